@@ -1,0 +1,40 @@
+/**
+ * Browser fixtures: Debian's Chromium with a persistent profile in a temporary folder, because
+ * Playwright's default context keeps OPFS in memory (slow, and gone on reload of the context).
+ */
+import { test as base, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+export const test = base.extend<{ profileDir: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  profileDir: async ({}, use) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zqz-profile-'));
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+  context: async ({ profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId }, use) => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
+    const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      viewport,
+      hasTouch,
+      isMobile,
+      baseURL,
+      locale,
+      timezoneId,
+    });
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context }, use) => {
+    const page: Page = context.pages()[0] ?? (await context.newPage());
+    await use(page);
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,26 @@
+import type { AssetLoader } from './AssetLoader';
+import type { Clock, DebugLog, PackageInfo, Random } from './Basics';
+import type { HttpClient } from './HttpClient';
+import type { NetworkState } from './Network';
+import type { PreferenceStore } from './PreferenceStore';
+import { Token } from './Registry';
+import type { SqlConnection } from './sql/SqlConnection';
+import type { UrlLauncher } from './UrlLauncher';
+
+/** Everything the services need from the device, in one bundle registered beside them. */
+export interface Platform {
+  /** The preference store, obtained asynchronously (loaded whole on first request). */
+  preferences(): Promise<PreferenceStore>;
+  /** Opens (lazily, on first query) the connection to "db.sqlite". Called once per process. */
+  openDatabase(): SqlConnection;
+  readonly assets: AssetLoader;
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly log: DebugLog;
+  readonly network: NetworkState;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: HttpClient;
+}
+
+export const PlatformToken = new Token<Platform>('Platform');

@@ -1,0 +1,31 @@
+/**
+ * The app's one connection to "db.sqlite". Statements are answered in the order asked.
+ * Row results follow drizzle's sqlite-proxy contract: `all`/`values` give an array of row
+ * arrays (column values in select order), `get` gives one row array or undefined, `run` gives [].
+ */
+export type SqlMethod = 'run' | 'all' | 'values' | 'get';
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export interface SqlQuery {
+  sql: string;
+  params: readonly unknown[];
+  method: SqlMethod;
+}
+
+export interface SqlResult {
+  rows: unknown[];
+}
+
+/** Where the data actually lives: the OPFS pool, the IndexedDB-saved fallback, or memory only. */
+export type SqlStoreKind = 'opfs' | 'indexeddb' | 'memory';
+
+export interface SqlConnection {
+  query(q: SqlQuery): Promise<SqlResult>;
+  /** Runs every statement inside one transaction, sent as one message: all of them or none. */
+  batch(queries: readonly SqlQuery[]): Promise<SqlResult[]>;
+  /** Runs a script of several statements (schema set-up), outside any caller transaction. */
+  exec(sql: string): Promise<void>;
+  storeKind(): Promise<SqlStoreKind>;
+  close(): Promise<void>;
+}
