@@ -20,6 +20,8 @@ export function checkIntKey(value: number, kind: string): number {
 }
 
 export class EventId extends IntKey {
+  // Without a private member the three classes are one structural type to TypeScript.
+  declare private readonly _kind: 'EventId';
   private static readonly pool = new Map<number, EventId>();
   static of(value: number): EventId {
     const v = checkIntKey(value, 'EventId');
@@ -30,6 +32,7 @@ export class EventId extends IntKey {
 }
 
 export class EventGroupId extends IntKey {
+  declare private readonly _kind: 'EventGroupId';
   private static readonly pool = new Map<number, EventGroupId>();
   static of(value: number): EventGroupId {
     const v = checkIntKey(value, 'EventGroupId');
@@ -40,6 +43,7 @@ export class EventGroupId extends IntKey {
 }
 
 export class NewsItemId extends IntKey {
+  declare private readonly _kind: 'NewsItemId';
   private static readonly pool = new Map<number, NewsItemId>();
   static of(value: number): NewsItemId {
     const v = checkIntKey(value, 'NewsItemId');
@@ -53,6 +57,7 @@ export class NewsItemId extends IntKey {
 export function parseDecimalInt(text: string, what: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`${what}: '${text}' ist keine ganze Dezimalzahl`);
   const n = Number(text.trim());
-  if (!Number.isSafeInteger(n)) throw new RangeError(`${what}: '${text}' liegt außerhalb des sicheren Bereichs`);
+  if (!Number.isSafeInteger(n))
+    throw new RangeError(`${what}: '${text}' liegt außerhalb des sicheren Bereichs`);
   return n === 0 ? 0 : n;
 }
