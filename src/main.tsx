@@ -1,3 +1,45 @@
+/**
+ * Entry point: one tab at a time (the database allows one opener), localisation first, then
+ * the registry and the root.
+ */
 import { createRoot } from 'react-dom/client';
+import { fillRegistry } from './initialize/fillRegistry';
+import { initLocalisation } from './initialize/i18n';
+import { LocalizedApp } from './LocalizedApp';
+import { createWebPlatform } from './platform/webPlatform';
+import { acquireSingleTabLock, requestPersistentStorage } from './platform/SingleTab';
+import { ConfigService } from './settings/ConfigService';
+import { ZeloraQZ21 } from './ZeloraQZ21';
 
-createRoot(document.getElementById('root')!).render(<p>Initialisiere...</p>);
+async function main() {
+  const root = createRoot(document.getElementById('root')!);
+  if (!(await acquireSingleTabLock('zelora-qz-app'))) {
+    root.render(
+      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24, textAlign: 'center' }}>
+        <h1 style={{ fontSize: '1.5rem' }}>Zelora QZ ist schon geöffnet</h1>
+        <p>
+          Die App ist bereits in einem anderen Tab oder Fenster geöffnet. Bitte dort weiterarbeiten oder den
+          anderen Tab schließen und diese Seite neu laden.
+        </p>
+      </main>,
+    );
+    return;
+  }
+  void requestPersistentStorage();
+  let registryRef: ReturnType<typeof fillRegistry> | undefined;
+  const platform = createWebPlatform(() => registryRef?.get(ConfigService).getCalendarServerUrl());
+  const i18n = await initLocalisation(
+    platform.assets,
+    await platform.preferences(),
+    navigator.languages ?? [navigator.language],
+  );
+  const registry = fillRegistry(platform);
+  registryRef = registry;
+  root.render(
+    <LocalizedApp i18n={i18n} registry={registry}>
+      <ZeloraQZ21 />
+    </LocalizedApp>,
+  );
+}
+
+void main();

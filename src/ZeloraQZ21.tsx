@@ -1,0 +1,34 @@
+/** The app root: title, amber theme, the route table and the navigator showing the pages. */
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { amber } from '@mui/material/colors';
+import { useMemo } from 'react';
+import { CalendarScreen } from './calendar/CalendarScreen';
+import { AppNavigator } from './initialize/AppNavigator';
+import { FirstStartScreen } from './initialize/FirstStartScreen';
+import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
+import {
+  CALENDAR_SCREEN_ROUTE,
+  FIRST_START_SCREEN_ROUTE,
+  ROUTING_SCREEN_ROUTE,
+  RoutingScreen,
+} from './initialize/RoutingScreen';
+
+export const ROUTES: RouteTable = {
+  [ROUTING_SCREEN_ROUTE]: RoutingScreen,
+  [FIRST_START_SCREEN_ROUTE]: FirstStartScreen,
+  [CALENDAR_SCREEN_ROUTE]: CalendarScreen,
+};
+
+const theme = createTheme({
+  palette: { primary: amber },
+});
+
+export function ZeloraQZ21() {
+  const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} routes={ROUTES} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,88 @@
+/**
+ * Draws the page stack. Every page stays mounted; only the top one is visible and reachable
+ * (the others are hidden and inert), so lists below keep their scroll positions.
+ */
+import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import type { AppNavigator, BackHandler, StackEntry } from './AppNavigator';
+
+export interface PageProps {
+  readonly args: unknown;
+}
+
+export type RouteTable = Record<string, ComponentType<PageProps>>;
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);
+
+export function useAppNavigator(): AppNavigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('Kein Navigator-Kontext');
+  return n;
+}
+
+export function usePage(): { entry: StackEntry; isTop: boolean } {
+  const p = useContext(PageContext);
+  if (!p) throw new Error('Nicht innerhalb einer Seite');
+  return p;
+}
+
+/** Registers a back handler for the enclosing page while `active` is true. */
+export function useBackHandler(handler: BackHandler, active = true): void {
+  const nav = useAppNavigator();
+  const { entry } = usePage();
+  useEffect(() => {
+    if (!active) return;
+    return nav.addBackHandler(entry.key, handler);
+  }, [nav, entry.key, handler, active]);
+}
+
+export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+  const stack = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.getStack(),
+  );
+  useBrowserBack(navigator);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, i) => {
+        const Page = routes[entry.route];
+        const isTop = i === stack.length - 1;
+        if (!Page) throw new Error(`Unbekannte Route '${entry.route}'`);
+        return (
+          <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
+            <div
+              className="zqz-page"
+              hidden={!isTop}
+              inert={!isTop}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                display: isTop ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              <Page args={entry.args} />
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * Maps the browser's back (and Android's back gesture) onto the navigator: one guard entry
+ * sits on the history; each back press consumes it, goes to the navigator, and is re-armed.
+ */
+function useBrowserBack(navigator: AppNavigator) {
+  useEffect(() => {
+    const guard = { zqzGuard: true };
+    if (!(history.state as { zqzGuard?: boolean } | null)?.zqzGuard) history.pushState(guard, '');
+    const onPop = () => {
+      navigator.back();
+      history.pushState(guard, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+}

@@ -1,0 +1,25 @@
+/**
+ * Fills the registry with the app's services, in the fixed order in which they are created.
+ * No service is initialised here; each instance only holds its initial state.
+ */
+import { FavoritesService } from '../favourites/FavoritesService';
+import { NewsService } from '../news/NewsService';
+import { NavigatorService } from '../online/NavigatorService';
+import { OnlineStateService } from '../online/OnlineStateService';
+import { TimerService } from '../online/TimerService';
+import { PlatformToken, type Platform } from '../platform/Platform';
+import { Registry } from '../platform/Registry';
+import { ConfigService } from '../settings/ConfigService';
+import { SettingsService } from '../settings/SettingsService';
+
+export function fillRegistry(platform: Platform, registry = new Registry()): Registry {
+  registry.register(PlatformToken, platform);
+  registry.register(ConfigService, new ConfigService(registry));
+  registry.register(SettingsService, new SettingsService(registry));
+  registry.register(OnlineStateService, new OnlineStateService(registry));
+  registry.register(FavoritesService, new FavoritesService(registry));
+  registry.register(NewsService, new NewsService(registry));
+  registry.register(NavigatorService, new NavigatorService(registry));
+  registry.register(TimerService, new TimerService(registry));
+  return registry;
+}

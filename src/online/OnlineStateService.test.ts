@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { PlatformToken } from '../platform/Platform';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { Registry } from '../platform/Registry';
+import { OnlineMode, onlineModeDescription } from './OnlineMode';
+import { OnlineStateService } from './OnlineStateService';
+import { TimerService } from './TimerService';
+
+async function makeState(stored: Record<string, string | boolean> = {}) {
+  const prefs = new MemoryPreferenceStore();
+  for (const [k, v] of Object.entries(stored)) {
+    if (typeof v === 'string') prefs.setString(k, v);
+    else prefs.setBool(k, v);
+  }
+  const platform = createMemoryPlatform({ prefs });
+  platform.clock.set(new Date(2023, 4, 18, 10, 0, 0));
+  const registry = new Registry();
+  registry.register(PlatformToken, platform);
+  const state = new OnlineStateService(registry);
+  registry.register(OnlineStateService, state);
+  const timer = new TimerService(registry);
+  registry.register(TimerService, timer);
+  await timer.initialize();
+  const events: string[] = [];
+  timer.addListener(() => events.push('timer'));
+  state.registerListener({ onlineStateChanged: () => events.push('notify') });
+  await state.initialize();
+  return { state, prefs, platform, events };
+}
+
+const may10 = new Date(2023, 4, 10, 12, 0, 0);
+
+describe('OnlineStateService', () => {
+  it('reads the stored values; an unknown mode name is INITIAL', async () => {
+    const { state } = await makeState({
+      online_mode: 'SOMETIMES',
+      last_server_update: '2023-05-10 12:00:00',
+      update_available: true,
+    });
+    expect(state.getOnlineMode()).toBe(OnlineMode.INITIAL);
+    expect(state.getLastServerUpdate()).toEqual(may10);
+    expect(state.isUpdateAvailable()).toBe(true);
+  });
+
+  it.each([
+    ['no known server update', undefined, may10, true],
+    ['same instant', '2023-05-10 12:00:00', may10, false],
+    ['one second later', '2023-05-10 11:59:59', may10, true],
+    ['older server date', '2023-05-11 00:00:00', may10, false],
+  ])('isServerUpdated: %s', async (_n, stored, server, expected) => {
+    const { state } = await makeState(stored ? { last_server_update: stored } : {});
+    expect(state.isServerUpdated(server)).toBe(expected);
+  });
+
+  it('switching MANUAL → ONLINE notifies and then runs the timer jobs; AUTOMATIC → ONLINE does not run them', async () => {
+    const a = await makeState({ online_mode: 'MANUAL' });
+    a.state.setOnlineMode(OnlineMode.ONLINE);
+    expect(a.events).toEqual(['notify', 'timer']);
+    expect(a.prefs.getString('online_mode')).toBe('ONLINE');
+    const b = await makeState({ online_mode: 'AUTOMATIC' });
+    b.state.setOnlineMode(OnlineMode.ONLINE);
+    expect(b.events).toEqual(['notify']);
+    b.state.setOnlineMode(OnlineMode.ONLINE);
+    expect(b.events).toEqual(['notify']);
+  });
+
+  it('setUpdateAvailable with an older date while the flag is false only records the check', async () => {
+    const { state, prefs, events } = await makeState({ last_server_update: '2023-05-10 12:00:00' });
+    expect(state.setUpdateAvailable(new Date(2023, 4, 1))).toBe(false);
+    expect(events).toEqual([]);
+    expect(prefs.getString('last_checked_for_updates')).toBe('2023-05-18 10:00:00');
+    expect(state.setUpdateAvailable(new Date(2023, 4, 12))).toBe(true);
+    expect(events).toEqual(['notify']);
+    expect(prefs.getBool('update_available')).toBe(true);
+  });
+
+  it('setUpdatedFromServer stores a newer date, clears the flag, and notifies once', async () => {
+    const { state, prefs, events } = await makeState({
+      last_server_update: '2023-05-10 12:00:00',
+      update_available: true,
+    });
+    state.setUpdatedFromServer(new Date(2023, 4, 12, 8, 30));
+    expect(prefs.getString('last_server_update')).toBe('2023-05-12 08:30:00');
+    expect(state.isUpdateAvailable()).toBe(false);
+    expect(prefs.getBool('update_available')).toBe(false);
+    expect(events).toEqual(['notify']);
+    state.setUpdatedFromServer(new Date(2023, 4, 1));
+    expect(events).toEqual(['notify']);
+  });
+
+  it('the WLAN flag is false on mobile data even when the Internet answers', async () => {
+    const { state, platform } = await makeState();
+    platform.network.reachable = true;
+    platform.network.change('mobile');
+    expect(state.hasWifiDataConnection).toBe(false);
+    platform.network.change('wifi');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.hasWifiDataConnection).toBe(true);
+    platform.network.change('unknown');
+    expect(state.hasWifiDataConnection).toBe(false);
+  });
+
+  it('resetToInitial leaves none of the four keys', async () => {
+    const { state, prefs } = await makeState({
+      online_mode: 'ONLINE',
+      last_checked_for_updates: '2023-05-10 12:00:00',
+      last_server_update: '2023-05-10 12:00:00',
+      update_available: true,
+      notes: 'bleibt',
+    });
+    await state.resetToInitial();
+    expect(prefs.snapshot()).toEqual({ notes: 'bleibt' });
+    expect(state.getOnlineMode()).toBe(OnlineMode.INITIAL);
+    expect(state.getLastCheckedForUpdates()).toBeUndefined();
+  });
+
+  it('describes each mode, naming the translated menu entries', () => {
+    const t = (k: string) => `<${k}>`;
+    expect(onlineModeDescription(OnlineMode.INITIAL, t)).toBe('');
+    expect(onlineModeDescription(OnlineMode.MANUAL, t)).toContain(
+      "Menü-Eintrag '<menu.calendar.check_for_updates>'",
+    );
+    expect(onlineModeDescription(OnlineMode.AUTOMATIC, t)).toContain("Menü-Eintrag '<menu.calendar.update>'");
+  });
+});

@@ -1,0 +1,53 @@
+/**
+ * TimerService: decides when the automatic server check is due. There is no clock-driven
+ * timer; the calendar screen asks on every redraw, and the jobs run once the due time passed.
+ */
+import { PlatformToken } from '../platform/Platform';
+import type { Registry } from '../platform/Registry';
+
+export type TimerJob = () => void;
+
+export class TimerService {
+  private readonly jobs = new Set<TimerJob>();
+  private _delayMilliseconds: number | undefined;
+  private _nextExecution: Date | undefined;
+
+  constructor(private readonly registry: Registry) {}
+
+  /** Draws the interval (15 to 45 whole minutes) and makes the jobs due at once. */
+  initialize(): Promise<void> {
+    const platform = this.registry.get(PlatformToken);
+    this._delayMilliseconds = platform.random.nextInt(31) * 60_000 + 900_000;
+    this._nextExecution = platform.clock.now();
+    return Promise.resolve();
+  }
+
+  get delayMilliseconds(): number | undefined {
+    return this._delayMilliseconds;
+  }
+  get nextExecution(): Date | undefined {
+    return this._nextExecution;
+  }
+
+  addListener(job: TimerJob): void {
+    this.jobs.add(job);
+  }
+
+  runIfScheduled(): void {
+    if (this._nextExecution === undefined) return;
+    if (this.now().getTime() > this._nextExecution.getTime()) this.forceRunNow();
+  }
+
+  forceRunNow(): void {
+    this.restartTimer();
+    for (const job of [...this.jobs]) job();
+  }
+
+  restartTimer(): void {
+    this._nextExecution = new Date(this.now().getTime() + (this._delayMilliseconds ?? 0));
+  }
+
+  private now(): Date {
+    return this.registry.get(PlatformToken).clock.now();
+  }
+}

@@ -1,0 +1,60 @@
+/** Platform parts that live in memory, for tests under Node: nothing touches the real device. */
+import { MemoryAssetLoader, type AssetLoader } from './AssetLoader';
+import { FakeClock, MemoryLog, SequenceRandom, type Random } from './Basics';
+import type { HttpClient } from './HttpClient';
+import { FakeNetworkState } from './Network';
+import type { Platform } from './Platform';
+import { MemoryPreferenceStore } from './PreferenceStore';
+import { MemorySqlConnection } from './sql/MemorySqlConnection';
+import type { SqlConnection } from './sql/SqlConnection';
+import { RecordingUrlLauncher } from './UrlLauncher';
+
+export interface MemoryPlatform extends Platform {
+  readonly prefs: MemoryPreferenceStore;
+  readonly clock: FakeClock;
+  readonly log: MemoryLog;
+  readonly network: FakeNetworkState;
+  readonly urlLauncher: RecordingUrlLauncher;
+  readonly sql: SqlConnection;
+  version: string;
+}
+
+/** Answers every request with the text the test put under its address (path + query). */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+  handler: (url: string, query: Record<string, string>) => Promise<string> = () =>
+    Promise.reject(new Error('offline'));
+  getText(url: string, query: Record<string, string>): Promise<string> {
+    this.requests.push(`${url}?${new URLSearchParams(query).toString()}`);
+    return this.handler(url, query);
+  }
+}
+
+export function createMemoryPlatform(
+  options: {
+    assets?: AssetLoader;
+    prefs?: MemoryPreferenceStore;
+    sql?: SqlConnection;
+    random?: Random;
+    version?: string;
+  } = {},
+): MemoryPlatform & { http: FakeHttpClient } {
+  const prefs = options.prefs ?? new MemoryPreferenceStore();
+  const sql = options.sql ?? new MemorySqlConnection();
+  const platform = {
+    prefs,
+    sql,
+    version: options.version ?? '1.23.1',
+    preferences: () => Promise.resolve(prefs),
+    openDatabase: () => sql,
+    assets: options.assets ?? new MemoryAssetLoader(),
+    packageInfo: () => Promise.resolve({ version: platform.version }),
+    clock: new FakeClock(),
+    random: options.random ?? new SequenceRandom([7]),
+    log: new MemoryLog(),
+    network: new FakeNetworkState(),
+    urlLauncher: new RecordingUrlLauncher(),
+    http: new FakeHttpClient(),
+  };
+  return platform;
+}
