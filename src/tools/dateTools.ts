@@ -112,9 +112,16 @@ export function parseTimeToDateTime(text: string | null | undefined): Date | und
 /** Local midnight of the given date-time's day (midnight exists on Europe/Berlin's switch days). */
 export function getDateFromTime(date: Date): Date {
   if (Number.isNaN(date.getTime())) throw new RangeError('Ungültiges Datum');
-  const day = parseLocalDateTime(format(date, 'yyyyMMdd'));
-  if (!day) throw new RangeError(`Ungültiges Datum: ${String(date)}`);
-  return day;
+  // Same as writing the day as "yyyyMMdd" and reading it back as a local date, without the texts.
+  return localDate({
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+  });
 }
 
 const MISSING_CALENDAR_DATE = '2020-01-01';
