@@ -15,7 +15,7 @@ import { format } from 'date-fns';
 // then optionally a zone ("Z", "+02:00", "+0200", "+02"). The compact date form 20230518 is
 // accepted because the day key of getDateFromTime is written that way.
 const DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:(?:T|\s+)(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:(?:T|\s+)(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 const PREFERENCE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const PREFERENCE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -85,17 +85,18 @@ function zonedDate(f: Fields, zone: string): Date | undefined {
 export function parseLocalDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return undefined;
+  const [, year, , month, day, hour, minute, second, fraction, zone] = m;
   const fields: Fields = {
-    year: Number(m[1]),
-    month: Number(m[2]),
-    day: Number(m[3]),
-    hour: m[4] === undefined ? 0 : Number(m[4]),
-    minute: m[5] === undefined ? 0 : Number(m[5]),
-    second: m[6] === undefined ? 0 : Number(m[6]),
-    millisecond: m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0')),
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hour: hour === undefined ? 0 : Number(hour),
+    minute: minute === undefined ? 0 : Number(minute),
+    second: second === undefined ? 0 : Number(second),
+    millisecond: fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0')),
   };
   if (!fieldsAreValid(fields)) return undefined;
-  return m[8] === undefined ? localDate(fields) : zonedDate(fields, m[8]);
+  return zone === undefined ? localDate(fields) : zonedDate(fields, zone);
 }
 
 /**
