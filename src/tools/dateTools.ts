@@ -12,8 +12,8 @@
 import { format } from 'date-fns';
 
 // Date, then optionally a time after "T" or blanks; seconds and fractions of a second optional;
-// then optionally a zone ("Z", "+02:00", "+0200", "+02"). The compact date form 20230518 is
-// accepted because the day key of getDateFromTime is written that way.
+// then optionally a zone ("Z", "+02:00", "+0200", "+02"). The compact ISO date 20230518 is read
+// too; the two forms may not be mixed.
 const DATE_TIME =
   /^(\d{4})(-?)(\d{2})\2(\d{2})(?:(?:T|\s+)(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
