@@ -1,0 +1,55 @@
+/** The news storage over `qz_news_items`. */
+import { and, eq, ne } from 'drizzle-orm';
+import type { NewsDbAccess } from '../../news/NewsDbAccess';
+import type { NewsItemToStore } from '../../news/NewsItemToStore';
+import type { NewsItemId } from '../entries/IntKey';
+import { NewsState, type NewsItem } from '../entries/NewsItem';
+import { qzNewsItems } from './schema';
+import { newsItemFromRow, newsItemInsertFromMap } from './SqlRowMapping';
+import type { ZqzDb } from './ZqzDb';
+
+export class SqlNewsDbAccess implements NewsDbAccess {
+  constructor(private readonly zqz: ZqzDb) {}
+
+  async getAllVisibleNewsItems(): Promise<NewsItem[]> {
+    const rows = await this.zqz.db
+      .select()
+      .from(qzNewsItems)
+      .where(and(eq(qzNewsItems.visible, true), ne(qzNewsItems.state, NewsState.DELETED)));
+    return rows.map(newsItemFromRow);
+  }
+
+  async addNewsItem(item: NewsItemToStore): Promise<void> {
+    await this.zqz.db.insert(qzNewsItems).values(newsItemInsertFromMap(item.getJson()));
+  }
+
+  async setNewsState(id: NewsItemId, state: NewsState): Promise<boolean> {
+    // Only a real change counts, so opening a read item twice notifies once.
+    const changed = await this.zqz.db
+      .update(qzNewsItems)
+      .set({ state })
+      .where(and(eq(qzNewsItems.newsItemId, id), ne(qzNewsItems.state, state)))
+      .returning({ id: qzNewsItems.newsItemId });
+    return changed.length === 1;
+  }
+
+  deleteSingle(id: NewsItemId): Promise<boolean> {
+    return this.setNewsState(id, NewsState.DELETED);
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.zqz.db.update(qzNewsItems).set({ state: NewsState.DELETED });
+  }
+
+  async clearDatabase(): Promise<void> {
+    await this.zqz.db.delete(qzNewsItems);
+  }
+
+  async isIdTaken(id: NewsItemId): Promise<boolean> {
+    const rows = await this.zqz.db
+      .select({ id: qzNewsItems.newsItemId })
+      .from(qzNewsItems)
+      .where(eq(qzNewsItems.newsItemId, id));
+    return rows.length > 0;
+  }
+}

@@ -1,0 +1,152 @@
+/**
+ * The two tables of "db.sqlite", described once for drizzle: `qz_events` (one row per dated
+ * event; no key, rows are told apart by SQLite's row id) and `qz_news_items`. The column
+ * types carry the app-value converters, so selects return ids, enum members, Dates and booleans.
+ * The CREATE statements below are the schema as the file holds it; keep both in step.
+ */
+import { customType, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import type { EventGroupId, EventId, NewsItemId } from '../entries/IntKey';
+import type { NewsState, NewsType } from '../entries/NewsItem';
+import {
+  booleanConverter,
+  dateTimeConverter,
+  eventGroupIdConverter,
+  eventIdConverter,
+  newsItemIdConverter,
+  newsStateConverter,
+  newsTypeConverter,
+  readInteger,
+} from './SqlConverters';
+
+export const SCHEMA_VERSION = 9;
+
+const eventIdColumn = customType<{ data: EventId; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (v) => eventIdConverter.toSql(v),
+  fromDriver: (v) => eventIdConverter.fromSql(v),
+});
+
+const eventGroupIdColumn = customType<{ data: EventGroupId; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (v) => eventGroupIdConverter.toSql(v),
+  fromDriver: (v) => eventGroupIdConverter.fromSql(v),
+});
+
+// The row id alias: SQLite picks the next one when an insert leaves it out.
+const newsItemIdColumn = customType<{ data: NewsItemId; driverData: number; default: true }>({
+  dataType: () => 'integer',
+  toDriver: (v) => newsItemIdConverter.toSql(v),
+  fromDriver: (v) => newsItemIdConverter.fromSql(v),
+});
+
+const newsTypeColumn = customType<{ data: NewsType; driverData: string }>({
+  dataType: () => 'text',
+  toDriver: (v) => newsTypeConverter.toSql(v),
+  fromDriver: (v) => newsTypeConverter.fromSql(v),
+});
+
+const newsStateColumn = customType<{ data: NewsState; driverData: string }>({
+  dataType: () => 'text',
+  toDriver: (v) => newsStateConverter.toSql(v),
+  fromDriver: (v) => newsStateConverter.fromSql(v),
+});
+
+const dateTimeColumn = customType<{ data: Date; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (v) => dateTimeConverter.toSql(v),
+  fromDriver: (v) => dateTimeConverter.fromSql(v),
+});
+
+const booleanColumn = customType<{ data: boolean; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (v) => booleanConverter.toSql(v),
+  fromDriver: (v) => booleanConverter.fromSql(v),
+});
+
+const integerColumn = customType<{ data: number; driverData: number }>({
+  dataType: () => 'integer',
+  fromDriver: (v) => readInteger(v, 'Ganzzahl'),
+});
+
+export const qzEvents = sqliteTable('qz_events', {
+  eventId: eventIdColumn('event_id').notNull(),
+  eventGroupId: eventGroupIdColumn('event_group_id').notNull(),
+  eventName: text('event_name').notNull(),
+  category: text('category'),
+  duration: integerColumn('duration').notNull(),
+  date: dateTimeColumn('date').notNull(),
+  startTime: dateTimeColumn('start_time').notNull(),
+  host: text('host'),
+  location: text('location'),
+  street: text('street'),
+  plz: text('plz'),
+  cityName: text('city_name'),
+  building: text('building'),
+  room: text('room'),
+  latitude: text('latitude'),
+  longitude: text('longitude'),
+  takeOff: dateTimeColumn('take_off'),
+  cancelled: booleanColumn('cancelled').notNull().default(false),
+  wordpress: text('wordpress'),
+  eventText: text('event_text'),
+  image: text('image'),
+  imageTitle: text('image_title'),
+  barrierFree: text('barrier_free'),
+  publicStop: text('public_stop'),
+});
+
+export const qzNewsItems = sqliteTable('qz_news_items', {
+  newsItemId: newsItemIdColumn('news_item_id').primaryKey(),
+  sentTime: dateTimeColumn('sent_time').notNull(),
+  eventId: eventIdColumn('event_id'),
+  newsType: newsTypeColumn('news_type').notNull(),
+  title: text('title').notNull(),
+  body: text('body').notNull(),
+  state: newsStateColumn('state').notNull(),
+  visible: booleanColumn('visible').notNull().default(true),
+});
+
+export const schema = { qzEvents, qzNewsItems };
+
+export type QzEventRow = typeof qzEvents.$inferSelect;
+export type QzEventInsert = typeof qzEvents.$inferInsert;
+export type QzNewsItemRow = typeof qzNewsItems.$inferSelect;
+export type QzNewsItemInsert = typeof qzNewsItems.$inferInsert;
+
+export const CREATE_QZ_EVENTS = `CREATE TABLE IF NOT EXISTS qz_events (
+  event_id INTEGER NOT NULL,
+  event_group_id INTEGER NOT NULL,
+  event_name TEXT NOT NULL,
+  category TEXT,
+  duration INTEGER NOT NULL,
+  date INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  host TEXT,
+  location TEXT,
+  street TEXT,
+  plz TEXT,
+  city_name TEXT,
+  building TEXT,
+  room TEXT,
+  latitude TEXT,
+  longitude TEXT,
+  take_off INTEGER,
+  cancelled INTEGER NOT NULL DEFAULT 0 CHECK (cancelled IN (0, 1)),
+  wordpress TEXT,
+  event_text TEXT,
+  image TEXT,
+  image_title TEXT,
+  barrier_free TEXT,
+  public_stop TEXT
+)`;
+
+export const CREATE_QZ_NEWS_ITEMS = `CREATE TABLE IF NOT EXISTS qz_news_items (
+  news_item_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  sent_time INTEGER NOT NULL,
+  event_id INTEGER,
+  news_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  state TEXT NOT NULL,
+  visible INTEGER NOT NULL DEFAULT 1 CHECK (visible IN (0, 1))
+)`;

@@ -1,0 +1,50 @@
+/**
+ * MemorySqlConnection: the same SQLite engine as in the browser, in memory and in this thread,
+ * for unit tests under Node. Each instance is a fresh empty database; the wasm module itself is
+ * loaded once per process, because loading it is the slow part.
+ */
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
+import { SqliteEngine } from './SqliteEngine';
+
+let sqlite3Module: Promise<Sqlite3Static> | undefined;
+
+/** The process's one sqlite-wasm module (initialising it twice would load the wasm twice). */
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  sqlite3Module ??= sqlite3InitModule();
+  return sqlite3Module;
+}
+
+export class MemorySqlConnection implements SqlConnection {
+  #engine: Promise<SqliteEngine> | undefined;
+
+  #open(): Promise<SqliteEngine> {
+    this.#engine ??= loadSqlite3().then((s) => new SqliteEngine(s, new s.oo1.DB(':memory:', 'c')));
+    return this.#engine;
+  }
+
+  async query(q: SqlQuery): Promise<SqlResult> {
+    const engine = await this.#open();
+    return { rows: engine.query(q) as unknown[] };
+  }
+
+  async batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+    const engine = await this.#open();
+    return engine.batch(queries).map((rows) => ({ rows: rows as unknown[] }));
+  }
+
+  async exec(sql: string): Promise<void> {
+    const engine = await this.#open();
+    engine.exec(sql);
+  }
+
+  async storeKind(): Promise<SqlStoreKind> {
+    return 'memory';
+  }
+
+  async close(): Promise<void> {
+    const engine = this.#engine;
+    this.#engine = undefined;
+    if (engine) (await engine).close();
+  }
+}

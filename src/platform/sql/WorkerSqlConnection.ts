@@ -1,0 +1,147 @@
+/**
+ * WorkerSqlConnection: the page's side of the SQLite worker. The worker is created on first
+ * use (or by `open()`, to warm it up early: loading the wasm and the pool takes a noticeable
+ * moment on a first visit). Every call is one message; answers come back in the order asked.
+ */
+import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
+import { SqlError } from './SqlError';
+import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+
+type WorkerFactory = () => Worker;
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+// Distributive, so each request variant keeps its own fields.
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+const defaultWorker: WorkerFactory = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'zqz-sqlite' });
+
+export class WorkerSqlConnection implements SqlConnection {
+  readonly #makeWorker: WorkerFactory;
+  #worker: Worker | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, Pending>();
+  #opened: Promise<SqlStoreKind> | undefined;
+
+  constructor(makeWorker: WorkerFactory = defaultWorker) {
+    this.#makeWorker = makeWorker;
+  }
+
+  /** Starts the worker and opens the database; repeated calls share the first one. */
+  open(): Promise<SqlStoreKind> {
+    this.#opened ??= this.#send<SqlStoreKind>({ op: 'open' }).catch((e: unknown) => {
+      this.#opened = undefined;
+      throw e;
+    });
+    return this.#opened;
+  }
+
+  async query(q: SqlQuery): Promise<SqlResult> {
+    const rows = await this.#send<unknown[]>({ op: 'query', query: plain(q) });
+    return { rows };
+  }
+
+  async batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+    if (queries.length === 0) return [];
+    const results = await this.#send<unknown[][]>({ op: 'batch', queries: queries.map(plain) });
+    return results.map((rows) => ({ rows }));
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.#send({ op: 'exec', sql });
+  }
+
+  storeKind(): Promise<SqlStoreKind> {
+    return this.#send<SqlStoreKind>({ op: 'storeKind' });
+  }
+
+  /** An operation only a particular worker knows (test harnesses). */
+  extra<T>(name: string, payload: unknown): Promise<T> {
+    return this.#send<T>({ op: 'extra', name, payload });
+  }
+
+  async close(): Promise<void> {
+    const worker = this.#worker;
+    if (!worker) return;
+    try {
+      await this.#send({ op: 'close' });
+    } finally {
+      worker.terminate();
+      if (this.#worker === worker) {
+        this.#worker = undefined;
+        this.#opened = undefined;
+      }
+    }
+  }
+
+  #ensureWorker(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = this.#makeWorker();
+    worker.addEventListener('message', (e: MessageEvent<WorkerResponse>) => {
+      const msg = e.data;
+      const p = this.#pending.get(msg.id);
+      if (!p) return;
+      this.#pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else {
+        const err = new SqlError(msg.error.message, msg.error.resultCode);
+        p.reject(err);
+      }
+    });
+    worker.addEventListener('error', (e: ErrorEvent) => {
+      // The worker script itself failed (did not load, threw at start): nothing will answer.
+      e.preventDefault?.();
+      this.#fail(
+        worker,
+        new SqlError(`Die Datenbank konnte nicht gestartet werden: ${e.message || 'Worker-Fehler'}`),
+      );
+    });
+    worker.addEventListener('messageerror', () => {
+      this.#fail(worker, new SqlError('Antwort der Datenbank konnte nicht gelesen werden'));
+    });
+    this.#worker = worker;
+    return worker;
+  }
+
+  #fail(worker: Worker, err: Error): void {
+    for (const p of this.#pending.values()) p.reject(err);
+    this.#pending.clear();
+    worker.terminate();
+    if (this.#worker === worker) {
+      this.#worker = undefined;
+      this.#opened = undefined;
+    }
+  }
+
+  #send<T>(body: RequestBody): Promise<T> {
+    const worker = this.#ensureWorker();
+    const id = this.#nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        worker.postMessage({ ...body, id } as WorkerRequest);
+      } catch (e) {
+        // A parameter that cannot be cloned (a function, a class instance with private state).
+        this.#pending.delete(id);
+        reject(
+          new SqlError(
+            `Anfrage an die Datenbank nicht übertragbar: ${e instanceof Error ? e.message : String(e)}`,
+          ),
+        );
+      }
+    });
+  }
+}
+
+function plain(q: SqlQuery): SqlQuery {
+  return { sql: q.sql, params: q.params, method: q.method };
+}
+
+/** Starts the database worker of `connection` now, so it is ready by the first query. */
+export function startDatabaseWorkerEarly(connection: SqlConnection): void {
+  if (connection instanceof WorkerSqlConnection)
+    connection.open().catch(() => {
+      // The first real query reports the failure where someone waits for it.
+    });
+}

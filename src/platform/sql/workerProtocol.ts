@@ -1,0 +1,22 @@
+/** Messages between the page's WorkerSqlConnection and the SQLite worker. Each request carries an id; answers come in request order. */
+import type { SqlQuery, SqlStoreKind } from './SqlConnection';
+
+export type WorkerRequest =
+  | { id: number; op: 'open' }
+  | { id: number; op: 'query'; query: SqlQuery }
+  | { id: number; op: 'batch'; queries: readonly SqlQuery[] }
+  | { id: number; op: 'exec'; sql: string }
+  | { id: number; op: 'storeKind' }
+  | { id: number; op: 'close' }
+  /** Operations a particular worker adds (test harnesses); the payload is theirs to define. */
+  | { id: number; op: 'extra'; name: string; payload: unknown };
+
+export interface WorkerError {
+  name: string;
+  message: string;
+  resultCode?: number;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind }
+  | { id: number; ok: false; error: WorkerError };
