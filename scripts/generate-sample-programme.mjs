@@ -235,7 +235,7 @@ const ITEMS = [
     slots: 'day',
     venue: 'bahnhof',
     outing: true,
-    bild: 'altstadt.jpg',
+    bild: 'altstadt.png',
     bildtitel: 'Fachwerkhäuser am Marktplatz',
     text: 'Ein Spaziergang durch 800 Jahre Stadtgeschichte: vom Marktplatz über die Mühlengasse bis zum Schlossgarten.',
   },
