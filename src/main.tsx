@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { fillRegistry } from './initialize/fillRegistry';
 import { initLocalisation } from './initialize/i18n';
 import { LocalizedApp } from './LocalizedApp';
+import { Registry } from './platform/Registry';
 import { createWebPlatform } from './platform/webPlatform';
 import { acquireSingleTabLock, requestPersistentStorage } from './platform/SingleTab';
 import { ConfigService } from './settings/ConfigService';
@@ -26,15 +27,15 @@ async function main() {
     return;
   }
   void requestPersistentStorage();
-  let registryRef: ReturnType<typeof fillRegistry> | undefined;
-  const platform = createWebPlatform(() => registryRef?.get(ConfigService).getCalendarServerUrl());
+  // The reachability check asks the calendar server, whose address the configuration knows.
+  const registry = new Registry();
+  const platform = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl());
   const i18n = await initLocalisation(
     platform.assets,
     await platform.preferences(),
     navigator.languages ?? [navigator.language],
   );
-  const registry = fillRegistry(platform);
-  registryRef = registry;
+  fillRegistry(platform, registry);
   root.render(
     <LocalizedApp i18n={i18n} registry={registry}>
       <ZeloraQZ21 />

@@ -5,10 +5,12 @@
 import type { EventFilter } from './read/EventFilter';
 import type { EventReader } from './read/EventReader';
 import type { NewsDbAccess } from '../news/NewsDbAccess';
+import type { EventWriter } from './write/EventWriter';
 
 export abstract class DatabaseService {
   abstract initialize(): Promise<unknown>;
   abstract getEventReader(): Promise<EventReader>;
+  abstract getEventWriter(): Promise<EventWriter>;
   abstract getEventFilter(): EventFilter;
   abstract getNewsDbAccess(): Promise<NewsDbAccess>;
 }

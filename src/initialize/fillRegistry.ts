@@ -2,6 +2,9 @@
  * Fills the registry with the app's services, in the fixed order in which they are created.
  * No service is initialised here; each instance only holds its initial state.
  */
+import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
+import { DatabaseService } from '../database/DatabaseService';
+import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
 import { NavigatorService } from '../online/NavigatorService';
@@ -17,7 +20,9 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(ConfigService, new ConfigService(registry));
   registry.register(SettingsService, new SettingsService(registry));
   registry.register(OnlineStateService, new OnlineStateService(registry));
+  registry.register(DatabaseService, new SqlDatabaseService(registry));
   registry.register(FavoritesService, new FavoritesService(registry));
+  registry.register(UpdateService, new UpdateService(registry));
   registry.register(NewsService, new NewsService(registry));
   registry.register(NavigatorService, new NavigatorService(registry));
   registry.register(TimerService, new TimerService(registry));

@@ -3,6 +3,8 @@
  * one after another; news and timer are started without waiting. There is no error branch: a
  * failing step leaves the sequence unfinished (the screen keeps "Initialisiere...").
  */
+import { DatabaseService } from '../database/DatabaseService';
+import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
 import type { OnlineMode } from '../online/OnlineMode';
@@ -19,7 +21,9 @@ export async function runInitialisation(registry: Registry): Promise<OnlineMode>
   const { version } = await platform.packageInfo();
   await registry.get(ConfigService).initialize();
   await registry.get(SettingsService).initialize();
+  await registry.get(UpdateService).initialize();
   await registry.get(OnlineStateService).initialize();
+  await registry.get(DatabaseService).initialize();
   await registry.get(FavoritesService).initialize();
   const background = (what: string, p: Promise<unknown>) =>
     p.catch((e: unknown) => platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));

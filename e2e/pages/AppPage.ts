@@ -1,0 +1,33 @@
+/** Page object for the app shell: start-up, first start and the calendar's title. */
+import { expect, type Page } from '@playwright/test';
+
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open() {
+    await this.page.goto('./');
+  }
+
+  get status() {
+    return this.page.getByRole('status');
+  }
+
+  async expectFirstStart() {
+    await expect(
+      this.page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' }),
+    ).toBeVisible();
+  }
+
+  async chooseOnlineMode(label: 'Offline' | 'Online') {
+    await this.page.getByRole('combobox', { name: 'Online Modus' }).click();
+    await this.page.getByRole('option', { name: label }).click();
+  }
+
+  async confirmFirstStart() {
+    await this.page.getByRole('button', { name: 'OK' }).click();
+  }
+
+  async expectCalendar() {
+    await expect(this.page.getByRole('heading', { name: 'Zelora QZ 2023' })).toBeVisible();
+  }
+}

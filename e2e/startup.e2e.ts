@@ -1,0 +1,45 @@
+import { AppPage } from './pages/AppPage';
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('boots, shows the first start, and keeps the chosen mode and the stored calendar across a reload', async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    await app.open();
+    await app.expectFirstStart();
+    await app.chooseOnlineMode('Offline');
+    await app.confirmFirstStart();
+    await app.expectCalendar();
+    await expect(page.getByText(/^\d+ Veranstaltungen$/)).toBeVisible();
+    const count = await page.getByText(/^\d+ Veranstaltungen$/).textContent();
+
+    await page.reload();
+    await app.expectCalendar();
+    await expect(page.getByText(count!)).toBeVisible();
+  });
+
+  test('shows "Initialisiere..." while the services start', async ({ page }) => {
+    // Hold the configuration back so the start-up cannot finish yet.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/resources/json/conf.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const app = new AppPage(page);
+    await app.open();
+    await expect(page.getByText('Initialisiere...')).toBeVisible();
+    release();
+    await app.expectFirstStart();
+  });
+
+  test('a second tab shows the one-tab message', async ({ page, context }) => {
+    const app = new AppPage(page);
+    await app.open();
+    await app.expectFirstStart();
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(second.getByRole('heading', { name: 'Zelora QZ ist schon geöffnet' })).toBeVisible();
+  });
+});
