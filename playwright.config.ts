@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
+// The SQL test page (e2e/harness, built into dist-harness/) is served apart from the app.
+export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4318);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +23,18 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
     { name: 'tablet', use: { viewport: { width: 1180, height: 820 }, hasTouch: true } },
   ],
-  webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-  },
+  webServer: [
+    {
+      command: `node scripts/serve.mjs --port ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+    },
+    {
+      command: `node scripts/serve.mjs --dir dist-harness --port ${harnessPort}`,
+      url: `http://127.0.0.1:${harnessPort}/sql-harness.html`,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+    },
+  ],
 });

@@ -280,19 +280,17 @@ describe('insert validation', () => {
   });
 
   it('a news record in map form is stored with its sent time from milliseconds', async () => {
-    await zqz.db
-      .insert(qzNewsItems)
-      .values(
-        newsItemInsertFromMap({
-          newsItemId: NewsItemId.of(4294967295),
-          sentTime: 1_700_000_000_999,
-          newsType: NewsType.EVENT_AUTOMATIC,
-          title: 't',
-          body: 'b',
-          state: NewsState.NEW,
-          visible: true,
-        }),
-      );
+    await zqz.db.insert(qzNewsItems).values(
+      newsItemInsertFromMap({
+        newsItemId: NewsItemId.of(4294967295),
+        sentTime: 1_700_000_000_999,
+        newsType: NewsType.EVENT_AUTOMATIC,
+        title: 't',
+        body: 'b',
+        state: NewsState.NEW,
+        visible: true,
+      }),
+    );
     const [n] = (await zqz.db.select().from(qzNewsItems)).map(newsItemFromRow);
     expect(n.newsItemId).toBe(NewsItemId.of(4294967295));
     expect(n.sentTime.getTime()).toBe(1_700_000_000_000);

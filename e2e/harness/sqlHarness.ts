@@ -1,0 +1,174 @@
+/**
+ * A page that drives the SQLite worker the way the app does (ZqzDb over WorkerSqlConnection),
+ * for browser tests and the benchmark. Everything is reached through `window.sqlHarness`.
+ */
+import { count, desc } from 'drizzle-orm';
+import type { Event } from '../../src/database/entries/Event';
+import { EventGroupId, EventId, NewsItemId } from '../../src/database/entries/IntKey';
+import { NewsState, NewsType } from '../../src/database/entries/NewsItem';
+import { qzEvents, qzNewsItems } from '../../src/database/sql/schema';
+import { eventToInsert, newsItemFromRow, newsItemToInsert } from '../../src/database/sql/SqlRowMapping';
+import { eventInsertParams, ZqzDb } from '../../src/database/sql/ZqzDb';
+import { WorkerSqlConnection } from '../../src/platform/sql/WorkerSqlConnection';
+
+let messagesSent = 0;
+const connection = new WorkerSqlConnection(() => {
+  const worker = new Worker(new URL('./harnessSqlite.worker.ts', import.meta.url), { type: 'module' });
+  const post = worker.postMessage.bind(worker) as (m: unknown) => void;
+  worker.postMessage = ((m: unknown) => {
+    messagesSent++;
+    post(m);
+  }) as Worker['postMessage'];
+  return worker;
+});
+const zqz = new ZqzDb(connection);
+
+function sampleEvent(id: number, name = `Veranstaltung ${id}`): Event {
+  return {
+    eventId: EventId.of(id),
+    eventGroupId: EventGroupId.of(Math.floor(id / 3)),
+    eventName: name,
+    category: 'Workshops',
+    duration: 90,
+    date: new Date(2023, 4, 17),
+    startTime: new Date(2023, 4, 17, 10, 0),
+    host: 'Sören Brandt',
+    location: 'Tagungszentrum',
+    street: 'Am Schlossgarten 4',
+    plz: '34599',
+    cityName: 'Lindenau',
+    building: undefined,
+    room: 'Saal',
+    latitude: '51.31',
+    longitude: '9.49',
+    takeOff: undefined,
+    cancelled: false,
+    wordpress: undefined,
+    eventText: '<p>Beschreibung</p>',
+    image: undefined,
+    imageTitle: undefined,
+    barrierFree: 'Rollstuhltauglich',
+    publicStop: undefined,
+  };
+}
+
+type CalendarEntry = Record<string, string | undefined>;
+
+/** Events from a calendar document's entries, repeated with fresh ids up to `n`. Close enough to the translation for sizes and text lengths. */
+function eventsFromCalendar(entries: CalendarEntry[], n: number): Event[] {
+  const out: Event[] = [];
+  const opt = (v: string | undefined) => (v === undefined || v === '' ? undefined : v);
+  for (let i = 0; i < n; i++) {
+    const e = entries[i % entries.length];
+    const start = new Date((e.start ?? '2023-05-17 10:00:00').replace(' ', 'T'));
+    out.push({
+      eventId: EventId.of(i + 1),
+      eventGroupId: EventGroupId.of(Number(e.ID ?? i) + Math.floor(i / entries.length) * 1_000_000),
+      eventName: e.name ?? '',
+      category: opt(e.kategorie),
+      duration: Number(e.dauer ?? 60),
+      date: new Date(start.getFullYear(), start.getMonth(), start.getDate()),
+      startTime: start,
+      host: opt(e.anbieter),
+      location: opt(e.location),
+      street: opt(e.strasse),
+      plz: opt(e.plz),
+      cityName: opt(e.ortsname),
+      building: opt(e.gebaeude),
+      room: opt(e.raum),
+      latitude: opt(e.lat),
+      longitude: opt(e.lon),
+      takeOff: undefined,
+      cancelled: e.abgesagt === '1',
+      wordpress: opt(e.wordpress),
+      eventText: opt(e.eventtext),
+      image: opt(e.bild),
+      imageTitle: opt(e.bildtitel),
+      barrierFree: opt(e.barrierefreiheit),
+      publicStop: opt(e.haltestelle),
+    });
+  }
+  return out;
+}
+
+async function median(runs: number, f: () => Promise<number>): Promise<{ median: number; all: number[] }> {
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) all.push(await f());
+  const sorted = [...all].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], all };
+}
+
+const harness = {
+  messagesSent: () => messagesSent,
+  storeKind: () => zqz.storeKind(),
+  open: () => zqz.open(),
+
+  async addNews(title: string): Promise<void> {
+    await zqz.db.insert(qzNewsItems).values(
+      newsItemToInsert({
+        newsItemId: NewsItemId.of(Math.floor(Math.random() * 2 ** 32)),
+        sentTime: new Date(),
+        eventId: undefined,
+        newsType: NewsType.EVENT_AUTOMATIC,
+        title,
+        body: 'Prüftext',
+        state: NewsState.NEW,
+        visible: true,
+      }),
+    );
+  },
+
+  async newsTitles(): Promise<string[]> {
+    const rows = await zqz.db.select().from(qzNewsItems).orderBy(desc(qzNewsItems.sentTime));
+    return rows.map(newsItemFromRow).map((n) => n.title);
+  },
+
+  async eventCount(): Promise<number> {
+    const [r] = await zqz.db.select({ n: count() }).from(qzEvents);
+    return r.n;
+  },
+
+  /** Writes n events with one batch; returns how many messages went to the worker for it. */
+  async writeEventsInOneBatch(n: number, viaDrizzle: boolean): Promise<number> {
+    await zqz.open();
+    await zqz.db.delete(qzEvents);
+    const events = Array.from({ length: n }, (_, i) => sampleEvent(i + 1));
+    const before = messagesSent;
+    if (viaDrizzle) await zqz.batch(events.map((e) => zqz.db.insert(qzEvents).values(eventToInsert(e))));
+    else await zqz.batchRaw(zqz.insertEventQueries(events));
+    return messagesSent - before;
+  },
+
+  /** Bulk insert of the same rows: bare prepared statement in the worker vs. the app's ZqzDb path. */
+  async benchInsert(entries: CalendarEntry[], n: number, runs: number) {
+    await zqz.open();
+    const events = eventsFromCalendar(entries, n);
+    const sql = zqz.insertEventQueries(events.slice(0, 1))[0].sql;
+    const clear = () => zqz.db.delete(qzEvents);
+    const bare = await median(runs, async () => {
+      await clear();
+      const rows = events.map(eventInsertParams);
+      const t0 = performance.now();
+      await connection.extra<number>('bareInsert', { sql, rows });
+      return performance.now() - t0;
+    });
+    const app = await median(runs, async () => {
+      await clear();
+      const t0 = performance.now();
+      await zqz.batchRaw(zqz.insertEventQueries(events));
+      return performance.now() - t0;
+    });
+    const stored = await harness.eventCount();
+    await clear();
+    return { bare, app, stored, kind: await zqz.storeKind() };
+  },
+};
+
+declare global {
+  interface Window {
+    sqlHarness: typeof harness;
+  }
+}
+
+window.sqlHarness = harness;
+document.getElementById('status')!.textContent = 'bereit';
