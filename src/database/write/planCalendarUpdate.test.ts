@@ -112,9 +112,13 @@ describe('planning a calendar update', () => {
     expect(plan.changes.map((c) => c.fields)).toEqual([[ChangedField.ROOM], [ChangedField.EVENT_NAME]]);
   });
 
-  it('writes nothing when a repeated entry equals the stored row', () => {
-    const plan = planCalendarUpdate(stored(makeEvent(5)), [makeEvent(5), makeEvent(5)], undefined, settings);
+  it.each([
+    ['equal entries', [makeEvent(5), makeEvent(5)]],
+    ['a change and its reverse', [makeEvent(5, { room: 'Z' }), makeEvent(5)]],
+  ])('writes and announces nothing when repeated entries end at the stored row: %s', (_name, next) => {
+    const plan = planCalendarUpdate(stored(makeEvent(5)), next, undefined, settings);
     expect(planIsEmpty(plan)).toBe(true);
+    expect(plan.changes).toEqual([]);
   });
 
   it('reads the tracked set at planning time, so a live favourite set counts as it is then', () => {

@@ -93,7 +93,10 @@ export function planCalendarUpdate(
   }
   // Vanished events go silently: no news, no marks.
   const deletions = [...previous.keys()].filter((id) => !nextIds.has(id));
-  return { inserts, rewrites, deletions, changes };
+  // Repeated entries that end where they began leave nothing to announce: news is only for
+  // events whose row this calendar really writes.
+  const written = new Set([...inserts, ...rewrites].map((e) => e.eventId));
+  return { inserts, rewrites, deletions, changes: changes.filter((c) => written.has(c.eventId)) };
 }
 
 /** The stored calendar after the plan, as a map; what the SQL apply must also produce. */

@@ -1,0 +1,363 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { eventsEqual, type Event } from '../entries/Event';
+import { EventId, NewsItemId } from '../entries/IntKey';
+import { NewsState, NewsType } from '../entries/NewsItem';
+import { CalendarFormatError, translateCalendarDocument } from '../entries/translateJsonToTypes';
+import { ChangedField } from '../../event-updates/ChangedField';
+import { makeEvent } from '../../event-updates/eventFixture';
+import { MarkUpdates } from '../../settings/SettingsEnums';
+import { PlatformToken } from '../../platform/Platform';
+import type { MemoryPlatform } from '../../platform/memoryPlatform';
+import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
+import { SequenceRandom } from '../../platform/Basics';
+import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from './calendarArbitraries';
+import { calendarText, createWriterKit, toEntry, type WriterKit } from './writerTestKit';
+
+const HINT =
+  '\n\n\n\n(Lösche diese Nachricht, um die farbige Markierung der Änderung von der Veranstaltung zu entfernen)';
+
+async function storedEvents(kit: WriterKit): Promise<Event[]> {
+  const previous = await (
+    kit.writer() as unknown as { calculatePreviousEvents(): Promise<Map<EventId, Event>> }
+  ).calculatePreviousEvents();
+  return [...previous.values()];
+}
+
+async function rowCount(kit: WriterKit): Promise<number> {
+  const r = await kit.zqz.connection.query({
+    sql: 'SELECT count(*) FROM qz_events',
+    params: [],
+    method: 'get',
+  });
+  return Number((r.rows as unknown[])[0]);
+}
+
+function sameCalendar(actual: readonly Event[], expected: Map<EventId, Event>): boolean {
+  return (
+    actual.length === expected.size &&
+    actual.every((e) => expected.has(e.eventId) && eventsEqual(e, expected.get(e.eventId)!))
+  );
+}
+
+const marks = (kit: WriterKit) => kit.updates.getUpdates().map(String);
+
+describe('SqlEventWriter.insertJson', () => {
+  it('imports a calendar into an empty store without news or marks', async () => {
+    const kit = await createWriterKit();
+    await kit.writer(new Set()).insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    expect(sameCalendar(await storedEvents(kit), lastPerId([makeEvent(1), makeEvent(2)]))).toBe(true);
+    expect(kit.sink.items).toEqual([]);
+    expect(marks(kit)).toEqual([]);
+  });
+
+  it('changes nothing for a JSON null', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    const before = await kit.dump();
+    await kit.writer().insertJson('null');
+    expect(await kit.dump()).toBe(before);
+  });
+
+  it('writes nothing and announces nothing for a calendar equal to the stored one', async () => {
+    const kit = await createWriterKit();
+    await kit.writer().insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    const before = await kit.dump();
+    await kit.writer().insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    expect(await kit.dump()).toBe(before);
+    expect(kit.sink.items).toEqual([]);
+  });
+
+  it('removes every event for an empty calendar', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    await kit.writer().insertJson('[]');
+    expect(await rowCount(kit)).toBe(0);
+    expect(kit.sink.items).toEqual([]);
+  });
+
+  it('rewrites a changed tracked event, stores one mark per field and hands over its news item after the commit', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1, { duration: 60, room: 'A1' }), makeEvent(2)]);
+    kit.random = new SequenceRandom([12]);
+    const changed = makeEvent(1, { duration: 90, room: undefined });
+    let storedWhenAnnounced: Event[] | undefined;
+    const receive = kit.sink.newsItemWasReceived.bind(kit.sink);
+    kit.sink.newsItemWasReceived = (item) => {
+      void storedEvents(kit).then((e) => (storedWhenAnnounced = e));
+      receive(item);
+    };
+    await kit.writer().insertJson(calendarText([changed, makeEvent(2)]));
+
+    expect(sameCalendar(await storedEvents(kit), lastPerId([changed, makeEvent(2)]))).toBe(true);
+    expect(await rowCount(kit)).toBe(2);
+    expect(kit.sink.items).toHaveLength(1);
+    const item = kit.sink.items[0];
+    expect(item.getJson()).toEqual({
+      newsItemId: NewsItemId.of(12),
+      newsType: NewsType.EVENT_AUTOMATIC,
+      sentTime: (kit.registry.get(PlatformToken) as MemoryPlatform).clock.now().getTime(),
+      eventId: EventId.of(1),
+      title: 'Änderung...',
+      body: `An der Veranstaltung wurden folgende Änderungen vorgenommen:\n\nLänge: 60 => 90\nRaum: A1 => <keine Angabe>${HINT}`,
+      state: NewsState.NEW,
+      visible: true,
+    });
+    expect(marks(kit)).toEqual(['1\tDURATION\t12', '1\tROOM\t12']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sameCalendar(storedWhenAnnounced!, lastPerId([changed, makeEvent(2)]))).toBe(true);
+  });
+
+  it('with marking off rewrites a changed event without news or marks', async () => {
+    const kit = await createWriterKit();
+    kit.settings.markUpdates = MarkUpdates.NONE;
+    await kit.seed([makeEvent(1)]);
+    await kit.writer(new Set()).insertJson(calendarText([makeEvent(1, { eventName: 'Neu' })]));
+    expect((await storedEvents(kit))[0].eventName).toBe('Neu');
+    expect(kit.sink.items).toEqual([]);
+    expect(marks(kit)).toEqual([]);
+  });
+
+  it('with only favourites tracked announces only favourites but rewrites all changed events', async () => {
+    const kit = await createWriterKit();
+    kit.settings.markUpdates = MarkUpdates.ONLY_FAVORITES;
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    const next = [makeEvent(1, { cancelled: true }), makeEvent(2, { cancelled: true })];
+    await kit.writer(new Set([EventId.of(2)])).insertJson(calendarText(next));
+    expect((await storedEvents(kit)).map((e) => e.cancelled)).toEqual([true, true]);
+    expect(kit.sink.items.map((i) => [i.eventId, i.title, i.body])).toEqual([
+      [EventId.of(2), 'Abgesagt!', 'Die Veranstaltung wurde abgesagt!'],
+    ]);
+    expect(kit.updates.isChanged({ eventId: EventId.of(2) }, ChangedField.CANCELLED)).toBe(true);
+    expect(kit.updates.isChanged({ eventId: EventId.of(1) }, ChangedField.CANCELLED)).toBe(false);
+  });
+
+  it('brings a change of the category alone into the store, silently', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1, { category: 'Kultur' })]);
+    await kit.writer().insertJson(calendarText([makeEvent(1, { category: 'Sport' })]));
+    expect((await storedEvents(kit))[0].category).toBe('Sport');
+    expect(kit.sink.items).toEqual([]);
+  });
+
+  it('keeps one row for an id that the document repeats, the last version', async () => {
+    const kit = await createWriterKit();
+    await kit
+      .writer()
+      .insertJson(calendarText([makeEvent(5, { eventName: 'A' }), makeEvent(5, { eventName: 'B' })]));
+    expect(await rowCount(kit)).toBe(1);
+    expect((await storedEvents(kit))[0].eventName).toBe('B');
+  });
+
+  it('gives the news items of one calendar different ids, none already stored', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    await kit.zqz.connection.query({
+      sql: "INSERT INTO qz_news_items (news_item_id, sent_time, news_type, title, body, state) VALUES (7, 0, 'EVENT_AUTOMATIC', 't', 'b', 'NEW')",
+      params: [],
+      method: 'run',
+    });
+    kit.random = new SequenceRandom([7, 8, 8, 9]);
+    await kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' }), makeEvent(2, { room: 'Y' })]));
+    expect(kit.sink.items.map((i) => i.newsItemId.intKey)).toEqual([8, 9]);
+    expect(marks(kit)).toEqual(['1\tROOM\t8', '2\tROOM\t9']);
+  });
+
+  it('reports a news item that fails to store in the log and still sets the marks', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    kit.sink.newsItemWasReceived = () => Promise.reject(new Error('voll'));
+    await kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' })]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(marks(kit)).toHaveLength(1);
+    expect((kit.registry.get(PlatformToken) as MemoryPlatform).log.lines.join('\n')).toContain('voll');
+  });
+
+  it('stores start times given with fractions of a second as whole seconds, so they are no change next time', async () => {
+    const kit = await createWriterKit();
+    const doc = (room: string) =>
+      JSON.stringify([{ ...toEntry(makeEvent(1, { room })), start: '2023-05-18T14:30:00.750' }]);
+    await kit.writer().insertJson(doc('A1'));
+    await kit.writer().insertJson(doc('A1'));
+    expect(kit.sink.items).toEqual([]);
+    await kit.writer().insertJson(doc('B2'));
+    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => B2']);
+  });
+});
+
+describe('a document that cannot be used', () => {
+  it.each([
+    ['not JSON', '[{'],
+    ['the empty answer of a failed download', '{}'],
+    ['a list of non-objects', '[1, 2]'],
+    ['an entry without name', JSON.stringify([{ ...toEntry(makeEvent(3)), name: undefined }])],
+    [
+      'a number where a text belongs',
+      JSON.stringify([toEntry(makeEvent(3)), { ...toEntry(makeEvent(4)), plz: 12345 }]),
+    ],
+  ])('fails for %s and changes nothing', async (_name, text) => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    const before = await kit.dump();
+    await expect(kit.writer().insertJson(text)).rejects.toBeInstanceOf(CalendarFormatError);
+    expect(await kit.dump()).toBe(before);
+    expect(kit.sink.items).toEqual([]);
+    expect(marks(kit)).toEqual([]);
+  });
+});
+
+describe('a store failure while applying', () => {
+  it('leaves the previous calendar whole and announces nothing', async () => {
+    const kit = await createWriterKit();
+    const previous = [makeEvent(1), makeEvent(2), makeEvent(3)];
+    await kit.seed(previous);
+    const before = await kit.dump();
+    kit.connection.failNextBatch = true;
+    const next = [makeEvent(1, { room: 'X' }), makeEvent(3, { eventName: 'Neu' }), makeEvent(4)];
+    await expect(kit.writer().insertJson(calendarText(next))).rejects.toThrow();
+    expect(await kit.dump()).toBe(before);
+    expect(kit.sink.items).toEqual([]);
+    expect(marks(kit)).toEqual([]);
+    // The queue is free again: the next attempt applies the calendar.
+    await kit.writer().insertJson(calendarText(next));
+    expect(sameCalendar(await storedEvents(kit), lastPerId(next))).toBe(true);
+    expect(kit.sink.items).toHaveLength(2);
+  });
+});
+
+describe('two applications at once', () => {
+  it('write the data once and announce each change once', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    const text = calendarText([makeEvent(1, { room: 'X' }), makeEvent(2), makeEvent(3)]);
+    // Both writers exist before either starts, as with a timer run and a menu request.
+    const [a, b] = [kit.writer(), kit.writer()];
+    await Promise.all([a.insertJson(text), b.insertJson(text)]);
+    expect(await rowCount(kit)).toBe(3);
+    expect(kit.sink.items).toHaveLength(1);
+    expect(marks(kit)).toHaveLength(1);
+  });
+
+  it('apply in the order they were started when the calendars differ', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    await Promise.all([
+      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' })])),
+      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'Y' })])),
+    ]);
+    expect((await storedEvents(kit))[0].room).toBe('Y');
+    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
+  });
+});
+
+describe('SqlEventWriter.clearDatabase', () => {
+  it('deletes every event, keeps the news, then resets the loaded calendar', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1), makeEvent(2)]);
+    await kit.writer().clearDatabase();
+    expect(await rowCount(kit)).toBe(0);
+    expect(kit.resets).toBe(1);
+  });
+});
+
+describe('properties over the store', () => {
+  // One store for all runs; each run starts from its own stored calendar.
+  const connection = new MemorySqlConnection();
+
+  async function freshKit(stored: Iterable<Event>): Promise<WriterKit> {
+    const kit = await createWriterKit(connection);
+    await kit.zqz.open();
+    await kit.zqz.connection.query({ sql: 'DELETE FROM qz_events', params: [], method: 'run' });
+    await kit.zqz.connection.query({ sql: 'DELETE FROM qz_news_items', params: [], method: 'run' });
+    await kit.seed([...stored]);
+    return kit;
+  }
+
+  it('applying a random new calendar to a random stored one leaves exactly the new calendar', async () => {
+    await fc.assert(
+      fc.asyncProperty(stored2newArb, async ({ stored, next }) => {
+        const kit = await freshKit(stored.values());
+        await kit.writer().insertJson(calendarText(next));
+        expect(sameCalendar(await storedEvents(kit), lastPerId(next))).toBe(true);
+        expect(await rowCount(kit)).toBe(lastPerId(next).size);
+        // Applying it again finds nothing to write or announce.
+        const before = await kit.dump();
+        const announced = kit.sink.items.length;
+        await kit.writer().insertJson(calendarText(next));
+        expect(await kit.dump()).toBe(before);
+        expect(kit.sink.items.length).toBe(announced);
+      }),
+      { seed: 18052023, numRuns: 60 },
+    );
+  });
+
+  const badDocumentArb = fc.oneof(
+    fc.string().filter((s) => !isUsable(s)),
+    fc.json().filter((s) => !isUsable(s)),
+    // A good document with one entry broken: a field missing or of the wrong kind.
+    fc
+      .tuple(
+        fc.array(eventArb(), { minLength: 1, maxLength: 6 }),
+        fc.nat(),
+        fc.constantFrom('t_ID', 'ID', 'name', 'dauer', 'start'),
+        fc.constantFrom(undefined, 5, 'x', null, {}),
+      )
+      .map(([events, at, key, value]) => {
+        const entries: Record<string, unknown>[] = events.map(toEntry);
+        entries[at % entries.length] = { ...entries[at % entries.length], [key]: value };
+        return JSON.stringify(entries);
+      })
+      .filter((s) => !isUsable(s)),
+  );
+
+  it('a document that fails translation leaves the store byte-identical, with no news and no marks', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedCalendarArb, badDocumentArb, async (stored, text) => {
+        const kit = await freshKit(stored.values());
+        const before = await kit.dump();
+        await expect(kit.writer().insertJson(text)).rejects.toBeInstanceOf(CalendarFormatError);
+        expect(await kit.dump()).toBe(before);
+        expect(kit.sink.items).toEqual([]);
+        expect(marks(kit)).toEqual([]);
+      }),
+      { seed: 1234, numRuns: 60 },
+    );
+  });
+
+  it('a store failure in the middle of the apply leaves the previous calendar whole and announces nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(stored2newArb, async ({ stored, next }) => {
+        const kit = await freshKit(stored.values());
+        const before = await kit.dump();
+        kit.connection.failNextBatch = true;
+        const outcome = await kit
+          .writer()
+          .insertJson(calendarText(next))
+          .then(
+            () => 'applied',
+            () => 'failed',
+          );
+        // A calendar with nothing to write never reaches the store and so cannot fail there.
+        if (outcome === 'applied') kit.connection.failNextBatch = false;
+        expect(await kit.dump()).toBe(before);
+        expect(kit.sink.items).toEqual([]);
+        expect(marks(kit)).toEqual([]);
+      }),
+      { seed: 99, numRuns: 60 },
+    );
+  });
+});
+
+function isUsable(text: string): boolean {
+  try {
+    JSON.parse(text);
+  } catch {
+    return false;
+  }
+  try {
+    translateCalendarDocument(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
