@@ -145,11 +145,12 @@ const harness = {
     const events = eventsFromCalendar(entries, n);
     const sql = zqz.insertEventQueries(events.slice(0, 1))[0].sql;
     const clear = () => zqz.db.delete(qzEvents);
+    const inWorker: number[] = [];
     const bare = await median(runs, async () => {
       await clear();
       const rows = events.map(eventInsertParams);
       const t0 = performance.now();
-      await connection.extra<number>('bareInsert', { sql, rows });
+      inWorker.push(await connection.extra<number>('bareInsert', { sql, rows }));
       return performance.now() - t0;
     });
     const app = await median(runs, async () => {
@@ -159,8 +160,16 @@ const harness = {
       return performance.now() - t0;
     });
     const stored = await harness.eventCount();
+    // For comparison: one drizzle query builder per row, the convenient but slower way.
+    const perRow = await median(Math.min(runs, 3), async () => {
+      await clear();
+      const t0 = performance.now();
+      await zqz.batch(events.map((e) => zqz.db.insert(qzEvents).values(eventToInsert(e))));
+      return performance.now() - t0;
+    });
     await clear();
-    return { bare, app, stored, kind: await zqz.storeKind() };
+    const bareInWorker = [...inWorker].sort((a, b) => a - b)[Math.floor(inWorker.length / 2)];
+    return { bare, bareInWorker, app, perRow, stored, kind: await zqz.storeKind() };
   },
 };
 

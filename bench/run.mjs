@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// Performance figures in real Chromium with a persistent profile (OPFS as on a device). Each
+// figure is printed beside its baseline from the same run, as a ratio: the machine is noisy,
+// so nothing here passes or fails on time.
+// Usage: npm run bench   (builds the app and the SQL test page first)
+import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import sirv from 'sirv';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const ROWS = 5000;
+const RUNS = 5;
+
+function loadCalendarEntries() {
+  const candidates = [resolve('public/resources/json/calendar.json'), '/work/shared/data/real/36c3.json'];
+  for (const file of candidates) {
+    if (!existsSync(file)) continue;
+    const data = JSON.parse(readFileSync(file, 'utf8'));
+    if (Array.isArray(data) && data.length > 0) return { file, entries: data };
+  }
+  throw new Error('Kein Kalenderdokument für den Benchmark gefunden');
+}
+
+function serve(dir) {
+  const assets = sirv(resolve(dir), { dev: false, etag: true });
+  const server = createServer((req, res) =>
+    assets(req, res, () => {
+      res.statusCode = 404;
+      res.end('Not found');
+    }),
+  );
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const fmt = (ms) => `${ms.toFixed(1).padStart(8)} ms`;
+
+async function main() {
+  if (!existsSync('dist-harness/sql-harness.html')) {
+    throw new Error('dist-harness fehlt: zuerst "vite build -c vite.harness.config.ts" ausführen');
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
+  const { file, entries } = loadCalendarEntries();
+  const server = await serve('dist-harness');
+  const profile = await mkdtemp(join(tmpdir(), 'zqz-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_ARGS });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`http://127.0.0.1:${server.address().port}/sql-harness.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'bereit');
+    const r = await page.evaluate(
+      ([e, n, runs]) => window.sqlHarness.benchInsert(e, n, runs),
+      [entries, ROWS, RUNS],
+    );
+    console.log(
+      `Bulk insert of ${ROWS} events (${entries.length} from ${file}, repeated with new ids), store: ${r.kind}, median of ${RUNS}`,
+    );
+    console.log(
+      `  bare prepared statement, one transaction, in the worker ${fmt(r.bare.median)}   runs: ${r.bare.all.map((x) => x.toFixed(0)).join(', ')}`,
+    );
+    console.log(`    of which inside the worker                          ${fmt(r.bareInWorker)}`);
+    console.log(
+      `  ZqzDb bulk batch from the page                        ${fmt(r.app.median)}   runs: ${r.app.all.map((x) => x.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  ratio ${(r.app.median / r.bare.median).toFixed(2)} (budget ≤ 2.00); rows stored per run: ${r.stored}`,
+    );
+    console.log(
+      `  for comparison, one drizzle insert builder per row  ${fmt(r.perRow.median)}   ratio ${(r.perRow.median / r.bare.median).toFixed(2)}`,
+    );
+  } finally {
+    await context.close();
+    server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
