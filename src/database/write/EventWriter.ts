@@ -69,7 +69,7 @@ export abstract class AbstractEventWriter implements EventWriter {
     await this.applyQueue().run(async () => {
       // Read inside the queue: an application that waited must see what the one before it wrote.
       const previous = await this.calculatePreviousEvents();
-      const plan = planCalendarUpdate(previous, next, this._trackedEvents, this.#newsSettings());
+      const plan = planCalendarUpdate(previous, next, this._trackedEvents, () => this.#newsSettings());
       if (plan.inserts.length + plan.rewrites.length + plan.deletions.length === 0) return;
       // Ids are drawn before the commit, so nothing after it can fail but the announcing.
       const announcements = await this.#prepareAnnouncements(plan);

@@ -43,8 +43,12 @@ export function planCalendarUpdate(
   previous: ReadonlyMap<EventId, Event>,
   next: readonly Event[],
   tracked: ReadonlySet<EventId> | undefined,
-  settings: UpdateNewsSettings,
+  settings: UpdateNewsSettings | (() => UpdateNewsSettings),
 ): CalendarPlan {
+  // Read once, and only when a tracked event changed: an import with nothing tracked needs no
+  // settings at all.
+  let resolved: UpdateNewsSettings | undefined;
+  const newsSettings = () => (resolved ??= typeof settings === 'function' ? settings() : settings);
   // The version each id has reached so far: the stored one, then each entry of the document in
   // turn. A second entry with the same id is compared with the first, as if the first had
   // already been written.
@@ -78,7 +82,7 @@ export function planCalendarUpdate(
     writes.delete(id);
     writes.set(id, event);
     if (tracked === undefined || tracked.has(id)) {
-      const { title, body } = createUpdateNews(before, event, fields, settings);
+      const { title, body } = createUpdateNews(before, event, fields, newsSettings());
       changes.push({ eventId: id, fields: [...fields], title, body });
     }
   }
