@@ -66,3 +66,20 @@ test.describe('a 1,000-row batch is one message to the worker', () => {
     });
   }
 });
+
+test('a second tab is refused with a clear message instead of opening a second database', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.sqlHarness.storeKind())).toBe('opfs');
+  const second = await context.newPage();
+  await openHarness(second);
+  const error = await second.evaluate(() =>
+    window.sqlHarness.storeKind().then(
+      () => 'geöffnet',
+      (e: Error) => e.message,
+    ),
+  );
+  expect(error).toContain('in einem anderen Tab');
+});
