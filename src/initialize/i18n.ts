@@ -44,6 +44,7 @@ export async function initLocalisation(
     fallbackLng: FALLBACK_LOCALE,
     interpolation: { escapeValue: false },
     returnNull: false,
+    showSupportNotice: false,
   });
   instance.on('languageChanged', (l) => prefs.setString(LOCALE_KEY, l));
   return instance;

@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// Smoke test in Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (Playwright
+// cannot drive a stock Firefox): the built app boots, imports the shipped calendar, and keeps
+// the chosen mode and its data across a reload.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import puppeteer from 'puppeteer-core';
+import { findFirefox } from '../scripts/chromium.mjs';
+
+const firefox = findFirefox();
+if (!firefox) {
+  console.error('Firefox fehlt: "apt-get install firefox-esr" ausführen oder FIREFOX_PATH setzen.');
+  process.exit(1);
+}
+
+const port = Number(process.env.FIREFOX_SMOKE_PORT ?? 4329);
+const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', (d) => String(d).includes('http://') && resolve());
+  server.on('exit', (code) => reject(new Error(`Server beendet (${code})`)));
+});
+
+const profile = await mkdtemp(join(tmpdir(), 'zqz-firefox-'));
+let browser;
+let failed = 0;
+const step = async (name, fn) => {
+  try {
+    await fn();
+    console.log(`  ✓ ${name}`);
+  } catch (e) {
+    failed++;
+    console.log(`  ✘ ${name}: ${e instanceof Error ? e.message : e}`);
+  }
+};
+const textOnPage = (page, pattern, timeout = 30_000) =>
+  page.waitForFunction((p) => new RegExp(p).test(document.body.innerText), { timeout }, pattern);
+
+try {
+  browser = await puppeteer.launch({ browser: 'firefox', executablePath: firefox, headless: true, userDataDir: profile });
+  const page = await browser.newPage();
+  await page.setViewport({ width: 390, height: 844 });
+  const url = `http://127.0.0.1:${port}/`;
+  let count;
+  await step('boots and shows the first-start screen', async () => {
+    await page.goto(url);
+    await textOnPage(page, 'Willkommen beim Zelora Jahrestreffen!');
+  });
+  await step('imports the shipped calendar after choosing a mode', async () => {
+    await page.locator('[role="combobox"]').click();
+    await page.waitForSelector('[role="listbox"]', { visible: true });
+    await page.locator('li[role="option"]::-p-text(Offline)').click();
+    // The menu's backdrop must be gone before "OK" can take the click.
+    await page.waitForSelector('[role="listbox"]', { hidden: true });
+    await page.waitForFunction(() => document.body.innerText.includes('Die App geht gar nicht online'));
+    await page.locator('button::-p-text(OK)').click();
+    await textOnPage(page, '\\d+ Veranstaltungen');
+    count = await page.evaluate(() => /(\d+) Veranstaltungen/.exec(document.body.innerText)?.[1]);
+    if (!count || Number(count) < 300) throw new Error(`nur ${count} Veranstaltungen`);
+  });
+  await step('keeps mode and data across a reload', async () => {
+    await page.reload();
+    await textOnPage(page, `${count} Veranstaltungen`);
+    const firstStart = await page.evaluate(() => document.body.innerText.includes('Willkommen beim'));
+    if (firstStart) throw new Error('nach dem Neuladen wieder der Startbildschirm');
+  });
+} catch (e) {
+  failed++;
+  console.log(`  ✘ Firefox: ${e instanceof Error ? e.message : e}`);
+} finally {
+  await browser?.close().catch(() => {});
+  server.kill();
+  await rm(profile, { recursive: true, force: true });
+}
+console.log(failed === 0 ? 'Firefox smoke: 3 passed, 0 failed' : `Firefox smoke: ${3 - Math.min(failed, 3)} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
