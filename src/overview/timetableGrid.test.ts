@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { EventGroupId, EventId } from '../database/entries/IntKey';
+import {
+  buildCalendarGrid,
+  buildEventColumn,
+  buildEventLayer,
+  columnMinutes,
+  overviewMetrics,
+  slotSize,
+  type ColumnEntry,
+  type GridEvent,
+  type Slot,
+} from './timetableGrid';
+
+const DAY = new Date(2023, 4, 18);
+let nextId = 1;
+
+/** An event on 18 May 2023 from "HH:mm[:ss]" lasting `minutes`. */
+function ev(
+  name: string,
+  start: string,
+  minutes: number,
+  day = DAY,
+): GridEvent & { eventGroupId: EventGroupId } {
+  const [h, m, s = 0] = start.split(':').map(Number);
+  const id = nextId++;
+  return {
+    eventId: EventId.of(id),
+    eventGroupId: EventGroupId.of(id),
+    eventName: name,
+    duration: minutes,
+    date: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
+    startTime: new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s),
+  };
+}
+
+function lines(c: Slot): string {
+  return (['top', 'right', 'bottom', 'left'] as const)
+    .filter((k) => c.lines[k])
+    .map((k) => k[0])
+    .join('');
+}
+
+/** One cell as text: kind, name, minutes, sub-column count, first flag and drawn lines. */
+function cell(c: Slot): string {
+  const parts: string[] = [c.kind === 'event' ? (c.event?.eventName ?? '?') : c.kind, String(c.minutes)];
+  if (c.parallel !== undefined) parts.push(`/${c.parallel}`);
+  if (c.kind === 'event') parts.push(c.first ? 'first' : 'next', lines(c) || '-');
+  return parts.join(' ');
+}
+
+function describeColumn(entries: readonly ColumnEntry[]): (string | string[][])[] {
+  return entries.map((e) => (e.kind === 'parallel' ? e.groups.map((g) => g.map(cell)) : cell(e)));
+}
+
+describe('day column', () => {
+  it.each<[string, GridEvent[], (string | string[][])[]]>([
+    [
+      'the worked example: a block of three in two sub-columns, then a single event',
+      [ev('A', '10:00', 120), ev('B', '11:00', 120), ev('C', '12:30', 90), ev('D', '15:00', 60)],
+      [
+        'headerSpace 60',
+        'space 120',
+        [
+          ['A 120 /2 first rb', 'space 30 /2', 'C 90 /2 first trb'],
+          ['space 60 /2', 'B 120 /2 next rbl'],
+        ],
+        'space 60',
+        'D 60 first rb',
+      ],
+    ],
+    [
+      'B starting exactly when A ends: a one-group block at full width, B directly below',
+      [ev('A', '10:00', 60), ev('B', '11:00', 60)],
+      ['headerSpace 60', 'space 120', [['A 60 /1 first rb']], 'B 60 first rb'],
+    ],
+    [
+      'three mutually overlapping favourites: three thirds, only the first without a left line',
+      [ev('A', '10:00', 120), ev('B', '10:30', 120), ev('C', '11:00', 120)],
+      [
+        'headerSpace 60',
+        'space 120',
+        [['A 120 /3 first rb'], ['space 30 /3', 'B 120 /3 next trbl'], ['space 60 /3', 'C 120 /3 next rbl']],
+      ],
+    ],
+    [
+      'equal start times keep list order; the sub-columns follow their first start',
+      [ev('A', '10:00', 30), ev('B', '10:00', 90), ev('C', '10:30', 30)],
+      ['headerSpace 60', 'space 120', [['A 30 /2 first rb', 'C 30 /2 first trb'], ['B 90 /2 next rbl']]],
+    ],
+    [
+      'a start at a full hour draws no top line, one at half past does',
+      [ev('A', '10:30', 30), ev('B', '12:00', 30)],
+      ['headerSpace 60', 'space 150', 'A 30 first trb', 'space 60', 'B 30 first rb'],
+    ],
+    [
+      'an event from 23:00 to 01:00 is cut at midnight',
+      [ev('Nacht', '23:00', 120)],
+      ['headerSpace 60', 'space 900', 'Nacht 60 first rb'],
+    ],
+    [
+      'a gap of 59.5 minutes gives a gap cell of 59',
+      [ev('A', '08:00', 60), ev('B', '09:59:30', 30)],
+      ['headerSpace 60', 'A 60 first rb', 'space 59', 'B 30 first trb'],
+    ],
+    [
+      'an event before 08:00 starts at the top; later events follow its end',
+      [ev('Früh', '07:00', 120), ev('B', '10:00', 60)],
+      ['headerSpace 60', 'Früh 120 first rb', 'space 60', 'B 60 first rb'],
+    ],
+    [
+      'a block ends where the next event starts exactly at its latest end',
+      [ev('A', '09:00', 60), ev('B', '09:30', 60), ev('C', '10:30', 30)],
+      [
+        'headerSpace 60',
+        'space 60',
+        [['A 60 /2 first rb'], ['space 30 /2', 'B 60 /2 next trbl']],
+        'C 30 first trb',
+      ],
+    ],
+    [
+      'a zero-length event beside one at the same time still lets the column move on',
+      [ev('Null', '10:00', 0), ev('B', '10:00', 60)],
+      ['headerSpace 60', 'space 120', [['Null 0 /1 first rb']], 'B 60 first rb'],
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(describeColumn(buildEventColumn(events, DAY))).toEqual(expected);
+  });
+
+  it('a day without favourites holds only the header cell', () => {
+    expect(describeColumn(buildEventColumn([ev('A', '10:00', 60, new Date(2023, 4, 19))], DAY))).toEqual([
+      'headerSpace 60',
+    ]);
+  });
+
+  it('the part of a night event after midnight shows nothing in the next day', () => {
+    const night = ev('Nacht', '23:00', 120);
+    const next = new Date(2023, 4, 19);
+    expect(describeColumn(buildEventColumn([night], next))).toEqual(['headerSpace 60']);
+  });
+
+  it('a block of the worked example is as tall as its tallest sub-column', () => {
+    const col = buildEventColumn(
+      [ev('A', '10:00', 120), ev('B', '11:00', 120), ev('C', '12:30', 90), ev('D', '15:00', 60)],
+      DAY,
+    );
+    // Header, the gap to 10:00, the block to 14:00, the gap to 15:00, D.
+    expect(columnMinutes(col)).toBe(60 + 120 + 240 + 60 + 60);
+  });
+});
+
+describe('event layer', () => {
+  it('starts with a placeholder column and gives each date only its own favourites', () => {
+    const d2 = new Date(2023, 4, 19);
+    const favourites = [
+      ev('A', '10:00', 60),
+      ev('B', '11:00', 60, d2),
+      ev('Fremd', '11:00', 60, new Date(2023, 4, 30)),
+    ];
+    const layer = buildEventLayer([DAY, d2], favourites);
+    expect(layer.map(describeColumn)).toEqual([
+      ['headerSpace 60'],
+      ['headerSpace 60', 'space 120', 'A 60 first rb'],
+      ['headerSpace 60', 'space 180', 'B 60 first rb'],
+    ]);
+  });
+});
+
+describe('background layer', () => {
+  it('has the hour labels 08:00 to 23:00 and one titled column of empty hours per date', () => {
+    const grid = buildCalendarGrid([DAY, new Date(2023, 4, 19)], (d) => `T${d.getDate()}`);
+    expect(grid).toHaveLength(3);
+    const [hours, first] = grid;
+    expect(hours.map((c) => c.text ?? c.kind)).toEqual([
+      'topLeft',
+      ...Array.from({ length: 16 }, (_, i) => `${String(8 + i).padStart(2, '0')}:00`),
+    ]);
+    expect(hours.map(lines)).toEqual(['rb', ...Array(16).fill('rbl')]);
+    expect(first[0]).toMatchObject({ kind: 'title', text: 'T18' });
+    expect(first.map(lines)).toEqual(['trb', ...Array(16).fill('rb')]);
+    expect(first.slice(1).every((c) => c.kind === 'empty' && c.minutes === 60)).toBe(true);
+  });
+});
+
+describe('metrics', () => {
+  it.each([
+    [390, 600, 4, 74.8, 40],
+    [390, 1000, 4, 74.8, 50],
+    [1016, 800, 4, 200, 40],
+    [1016, 850, 4, 200, 42.5],
+  ])('screen %d×%d with %d dates: slotWidth %d, hourHeight %d', (w, h, n, slotWidth, hourHeight) => {
+    const m = overviewMetrics(w, h, n);
+    expect(m.slotWidth).toBeCloseTo(slotWidth);
+    expect(m.hourHeight).toBeCloseTo(hourHeight);
+  });
+
+  it('a cell is slotWidth / parallel wide and hourHeight × minutes / 60 high', () => {
+    const m = { slotWidth: 90, hourHeight: 48 };
+    const [block] = buildEventColumn(
+      [ev('A', '08:00', 90), ev('B', '08:30', 30), ev('C', '08:45', 15)],
+      DAY,
+    ).filter((e) => e.kind === 'parallel');
+    if (block?.kind !== 'parallel') throw new Error('kein Block');
+    expect(slotSize(block.groups[0][0], m)).toEqual({ width: 30, height: 72 });
+  });
+});

@@ -1,0 +1,273 @@
+/**
+ * The favourites timetable as data: columns of fixed-size cells ("slots"). A day column is a
+ * vertical sequence of cells starting at 08:00; overlapping favourites become a parallel block,
+ * a row of sub-columns ("groups"). No cell is measured: every size follows from two metrics
+ * (`slotWidth`, `hourHeight`), so the event layer lines up with the background layer.
+ */
+import type { Event } from '../database/entries/Event';
+
+/** What the grid needs of an event. */
+export type GridEvent = Pick<Event, 'eventId' | 'eventName' | 'duration' | 'date' | 'startTime'>;
+
+export type SlotKind = 'topLeft' | 'title' | 'hour' | 'empty' | 'headerSpace' | 'space' | 'event';
+
+export interface SlotLines {
+  readonly top: boolean;
+  readonly right: boolean;
+  readonly bottom: boolean;
+  readonly left: boolean;
+}
+
+export interface Slot<E extends GridEvent = GridEvent> {
+  readonly kind: SlotKind;
+  /** Height in minutes of an hour row. */
+  readonly minutes: number;
+  /** The number of sub-columns the cell's column is split into; absent for a whole column. */
+  readonly parallel?: number;
+  /** Event cells only: the leftmost sub-column of a block (or no block at all). */
+  readonly first?: boolean;
+  readonly text?: string;
+  readonly event?: E;
+  readonly lines: SlotLines;
+}
+
+/** A parallel block: sub-columns side by side, top-aligned, each only as tall as its cells. */
+export interface ParallelRow<E extends GridEvent = GridEvent> {
+  readonly kind: 'parallel';
+  readonly groups: readonly (readonly Slot<E>[])[];
+}
+
+export type ColumnEntry<E extends GridEvent = GridEvent> = Slot<E> | ParallelRow<E>;
+
+export interface GridMetrics {
+  readonly slotWidth: number;
+  readonly hourHeight: number;
+}
+
+const MINUTE = 60_000;
+const NO_LINES: SlotLines = { top: false, right: false, bottom: false, left: false };
+
+/**
+ * `hourHeight` lets the title row and 16 hours take 85 % of the screen, but never less than 40
+ * so that a name still fits on small screens (the overview then scrolls). The width leaves the
+ * 8-pixel side margins; the extra column is the hour labels.
+ */
+export function overviewMetrics(screenWidth: number, screenHeight: number, dateCount: number): GridMetrics {
+  const h = (0.8 * screenHeight) / 16;
+  return { slotWidth: (screenWidth - 16) / (dateCount + 1), hourHeight: h > 40 ? h : 40 };
+}
+
+export function slotSize(slot: Slot, m: GridMetrics): { width: number; height: number } {
+  return { width: m.slotWidth / (slot.parallel ?? 1), height: (m.hourHeight * slot.minutes) / 60 };
+}
+
+/** Total height of a column's entries; a parallel block is as tall as its tallest group. */
+export function columnMinutes(entries: readonly ColumnEntry[]): number {
+  let sum = 0;
+  for (const e of entries) {
+    sum +=
+      e.kind === 'parallel'
+        ? Math.max(0, ...e.groups.map((g) => g.reduce((s, c) => s + c.minutes, 0)))
+        : e.minutes;
+  }
+  return sum;
+}
+
+// ---- background layer ----
+
+export const HOUR_LABELS: readonly string[] = Array.from(
+  { length: 16 },
+  (_, i) => `${String(8 + i).padStart(2, '0')}:00`,
+);
+
+function fixed(kind: SlotKind, lines: Partial<SlotLines>, text?: string): Slot {
+  return { kind, minutes: 60, lines: { ...NO_LINES, ...lines }, ...(text === undefined ? {} : { text }) };
+}
+
+export function hourLabelColumn(): Slot[] {
+  return [
+    fixed('topLeft', { right: true, bottom: true }),
+    ...HOUR_LABELS.map((label) => fixed('hour', { right: true, bottom: true, left: true }, label)),
+  ];
+}
+
+export function gridColumn(title: string): Slot[] {
+  return [
+    fixed('title', { top: true, right: true, bottom: true }, title),
+    ...HOUR_LABELS.map(() => fixed('empty', { right: true, bottom: true })),
+  ];
+}
+
+/** The hour labels, then one titled column of empty hour cells per date, in list order. */
+export function buildCalendarGrid(dates: readonly Date[], weekdayTitle: (d: Date) => string): Slot[][] {
+  return [hourLabelColumn(), ...dates.map((d) => gridColumn(weekdayTitle(d)))];
+}
+
+// ---- event layer ----
+
+function endOf(e: GridEvent): number {
+  return e.startTime.getTime() + e.duration * MINUTE;
+}
+
+/** Minutes an event cell spans: its duration, cut at midnight when it runs into the next day. */
+export function eventSlotMinutes(e: GridEvent): number {
+  const end = new Date(endOf(e));
+  if (end.getDate() === e.startTime.getDate()) return e.duration;
+  const s = e.startTime;
+  const nextDay = new Date(s.getFullYear(), s.getMonth(), s.getDate() + 1);
+  return Math.floor((nextDay.getTime() - s.getTime()) / MINUTE);
+}
+
+export function eventSlot<E extends GridEvent>(e: E, first = true, parallel?: number): Slot<E> {
+  return {
+    kind: 'event',
+    minutes: eventSlotMinutes(e),
+    ...(parallel === undefined ? {} : { parallel }),
+    first,
+    event: e,
+    text: e.eventName,
+    lines: {
+      // At a full hour the hour cell above already draws the line.
+      top: e.startTime.getMinutes() !== 0,
+      right: true,
+      bottom: true,
+      left: parallel !== undefined && !first,
+    },
+  };
+}
+
+function spaceSlot<E extends GridEvent>(fromMs: number, toMs: number, parallel?: number): Slot<E> {
+  return {
+    kind: 'space',
+    minutes: Math.floor((toMs - fromMs) / MINUTE),
+    ...(parallel === undefined ? {} : { parallel }),
+    lines: NO_LINES,
+  };
+}
+
+function sameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+class EventGroup<E extends GridEvent> {
+  readonly events: E[] = [];
+  end: number | undefined;
+
+  /** An event that starts exactly when the group's last event ends fits. */
+  addEventIfFitting(e: E): boolean {
+    if (this.end !== undefined && this.end > e.startTime.getTime()) return false;
+    this.events.push(e);
+    this.end = endOf(e);
+    return true;
+  }
+
+  build(blockStart: number, count: number, first: boolean): Slot<E>[] {
+    const out: Slot<E>[] = [];
+    let cursor = blockStart;
+    for (const e of this.events) {
+      const s = e.startTime.getTime();
+      if (s > cursor) out.push(spaceSlot(cursor, s, count));
+      out.push(eventSlot(e, first, count));
+      cursor = endOf(e);
+    }
+    return out;
+  }
+}
+
+/** One day's overlapping favourites; after `build`, the fields say where the column goes on. */
+class ParallelEvents<E extends GridEvent> {
+  overlapIndex = 0;
+  endOfOverlap = 0;
+
+  constructor(private readonly events: readonly E[]) {}
+
+  build(index: number, blockStart: number, blockEnd: number): ParallelRow<E> {
+    this.overlapIndex = index;
+    this.endOfOverlap = blockEnd;
+    const groups = this.sortIntoGroups(this.findOverlapping(index));
+    return {
+      kind: 'parallel',
+      groups: groups.map((g, i) => g.build(blockStart, groups.length, i === 0)),
+    };
+  }
+
+  /**
+   * The block grows while the next event starts strictly before the latest end seen so far.
+   * Its first event always belongs to it: a zero-length event followed by one at the same time
+   * would otherwise collect nothing and the column would never move on.
+   */
+  private findOverlapping(index: number): E[] {
+    const taken: E[] = [];
+    const n = this.events.length;
+    while (
+      this.overlapIndex < n &&
+      (this.overlapIndex === index || this.events[this.overlapIndex].startTime.getTime() < this.endOfOverlap)
+    ) {
+      const e = this.events[this.overlapIndex];
+      taken.push(e);
+      this.overlapIndex++;
+      if (endOf(e) > this.endOfOverlap) this.endOfOverlap = endOf(e);
+    }
+    return taken;
+  }
+
+  /** Groups stay ordered by end, so an event joins the group that became free earliest. */
+  private sortIntoGroups(events: readonly E[]): EventGroup<E>[] {
+    let groups: EventGroup<E>[] = [];
+    for (const e of events) {
+      if (!groups.some((g) => g.addEventIfFitting(e))) {
+        const g = new EventGroup<E>();
+        g.addEventIfFitting(e);
+        groups.push(g);
+      }
+      groups = stableSortBy(groups, (g) => g.end ?? 0);
+    }
+    return stableSortBy(groups, (g) => g.events[0].startTime.getTime());
+  }
+}
+
+function stableSortBy<T>(items: readonly T[], key: (t: T) => number): T[] {
+  // Array.prototype.sort is stable; the copy keeps the caller's list untouched.
+  return [...items].sort((a, b) => key(a) - key(b));
+}
+
+/**
+ * One day's column. `events` is the complete favourites list in the reader's default order
+ * (date, start time, name); the layout relies on that order.
+ */
+export function buildEventColumn<E extends GridEvent>(events: readonly E[], date: Date): ColumnEntry<E>[] {
+  const day = events.filter((e) => sameCalendarDay(e.date, date));
+  const out: ColumnEntry<E>[] = [{ kind: 'headerSpace', minutes: 60, lines: NO_LINES }];
+  let cursor = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 8, 0, 0).getTime();
+  let parallel: ParallelEvents<E> | undefined;
+  let i = 0;
+  while (i < day.length) {
+    const e = day[i];
+    const s = e.startTime.getTime();
+    const end = endOf(e);
+    if (cursor < s) out.push(spaceSlot(cursor, s));
+    const next = day[i + 1];
+    if (next !== undefined && next.startTime.getTime() <= end) {
+      parallel ??= new ParallelEvents(day);
+      out.push(parallel.build(i, s, end));
+      i = parallel.overlapIndex;
+      cursor = parallel.endOfOverlap;
+    } else {
+      out.push(eventSlot(e));
+      i++;
+      // The full duration, also when the cell was cut at midnight.
+      cursor = end;
+    }
+  }
+  return out;
+}
+
+/** The column that only reserves the width of the hour labels. */
+export const PLACEHOLDER_DATE = new Date(2020, 0, 1);
+
+export function buildEventLayer<E extends GridEvent>(
+  dates: readonly Date[],
+  favourites: readonly E[],
+): ColumnEntry<E>[][] {
+  return [buildEventColumn<E>([], PLACEHOLDER_DATE), ...dates.map((d) => buildEventColumn(favourites, d))];
+}
