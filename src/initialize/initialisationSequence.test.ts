@@ -27,12 +27,16 @@ describe('start-up sequence', () => {
     expect(registry.names()).toEqual([
       'Platform',
       'ConfigService',
+      'DebugSettings',
       'SettingsService',
       'OnlineStateService',
       'DatabaseService',
       'FavoritesService',
+      'CalendarService',
+      'OnlineService',
       'UpdateService',
       'NewsService',
+      'OnlineNewsService',
       'NavigatorService',
       'TimerService',
     ]);

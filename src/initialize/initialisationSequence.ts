@@ -4,10 +4,12 @@
  * failing step leaves the sequence unfinished (the screen keeps "Initialisiere...").
  */
 import { DatabaseService } from '../database/DatabaseService';
+import { DebugSettings } from '../debug/DebugSettings';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
 import type { OnlineMode } from '../online/OnlineMode';
+import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { TimerService } from '../online/TimerService';
 import { PlatformToken } from '../platform/Platform';
@@ -23,6 +25,7 @@ export async function runInitialisation(registry: Registry): Promise<OnlineMode>
   await registry.get(SettingsService).initialize();
   await registry.get(UpdateService).initialize();
   await registry.get(OnlineStateService).initialize();
+  await registry.get(DebugSettings).initialize();
   await registry.get(DatabaseService).initialize();
   await registry.get(FavoritesService).initialize();
   const background = (what: string, p: Promise<unknown>) =>
@@ -31,5 +34,6 @@ export async function runInitialisation(registry: Registry): Promise<OnlineMode>
   void background('TimerService.initialize', registry.get(TimerService).initialize());
   await registry.get(SettingsService).setVersion(version);
   setDebugAvailableFromVersion(version);
+  registry.get(TimerService).addListener(() => registry.get(OnlineService).performAutomaticPollingIfActive());
   return registry.get(OnlineStateService).getOnlineMode();
 }

@@ -40,7 +40,14 @@ export class TimerService {
 
   forceRunNow(): void {
     this.restartTimer();
-    for (const job of [...this.jobs]) job();
+    for (const job of [...this.jobs]) {
+      // Runs from a screen's redraw: one failing job must neither break the screen nor the others.
+      try {
+        job();
+      } catch (e) {
+        this.registry.get(PlatformToken).log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`);
+      }
+    }
   }
 
   restartTimer(): void {

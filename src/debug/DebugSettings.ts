@@ -1,0 +1,99 @@
+/**
+ * DebugSettings: the switch of the debug mode and the simulated server answers with which a
+ * tester plays through calendar updates without the real server. The switch is never stored, so
+ * every start begins with it off; the simulated texts survive restarts.
+ */
+import type { ReceivedNewsItem } from '../news/NewsItemToStore';
+import { PlatformToken } from '../platform/Platform';
+import type { PreferenceStore } from '../platform/PreferenceStore';
+import type { Registry } from '../platform/Registry';
+import { formatDateText } from '../tools/dateTools';
+import { ListenerList } from '../tools/ListenerList';
+
+export interface DebugModeListener {
+  debugModeChanged(): void;
+}
+
+export const DebugKeys = {
+  simulatedUpdate: 'debug_SimulatedUpdate',
+  simulatedCalendar: 'debug_SimulatedCalendar',
+} as const;
+
+export class DebugSettings {
+  private _prefs: PreferenceStore | undefined;
+  private _debugModeActive = false;
+  private _simulatedUpdate: string | undefined;
+  private _simulatedCalendar: string | undefined;
+  private readonly listeners = new ListenerList<DebugModeListener>();
+  private readonly _simulatedNewsItems: ReceivedNewsItem[] = [];
+
+  constructor(private readonly registry: Registry) {}
+
+  /** Restores the simulated texts; a repeated call reads them again and keeps the switch. */
+  async initialize(): Promise<void> {
+    const p = await this.registry.get(PlatformToken).preferences();
+    this._prefs = p;
+    this._simulatedUpdate = p.getString(DebugKeys.simulatedUpdate);
+    this._simulatedCalendar = p.getString(DebugKeys.simulatedCalendar);
+  }
+
+  isDebugModeActive(): boolean {
+    return this._debugModeActive;
+  }
+
+  activateDebugMode(active: boolean): void {
+    if (active === this._debugModeActive) return;
+    this._debugModeActive = active;
+    this.listeners.forEach((l) => l.debugModeChanged());
+  }
+
+  getSimulatedCalendarUpdate(): string | undefined {
+    return this._simulatedUpdate;
+  }
+
+  getSimulatedCalendar(): string | undefined {
+    return this._simulatedCalendar;
+  }
+
+  /**
+   * With a time, the simulated change date becomes the time of this call (the debug screen
+   * passes that same time); with none, the simulation is removed.
+   */
+  setSimulatedCalendarUpdate(time: Date | undefined): void {
+    if (time === undefined) {
+      this._simulatedUpdate = undefined;
+      this.prefs.remove(DebugKeys.simulatedUpdate);
+      return;
+    }
+    const now = this.registry.get(PlatformToken).clock.now();
+    this._simulatedUpdate = '{"date":"' + formatDateText(now) + '"}';
+    this.prefs.setString(DebugKeys.simulatedUpdate, this._simulatedUpdate);
+  }
+
+  setSimulatedCalendar(json: string | undefined): void {
+    this._simulatedCalendar = json;
+    if (json === undefined) this.prefs.remove(DebugKeys.simulatedCalendar);
+    else this.prefs.setString(DebugKeys.simulatedCalendar, json);
+  }
+
+  get simulatedNewsItems(): readonly ReceivedNewsItem[] {
+    return this._simulatedNewsItems;
+  }
+
+  resetSimulatedNewsItems(): void {
+    this._simulatedNewsItems.length = 0;
+  }
+
+  registerListener(listener: DebugModeListener): void {
+    this.listeners.add(listener);
+  }
+
+  unregisterListener(listener: DebugModeListener): void {
+    this.listeners.remove(listener);
+  }
+
+  private get prefs(): PreferenceStore {
+    if (!this._prefs) throw new Error('DebugSettings: vor initialize() benutzt');
+    return this._prefs;
+  }
+}

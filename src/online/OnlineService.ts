@@ -1,0 +1,155 @@
+/**
+ * OnlineService: the two server conversations of the app, checking whether the server holds a
+ * newer calendar, and checking plus downloading and applying it. It keeps no state of its own
+ * beyond the chains in flight; what it learns goes to the online state.
+ */
+import { DatabaseService } from '../database/DatabaseService';
+import { PlatformToken } from '../platform/Platform';
+import type { Registry } from '../platform/Registry';
+import { SettingsService } from '../settings/SettingsService';
+import { parseLocalDateTime } from '../tools/dateTools';
+import { CalendarService } from './CalendarService';
+import { OnlineMode } from './OnlineMode';
+import { OnlineStateService } from './OnlineStateService';
+
+/**
+ * What a check found: a newer calendar, none, or no usable answer at all. An unreachable server
+ * is no answer "nothing new": it must neither clear a known update nor count as a check.
+ */
+export type UpdateCheckResult = 'available' | 'none' | 'unreachable';
+
+/** The message for a check, started by hand, that got no usable answer. */
+export const SERVER_UNREACHABLE_TEXT = 'Der Kalender-Server ist nicht erreichbar.';
+
+export function isUpdateFound(result: UpdateCheckResult): boolean {
+  return result === 'available';
+}
+
+/**
+ * The server timestamp of a change-date document, or undefined when it carries none that can
+ * be read. A failed request yields "{}", so a missing "date" means the server did not answer;
+ * reading it as some fixed old date would record a check that never happened.
+ */
+export function readServerDate(jsonText: string): Date | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(jsonText);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const date = (value as Record<string, unknown>).date;
+  return typeof date === 'string' ? parseLocalDateTime(date) : undefined;
+}
+
+interface LoadChain {
+  /** Set once the change date has arrived; a request after that may have missed a newer one. */
+  dateKnown: boolean;
+  readonly done: Promise<UpdateCheckResult>;
+}
+
+export class OnlineService {
+  private _check: Promise<UpdateCheckResult> | undefined;
+  private _load: LoadChain | undefined;
+  private _followUp: Promise<UpdateCheckResult> | undefined;
+
+  constructor(private readonly registry: Registry) {}
+
+  /** The timer's job: check in AUTOMATIC, check and download in ONLINE, nothing otherwise. */
+  performAutomaticPollingIfActive(): void {
+    switch (this.registry.get(OnlineStateService).getOnlineMode()) {
+      case OnlineMode.AUTOMATIC:
+        void this.checkIfUpdateIsAvailable();
+        break;
+      case OnlineMode.ONLINE:
+        this.checkForUpdateAndLoad();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Asks the server whether it holds a newer calendar than the loaded one and records the
+   * answer in the online state. Checks asked for while one is on its way share its answer.
+   */
+  checkIfUpdateIsAvailable(): Promise<UpdateCheckResult> {
+    this._check ??= this._isCalendarUpdateAvailable().finally(() => (this._check = undefined));
+    return this._check;
+  }
+
+  /** Starts a check with download; the caller does not wait. */
+  checkForUpdateAndLoad(): void {
+    void this.updateCalendarIfRequired();
+  }
+
+  /**
+   * The check with download, for callers that want its outcome. Two timer jobs and a menu
+   * request often start together: they all share one chain, so the calendar is fetched and
+   * applied once. A request that comes after the running chain has read the change date gets
+   * one follow-up chain (shared by all such requests), so a newer calendar is not missed.
+   */
+  updateCalendarIfRequired(): Promise<UpdateCheckResult> {
+    const running = this._load;
+    if (!running) return this._startLoad();
+    if (!running.dateKnown) return running.done;
+    this._followUp ??= running.done.then(() => {
+      this._followUp = undefined;
+      return this.updateCalendarIfRequired();
+    });
+    return this._followUp;
+  }
+
+  private _startLoad(): Promise<UpdateCheckResult> {
+    const chain: { dateKnown: boolean; done?: Promise<UpdateCheckResult> } = { dateKnown: false };
+    chain.done = this._updateCalendarIfRequired(() => (chain.dateKnown = true)).finally(() => {
+      if (this._load === chain) this._load = undefined;
+    });
+    this._load = chain as LoadChain;
+    return chain.done;
+  }
+
+  private async _isCalendarUpdateAvailable(): Promise<UpdateCheckResult> {
+    const serverDate = await this._fetchServerDate();
+    if (serverDate === undefined) return 'unreachable';
+    return this.registry.get(OnlineStateService).setUpdateAvailable(serverDate) ? 'available' : 'none';
+  }
+
+  private async _updateCalendarIfRequired(onDateKnown: () => void): Promise<UpdateCheckResult> {
+    const serverDate = await this._fetchServerDate();
+    onDateKnown();
+    if (serverDate === undefined) return 'unreachable';
+    const onlineState = this.registry.get(OnlineStateService);
+    if (!onlineState.isServerUpdated(serverDate)) {
+      onlineState.setLastCheckedNow();
+      return 'none';
+    }
+    try {
+      const db = this.registry.get(DatabaseService);
+      const oldCategories = await (await db.getEventReader()).getAllCategories();
+      const text = await this.registry.get(CalendarService).getCalendarJson();
+      await (await db.getEventWriter()).insertJson(text);
+      // Not stored before the calendar is: a failed download is seen again at the next check.
+      onlineState.setUpdatedFromServer(serverDate);
+      await this._setNewCategoriesSelected(oldCategories);
+    } catch (e) {
+      // Nobody is told: the next check finds the update again, since its date was not stored.
+      this.registry.get(PlatformToken).log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
+    }
+    return 'available';
+  }
+
+  private async _fetchServerDate(): Promise<Date | undefined> {
+    return readServerDate(await this.registry.get(CalendarService).getCalendarDateJson());
+  }
+
+  /** Categories that came with the update are shown at once, even when the user picked some. */
+  private async _setNewCategoriesSelected(oldCategories: readonly string[]): Promise<void> {
+    const reader = await this.registry.get(DatabaseService).getEventReader();
+    const old = new Set(oldCategories);
+    const settings = this.registry.get(SettingsService);
+    for (const category of await reader.getAllCategories()) {
+      if (!old.has(category)) settings.setCategoryCheckedAndIncluded(category, true);
+    }
+  }
+}
