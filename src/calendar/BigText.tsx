@@ -1,10 +1,2 @@
-import { Typography } from '@mui/material';
-
-/** Centred text at twice the normal size, for states that fill a screen. */
-export function BigText({ text }: { text: string }) {
-  return (
-    <Typography component="p" sx={{ fontSize: '2rem', textAlign: 'center', m: 'auto', p: 2 }} role="status">
-      {text}
-    </Typography>
-  );
-}
+/** Kept so existing imports keep working; the element lives with the other display elements. */
+export { BigText } from './DisplayElements';

@@ -1,0 +1,278 @@
+/**
+ * The style decisions behind the calendar's texts and icons, kept free of React so they can be
+ * tested as plain functions. Each takes the event (or series, or field) plus the few services it
+ * reads, and is asked again on every draw: a redraw always shows the current marks, favourites,
+ * settings and day colours.
+ *
+ * Colours that carry meaning are fixed here and nowhere else:
+ * - yellow accent behind a changed value, lime accent behind the selected list entry;
+ * - grey, struck-through text for a cancelled event;
+ * - the day colour of the configuration for everything else (black when switched off).
+ */
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
+import { Accessible, EventCalc, UNSET_DATE, type Event } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
+import { isAllCancelled, type ResultSingleEventGroup } from '../database/read/EventReader';
+import { ChangedField } from '../event-updates/ChangedField';
+import { UpdateService } from '../event-updates/UpdateService';
+import { FavoritesService } from '../favourites/FavoritesService';
+import type { Registry } from '../platform/Registry';
+import { ConfigService } from '../settings/ConfigService';
+import {
+  CalendarDateFormat,
+  MarkUpdates,
+  ShowBarrierFreeIcons,
+  ShowEventsForDisabled,
+  datePattern,
+  startTimeFormat,
+} from '../settings/SettingsEnums';
+import { SettingsService } from '../settings/SettingsService';
+
+export const Colors = {
+  black: '#000000',
+  /** Cancelled text; also the unselected selection circle. */
+  grey: '#9E9E9E',
+  /** Background of a changed, not yet acknowledged value. */
+  yellowAccent: '#FFFF00',
+  /** Background of the selected list entry. */
+  limeAccent: '#EEFF41',
+  /** Icons: black at 54 % opacity. */
+  iconTint: 'rgba(0, 0, 0, 0.54)',
+  favoriteOff: '#E0E0E0',
+  favoriteOn: '#E91E63',
+  favoriteCancelled: '#9C27B0',
+  selected: '#4CAF50',
+  /** Red for cancellation notices. */
+  cancelledNotice: '#F44336',
+} as const;
+
+/** The services the style decisions read; narrow so tests can hand in small fakes. */
+export interface StyleServices {
+  readonly settings: Pick<
+    SettingsService,
+    'getMarkUpdatesMode' | 'getShowColoredDays' | 'getShowBarrierFreeIcons' | 'getShowForDisabled'
+  >;
+  readonly updates: Pick<UpdateService, 'isChanged'>;
+  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'isOverlapping'>;
+  readonly config: Pick<ConfigService, 'getColorForDate'>;
+}
+
+export function styleServicesOf(registry: Registry): StyleServices {
+  return {
+    settings: registry.get(SettingsService),
+    updates: registry.get(UpdateService),
+    favorites: registry.get(FavoritesService),
+    config: registry.get(ConfigService),
+  };
+}
+
+/** A text style as CSS properties; only what the decisions set is present. */
+export interface TextStyle {
+  readonly color?: string;
+  readonly textDecoration?: 'line-through' | 'none';
+  readonly backgroundColor?: string;
+}
+
+/** ARGB integer (0xAARRGGBB, as the configuration holds day colours) to a CSS colour. */
+export function argbToCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff)
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+export const DayColor = {
+  /** Black when coloured days are off or for the unset date; else the configured day colour. */
+  getColor(services: Pick<StyleServices, 'settings' | 'config'>, date: Date): string {
+    if (!services.settings.getShowColoredDays()) return Colors.black;
+    if (date.getTime() === UNSET_DATE.getTime()) return Colors.black;
+    return argbToCss(services.config.getColorForDate(date));
+  },
+};
+
+export const UpdatableColor = {
+  /** Whether a change of this field of this event is to be shown, by the mark-updates mode. */
+  isChanged(
+    services: Pick<StyleServices, 'settings' | 'updates' | 'favorites'>,
+    event: Pick<Event, 'eventId'>,
+    field: ChangedField,
+  ): boolean {
+    switch (services.settings.getMarkUpdatesMode()) {
+      case MarkUpdates.ALL:
+        return services.updates.isChanged(event, field);
+      case MarkUpdates.ONLY_FAVORITES:
+        return services.favorites.isFavorite(event.eventId) && services.updates.isChanged(event, field);
+      case MarkUpdates.NONE:
+        return false;
+    }
+  },
+  /** Yellow accent for a marked field, else no colour. */
+  get(
+    services: Pick<StyleServices, 'settings' | 'updates' | 'favorites'>,
+    event: Pick<Event, 'eventId'>,
+    field: ChangedField,
+  ): string | undefined {
+    return UpdatableColor.isChanged(services, event, field) ? Colors.yellowAccent : undefined;
+  },
+};
+
+/** The base of the event styles: grey and struck through when cancelled, else the base colour. */
+export function baseEventTextStyle(cancelled: boolean, baseColor: string): TextStyle {
+  return cancelled
+    ? { color: Colors.grey, textDecoration: 'line-through' }
+    : { color: baseColor, textDecoration: 'none' };
+}
+
+/** The date an event's day colour is taken from: its date, or the unset date when it has none. */
+function colourDateOf(event: Pick<Event, 'date' | 'startTime'>): Date {
+  return EventCalc.hasSetDate(event) ? event.date : UNSET_DATE;
+}
+
+/** Body style of an event entry: day colour, or grey and struck through when cancelled. */
+export function eventTextStyle(
+  services: Pick<StyleServices, 'settings' | 'config'>,
+  event: Pick<Event, 'cancelled' | 'date' | 'startTime'>,
+): TextStyle {
+  return baseEventTextStyle(event.cancelled, DayColor.getColor(services, colourDateOf(event)));
+}
+
+/** Body style of a series header: black, or grey and struck through when every date is cancelled. */
+export function eventGroupTextStyle(allCancelled: boolean): TextStyle {
+  return baseEventTextStyle(allCancelled, Colors.black);
+}
+
+export function eventGroupTextStyleOf(group: ResultSingleEventGroup): TextStyle {
+  return eventGroupTextStyle(isAllCancelled(group));
+}
+
+/** The event style plus the change mark of one field as background (when marked). */
+export function updatableEventTextStyle(
+  services: StyleServices,
+  event: Event,
+  field: ChangedField,
+): TextStyle {
+  return updatableTextStyle(eventTextStyle(services, event), UpdatableColor.get(services, event, field));
+}
+
+/** A style with the given change-mark background; colour and decoration stay inherited. */
+export function updatableTextStyle(base: TextStyle, background: string | undefined): TextStyle {
+  return background === undefined ? base : { ...base, backgroundColor: background };
+}
+
+/** The icon mode of the lists, derived from two settings at each draw. */
+export function showBarrierFreeIconsMode(
+  settings: Pick<SettingsService, 'getShowBarrierFreeIcons' | 'getShowForDisabled'>,
+): ShowBarrierFreeIcons {
+  if (settings.getShowBarrierFreeIcons()) return ShowBarrierFreeIcons.ALL;
+  if (settings.getShowForDisabled() === ShowEventsForDisabled.SHOW_AT_LEAST_PARTLY)
+    return ShowBarrierFreeIcons.ONLY_RESTRICTED;
+  return ShowBarrierFreeIcons.NO_ICON;
+}
+
+/** Whether an entry of this accessibility class shows its icon in this mode. */
+export function showsAccessibleIcon(mode: ShowBarrierFreeIcons, accessible: Accessible): boolean {
+  switch (mode) {
+    case ShowBarrierFreeIcons.ALL:
+      return true;
+    case ShowBarrierFreeIcons.ONLY_RESTRICTED:
+      return accessible === Accessible.RESTRICTED;
+    case ShowBarrierFreeIcons.NO_ICON:
+      return false;
+  }
+}
+
+export type AccessibleIconKind = 'accessible' | 'wheelchairWarning' | 'notAccessible' | 'helpOutline';
+
+const ACCESSIBLE_ICONS: Record<Accessible, { kind: AccessibleIconKind; tooltip: string }> = {
+  [Accessible.FREE]: { kind: 'accessible', tooltip: 'geeignet' },
+  [Accessible.RESTRICTED]: { kind: 'wheelchairWarning', tooltip: 'eingeschränkt zugänglich' },
+  [Accessible.CLOSED]: { kind: 'notAccessible', tooltip: 'nicht barrierefrei' },
+  [Accessible.UNKNOWN]: { kind: 'helpOutline', tooltip: 'Zugänglichkeit unbekannt' },
+};
+
+/** The icon and tooltip of one accessibility class. */
+export function accessibleIconOf(accessible: Accessible): { kind: AccessibleIconKind; tooltip: string } {
+  return ACCESSIBLE_ICONS[accessible];
+}
+
+export const OVERLAP_TOOLTIP = 'Veranstaltung überschneidet sich mit anderen Favoriten';
+
+/** What the favourite button shows and does, by the event's cancelled and favourite state. */
+export type FavoriteButtonMode =
+  /** grey heart; a tap adds the favourite */
+  | 'add'
+  /** pink heart; a tap asks before removing */
+  | 'confirmRemove'
+  /** purple cancelled-favourite icon; a tap removes at once */
+  | 'removeCancelled'
+  /** invisible cancelled-favourite icon; disabled: a cancelled event cannot become a favourite */
+  | 'disabled';
+
+export function favoriteButtonMode(cancelled: boolean, isFavorite: boolean): FavoriteButtonMode {
+  if (!cancelled) return isFavorite ? 'confirmRemove' : 'add';
+  return isFavorite ? 'removeCancelled' : 'disabled';
+}
+
+/** Accessible names of the favourite button, by mode. */
+export const FAVORITE_BUTTON_LABELS: Record<FavoriteButtonMode, string> = {
+  add: 'Als Favorit markieren',
+  confirmRemove: 'Favorit entfernen',
+  removeCancelled: 'Abgesagten Favorit entfernen',
+  disabled: 'Abgesagt, kann kein Favorit werden',
+};
+
+export const FAVORITE_BUTTON_COLORS: Record<FavoriteButtonMode, string> = {
+  add: Colors.favoriteOff,
+  confirmRemove: Colors.favoriteOn,
+  removeCancelled: Colors.favoriteCancelled,
+  disabled: 'transparent',
+};
+
+function formatDe(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: de });
+}
+
+/**
+ * The start line of an event: empty without a set date; the date alone (by the format) without
+ * a time; else date and time followed by "Uhr". Two-digit years.
+ */
+export function eventStartTimeText(
+  event: Pick<Event, 'date' | 'startTime'>,
+  dateFormat: CalendarDateFormat,
+): string {
+  if (!EventCalc.hasSetDate(event)) return '';
+  if (EventCalc.hasSetDateAndTime(event)) return formatDe(event.startTime, startTimeFormat(dateFormat));
+  return formatDe(event.date, datePattern(dateFormat));
+}
+
+const HEADER_PATTERNS: Record<CalendarDateFormat, string> = {
+  [CalendarDateFormat.DATE]: 'dd.MM.yyyy',
+  [CalendarDateFormat.WEEKDAY]: 'EEEE',
+  [CalendarDateFormat.WEEKDAY_AND_DATE]: 'EEEE, dd.MM.yyyy',
+};
+
+/** A date header of the events list: "ohne Datum" for the unset date; four-digit years. */
+export function dateHeaderText(date: Date, dateFormat: CalendarDateFormat): string {
+  if (date.getTime() === UNSET_DATE.getTime()) return 'ohne Datum';
+  return formatDe(date, HEADER_PATTERNS[dateFormat]);
+}
+
+/** The debug line of an event entry: the id's digits follow "#" directly. */
+export function eventNumberLabel(eventId: EventId): string {
+  return `Veranstaltung nr #${eventId.intKey}`;
+}
+
+/** Values of a series header, with the field whose change mark each carries. */
+export const GROUP_HEADER_FIELDS = {
+  name: ChangedField.EVENT_NAME,
+  host: ChangedField.HOST,
+  duration: ChangedField.DURATION,
+} as const;
