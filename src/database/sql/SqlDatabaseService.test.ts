@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { makeEvent } from '../../event-updates/eventFixture';
+import { runInitialisation } from '../../initialize/initialisationSequence';
+import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
+import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
+import { MarkUpdates } from '../../settings/SettingsEnums';
+import {
+  CALENDAR_DATE_PATH,
+  CALENDAR_PATH,
+  createTestApp,
+  newsRowCount,
+  settle,
+  startTestApp,
+  type TestAppOptions,
+} from '../../testing/testApp';
+import { calendarText } from '../write/writerTestKit';
+import { EventId } from '../entries/IntKey';
+
+const shipped = [makeEvent(1, { eventName: 'Chor' }), makeEvent(2, { eventName: 'Lauf' })];
+const renamed = [makeEvent(1, { eventName: 'Chor (neu)' }), makeEvent(2, { eventName: 'Lauf' })];
+
+async function storedNames(app: Awaited<ReturnType<typeof startTestApp>>) {
+  return (await (await app.reader()).getUnfilteredEvents()).map((e) => e.eventName).sort();
+}
+
+/** A first start, then a second process over the same stores with other shipped files. */
+async function secondStart(
+  second: TestAppOptions,
+  setUp?: (first: Awaited<ReturnType<typeof startTestApp>>) => void,
+) {
+  const prefs = new MemoryPreferenceStore();
+  const sql = new MemorySqlConnection();
+  const first = await startTestApp({ events: shipped, prefs, sql });
+  setUp?.(first);
+  await settle();
+  return startTestApp({ prefs, sql, ...second });
+}
+
+describe('initial import', () => {
+  it('empty store, no last server update: imports without marks or news; the asset date becomes the last update', async () => {
+    const app = await startTestApp({ events: shipped, assetDate: '2023-05-10 12:00:00' });
+    await settle();
+    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+    expect(app.updates.getUpdates()).toEqual([]);
+    expect(await newsRowCount(app.registry)).toBe(0);
+    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
+    expect(app.prefs.getString('last_server_update')).toBe('2023-05-10 12:00:00');
+  });
+
+  it('last server update equal to the asset date and a full table: no import', async () => {
+    const app = await secondStart({ events: renamed });
+    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+  });
+
+  it('last server update one second before the asset date: import, although the table is full', async () => {
+    const app = await secondStart({ events: renamed, assetDate: '2023-05-10 12:00:01' });
+    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 1));
+  });
+
+  it('an import over a favourite that changed marks nothing and announces nothing', async () => {
+    const app = await secondStart({ events: renamed, assetDate: '2023-05-11 00:00:00' }, (first) => {
+      first.settings.setMarkUpdatesMode(MarkUpdates.ALL);
+      void first.favorites.setIsFavorite(EventId.of(1), true);
+    });
+    await settle();
+    expect(app.settings.getFavoriteEventIds().has(EventId.of(1))).toBe(true);
+    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+    expect(app.updates.getUpdates()).toEqual([]);
+    expect(await newsRowCount(app.registry)).toBe(0);
+  });
+
+  it('an asset date older than the last server update with an empty table: import all the same', async () => {
+    const prefs = new MemoryPreferenceStore();
+    prefs.setString('last_server_update', '2023-06-01 00:00:00');
+    const app = await startTestApp({ events: shipped, prefs });
+    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+    // The newer server calendar stays the one of record.
+    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 5, 1));
+  });
+
+  it('a repeated initialize decides again: after the server calendar was forgotten it imports anew', async () => {
+    const app = await startTestApp({ events: shipped });
+    app.assets.overrides.set(CALENDAR_PATH, calendarText(renamed));
+    await app.db.initialize();
+    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+    await app.online.resetLoadedCalendar();
+    await app.db.initialize();
+    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a missing calendar-date document', CALENDAR_DATE_PATH, undefined],
+    ['a malformed calendar-date document', CALENDAR_DATE_PATH, '{"date":'],
+    ['a missing calendar', CALENDAR_PATH, undefined],
+    ['a malformed calendar', CALENDAR_PATH, '[{"t_ID": "1"'],
+    ['a calendar the translation rejects', CALENDAR_PATH, '[{"t_ID": "x"}]'],
+  ])('%s makes initialize fail, and every later request with it', async (_, path, text) => {
+    const app = createTestApp({ events: shipped });
+    if (text === undefined) {
+      const loader = app.assets.loadText.bind(app.assets);
+      app.assets.loadText = (p) => (p === path ? Promise.reject(new Error('fehlt')) : loader(p));
+    } else {
+      app.assets.overrides.set(path, text);
+    }
+    await expect(runInitialisation(app.registry)).rejects.toThrow();
+    await expect(app.db.getEventReader()).rejects.toThrow();
+    await expect(app.db.getNewsDbAccess()).rejects.toThrow();
+    expect(app.prefs.getString('last_server_update')).toBeUndefined();
+  });
+
+  it('readers asked for before the first initialize fail with a clear error', async () => {
+    const app = createTestApp();
+    await expect(app.db.getEventReader()).rejects.toThrow(/initialize/);
+    await expect(app.db.getEventWriter()).rejects.toThrow(/initialize/);
+  });
+});
+
+describe('tracked events and the one filter', () => {
+  it('two getEventFilter calls give the same object, before and after initialize', async () => {
+    const app = createTestApp();
+    const f = app.db.getEventFilter();
+    await runInitialisation(app.registry);
+    expect(app.db.getEventFilter()).toBe(f);
+    expect(app.db.getEventFilter()).toBe(app.filter);
+  });
+
+  it.each([
+    [MarkUpdates.NONE, 'none'],
+    [MarkUpdates.ONLY_FAVORITES, 'favourites'],
+    [MarkUpdates.ALL, 'all'],
+  ])('mode %s tracks %s', async (mode, expected) => {
+    const app = await startTestApp();
+    app.settings.setMarkUpdatesMode(mode);
+    const tracked = app.db.calculateTrackedEvents();
+    if (expected === 'all') expect(tracked).toBeUndefined();
+    else if (expected === 'none') expect(tracked).toEqual(new Set());
+    else expect(tracked).toBe(app.settings.getFavoriteEventIds());
+  });
+
+  it('ONLY_FAVORITES: a writer made before a favourite is added announces its change', async () => {
+    const app = await startTestApp({ events: shipped });
+    const writer = await app.db.getEventWriter();
+    await app.favorites.setIsFavorite(EventId.of(1), true);
+    await writer.insertJson(
+      calendarText([makeEvent(1, { eventName: 'Chor', room: 'B2' }), makeEvent(2, { room: 'B2' })]),
+    );
+    await settle();
+    expect(app.updates.getUpdates().map((u) => u.eventId.intKey)).toEqual([1]);
+    const items = await app.news.getCurrentNewsItems();
+    expect(items.map((i) => i.eventId?.intKey)).toEqual([1]);
+  });
+
+  it('NONE: a writer marks and announces nothing, not even for a favourite', async () => {
+    const app = await startTestApp({ events: shipped });
+    await app.favorites.setIsFavorite(EventId.of(1), true);
+    app.settings.setMarkUpdatesMode(MarkUpdates.NONE);
+    await (
+      await app.db.getEventWriter()
+    ).insertJson(calendarText([makeEvent(1, { eventName: 'Chor', room: 'B2' })]));
+    await settle();
+    expect(app.updates.getUpdates()).toEqual([]);
+    expect(await newsRowCount(app.registry)).toBe(0);
+    expect(await storedNames(app)).toEqual(['Chor']);
+  });
+});
