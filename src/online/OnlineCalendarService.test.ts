@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DebugSettings } from '../debug/DebugSettings';
+import { fillRegistry } from '../initialize/fillRegistry';
+import { runInitialisation } from '../initialize/initialisationSequence';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+import { CalendarService } from './CalendarService';
+import { _CalendarServiceWithDebug, OnlineCalendarService } from './OnlineCalendarService';
+import { _OnlineNewsServiceWithDebug, OnlineNewsService } from './OnlineNewsService';
+
+async function makeApp(version = '1.23.1') {
+  const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), version });
+  const registry = fillRegistry(platform);
+  await runInitialisation(registry);
+  platform.http.requests.length = 0;
+  return { platform, registry };
+}
+
+describe('calendar download', () => {
+  it('asks the configured server with the meeting parameter, and "changedate" for the date', async () => {
+    const { platform, registry } = await makeApp();
+    platform.http.handler = (_url, query) => Promise.resolve(query.changedate ? '{"date":"x"}' : '[]');
+    const online = new OnlineCalendarService(registry);
+    expect(await online.getCalendarJson()).toBe('[]');
+    expect(await online.getCalendarDateJson()).toBe('{"date":"x"}');
+    expect(platform.http.requests).toEqual([
+      'https://kalender.zelora.example/getAppJSON.php?qz=qz2023',
+      'https://kalender.zelora.example/getAppJSON.php?qz=qz2023&changedate=true',
+    ]);
+  });
+
+  it('every failure yields "{}" and is logged, never an error', async () => {
+    const { platform, registry } = await makeApp();
+    platform.http.handler = () => Promise.reject(new Error('HTTP 500'));
+    const online = new OnlineCalendarService(registry);
+    await expect(online.getCalendarJson()).resolves.toBe('{}');
+    await expect(online.getCalendarDateJson()).resolves.toBe('{}');
+    expect(platform.log.lines.filter((l) => l.includes('HTTP 500'))).toHaveLength(2);
+  });
+});
+
+describe('debug variant', () => {
+  const SIM_CALENDAR = '[{"simuliert":"ja"}]';
+  const SERVER = { calendar: '[]', date: '{"date":"2023-05-01 00:00:00"}' };
+
+  it.each([
+    // debug mode, simulated calendar set, simulated update set → calendar answer, date answer
+    [false, true, true, SERVER.calendar, SERVER.date],
+    [true, false, false, SERVER.calendar, SERVER.date],
+    [true, true, false, SIM_CALENDAR, SERVER.date],
+    [true, false, true, SERVER.calendar, 'simulated'],
+    [true, true, true, SIM_CALENDAR, 'simulated'],
+  ])(
+    'debug mode %s, simulated calendar %s, simulated update %s',
+    async (mode, withCal, withDate, cal, date) => {
+      const { platform, registry } = await makeApp();
+      platform.http.handler = (_url, query) =>
+        Promise.resolve(query.changedate ? SERVER.date : SERVER.calendar);
+      const debug = registry.get(DebugSettings);
+      if (withCal) debug.setSimulatedCalendar(SIM_CALENDAR);
+      if (withDate) debug.setSimulatedCalendarUpdate(platform.clock.now());
+      debug.activateDebugMode(mode);
+      const service = registry.get(CalendarService);
+      expect(await service.getCalendarJson()).toBe(cal);
+      expect(await service.getCalendarDateJson()).toBe(
+        date === 'simulated' ? '{"date":"2023-05-17 09:00:00"}' : date,
+      );
+      // The server is asked exactly for what is not simulated.
+      expect(platform.http.requests).toHaveLength(
+        (cal === SIM_CALENDAR ? 0 : 1) + (date === 'simulated' ? 0 : 1),
+      );
+    },
+  );
+
+  it('a release version still holds both debug-capable variants, chosen before the version was known', async () => {
+    const { registry } = await makeApp('1.4.0');
+    expect(registry.get(CalendarService)).toBeInstanceOf(_CalendarServiceWithDebug);
+    expect(registry.get(OnlineNewsService)).toBeInstanceOf(_OnlineNewsServiceWithDebug);
+  });
+});

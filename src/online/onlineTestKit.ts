@@ -1,0 +1,52 @@
+/** A whole app over in-memory parts with a scripted calendar server, for the online tests. */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { DatabaseService } from '../database/DatabaseService';
+import { fillRegistry } from '../initialize/fillRegistry';
+import { runInitialisation } from '../initialize/initialisationSequence';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+
+const publicJson = fileURLToPath(new URL('../../public/resources/json/', import.meta.url));
+export const SHIPPED_CALENDAR = readFileSync(publicJson + 'calendar.json', 'utf8');
+/** The server date of the shipped calendar. */
+export const SHIPPED_DATE = '2023-05-10 12:00:00';
+
+export type CalendarEntry = Record<string, string>;
+
+export function shippedEntries(): CalendarEntry[] {
+  return JSON.parse(SHIPPED_CALENDAR) as CalendarEntry[];
+}
+
+export interface ServerAnswers {
+  /** Answer to the change-date request; a rejection is a failed request. */
+  date: () => Promise<string>;
+  calendar: () => Promise<string>;
+}
+
+export function dateDoc(date: string): string {
+  return JSON.stringify({ date });
+}
+
+export async function startApp(version = '1.23.1') {
+  const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), version });
+  const registry = fillRegistry(platform);
+  const server: ServerAnswers = {
+    date: () => Promise.resolve(dateDoc(SHIPPED_DATE)),
+    calendar: () => Promise.resolve(SHIPPED_CALENDAR),
+  };
+  platform.http.handler = (_url, query) => (query.changedate === 'true' ? server.date() : server.calendar());
+  await runInitialisation(registry);
+  const requests = () => ({
+    date: platform.http.requests.filter((r) => r.includes('changedate=true')).length,
+    calendar: platform.http.requests.filter((r) => !r.includes('changedate=true')).length,
+  });
+  const events = async () =>
+    (await (await registry.get(DatabaseService).getEventReader()).getUnfilteredEvents()).length;
+  return { platform, registry, server, requests, events };
+}
+
+/** Lets every pending promise chain run to its end (the writer awaits the in-memory store). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
+}
