@@ -1,0 +1,115 @@
+/**
+ * The events list of the calendar: the filtered events under one header per date, drawn lazily
+ * (only the rows near the viewport exist), so a programme of thousands of events scrolls
+ * without building every row.
+ *
+ * Props (`EventListPanelProps`), all given by the calendar screen:
+ * - `selectedEvent`: the selected event in the side-by-side layout, else undefined; its row gets
+ *   the lime background.
+ * - `onEventSelected(event)`: a row's text block was tapped (the screen opens the details page on
+ *   a phone, or shows them beside the list).
+ * - `onUnselect()`: called after a load in which the selected event is no longer found equal in
+ *   every field (filtered out, removed, or changed by an update).
+ *
+ * The panel fills its parent, which must give it a definite height (e.g. a flex child with
+ * `minHeight: 0`).
+ */
+import { Box, Typography } from '@mui/material';
+import { useCallback } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import { eventsEqual, type Event } from '../../database/entries/Event';
+import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
+import { BigText } from '../DisplayElements';
+import { dateHeaderText } from '../DisplayStyles';
+import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import { EventListEntry } from './EventListEntry';
+
+export interface EventListPanelProps {
+  selectedEvent?: Event;
+  onEventSelected: (event: Event) => void;
+  onUnselect: () => void;
+}
+
+/** One item under a date header: an event, or the notice that the date has none. */
+type DateItem = { kind: 'event'; event: Event } | { kind: 'none' };
+
+export interface EventListLayout {
+  groupCounts: number[];
+  items: DateItem[];
+}
+
+/** Headers and items in list order; a date without events gets the notice as its one item. */
+export function layoutEventsByDate(byDate: readonly ResultSingleDate[]): EventListLayout {
+  const groupCounts: number[] = [];
+  const items: DateItem[] = [];
+  for (const d of byDate) {
+    if (d.events.length === 0) {
+      groupCounts.push(1);
+      items.push({ kind: 'none' });
+    } else {
+      groupCounts.push(d.events.length);
+      for (const event of d.events) items.push({ kind: 'event', event });
+    }
+  }
+  return { groupCounts, items };
+}
+
+const loadByDate = (reader: EventReader) => reader.getAllEventsByDate();
+
+export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
+  const afterLoad = useCallback(
+    (byDate: ResultSingleDate[]) => {
+      if (selectedEvent === undefined) return;
+      const found = byDate.some((d) => d.events.some((e) => eventsEqual(e, selectedEvent)));
+      if (!found) onUnselect();
+    },
+    [selectedEvent, onUnselect],
+  );
+  const { data, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(loadByDate, afterLoad);
+
+  let content;
+  if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
+  else if (data.length === 0) content = <ListEmptyState />;
+  else {
+    const { groupCounts, items } = layoutEventsByDate(data);
+    content = (
+      <GroupedVirtuoso
+        style={{ flex: 1 }}
+        groupCounts={groupCounts}
+        increaseViewportBy={400}
+        groupContent={(index) => <DateHeader text={dateHeaderText(data[index].date, dateFormat)} />}
+        itemContent={(index) => {
+          const item = items[index];
+          if (item.kind === 'none')
+            return (
+              <BigText text="Keine dem Filter entsprechenden Veranstaltungen an diesem Tag." scale={1.5} />
+            );
+          return (
+            <EventListEntry
+              event={item.event}
+              dateFormat={dateFormat}
+              iconMode={iconMode}
+              selected={selectedEvent !== undefined && selectedEvent.eventId === item.event.eventId}
+              onSelect={onEventSelected}
+              showEventNumber={showEventNumbers}
+            />
+          );
+        }}
+      />
+    );
+  }
+  return <ListPanelFrame label="Veranstaltungen">{content}</ListPanelFrame>;
+}
+
+function DateHeader({ text }: { text: string }) {
+  return (
+    <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The name used where the calendar screen is described. */
+export const EventList = EventListPanel;

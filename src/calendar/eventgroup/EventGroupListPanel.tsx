@@ -1,0 +1,70 @@
+/**
+ * The series list of the calendar: one entry per filtered event series, in the reader's order
+ * (by name), drawn lazily so only the rows near the viewport exist.
+ *
+ * Props (`EventGroupListPanelProps`), all given by the calendar screen:
+ * - `selectedEventGroup`: the selected series in the side-by-side layout, else undefined; its
+ *   row gets the lime background.
+ * - `onEventGroupSelected(group)`: a series header or date line was tapped.
+ * - `onUnselect()`: called after a load in which no series holds the selected series' id.
+ *
+ * The panel fills its parent, which must give it a definite height.
+ */
+import { useCallback } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { EventReader, ResultSingleEventGroup } from '../../database/read/EventReader';
+import { BigText } from '../DisplayElements';
+import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import { EventGroupListEntry } from './EventGroupListEntry';
+
+export interface EventGroupListPanelProps {
+  selectedEventGroup?: ResultSingleEventGroup;
+  onEventGroupSelected: (group: ResultSingleEventGroup) => void;
+  onUnselect: () => void;
+}
+
+const loadGroups = (reader: EventReader) => reader.getAllEventGroups();
+
+export function EventGroupListPanel({
+  selectedEventGroup,
+  onEventGroupSelected,
+  onUnselect,
+}: EventGroupListPanelProps) {
+  const afterLoad = useCallback(
+    (groups: ResultSingleEventGroup[]) => {
+      if (selectedEventGroup === undefined) return;
+      const id = selectedEventGroup.eventGroupId;
+      if (!groups.some((g) => g.events.some((e) => e.eventGroupId === id))) onUnselect();
+    },
+    [selectedEventGroup, onUnselect],
+  );
+  const { data, failure, dateFormat, iconMode } = useListPanelData(loadGroups, afterLoad);
+
+  let content;
+  if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
+  else if (data.length === 0) content = <ListEmptyState />;
+  else
+    content = (
+      <Virtuoso
+        style={{ flex: 1 }}
+        data={data}
+        increaseViewportBy={400}
+        computeItemKey={(_i, group) => group.eventGroupId.intKey}
+        itemContent={(_i, group) => (
+          <EventGroupListEntry
+            group={group}
+            dateFormat={dateFormat}
+            iconMode={iconMode}
+            selected={
+              selectedEventGroup !== undefined && selectedEventGroup.eventGroupId === group.eventGroupId
+            }
+            onSelect={onEventGroupSelected}
+          />
+        )}
+      />
+    );
+  return <ListPanelFrame label="Veranstaltungsreihen">{content}</ListPanelFrame>;
+}
+
+/** The name used where the calendar screen is described. */
+export const EventGroupList = EventGroupListPanel;
