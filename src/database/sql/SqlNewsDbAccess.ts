@@ -24,11 +24,19 @@ export class SqlNewsDbAccess implements NewsDbAccess {
   }
 
   async setNewsState(id: NewsItemId, state: NewsState): Promise<boolean> {
-    // Only a real change counts, so opening a read item twice notifies once.
+    // Only a real change counts, so opening a read item twice notifies once. A deleted item
+    // stays deleted: its screen is drawn once more after the deletion and marks it read then,
+    // which would otherwise bring it back into the list.
     const changed = await this.zqz.db
       .update(qzNewsItems)
       .set({ state })
-      .where(and(eq(qzNewsItems.newsItemId, id), ne(qzNewsItems.state, state)))
+      .where(
+        and(
+          eq(qzNewsItems.newsItemId, id),
+          ne(qzNewsItems.state, state),
+          ne(qzNewsItems.state, NewsState.DELETED),
+        ),
+      )
       .returning({ id: qzNewsItems.newsItemId });
     return changed.length === 1;
   }
