@@ -6,6 +6,9 @@ import { CalendarScreen } from './calendar/CalendarScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
 import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
+import { NEWS_ITEM_SCREEN_ROUTE, NewsItemScreen } from './news/NewsItemScreen';
+import { NEWS_LIST_SCREEN_ROUTE, NewsListScreen } from './news/NewsListScreen';
+import { OVERVIEW_SCREEN_ROUTE, OverviewScreen } from './overview/OverviewScreen';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -17,6 +20,9 @@ export const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
   [FIRST_START_SCREEN_ROUTE]: FirstStartScreen,
   [CALENDAR_SCREEN_ROUTE]: CalendarScreen,
+  [OVERVIEW_SCREEN_ROUTE]: OverviewScreen,
+  [NEWS_LIST_SCREEN_ROUTE]: NewsListScreen,
+  [NEWS_ITEM_SCREEN_ROUTE]: NewsItemScreen,
 };
 
 const theme = createTheme({

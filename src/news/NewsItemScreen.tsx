@@ -1,0 +1,130 @@
+/** One news item in full. Opening it marks it read; its delete action also clears its marks. */
+import DeleteIcon from '@mui/icons-material/Delete';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import type { Event } from '../database/entries/Event';
+import { NewsType, type NewsItem } from '../database/entries/NewsItem';
+import { PageAppBar } from '../information/PageAppBar';
+import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
+import { useRegistry } from '../initialize/serviceHooks';
+import { SettingsService } from '../settings/SettingsService';
+import { NewsService } from './NewsService';
+import { eventTimeText, sentTimeFormat } from './newsScreenLogic';
+
+export const NEWS_ITEM_SCREEN_ROUTE = 'news_item';
+
+export interface NewsItemScreenArgs {
+  readonly item: NewsItem;
+  /** The event the item names, looked up by the list; absent when none or gone. */
+  readonly event: Event | undefined;
+}
+
+export function NewsItemScreen({ args }: PageProps) {
+  const { item, event } = args as NewsItemScreenArgs;
+  const registry = useRegistry();
+  const navigator = useAppNavigator();
+  const [confirm, setConfirm] = useState(false);
+  const news = registry.get(NewsService);
+
+  useEffect(() => {
+    void news.setNewsItemState(item.newsItemId).catch(() => {});
+  }, [news, item]);
+
+  const timeText = event ? eventTimeText(event, registry.get(SettingsService).getCalendarDateFormat()) : '';
+
+  return (
+    <>
+      <PageAppBar title="Nachricht">
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Nachricht löschen"
+          onClick={() => setConfirm(true)}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </PageAppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Typography>gesendet: {sentTimeFormat(item.sentTime)}</Typography>
+        {item.newsType === NewsType.EVENT_AUTOMATIC && (
+          <Typography>(automatisch generierte Nachricht)</Typography>
+        )}
+        {event && (
+          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <Typography>Veranstaltung: </Typography>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography>{event.eventName}</Typography>
+              {timeText && <Typography>{timeText}</Typography>}
+            </Box>
+          </Box>
+        )}
+        <Typography component="h2" noWrap sx={{ fontWeight: 'bold', fontSize: '2em', mt: 2 }}>
+          {item.title}
+        </Typography>
+        <Divider sx={{ mb: 2 }} />
+        <Typography sx={{ fontSize: '1.3em', whiteSpace: 'pre-line' }}>{item.body}</Typography>
+      </Box>
+      <ConfirmDialog
+        open={confirm}
+        text="Soll diese Nachricht wirklich gelöscht werden?"
+        onDelete={async () => {
+          await news.deleteNewsItem(item.newsItemId);
+          navigator.pop();
+        }}
+        onClose={() => setConfirm(false)}
+      />
+    </>
+  );
+}
+
+/** "Löschen bestätigen" with "Löschen" (waits for the deletion, then closes) and "Behalten". */
+export function ConfirmDialog({
+  open,
+  text,
+  onDelete,
+  onClose,
+}: {
+  open: boolean;
+  text: string;
+  onDelete: () => Promise<void>;
+  onClose: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>Löschen bestätigen</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            onDelete()
+              .catch((e: unknown) => console.error('Löschen fehlgeschlagen', e))
+              .finally(() => {
+                setBusy(false);
+                onClose();
+              });
+          }}
+        >
+          Löschen
+        </Button>
+        <Button onClick={onClose}>Behalten</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

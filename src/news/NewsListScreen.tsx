@@ -1,0 +1,283 @@
+/**
+ * The current news items with their read state. A long press starts multi-delete mode with
+ * that item selected; a tap leaves it and opens the item. The list is fetched again at every
+ * redraw, so an item opened and read shows as read on return.
+ */
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import StarIcon from '@mui/icons-material/Star';
+import {
+  Box,
+  Button,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BigText } from '../calendar/BigText';
+import type { Event } from '../database/entries/Event';
+import type { NewsItemId } from '../database/entries/IntKey';
+import { NewsState, type NewsItem } from '../database/entries/NewsItem';
+import { PageAppBar } from '../information/PageAppBar';
+import { useLongPress } from '../information/useLongPress';
+import { useAppNavigator } from '../initialize/NavigatorView';
+import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { SettingsService } from '../settings/SettingsService';
+import { ConfirmDialog, NEWS_ITEM_SCREEN_ROUTE, type NewsItemScreenArgs } from './NewsItemScreen';
+import { NewsService, type NewsServiceListener } from './NewsService';
+import {
+  deleteSelectedNews,
+  eventLine,
+  lookupNewsEvent,
+  reverseNewsSorting,
+  sentTimeFormat,
+  toggleSelection,
+} from './newsScreenLogic';
+
+export const NEWS_LIST_SCREEN_ROUTE = '/news';
+
+export function NewsListScreen() {
+  const registry = useRegistry();
+  const news = registry.get(NewsService);
+  const navigator = useAppNavigator();
+  const [redrawCount, redraw] = useRedraw();
+  const [items, setItems] = useState<NewsItem[] | undefined>(undefined);
+  const [multiDelete, setMultiDelete] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<NewsItemId>>(new Set());
+  const [confirmSelection, setConfirmSelection] = useState(false);
+
+  useListener<NewsServiceListener>(
+    (l) => news.registerListener(l),
+    (l) => news.unregisterListener(l),
+    { newsAreAvailable: () => redraw() },
+  );
+
+  useEffect(() => {
+    let live = true;
+    news.getCurrentNewsItems().then(
+      (list) => live && setItems(list),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [news, redrawCount]);
+
+  const open = useCallback(
+    (item: NewsItem, event: Event | undefined) => {
+      setMultiDelete(false);
+      const args: NewsItemScreenArgs = { item, event };
+      void navigator.push(NEWS_ITEM_SCREEN_ROUTE, args).then(() => redraw());
+    },
+    [navigator, redraw],
+  );
+
+  const startMultiDelete = useCallback((item: NewsItem) => {
+    setMultiDelete(true);
+    setSelected(new Set([item.newsItemId]));
+  }, []);
+
+  const toggle = useCallback((item: NewsItem) => setSelected((s) => toggleSelection(s, item.newsItemId)), []);
+
+  return (
+    <>
+      <PageAppBar
+        title={
+          <>
+            Nachrichten
+            {multiDelete && (
+              <IconButton
+                color="inherit"
+                aria-label="Markierte Nachrichten löschen"
+                disabled={selected.size === 0}
+                onClick={() => setConfirmSelection(true)}
+                sx={{ ml: 1 }}
+              >
+                <DeleteIcon />
+              </IconButton>
+            )}
+          </>
+        }
+      >
+        <NewsListMenu />
+      </PageAppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {items === undefined ? (
+          <BigText text="Lade Nachrichten..." />
+        ) : items.length === 0 ? (
+          <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <BigText text="Es liegen keine Nachrichten vor." />
+            <Button variant="contained" onClick={() => navigator.pop()}>
+              Zum vollständigen Kalender
+            </Button>
+          </Box>
+        ) : (
+          <List aria-label="Nachrichten">
+            {items.map((item) => (
+              <NewsItemWidget
+                key={item.newsItemId.intKey}
+                item={item}
+                multiDelete={multiDelete}
+                selected={selected.has(item.newsItemId)}
+                onOpen={open}
+                onLongPress={startMultiDelete}
+                onToggle={toggle}
+              />
+            ))}
+          </List>
+        )}
+      </Box>
+      <ConfirmDialog
+        open={confirmSelection}
+        text="Sollen alle markierten Nachrichten wirklich gelöscht werden?"
+        onDelete={async () => {
+          await deleteSelectedNews(news, selected);
+          // Deleted items leave the selection; the mode itself stays on.
+          setSelected(new Set());
+          redraw();
+        }}
+        onClose={() => setConfirmSelection(false)}
+      />
+    </>
+  );
+}
+
+function NewsListMenu() {
+  const registry = useRegistry();
+  const { t } = useTranslation();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [confirmAll, setConfirmAll] = useState(false);
+  const menuId = useId();
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        edge="end"
+        aria-label="Nachrichten-Menü"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            reverseNewsSorting(registry.get(SettingsService));
+          }}
+        >
+          {t('menu.news.revert_order')}
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setConfirmAll(true);
+          }}
+        >
+          {t('menu.news.delete_all')}
+        </MenuItem>
+      </Menu>
+      <ConfirmDialog
+        open={confirmAll}
+        text="Sollen wirklich alle Nachrichten gelöscht werden?"
+        onDelete={() => registry.get(NewsService).deleteAllNews()}
+        onClose={() => setConfirmAll(false)}
+      />
+    </>
+  );
+}
+
+type Lookup = { done: false } | { done: true; event: Event | undefined };
+
+function NewsItemWidget({
+  item,
+  multiDelete,
+  selected,
+  onOpen,
+  onLongPress,
+  onToggle,
+}: {
+  item: NewsItem;
+  multiDelete: boolean;
+  selected: boolean;
+  onOpen: (item: NewsItem, event: Event | undefined) => void;
+  onLongPress: (item: NewsItem) => void;
+  onToggle: (item: NewsItem) => void;
+}) {
+  const registry = useRegistry();
+  const [lookup, setLookup] = useState<Lookup>(() =>
+    item.eventId === undefined ? { done: true, event: undefined } : { done: false },
+  );
+  useEffect(() => {
+    if (item.eventId === undefined) return;
+    let live = true;
+    lookupNewsEvent(registry, item).then(
+      (event) => live && setLookup({ done: true, event }),
+      () => live && setLookup({ done: true, event: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry, item]);
+
+  const event = lookup.done ? lookup.event : undefined;
+  const press = useLongPress(
+    () => onLongPress(item),
+    () => onOpen(item, event),
+  );
+
+  if (!lookup.done) {
+    return (
+      <ListItem>
+        <Typography>Loading...</Typography>
+      </ListItem>
+    );
+  }
+
+  const isNew = item.state === NewsState.NEW;
+  const weight = isNew ? 'bold' : 'normal';
+  const line = eventLine(item, event);
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={isNew ? <StarIcon sx={{ color: '#FF9800' }} titleAccess="ungelesen" /> : undefined}
+    >
+      {multiDelete && (
+        <IconButton
+          aria-label={`Auswählen: ${item.title}`}
+          aria-pressed={selected}
+          onClick={() => onToggle(item)}
+          sx={{ ml: 1 }}
+        >
+          {selected ? (
+            <CheckCircleOutlineIcon sx={{ color: '#4CAF50' }} />
+          ) : (
+            <CircleOutlinedIcon sx={{ color: '#9E9E9E' }} />
+          )}
+        </IconButton>
+      )}
+      <ListItemButton {...press} sx={{ display: 'block', minWidth: 0, fontWeight: weight }}>
+        <Typography sx={{ fontSize: '0.8em', fontWeight: 'inherit' }}>
+          {sentTimeFormat(item.sentTime)}
+        </Typography>
+        {line !== undefined && (
+          <Typography noWrap sx={{ fontStyle: 'italic', fontWeight: 'inherit' }}>
+            {line}
+          </Typography>
+        )}
+        <Typography noWrap sx={{ fontSize: '1.2em', fontWeight: 'inherit' }}>
+          {item.title}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
+  );
+}

@@ -1,0 +1,62 @@
+/**
+ * What the news screens decide, apart from drawing: sent-time text, the event line of an item
+ * (with "<fehlt>" for an event no longer in the calendar), the event's time, reversing the
+ * order, selecting and deleting.
+ */
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
+import { DatabaseService } from '../database/DatabaseService';
+import { EventCalc, type Event } from '../database/entries/Event';
+import type { NewsItemId } from '../database/entries/IntKey';
+import type { NewsItem } from '../database/entries/NewsItem';
+import type { Registry } from '../platform/Registry';
+import { CalendarDateFormat, NewsSorting, datePattern, startTimeFormat } from '../settings/SettingsEnums';
+import type { SettingsService } from '../settings/SettingsService';
+import type { NewsService } from './NewsService';
+
+export const MISSING_EVENT_NAME = '<fehlt>';
+
+/** Sent times always show weekday, date and time, whatever the user's date format. */
+export function sentTimeFormat(sent: Date): string {
+  return format(sent, startTimeFormat(CalendarDateFormat.WEEKDAY_AND_DATE), { locale: de });
+}
+
+/** The event a news item names, or undefined when it names none or the event is gone. */
+export async function lookupNewsEvent(registry: Registry, item: NewsItem): Promise<Event | undefined> {
+  if (item.eventId === undefined) return undefined;
+  const reader = await registry.get(DatabaseService).getEventReader();
+  return reader.getEventById(item.eventId);
+}
+
+/** The list entry's event line; none when the item names no event. */
+export function eventLine(item: NewsItem, event: Event | undefined): string | undefined {
+  if (item.eventId === undefined) return undefined;
+  return 'Veranstaltung: ' + (event?.eventName ?? MISSING_EVENT_NAME);
+}
+
+/** The event's time on the item screen, in the user's date format; empty without a date. */
+export function eventTimeText(event: Event, dateFormat: CalendarDateFormat): string {
+  if (EventCalc.hasSetDateAndTime(event))
+    return format(event.startTime, startTimeFormat(dateFormat), { locale: de });
+  if (EventCalc.hasSetDate(event)) return format(event.date, datePattern(dateFormat), { locale: de });
+  return '';
+}
+
+/** Swaps newest-on-top and newest-at-bottom; the list follows through the news listeners. */
+export function reverseNewsSorting(settings: SettingsService): NewsSorting {
+  const next =
+    settings.getNewsSorting() === NewsSorting.NEW_ON_TOP ? NewsSorting.NEW_AT_BOTTOM : NewsSorting.NEW_ON_TOP;
+  settings.setNewsSorting(next);
+  return next;
+}
+
+export function toggleSelection(selected: ReadonlySet<NewsItemId>, id: NewsItemId): Set<NewsItemId> {
+  const next = new Set(selected);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
+/** All deletions run at once; completes when every one has. */
+export async function deleteSelectedNews(news: NewsService, ids: Iterable<NewsItemId>): Promise<void> {
+  await Promise.all([...ids].map((id) => news.deleteNewsItem(id)));
+}
