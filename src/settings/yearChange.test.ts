@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { EventId, NewsItemId } from '../database/entries/IntKey';
+import { ChangedField } from '../event-updates/ChangedField';
+import { Update } from '../event-updates/Update';
+import { makeEvent } from '../event-updates/eventFixture';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
+import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
+import { automaticNewsItem, newsRowCount, settle, startTestApp } from '../testing/testApp';
+import { MarkUpdates } from './SettingsEnums';
+
+const events = [
+  makeEvent(1, { startTime: new Date(2023, 4, 18, 10), duration: 90 }),
+  makeEvent(2, { startTime: new Date(2023, 4, 18, 11), duration: 30 }),
+];
+
+/** Passes every statement on and records it; a statement matching `failOn` fails instead. */
+class RecordingConnection implements SqlConnection {
+  failOn: RegExp | undefined;
+  constructor(
+    private readonly inner: SqlConnection,
+    readonly log: string[],
+  ) {}
+  async query(q: SqlQuery): Promise<SqlResult> {
+    if (this.failOn?.test(q.sql)) throw new Error('Speicher voll');
+    const r = await this.inner.query(q);
+    this.log.push(q.sql);
+    return r;
+  }
+  batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+    return this.inner.batch(queries);
+  }
+  exec(sql: string): Promise<void> {
+    return this.inner.exec(sql);
+  }
+  storeKind(): Promise<SqlStoreKind> {
+    return this.inner.storeKind();
+  }
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+/** A first year's app with favourites, news (one read, one deleted), marks and notes. */
+async function lastYear() {
+  const prefs = new MemoryPreferenceStore();
+  const log: string[] = [];
+  const sql = new RecordingConnection(new MemorySqlConnection(), log);
+  const app = await startTestApp({ events, prefs, sql, version: '1.23.1' });
+  app.settings.setMarkUpdatesMode(MarkUpdates.ALL);
+  await app.favorites.setIsFavorite(EventId.of(1), true);
+  await app.favorites.setIsFavorite(EventId.of(2), true);
+  for (const id of [11, 12, 13])
+    await app.news.newsItemWasReceived(automaticNewsItem(id, 1, new Date(2023, 4, 17, 9)));
+  await app.news.setNewsItemState(NewsItemId.of(12));
+  await app.news.deleteNewsItem(NewsItemId.of(13));
+  app.updates.setChanged([new Update(EventId.of(1), ChangedField.ROOM, NewsItemId.of(11))]);
+  app.settings.setNotes('Treffpunkt am Brunnen');
+  await settle();
+  expect(prefs.getInt('year_in_db')).toBe(1);
+  expect(app.favorites.isOverlapping(events[0])).toBe(true);
+  return { app, prefs, sql, log };
+}
+
+describe('year change', () => {
+  it('a new first version number removes favourites, news and marks; notes stay', async () => {
+    const { prefs, sql } = await lastYear();
+    const app = await startTestApp({ events, prefs, sql, version: '2.0.1' });
+    await settle();
+    expect([...app.settings.getFavoriteEventIds()]).toEqual([]);
+    expect(prefs.getStringList('favorite_ids')).toEqual([]);
+    expect(app.favorites.isOverlapping(events[0])).toBe(false);
+    expect(await newsRowCount(app.registry)).toBe(0);
+    expect(app.updates.getUpdates()).toEqual([]);
+    expect(prefs.getStringList('unresolved_updates')).toBeUndefined();
+    expect(app.settings.getNotes()).toBe('Treffpunkt am Brunnen');
+    expect(prefs.getInt('year_in_db')).toBe(2);
+    // The calendar itself is not touched.
+    expect(await (await app.reader()).getUnfilteredEvents()).toHaveLength(2);
+  });
+
+  it('in a running app the listeners learn that no news are left', async () => {
+    const { app } = await lastYear();
+    const calls: boolean[] = [];
+    app.news.registerListener({ newsAreAvailable: (u) => calls.push(u) });
+    await settle();
+    await app.settings.setVersion('2.0.0');
+    expect(calls).toEqual([true, false]);
+    expect(app.settings.getVersion()).toBe('2.0.0');
+  });
+
+  it('stores the marker only after the news rows are deleted', async () => {
+    const { app, prefs, log } = await lastYear();
+    const setInt = prefs.setInt.bind(prefs);
+    prefs.setInt = (key, value) => {
+      log.push(`setInt ${key}`);
+      setInt(key, value);
+    };
+    await app.settings.setVersion('2.0.0');
+    const deletion = log.findIndex((s) => /^delete from "qz_news_items"/i.test(s));
+    expect(deletion).toBeGreaterThanOrEqual(0);
+    expect(log.indexOf('setInt year_in_db')).toBeGreaterThan(deletion);
+  });
+
+  it('a failed deletion stores no marker, so the next start does the year change again', async () => {
+    const { app, prefs, sql } = await lastYear();
+    sql.failOn = /^delete from "qz_news_items"/i;
+    await expect(app.settings.setVersion('2.0.0')).rejects.toThrow();
+    expect(prefs.getInt('year_in_db')).toBe(1);
+    sql.failOn = undefined;
+    const next = await startTestApp({ events, prefs, sql, version: '2.0.0' });
+    expect(await newsRowCount(next.registry)).toBe(0);
+    expect(prefs.getInt('year_in_db')).toBe(2);
+  });
+
+  it.each([
+    ['1.30.0', 1],
+    ['1', 1],
+  ])('version %s keeps marker %i and changes nothing', async (version, marker) => {
+    const { prefs, sql } = await lastYear();
+    const app = await startTestApp({ events, prefs, sql, version });
+    await settle();
+    expect(app.settings.getFavoriteEventIds().size).toBe(2);
+    expect(await newsRowCount(app.registry)).toBe(3);
+    expect(app.updates.getUpdates()).toHaveLength(1);
+    expect(prefs.getInt('year_in_db')).toBe(marker);
+  });
+
+  it('a version whose first piece is no number gives marker 0', async () => {
+    const { app, prefs } = await lastYear();
+    await app.settings.setVersion('x.1.0');
+    expect(prefs.getInt('year_in_db')).toBe(0);
+    expect(app.settings.getFavoriteEventIds().size).toBe(0);
+  });
+});
