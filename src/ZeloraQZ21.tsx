@@ -3,6 +3,11 @@ import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { useMemo } from 'react';
 import { CalendarScreen } from './calendar/CalendarScreen';
+import { EVENT_DETAILS_ROUTE, EventDetailsScreen } from './calendar/event/EventDetailsScreen';
+import {
+  EVENT_GROUP_DETAILS_ROUTE,
+  EventGroupDetailsScreen,
+} from './calendar/eventgroup/EventGroupDetailsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
 import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
@@ -20,6 +25,8 @@ export const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
   [FIRST_START_SCREEN_ROUTE]: FirstStartScreen,
   [CALENDAR_SCREEN_ROUTE]: CalendarScreen,
+  [EVENT_DETAILS_ROUTE]: EventDetailsScreen,
+  [EVENT_GROUP_DETAILS_ROUTE]: EventGroupDetailsScreen,
   [OVERVIEW_SCREEN_ROUTE]: OverviewScreen,
   [NEWS_LIST_SCREEN_ROUTE]: NewsListScreen,
   [NEWS_ITEM_SCREEN_ROUTE]: NewsItemScreen,

@@ -1,0 +1,51 @@
+/**
+ * The details of one dated event. When its series has further dates, they are listed under
+ * "Weitere Termine"; tapping one calls `onSelectEvent`, and the owner decides what follows: the
+ * calendar beside the list makes it the selection (list highlight and details follow), a details
+ * page replaces itself with that date's page.
+ *
+ * Props:
+ * - `event`: the event shown; it changes only when the owner passes another one.
+ * - `onSelectEvent?: (event: Event) => void`: called with the tapped date of "Weitere Termine";
+ *   without it those dates do nothing.
+ */
+import { BigText } from '../DisplayElements';
+import type { Event } from '../../database/entries/Event';
+import type { ResultSingleEventGroup } from '../../database/read/EventReader';
+import {
+  DetailsColumn,
+  DetailsTitle,
+  SelectedEventContent,
+  SingleEventContent,
+  useDetailsDrawState,
+  useEventGroupFuture,
+  useFavoriteRefresh,
+} from '../base/BaseDetailsPanel';
+
+export interface EventDetailsPanelProps {
+  event: Event;
+  onSelectEvent?: (event: Event) => void;
+}
+
+export function EventDetailsPanel({ event, onSelectEvent }: EventDetailsPanelProps) {
+  const refresh = useFavoriteRefresh();
+  const load = useEventGroupFuture(event.eventGroupId, refresh);
+  const draw = useDetailsDrawState();
+  if (load.state === 'loading') return <BigText text="Lade Details..." />;
+  // The event is shown even when its series has vanished from the store, without further dates.
+  const group: ResultSingleEventGroup = load.group ?? {
+    eventGroupId: event.eventGroupId,
+    name: 'Event not found',
+    events: [],
+  };
+  return (
+    <DetailsColumn label={`Details: ${event.eventName}`}>
+      <DetailsTitle event={event} />
+      {group.events.length === 1 ? (
+        <SingleEventContent event={event} draw={draw} />
+      ) : (
+        <SelectedEventContent event={event} group={group} draw={draw} onSelectEvent={onSelectEvent} />
+      )}
+    </DetailsColumn>
+  );
+}

@@ -1,0 +1,66 @@
+/**
+ * A page with one event's details, for phones and for the timetable overview. Route
+ * `EVENT_DETAILS_ROUTE`, pushed with `EventDetailsPageArgs`:
+ * - `event`: the event shown (its name is the app bar title);
+ * - `onSelectEvent?: (event: Event) => void`: what a tap on a date under "Weitere Termine" does.
+ *   Without it the page replaces itself with that date's page (`replaceEventDetailsPage`), so one
+ *   back returns to the page below (the calendar) and not to the previous date. Pass a no-op to
+ *   make those dates inert.
+ *
+ * Back (system or the arrow) closes the page.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { AppNavigator } from '../../initialize/AppNavigator';
+import type { PageProps } from '../../initialize/NavigatorView';
+import { useAppNavigator } from '../../initialize/NavigatorView';
+import type { Event } from '../../database/entries/Event';
+import { BigText } from '../DisplayElements';
+import { EventDetailsPanel } from './EventDetailsPanel';
+
+export const EVENT_DETAILS_ROUTE = 'event_details';
+
+export interface EventDetailsPageArgs {
+  readonly event: Event;
+  readonly onSelectEvent?: (event: Event) => void;
+}
+
+/** Opens the details page of an event on top of the current page. */
+export function pushEventDetailsPage(navigator: AppNavigator, args: EventDetailsPageArgs): Promise<unknown> {
+  return navigator.push(EVENT_DETAILS_ROUTE, args);
+}
+
+/** Replaces the current (details) page with the page of another date, keeping the handler. */
+export function replaceEventDetailsPage(
+  navigator: AppNavigator,
+  args: EventDetailsPageArgs,
+): Promise<unknown> {
+  return navigator.pushReplacement(EVENT_DETAILS_ROUTE, args);
+}
+
+function isPageArgs(args: unknown): args is EventDetailsPageArgs {
+  return typeof args === 'object' && args !== null && 'event' in args;
+}
+
+export function EventDetailsScreen({ args }: PageProps) {
+  const navigator = useAppNavigator();
+  if (!isPageArgs(args)) return <BigText text="Keine Events gefunden" />;
+  const { event, onSelectEvent } = args;
+  const select =
+    onSelectEvent ?? ((other: Event) => void replaceEventDetailsPage(navigator, { event: other }));
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {event.eventName}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <EventDetailsPanel key={event.eventId.intKey} event={event} onSelectEvent={select} />
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+/**
+ * The details of a whole event series: what all dates share once under "Allgemeine
+ * Informationen", and every date with what differs between them under "Terminspezifische
+ * Informationen". A series with one date looks like a single event.
+ *
+ * Props:
+ * - `eventGroupId`: the series shown; it is fetched from the store (the filter does not apply)
+ *   at each draw, so a favourite change also brings fresh data.
+ */
+import type { EventGroupId } from '../../database/entries/IntKey';
+import { BigText } from '../DisplayElements';
+import {
+  DetailsColumn,
+  DetailsTitle,
+  EventGroupContent,
+  SingleEventContent,
+  useDetailsDrawState,
+  useEventGroupFuture,
+  useFavoriteRefresh,
+} from '../base/BaseDetailsPanel';
+
+export interface EventGroupDetailsPanelProps {
+  eventGroupId: EventGroupId;
+}
+
+export function EventGroupDetailsPanel({ eventGroupId }: EventGroupDetailsPanelProps) {
+  const refresh = useFavoriteRefresh();
+  const load = useEventGroupFuture(eventGroupId, refresh);
+  const draw = useDetailsDrawState();
+  if (load.state === 'loading') return <BigText text="Lade Event..." />;
+  const group = load.group;
+  if (!group || group.events.length === 0) return <BigText text="Keine Events gefunden" />;
+  const first = group.events[0];
+  return (
+    <DetailsColumn label={`Details: ${first.eventName}`}>
+      <DetailsTitle event={first} />
+      {group.events.length === 1 ? (
+        <SingleEventContent event={first} draw={draw} />
+      ) : (
+        <EventGroupContent group={group} draw={draw} />
+      )}
+    </DetailsColumn>
+  );
+}
