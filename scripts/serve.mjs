@@ -1,10 +1,15 @@
 #!/usr/bin/env node
-// Serves the built app (dist/) on 127.0.0.1 and prints its address.
-// Usage: node scripts/serve.mjs [--port N] [--dir dist]
+// Serves the built app (dist/) on 127.0.0.1 together with the local calendar and image server,
+// and prints both addresses. The configuration the app is served with points at that local
+// server; the built files themselves keep the organiser's addresses.
+// Usage: node scripts/serve.mjs [--port N] [--dir dist] [--calendar-port N] [--data-dir D]
+//        [--allow-origin O]... [--no-calendar-server]
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import sirv from 'sirv';
+import { calendarServerOptions, startCalendarServer } from '../server/calendarServer.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -13,14 +18,57 @@ const opt = (name, fallback) => {
 };
 const port = Number(opt('port', process.env.PORT ?? '4173'));
 const dir = resolve(opt('dir', 'dist'));
+const withCalendarServer = !args.includes('--no-calendar-server');
 if (!existsSync(dir)) {
   console.error(`Kein gebautes App-Verzeichnis unter ${dir}: zuerst "npm run build" ausführen.`);
   process.exit(1);
 }
 
+const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+let calendar;
+if (withCalendarServer) {
+  const options = calendarServerOptions(args, process.env, 'calendar-port');
+  calendar = await startCalendarServer({
+    ...options,
+    allowedOrigins: options.allowedOrigins ?? appOrigins,
+    log: (line) => console.error(line),
+  });
+}
+
+const CONF_PATH = '/resources/json/conf.json';
+/** The shipped configuration with the calendar and image server replaced by the local one. */
+async function localConf() {
+  const conf = JSON.parse(await readFile(join(dir, CONF_PATH), 'utf8'));
+  conf['calendar server'] = calendar.url;
+  conf['image server'] = calendar.url;
+  return JSON.stringify(conf, null, 2);
+}
+
 // no-cache: the organiser may swap resources in a built app; the browser must revalidate them.
-const assets = sirv(dir, { dev: false, etag: true, setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache') });
+const assets = sirv(dir, {
+  dev: false,
+  etag: true,
+  setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+});
 const server = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  if (calendar && path === CONF_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+    localConf().then(
+      (body) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-cache',
+          'Content-Length': Buffer.byteLength(body),
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      },
+      (e) => {
+        console.error(`Konfiguration nicht lesbar: ${e}`);
+        res.writeHead(500).end();
+      },
+    );
+    return;
+  }
   assets(req, res, () => {
     res.statusCode = 404;
     res.end('Not found');
@@ -29,5 +77,13 @@ const server = createServer((req, res) => {
 server.listen(port, '127.0.0.1', () => {
   const address = server.address();
   console.log(`Zelora QZ läuft auf http://127.0.0.1:${address.port}/`);
+  if (calendar)
+    console.log(`Kalender- und Bild-Server läuft auf ${calendar.url}/ (Daten: ${calendar.dataDir})`);
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.close(() => process.exit(0)));
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+    void calendar?.close();
+  });
+}

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: builds the app, then serves it on 127.0.0.1.
+// `npm start`: builds the app, then serves it on 127.0.0.1 together with the local calendar and
+// image server (scripts/serve.mjs; its flags pass through, e.g. `npm start -- --port 8080`).
 import { spawnSync, spawn } from 'node:child_process';
 
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
