@@ -95,7 +95,7 @@ describe('event stage', () => {
     expect([undated, noTime, timed].map((e) => f.isEventAcceptedByPostFiltering(e))).toEqual(accepted);
   });
 
-  it('checks the name before asking for favourites, favourites before accessibility', () => {
+  it('checks the name first: a rejected name never asks the favourites service', () => {
     const a = createTestApp();
     const isFavorite = vi.spyOn(a.favorites, 'isFavorite');
     a.filter.setFilterForFavorites(true);
