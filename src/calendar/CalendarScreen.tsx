@@ -1,36 +1,270 @@
-/** The calendar: the bottom page of the stack. */
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+/**
+ * The calendar: the bottom page of the stack. A list of dated events, or of series when the
+ * sorting is alphabetical; on a phone the details open as a page of their own, on a landscape
+ * screen whose shorter side is at least 500 px list and details stand side by side. Back first
+ * closes the drawer, then clears the active filters, and only then asks whether to quit.
+ */
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Paper,
+} from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
 import { DatabaseService } from '../database/DatabaseService';
-import { useRegistry } from '../initialize/serviceHooks';
-import { ConfigService } from '../settings/ConfigService';
+import type { Event } from '../database/entries/Event';
+import type { EventFilterListener } from '../database/read/EventFilter';
+import type { ResultSingleEventGroup } from '../database/read/EventReader';
+import { AboutDialog } from '../information/AboutDialog';
+import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
+import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { NewsService, type NewsServiceListener } from '../news/NewsService';
+import { OnlineStateService, type OnlineStateListener } from '../online/OnlineStateService';
+import { useTimerOnEveryRender } from '../online/useTimerOnEveryRender';
+import { CalendarSorting } from '../settings/SettingsEnums';
+import { SettingsService } from '../settings/SettingsService';
+import { CalendarDrawer } from './CalendarDrawer';
+import { CalendarHeader } from './CalendarHeader';
+import { CalendarMenu } from './CalendarMenu';
+import { KeyVisualImage } from './DisplayElements';
+import { EventDetailsPanel } from './event/EventDetailsPanel';
+import { EVENT_DETAILS_ROUTE } from './event/EventDetailsScreen';
+import { EventListPanel } from './event/EventListPanel';
+import { EventGroupDetailsPanel } from './eventgroup/EventGroupDetailsPanel';
+import { EVENT_GROUP_DETAILS_ROUTE } from './eventgroup/EventGroupDetailsScreen';
+import { EventGroupListPanel } from './eventgroup/EventGroupListPanel';
+
+/** Side by side only in landscape with a shorter side of at least 500 logical pixels. */
+export function usesPhoneLayout(width: number, height: number): boolean {
+  const portrait = height >= width;
+  return portrait || Math.min(width, height) < 500;
+}
+
+function useViewport(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+type Selection =
+  { kind: 'event'; event: Event } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((x) => b.has(x));
+}
 
 export function CalendarScreen() {
   const registry = useRegistry();
-  const { t } = useTranslation();
-  const [count, setCount] = useState<number | undefined>(undefined);
+  const navigator = useAppNavigator();
+  const [, redraw] = useRedraw();
+  const { width, height } = useViewport();
+  const [selection, setSelection] = useState<Selection>(undefined);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  useTimerOnEveryRender();
+
+  const settings = registry.get(SettingsService);
+  const filter = registry.get(DatabaseService).getEventFilter();
+  const seriesMode = settings.getCalendarSorting() === CalendarSorting.ALPHABETICAL;
+  const phone = usesPhoneLayout(width, height);
+
+  // A selection of the other kind does not survive a switch between events and series.
+  const fitting: Selection = selection && (selection.kind === 'group') === seriesMode ? selection : undefined;
   useEffect(() => {
-    void registry
-      .get(DatabaseService)
-      .getEventReader()
-      .then((r) => r.getUnfilteredEvents())
-      .then((events) => setCount(events.length));
-  }, [registry]);
+    if (selection !== fitting) setSelection(undefined);
+  }, [selection, fitting]);
+
+  useListener<OnlineStateListener>(
+    (l) => registry.get(OnlineStateService).registerListener(l),
+    (l) => registry.get(OnlineStateService).unregisterListener(l),
+    { onlineStateChanged: () => redraw() },
+  );
+  useListener<EventFilterListener>(
+    (l) => filter.registerListener(l),
+    (l) => filter.unregisterListener(l),
+    { filterWasUpdated: () => redraw() },
+  );
+  useListener<NewsServiceListener>(
+    (l) => registry.get(NewsService).registerListener(l),
+    (l) => registry.get(NewsService).unregisterListener(l),
+    { newsAreAvailable: () => redraw() },
+  );
+
+  const phoneRef = useLatest(phone);
+  const handleEventSelectedInDetailsPanel = useCallback(
+    function handler(event: Event) {
+      if (!phoneRef.current) setSelection({ kind: 'event', event });
+      // On a phone the details page is replaced, so one back returns to the calendar.
+      else void navigator.pushReplacement(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handler });
+    },
+    [navigator, phoneRef],
+  );
+
+  const handleEventSelected = (event: Event | undefined) => {
+    if (!phone) {
+      setSelection(event ? { kind: 'event', event } : undefined);
+      return;
+    }
+    if (event)
+      void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handleEventSelectedInDetailsPanel });
+  };
+  const handleEventGroupSelected = (group: ResultSingleEventGroup | undefined) => {
+    if (!phone) {
+      setSelection(group ? { kind: 'group', group } : undefined);
+      return;
+    }
+    if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
+  };
+  const unselect = useCallback(() => setSelection(undefined), []);
+
+  const onBack = useCallback((): boolean => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    let reset = false;
+    if (filter.nameFilter !== undefined) {
+      filter.setFilterByName(undefined);
+      reset = true;
+    }
+    if (filter.dateFilter !== undefined) {
+      filter.setFilterByDate(undefined);
+      reset = true;
+    }
+    if (filter.favoritesOnly) {
+      filter.setFilterForFavorites(false);
+      reset = true;
+    }
+    const included = settings.getIncludedCategories();
+    if (filter.categories !== undefined && !sameMembers(filter.categories, included)) {
+      filter.setFilterForCategories(included);
+      return true;
+    }
+    if (reset) return true;
+    setExitDialogOpen(true);
+    return true;
+  }, [drawerOpen, filter, settings]);
+  useBackHandler(onBack);
+
+  const list = seriesMode ? (
+    <EventGroupListPanel
+      selectedEventGroup={!phone && fitting?.kind === 'group' ? fitting.group : undefined}
+      onEventGroupSelected={handleEventGroupSelected}
+      onUnselect={unselect}
+    />
+  ) : (
+    <EventListPanel
+      selectedEvent={!phone && fitting?.kind === 'event' ? fitting.event : undefined}
+      onEventSelected={handleEventSelected}
+      onUnselect={unselect}
+    />
+  );
+
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {t('title') + registry.get(ConfigService).getYearForTitle()}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ p: 2 }}>
-        <Typography role="status">
-          {count === undefined ? 'Lade Veranstaltungen…' : `${count} Veranstaltungen`}
-        </Typography>
+      <CalendarHeader
+        menu={<CalendarMenu onShowAbout={() => setAboutOpen(true)} />}
+        onOpenDrawer={() => setDrawerOpen(true)}
+      />
+      <CalendarDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {phone ? (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
+        ) : (
+          <>
+            <Paper
+              elevation={4}
+              square
+              sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}
+            >
+              {list}
+            </Paper>
+            <Box
+              component="section"
+              aria-label="Details"
+              sx={{
+                flex: 3,
+                minWidth: 0,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'auto',
+              }}
+            >
+              {fitting === undefined ? (
+                <Box
+                  sx={{
+                    m: 'auto',
+                    width: '60%',
+                    height: '60%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <KeyVisualImage faint />
+                </Box>
+              ) : fitting.kind === 'group' ? (
+                <EventGroupDetailsPanel
+                  key={fitting.group.eventGroupId.intKey}
+                  eventGroupId={fitting.group.eventGroupId}
+                />
+              ) : (
+                <EventDetailsPanel
+                  key={fitting.event.eventId.intKey}
+                  event={fitting.event}
+                  onSelectEvent={handleEventSelectedInDetailsPanel}
+                />
+              )}
+            </Box>
+          </>
+        )}
       </Box>
+      <Dialog
+        open={exitDialogOpen}
+        onClose={() => setExitDialogOpen(false)}
+        aria-labelledby="exit-dialog-title"
+      >
+        <DialogTitle id="exit-dialog-title">Bestätigen</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Soll die Zelora Jahrestreffen App wirklich beendet werden?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setExitDialogOpen(false)}>Abbrechen</Button>
+          <Button
+            onClick={() => {
+              setExitDialogOpen(false);
+              leaveApp();
+            }}
+          >
+            App beenden
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </>
   );
+}
+
+/** A browser tab cannot always be closed by script; then step back out of the app's history. */
+function leaveApp() {
+  window.close();
+  history.go(-2);
+}
+
+function useLatest<T>(value: T): { readonly current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { CalendarPage } from './pages/CalendarPage';
+import { expect, test } from './fixtures';
+
+/** A returning user's stored online mode, written the way the app's preference store keeps it. */
+async function storeOnlineMode(page: Page, mode: string, updateAvailable = false) {
+  await page.evaluate(
+    ([m, u]) => {
+      localStorage.setItem('zqz:online_mode', JSON.stringify({ t: 's', v: m }));
+      localStorage.setItem('zqz:update_available', JSON.stringify({ t: 'b', v: u }));
+    },
+    [mode, updateAvailable] as const,
+  );
+  await page.reload();
+}
+
+test.describe('calendar screen', () => {
+  test('back closes the drawer, then clears the date filter, then asks to quit', async ({ page }) => {
+    const calendar = await CalendarPage.start(page);
+    await calendar.openDrawer();
+    await calendar.back();
+    await expect(calendar.drawer).toBeHidden();
+    await expect(calendar.exitDialog).toBeHidden();
+
+    await calendar.openDrawer();
+    await calendar.drawer.getByRole('button', { name: 'Donnerstag, 18.05.2023' }).click();
+    await expect(calendar.drawer).toBeHidden();
+    await expect(calendar.dateHeader('Donnerstag, 18.05.23')).toBeVisible();
+    await expect(calendar.dateHeader('Mittwoch, 17.05.23')).toHaveCount(0);
+
+    await calendar.back();
+    await expect(calendar.dateHeader('Mittwoch, 17.05.23')).toBeVisible();
+    await expect(calendar.exitDialog).toBeHidden();
+
+    await calendar.back();
+    await expect(calendar.exitDialog).toBeVisible();
+    await expect(calendar.exitDialog).toContainText(
+      'Soll die Zelora Jahrestreffen App wirklich beendet werden?',
+    );
+    await calendar.exitDialog.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(calendar.exitDialog).toBeHidden();
+    await calendar.expectShown();
+  });
+
+  test('the drawer lists every date, undated first, and "alphabetisch" switches to series', async ({
+    page,
+  }) => {
+    const calendar = await CalendarPage.start(page);
+    await calendar.openDrawer();
+    const dateEntries = calendar.drawer.getByRole('button', { name: /ohne Datum|2023$/ });
+    await expect(dateEntries).toHaveText([
+      'ohne Datum',
+      'Mittwoch, 17.05.2023',
+      'Donnerstag, 18.05.2023',
+      'Freitag, 19.05.2023',
+      'Samstag, 20.05.2023',
+      'Sonntag, 21.05.2023',
+    ]);
+    await calendar.drawer.getByRole('button', { name: 'alphabetisch' }).click();
+    await expect(calendar.drawer).toBeHidden();
+    // Series have no date headers.
+    await expect(calendar.dateHeader(/17\.05\.23/)).toHaveCount(0);
+  });
+
+  const menuTable: [string, string[]][] = [
+    ['OFFLINE', ['Einstellungen', 'Über']],
+    ['ONLINE', ['Einstellungen', 'Über']],
+    ['MANUAL', ['Auf Aktualisierungen prüfen', 'Aktualisieren', 'Einstellungen', 'Über']],
+    ['ON_DEMAND', ['Auf Aktualisierungen prüfen', 'Einstellungen', 'Über']],
+    ['AUTOMATIC', ['Aktualisieren', 'Einstellungen', 'Über']],
+  ];
+  for (const [mode, entries] of menuTable) {
+    test(`the menu in mode ${mode}`, async ({ page }) => {
+      const calendar = await CalendarPage.start(page);
+      await storeOnlineMode(page, mode);
+      await calendar.expectShown();
+      expect(await calendar.menuEntries()).toEqual(entries);
+    });
+  }
+
+  test('MANUAL with a known update: the check is disabled, the update enabled, and the star shows', async ({
+    page,
+  }) => {
+    const calendar = await CalendarPage.start(page);
+    await storeOnlineMode(page, 'MANUAL', true);
+    await expect(page.getByLabel('Aktualisierung verfügbar')).toBeVisible();
+    await calendar.openMenu();
+    await expect(page.getByRole('menuitem', { name: 'Auf Aktualisierungen prüfen' })).toBeDisabled();
+    await expect(page.getByRole('menuitem', { name: 'Aktualisieren' })).toBeEnabled();
+  });
+
+  test('OFFLINE with a known update shows no star', async ({ page }) => {
+    const calendar = await CalendarPage.start(page);
+    await storeOnlineMode(page, 'OFFLINE', true);
+    await calendar.expectShown();
+    await expect(page.getByLabel('Aktualisierung verfügbar')).toHaveCount(0);
+  });
+});
+
+test.describe('calendar layout', () => {
+  test('landscape with a shorter side of 500 stands side by side; 499 is the phone layout', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 900, height: 500 });
+    const calendar = await CalendarPage.start(page);
+    const details = page.getByRole('region', { name: 'Details' });
+    await expect(details).toBeVisible();
+    await page.setViewportSize({ width: 900, height: 499 });
+    await expect(details).toHaveCount(0);
+    await calendar.expectShown();
+  });
+
+  test('side by side: selecting an event shows its details beside the list', async ({ page }) => {
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await CalendarPage.start(page);
+    const details = page.getByRole('region', { name: 'Details' });
+    await expect(details.locator('img')).toBeVisible();
+    const list = page.getByRole('region', { name: 'Veranstaltungen' });
+    const firstEntry = list.getByRole('button').filter({ hasText: /\S/ }).first();
+    const name = (await firstEntry.innerText()).split('\n')[0];
+    await firstEntry.click();
+    await expect(details.getByRole('heading', { name, exact: false }).first()).toBeVisible();
+  });
+});

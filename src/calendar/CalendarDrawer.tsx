@@ -1,0 +1,176 @@
+/**
+ * The calendar's navigation drawer: chronological, per-date and alphabetical presentation, and
+ * the way to the programme page, the timetable, the news, the organiser's pages and the notes.
+ *
+ * Props: `open`, `onClose` (the calendar screen keeps the open flag, so back can close it).
+ */
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { Box, Drawer, List, ListItemButton, ListItemText, ListSubheader } from '@mui/material';
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
+import { useEffect, useState, type ReactNode } from 'react';
+import { DatabaseService } from '../database/DatabaseService';
+import { UNSET_DATE } from '../database/entries/Event';
+import { useAppNavigator } from '../initialize/NavigatorView';
+import { useRegistry } from '../initialize/serviceHooks';
+import { NavigatorService } from '../online/NavigatorService';
+import { ConfigService, type WebLinkName } from '../settings/ConfigService';
+import { CalendarDateFormat, CalendarDateGrouping, CalendarSorting } from '../settings/SettingsEnums';
+import { SettingsService } from '../settings/SettingsService';
+import { KeyVisualCenteredImage, useStyleServices } from './DisplayElements';
+import { DayColor } from './DisplayStyles';
+
+const DRAWER_DATE_PATTERNS: Record<CalendarDateFormat, string> = {
+  [CalendarDateFormat.DATE]: 'dd.MM.yyyy',
+  [CalendarDateFormat.WEEKDAY]: 'EEEE',
+  [CalendarDateFormat.WEEKDAY_AND_DATE]: 'EEEE, dd.MM.yyyy',
+};
+
+/** The title of a date entry: "ohne Datum" for the undated marker, else by the date format. */
+export function drawerDateTitle(date: Date, dateFormat: CalendarDateFormat): string {
+  if (date.getTime() === UNSET_DATE.getTime()) return 'ohne Datum';
+  return format(date, DRAWER_DATE_PATTERNS[dateFormat], { locale: de });
+}
+
+const LINKS: { label: string; name: WebLinkName }[] = [
+  { label: 'Organisatorisches', name: 'organisational' },
+  { label: 'KiJu Events', name: 'kiju events' },
+  { label: 'Selbstmach-Events', name: 'diy events' },
+  { label: 'Barrierefreiheit', name: 'accessibility' },
+];
+
+function Section({ title, onClick }: { title: string; onClick?: () => void }) {
+  const text = <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />;
+  return onClick ? (
+    <ListItemButton onClick={onClick}>{text}</ListItemButton>
+  ) : (
+    <ListSubheader
+      component="div"
+      disableSticky
+      sx={{ color: 'text.primary', fontWeight: 700, fontSize: '1rem', lineHeight: 2.5 }}
+    >
+      {title}
+    </ListSubheader>
+  );
+}
+
+function Navigation({ title, onClick }: { title: ReactNode; onClick: () => void }) {
+  return (
+    <ListItemButton dense onClick={onClick} sx={{ pl: 4 }}>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
+export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const registry = useRegistry();
+  const navigator = useAppNavigator();
+  const styles = useStyleServices();
+  const settings = registry.get(SettingsService);
+  const [dates, setDates] = useState<Date[]>([]);
+
+  // Fetched anew whenever the drawer opens, so an update's new dates appear.
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    registry
+      .get(DatabaseService)
+      .getEventReader()
+      .then((r) => r.getAllDates())
+      .then(
+        (d) => live && setDates(d),
+        () => live && setDates([]),
+      );
+    return () => {
+      live = false;
+    };
+  }, [open, registry]);
+
+  const filter = () => registry.get(DatabaseService).getEventFilter();
+  const showChronological = () => {
+    settings.setCalendarSorting(CalendarSorting.CHRONOLOGICAL);
+    onClose();
+  };
+  const openRoute = (route: string) => {
+    onClose();
+    void navigator.push(route);
+  };
+  const grouping = settings.getCalendarDateGrouping();
+  const dateFormat = settings.getCalendarDateFormat();
+
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+      <Box component="nav" aria-label="Navigation">
+        <Box sx={{ bgcolor: 'white', p: 2 }}>
+          <KeyVisualCenteredImage />
+        </Box>
+        <List>
+          <Section
+            title="Veranstaltungen"
+            onClick={
+              grouping === CalendarDateGrouping.BY_DATE
+                ? () => {
+                    showChronological();
+                    filter().setFilterByDate(undefined);
+                  }
+                : undefined
+            }
+          />
+          {grouping === CalendarDateGrouping.ALL ? (
+            <Navigation title="chronologisch" onClick={showChronological} />
+          ) : (
+            dates.map((d) => (
+              <Navigation
+                key={d.getTime()}
+                title={
+                  <span style={{ color: DayColor.getColor(styles, d) }}>
+                    {drawerDateTitle(d, dateFormat)}
+                  </span>
+                }
+                onClick={() => {
+                  settings.setCalendarSorting(CalendarSorting.CHRONOLOGICAL);
+                  filter().setFilterByDate(d);
+                  onClose();
+                }}
+              />
+            ))
+          )}
+          <Navigation
+            title="alphabetisch"
+            onClick={() => {
+              settings.setCalendarSorting(CalendarSorting.ALPHABETICAL);
+              filter().setFilterByDate(undefined);
+              onClose();
+            }}
+          />
+          <Section title="Programm" onClick={() => openRoute('/info_program')} />
+          <Section
+            title="Kalendarische Übersicht der Favoriten"
+            onClick={() => openRoute('overviewScreen')}
+          />
+          <Section title="Nachrichten" onClick={() => openRoute('/news')} />
+          <Section title="Weitere Infos (im Browser)" />
+          {LINKS.map((l) => (
+            <Navigation
+              key={l.name}
+              title={
+                <span>
+                  {l.label}
+                  {'  '}
+                  <OpenInNewIcon
+                    sx={{ fontSize: 15, verticalAlign: 'middle' }}
+                    aria-label="öffnet im Browser"
+                  />
+                </span>
+              }
+              onClick={() =>
+                void registry.get(NavigatorService).openUrl(registry.get(ConfigService).getWebLink(l.name))
+              }
+            />
+          ))}
+          <Section title="Notizen" onClick={() => openRoute('/notes')} />
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,196 @@
+/**
+ * The pop-up menu at the right of the calendar's app bar: update checks and downloads as the
+ * online mode allows, settings, the debug screen (in debug mode) and the about dialog.
+ *
+ * Props: `onShowAbout` opens the about dialog (the calendar screen owns it).
+ */
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  IconButton,
+  Menu,
+  MenuItem,
+} from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DebugSettings } from '../debug/DebugSettings';
+import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
+import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { OnlineMode } from '../online/OnlineMode';
+import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
+import { OnlineStateService } from '../online/OnlineStateService';
+
+export type MenuKey =
+  | 'menu.calendar.check_for_updates'
+  | 'menu.calendar.update'
+  | 'menu.calendar.settings'
+  | 'menu.calendar.debug'
+  | 'menu.calendar.about';
+
+export interface MenuEntry {
+  key: MenuKey;
+  enabled: boolean;
+  /** The update entry is red while an update waits. */
+  highlighted: boolean;
+}
+
+/** The entries for the copied state, in their fixed order. */
+export function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
+  const out: MenuEntry[] = [];
+  if (mode === OnlineMode.MANUAL || mode === OnlineMode.ON_DEMAND) {
+    out.push({
+      key: 'menu.calendar.check_for_updates',
+      enabled: !updateAvailable || mode === OnlineMode.ON_DEMAND,
+      highlighted: false,
+    });
+  }
+  if (mode === OnlineMode.MANUAL || mode === OnlineMode.AUTOMATIC) {
+    out.push({ key: 'menu.calendar.update', enabled: updateAvailable, highlighted: updateAvailable });
+  }
+  out.push({ key: 'menu.calendar.settings', enabled: true, highlighted: false });
+  if (debugActive) out.push({ key: 'menu.calendar.debug', enabled: true, highlighted: false });
+  out.push({ key: 'menu.calendar.about', enabled: true, highlighted: false });
+  return out;
+}
+
+type MenuDialog = { kind: 'message'; text: string } | { kind: 'updateAvailable' } | undefined;
+
+export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
+  const registry = useRegistry();
+  const navigator = useAppNavigator();
+  const { t } = useTranslation();
+  const [, redraw] = useRedraw();
+  const onlineState = registry.get(OnlineStateService);
+  const onlineMode = onlineState.getOnlineMode();
+  // A local copy: the dialogs change it without the state service knowing.
+  const [localUpdateAvailable, setLocalUpdateAvailable] = useState<boolean | undefined>(undefined);
+  const updateAvailable = localUpdateAvailable ?? onlineState.isUpdateAvailable();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [dialog, setDialog] = useState<MenuDialog>(undefined);
+
+  useListener(
+    (l) => onlineState.registerListener(l),
+    (l) => onlineState.unregisterListener(l),
+    {
+      onlineStateChanged: () => {
+        setLocalUpdateAvailable(undefined);
+        redraw();
+      },
+    },
+  );
+  useBackHandler(
+    () => {
+      if (dialog) setDialog(undefined);
+      else setAnchor(null);
+      return true;
+    },
+    anchor !== null || dialog !== undefined,
+  );
+
+  const debugActive = registry.tryGet(DebugSettings)?.isDebugModeActive() ?? false;
+  const entries = menuEntries(onlineMode, updateAvailable, debugActive);
+  const online = registry.get(OnlineService);
+
+  const startDownload = () => {
+    online.checkForUpdateAndLoad();
+    setDialog({ kind: 'message', text: 'Eine Aktualisierung wird heruntergeladen' });
+  };
+
+  const checkForUpdates = async () => {
+    const before = updateAvailable;
+    const result: UpdateCheckResult = await online.checkIfUpdateIsAvailable();
+    if (result === 'unreachable') {
+      setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
+      return;
+    }
+    const found = result === 'available';
+    if (found === before) setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
+    else if (onlineMode === OnlineMode.MANUAL) setDialog({ kind: 'updateAvailable' });
+    else startDownload();
+  };
+
+  const choose = (key: MenuKey) => {
+    setAnchor(null);
+    switch (key) {
+      case 'menu.calendar.check_for_updates':
+        void checkForUpdates();
+        break;
+      case 'menu.calendar.update':
+        setLocalUpdateAvailable(false);
+        startDownload();
+        break;
+      case 'menu.calendar.settings':
+        void navigator.push('/settings');
+        break;
+      case 'menu.calendar.debug':
+        void navigator.push('/debug_screen');
+        break;
+      case 'menu.calendar.about':
+        onShowAbout();
+        break;
+    }
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Menü"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((e) => (
+          <MenuItem
+            key={e.key}
+            disabled={!e.enabled}
+            onClick={() => choose(e.key)}
+            sx={e.highlighted ? { color: 'error.main' } : undefined}
+          >
+            {t(e.key)}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Dialog open={dialog !== undefined} onClose={() => setDialog(undefined)}>
+        <DialogContent>
+          <DialogContentText>
+            {dialog?.kind === 'message' ? dialog.text : 'Eine Aktualisierung ist verfügbar.'}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          {dialog?.kind === 'updateAvailable' ? (
+            <>
+              <Button
+                onClick={() => {
+                  online.checkForUpdateAndLoad();
+                  setDialog(undefined);
+                }}
+              >
+                Jetzt aktualisieren
+              </Button>
+              <Button
+                onClick={() => {
+                  setLocalUpdateAvailable(true);
+                  setDialog(undefined);
+                }}
+              >
+                Später manuell aktualisieren
+              </Button>
+            </>
+          ) : (
+            <Button onClick={() => setDialog(undefined)} autoFocus>
+              OK
+            </Button>
+          )}
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
