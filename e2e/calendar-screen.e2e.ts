@@ -25,11 +25,11 @@ test.describe('calendar screen', () => {
     await calendar.openDrawer();
     await calendar.drawer.getByRole('button', { name: 'Donnerstag, 18.05.2023' }).click();
     await expect(calendar.drawer).toBeHidden();
-    await expect(calendar.dateHeader('Donnerstag, 18.05.23')).toBeVisible();
-    await expect(calendar.dateHeader('Mittwoch, 17.05.23')).toHaveCount(0);
+    await expect(calendar.dateHeader('Donnerstag, 18.05.2023')).toBeVisible();
+    await expect(calendar.dateHeader('Mittwoch, 17.05.2023')).toHaveCount(0);
 
     await calendar.back();
-    await expect(calendar.dateHeader('Mittwoch, 17.05.23')).toBeVisible();
+    await expect(calendar.dateHeader('Mittwoch, 17.05.2023')).toBeVisible();
     await expect(calendar.exitDialog).toBeHidden();
 
     await calendar.back();
@@ -59,7 +59,7 @@ test.describe('calendar screen', () => {
     await calendar.drawer.getByRole('button', { name: 'alphabetisch' }).click();
     await expect(calendar.drawer).toBeHidden();
     // Series have no date headers.
-    await expect(calendar.dateHeader(/17\.05\.23/)).toHaveCount(0);
+    await expect(calendar.dateHeader(/17\.05\.2023/)).toHaveCount(0);
   });
 
   const menuTable: [string, string[]][] = [

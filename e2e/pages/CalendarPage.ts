@@ -22,7 +22,7 @@ export class CalendarPage {
   }
 
   get menuButton() {
-    return this.page.getByRole('button', { name: 'Menü' });
+    return this.page.getByRole('button', { name: 'Menü', exact: true });
   }
 
   async openMenu() {
