@@ -11,9 +11,12 @@ import {
 import { AppNavigator } from './initialize/AppNavigator';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
 import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
+import { INFO_PROGRAM_ROUTE, InfoProgram } from './information/InfoProgram';
 import { NEWS_ITEM_SCREEN_ROUTE, NewsItemScreen } from './news/NewsItemScreen';
 import { NEWS_LIST_SCREEN_ROUTE, NewsListScreen } from './news/NewsListScreen';
+import { NOTES_SCREEN_ROUTE, NotesScreen } from './notes/NotesScreen';
 import { OVERVIEW_SCREEN_ROUTE, OverviewScreen } from './overview/OverviewScreen';
+import { SETTINGS_SCREEN_ROUTE, SettingsScreen } from './settings/SettingsScreen';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -30,6 +33,9 @@ export const ROUTES: RouteTable = {
   [OVERVIEW_SCREEN_ROUTE]: OverviewScreen,
   [NEWS_LIST_SCREEN_ROUTE]: NewsListScreen,
   [NEWS_ITEM_SCREEN_ROUTE]: NewsItemScreen,
+  [SETTINGS_SCREEN_ROUTE]: SettingsScreen,
+  [NOTES_SCREEN_ROUTE]: NotesScreen,
+  [INFO_PROGRAM_ROUTE]: InfoProgram,
 };
 
 const theme = createTheme({

@@ -3,8 +3,6 @@
  * that item selected; a tap leaves it and opens the item. The list is fetched again at every
  * redraw, so an item opened and read shows as read on return.
  */
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
@@ -21,7 +19,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BigText } from '../calendar/BigText';
+import { BigText, SelectionIcon } from '../calendar/DisplayElements';
 import type { Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
 import { NewsState, type NewsItem } from '../database/entries/NewsItem';
@@ -258,11 +256,7 @@ function NewsItemWidget({
           onClick={() => onToggle(item)}
           sx={{ ml: 1 }}
         >
-          {selected ? (
-            <CheckCircleOutlineIcon sx={{ color: '#4CAF50' }} />
-          ) : (
-            <CircleOutlinedIcon sx={{ color: '#9E9E9E' }} />
-          )}
+          <SelectionIcon selected={selected} />
         </IconButton>
       )}
       <ListItemButton {...press} sx={{ display: 'block', minWidth: 0, fontWeight: weight }}>

@@ -16,7 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BigText } from '../calendar/BigText';
+import { BigText, LogoImage } from '../calendar/DisplayElements';
 import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import { FavoritesService } from '../favourites/FavoritesService';
@@ -184,11 +184,7 @@ function Columns({ columns, metrics }: { columns: Slot[][]; metrics: GridMetrics
           {col.map((slot, j) => (
             <FixedBox key={j} slot={slot} metrics={metrics}>
               {slot.kind === 'topLeft' ? (
-                <img
-                  src="resources/images/logo.svg"
-                  alt=""
-                  style={{ maxWidth: '80%', maxHeight: '80%', objectFit: 'contain' }}
-                />
+                <LogoImage maxHeight="80%" width="80%" height="80%" />
               ) : slot.text !== undefined ? (
                 <Box component="span" sx={{ fontSize: 14, textAlign: 'center' }}>
                   {slot.text}
@@ -256,7 +252,7 @@ function EventLayerSlot({
   const { width, height } = slotSize(slot, metrics);
   return (
     <ButtonBase
-      onClick={() => void openDetails(event)?.then(onDetailsClosed)}
+      onClick={() => void openDetails(event).then(onDetailsClosed)}
       sx={{
         boxSizing: 'border-box',
         width,

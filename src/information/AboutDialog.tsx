@@ -1,0 +1,70 @@
+/**
+ * "Über die App": name, version and the last check against the calendar server. A long press
+ * on "OK" switches the debug mode on, in builds that have one; it is switched off on the
+ * debug screen only.
+ */
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DebugSettings } from '../debug/DebugSettings';
+import { isDebugAvailable } from '../initialize/debugAvailable';
+import { useRegistry } from '../initialize/serviceHooks';
+import { OnlineStateService } from '../online/OnlineStateService';
+import { ConfigService } from '../settings/ConfigService';
+import { SettingsService } from '../settings/SettingsService';
+import { useLongPress } from './useLongPress';
+
+export const DEVELOPERS: readonly string[] = ['Jana Lindqvist', 'Mehmet Arslan', 'Carla Reinhold'];
+
+export function AboutDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      {/* Mounted only while open, so the last-check time is read each time the dialog opens. */}
+      {open && <AboutContent titleId={titleId} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function AboutContent({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+  const registry = useRegistry();
+  const { t } = useTranslation();
+  const [lastChecked] = useState(() => registry.get(OnlineStateService).getLastCheckedForUpdates());
+  const press = useLongPress(
+    isDebugAvailable()
+      ? () => {
+          registry.tryGet(DebugSettings)?.activateDebugMode(true);
+          onClose();
+        }
+      : undefined,
+    onClose,
+  );
+  return (
+    <>
+      <DialogTitle id={titleId}>Über die App</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography sx={{ fontWeight: 'bold' }}>
+            {t('long_title') + registry.get(ConfigService).getYearForTitle()}
+          </Typography>
+          <Typography sx={{ pl: 2 }}>Version {registry.get(SettingsService).getVersion()}</Typography>
+          {lastChecked && (
+            <Typography sx={{ pl: 2 }}>
+              Letzte Daten-Aktualisierung: {format(lastChecked, 'yyyy-MM-dd HH:mm')}
+            </Typography>
+          )}
+          <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Entwickler:</Typography>
+          {DEVELOPERS.map((name) => (
+            <Typography key={name} sx={{ pl: 2 }}>
+              {name}
+            </Typography>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button {...press}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+/** One free-text note, stored on every change; there is no save action. */
+import DeleteIcon from '@mui/icons-material/Delete';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  TextField,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import { PageAppBar } from '../information/PageAppBar';
+import { useRegistry } from '../initialize/serviceHooks';
+import { SettingsService } from '../settings/SettingsService';
+
+export const NOTES_SCREEN_ROUTE = '/notes';
+
+export function NotesScreen() {
+  const settings = useRegistry().get(SettingsService);
+  const [text, setText] = useState(() => settings.getNotes());
+  const [confirm, setConfirm] = useState(false);
+  const titleId = useId();
+
+  const change = (value: string) => {
+    setText(value);
+    settings.setNotes(value);
+  };
+
+  return (
+    <>
+      <PageAppBar title="Meine Notizen">
+        <IconButton
+          edge="end"
+          aria-label="Notizen löschen"
+          onClick={() => setConfirm(true)}
+          sx={{ color: 'common.white' }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </PageAppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', p: 2, minHeight: 0 }}>
+        <TextField
+          multiline
+          fullWidth
+          value={text}
+          onChange={(e) => change(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Meine Notizen' } }}
+          sx={{
+            flex: 1,
+            '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start', overflow: 'auto' },
+          }}
+        />
+      </Box>
+      <Dialog open={confirm} onClose={() => setConfirm(false)} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>Notizen löschen</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Bist du sicher, dass du die gesamte Notiz löschen möchtest?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirm(false)}>Behalten</Button>
+          <Button
+            onClick={() => {
+              change('');
+              setConfirm(false);
+            }}
+          >
+            Löschen
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
