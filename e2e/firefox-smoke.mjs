@@ -42,7 +42,6 @@ try {
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
   const url = `http://127.0.0.1:${port}/`;
-  let count;
   await step('boots and shows the first-start screen', async () => {
     await page.goto(url);
     await textOnPage(page, 'Willkommen beim Zelora Jahrestreffen!');
@@ -55,13 +54,16 @@ try {
     await page.waitForSelector('[role="listbox"]', { hidden: true });
     await page.waitForFunction(() => document.body.innerText.includes('Die App geht gar nicht online'));
     await page.locator('button::-p-text(OK)').click();
-    await textOnPage(page, '\\d+ Veranstaltungen');
-    count = await page.evaluate(() => /(\d+) Veranstaltungen/.exec(document.body.innerText)?.[1]);
-    if (!count || Number(count) < 300) throw new Error(`nur ${count} Veranstaltungen`);
+    await textOnPage(page, 'Mittwoch, 17\\.05\\.2023');
+    await textOnPage(page, 'Ausstellung: 75 Jahre Zelora');
   });
   await step('keeps mode and data across a reload', async () => {
+    // Adding a favourite needs no confirmation; its button then offers the removal.
+    await page.locator('button[aria-label="Als Favorit markieren: Infostand"]').click();
+    await page.waitForSelector('button[aria-label="Favorit entfernen: Infostand"]');
     await page.reload();
-    await textOnPage(page, `${count} Veranstaltungen`);
+    await page.waitForSelector('button[aria-label="Favorit entfernen: Infostand"]', { timeout: 30_000 });
+    await textOnPage(page, 'Ausstellung: 75 Jahre Zelora');
     const firstStart = await page.evaluate(() => document.body.innerText.includes('Willkommen beim'));
     if (firstStart) throw new Error('nach dem Neuladen wieder der Startbildschirm');
   });

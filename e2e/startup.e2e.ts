@@ -8,15 +8,22 @@ test.describe('start-up', () => {
     const app = new AppPage(page);
     await app.open();
     await app.expectFirstStart();
+    await expect(page.getByText(/^Die App geht von Zeit zu Zeit online/)).toBeVisible();
     await app.chooseOnlineMode('Offline');
+    // The description follows the choice.
+    await expect(
+      page.getByText('Die App geht gar nicht online. Keine mobilen Daten werden verwendet.'),
+    ).toBeVisible();
     await app.confirmFirstStart();
     await app.expectCalendar();
-    await expect(page.getByText(/^\d+ Veranstaltungen$/)).toBeVisible();
-    const count = await page.getByText(/^\d+ Veranstaltungen$/).textContent();
+
+    const firstEvent = page.getByRole('button', { name: /^Ausstellung: 75 Jahre Zelora/ });
+    await expect(firstEvent).toBeVisible();
 
     await page.reload();
     await app.expectCalendar();
-    await expect(page.getByText(count!)).toBeVisible();
+    await expect(firstEvent).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' })).toHaveCount(0);
   });
 
   test('shows "Initialisiere..." while the services start', async ({ page }) => {

@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyVisualImage } from '../calendar/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
@@ -61,6 +61,11 @@ export function SimpleOnlineModeButton({
   );
 }
 
+/** At most `lines` lines; inline styles keep the line count unitless (sx would add "px"). */
+function clamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
 export function FirstStartScreen() {
   const registry = useRegistry();
   const navigator = useAppNavigator();
@@ -88,7 +93,7 @@ export function FirstStartScreen() {
       </AppBar>
       <Box
         component="main"
-        sx={{ overflowY: 'auto', flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{ overflowY: 'auto', flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}
       >
         <KeyVisualImage />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold' }}>
@@ -102,27 +107,10 @@ export function FirstStartScreen() {
           <Typography>Online Modus:</Typography>
           <SimpleOnlineModeButton mode={mode} onChanged={setMode} />
         </Box>
-        <Typography
-          sx={{
-            pl: 2,
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ pl: 2 }} style={clamp(10)}>
           {onlineModeDescription(mode, t)}
         </Typography>
-        <Typography
-          sx={{
-            fontWeight: 'bold',
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontWeight: 'bold', whiteSpace: 'pre-line' }} style={clamp(6)}>
           {
             'Hinweis:\nDetailliertere Einstellungen zum Online-Modus sind nach Verlassen des Startbildschirms im Veranstaltungskalender über das Menü verfügbar'
           }
