@@ -28,6 +28,7 @@ import { SettingsService } from '../../settings/SettingsService';
 import { BigText } from '../DisplayElements';
 import { showBarrierFreeIconsMode } from '../DisplayStyles';
 import { ListDebugLabel } from './ListDebugLabel';
+import { emptyStateOf } from './ListLogic';
 
 export interface ListPanelData<T> {
   /** Undefined until the first load has completed. */
@@ -135,14 +136,8 @@ export function ListEmptyState() {
   const filter = registry.get(DatabaseService).getEventFilter();
   const settings = registry.get(SettingsService);
   // Read at each draw: every filter change reloads the panel, which draws this anew.
-  if (!filter.favoritesOnly) {
-    const text =
-      settings.getShowAllCategories() || !settings.isZeroCategoriesSelected()
-        ? 'Keine passenden Veranstaltungen gefunden'
-        : 'Es können keine Veranstaltungen angezeigt werden, da alle Kategorien abgewählt sind.';
-    return <CenteredMessage text={text} />;
-  }
-  if (filter.nameFilter !== undefined) return <CenteredMessage text="Keine passenden Favoriten gefunden" />;
+  const state = emptyStateOf(filter, settings);
+  if (state.kind === 'message') return <CenteredMessage text={state.text} />;
   return (
     <Box
       sx={{
@@ -153,9 +148,9 @@ export function ListEmptyState() {
         justifyContent: 'center',
       }}
     >
-      <BigText text="Keine Favoriten ausgewählt" scale={2} centered={false} />
+      <BigText text={state.text} scale={2} centered={false} />
       <Button variant="contained" sx={{ mt: '32px' }} onClick={() => filter.setFilterForFavorites(false)}>
-        Zum vollen Kalender
+        {state.button}
       </Button>
     </Box>
   );

@@ -17,11 +17,12 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import { eventsEqual, type Event } from '../../database/entries/Event';
+import type { Event } from '../../database/entries/Event';
 import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../DisplayElements';
 import { dateHeaderText } from '../DisplayStyles';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import { eventSelectionSurvives, layoutEventsByDate } from '../base/ListLogic';
 import { EventListEntry } from './EventListEntry';
 
 export interface EventListPanelProps {
@@ -30,38 +31,13 @@ export interface EventListPanelProps {
   onUnselect: () => void;
 }
 
-/** One item under a date header: an event, or the notice that the date has none. */
-type DateItem = { kind: 'event'; event: Event } | { kind: 'none' };
-
-export interface EventListLayout {
-  groupCounts: number[];
-  items: DateItem[];
-}
-
-/** Headers and items in list order; a date without events gets the notice as its one item. */
-export function layoutEventsByDate(byDate: readonly ResultSingleDate[]): EventListLayout {
-  const groupCounts: number[] = [];
-  const items: DateItem[] = [];
-  for (const d of byDate) {
-    if (d.events.length === 0) {
-      groupCounts.push(1);
-      items.push({ kind: 'none' });
-    } else {
-      groupCounts.push(d.events.length);
-      for (const event of d.events) items.push({ kind: 'event', event });
-    }
-  }
-  return { groupCounts, items };
-}
-
 const loadByDate = (reader: EventReader) => reader.getAllEventsByDate();
 
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
     (byDate: ResultSingleDate[]) => {
       if (selectedEvent === undefined) return;
-      const found = byDate.some((d) => d.events.some((e) => eventsEqual(e, selectedEvent)));
-      if (!found) onUnselect();
+      if (!eventSelectionSurvives(byDate, selectedEvent)) onUnselect();
     },
     [selectedEvent, onUnselect],
   );

@@ -15,6 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { EventReader, ResultSingleEventGroup } from '../../database/read/EventReader';
 import { BigText } from '../DisplayElements';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import { groupSelectionSurvives } from '../base/ListLogic';
 import { EventGroupListEntry } from './EventGroupListEntry';
 
 export interface EventGroupListPanelProps {
@@ -33,8 +34,7 @@ export function EventGroupListPanel({
   const afterLoad = useCallback(
     (groups: ResultSingleEventGroup[]) => {
       if (selectedEventGroup === undefined) return;
-      const id = selectedEventGroup.eventGroupId;
-      if (!groups.some((g) => g.events.some((e) => e.eventGroupId === id))) onUnselect();
+      if (!groupSelectionSurvives(groups, selectedEventGroup)) onUnselect();
     },
     [selectedEventGroup, onUnselect],
   );

@@ -1,0 +1,67 @@
+/**
+ * The decisions of the calendar lists that need no drawing: which empty-state message to show,
+ * how the per-date results become headers and rows, and whether a selection survived a reload.
+ */
+import { eventsEqual, type Event } from '../../database/entries/Event';
+import type { EventFilter } from '../../database/read/EventFilter';
+import type { ResultSingleDate, ResultSingleEventGroup } from '../../database/read/EventReader';
+import type { SettingsService } from '../../settings/SettingsService';
+
+export type EmptyState =
+  | { kind: 'message'; text: string }
+  /** "Keine Favoriten ausgewählt" with the button that leaves the favourites-only filter. */
+  | { kind: 'noFavorites'; text: string; button: string };
+
+export function emptyStateOf(
+  filter: Pick<EventFilter, 'favoritesOnly' | 'nameFilter'>,
+  settings: Pick<SettingsService, 'getShowAllCategories' | 'isZeroCategoriesSelected'>,
+): EmptyState {
+  if (!filter.favoritesOnly) {
+    const text =
+      settings.getShowAllCategories() || !settings.isZeroCategoriesSelected()
+        ? 'Keine passenden Veranstaltungen gefunden'
+        : 'Es können keine Veranstaltungen angezeigt werden, da alle Kategorien abgewählt sind.';
+    return { kind: 'message', text };
+  }
+  // An empty name counts as a set name filter.
+  if (filter.nameFilter !== undefined) return { kind: 'message', text: 'Keine passenden Favoriten gefunden' };
+  return { kind: 'noFavorites', text: 'Keine Favoriten ausgewählt', button: 'Zum vollen Kalender' };
+}
+
+/** One item under a date header: an event, or the notice that the date has none. */
+export type DateItem = { kind: 'event'; event: Event } | { kind: 'none' };
+
+export interface EventListLayout {
+  /** Items under each header, in header order. */
+  groupCounts: number[];
+  items: DateItem[];
+}
+
+/** Headers and items in list order; a date without events gets the notice as its one item. */
+export function layoutEventsByDate(byDate: readonly ResultSingleDate[]): EventListLayout {
+  const groupCounts: number[] = [];
+  const items: DateItem[] = [];
+  for (const d of byDate) {
+    if (d.events.length === 0) {
+      groupCounts.push(1);
+      items.push({ kind: 'none' });
+    } else {
+      groupCounts.push(d.events.length);
+      for (const event of d.events) items.push({ kind: 'event', event });
+    }
+  }
+  return { groupCounts, items };
+}
+
+/** The selected event is kept only when a loaded event equals it in every field. */
+export function eventSelectionSurvives(byDate: readonly ResultSingleDate[], selected: Event): boolean {
+  return byDate.some((d) => d.events.some((e) => eventsEqual(e, selected)));
+}
+
+/** The selected series is kept while some loaded series holds an event of its id. */
+export function groupSelectionSurvives(
+  groups: readonly ResultSingleEventGroup[],
+  selected: ResultSingleEventGroup,
+): boolean {
+  return groups.some((g) => g.events.some((e) => e.eventGroupId === selected.eventGroupId));
+}
