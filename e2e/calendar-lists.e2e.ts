@@ -89,6 +89,16 @@ test.describe('calendar lists', () => {
     await expect(page.getByText('(gefiltert)')).toHaveCount(0);
   });
 
+  test('side by side, the selected entry is highlighted in lime', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'tablet', 'only the side-by-side layout shows the selection');
+    const list = new CalendarListPage(page);
+    await list.firstStartWith(SMALL);
+    await list.entry('Beta').click();
+    await expect(list.row('Beta')).toHaveAttribute('aria-current', 'true');
+    await expect(list.row('Beta')).toHaveCSS('background-color', 'rgb(238, 255, 65)');
+    await expect(list.row('Alpha')).not.toHaveAttribute('aria-current', 'true');
+  });
+
   test('a 5,000-event programme draws only the rows near the viewport', async ({ page }) => {
     test.setTimeout(120_000);
     const list = new CalendarListPage(page);
