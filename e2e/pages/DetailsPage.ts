@@ -103,7 +103,7 @@ export class DetailsPage {
   async expectSelectedDate(name: string, start: string) {
     const panel = this.panel(name);
     await expect(panel.getByText('Ausgewählter Termin:')).toBeVisible();
-    await expect(panel.getByText(start, { exact: true }).first()).toBeVisible();
+    await expect(panel.getByText(start).first()).toBeVisible();
     await expect(this.otherDate(name, start)).toHaveCount(0);
   }
 

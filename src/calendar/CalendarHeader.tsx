@@ -65,6 +65,7 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
   // Read synchronously by the filter listener, which may run inside our own filter calls,
   // before React has drawn the new state.
   const nameActiveRef = useRef(false);
+  const searchInputRef = useRef<HTMLInputElement>(null);
   const [nameActive, setNameActiveState] = useState(false);
   const [text, setText] = useState('');
   const [favoritesOnly, setFavoritesOnly] = useState(() => filter.favoritesOnly);
@@ -203,6 +204,7 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
                 value={text}
                 onChange={(e) => onSearchChange(e.target.value)}
                 onKeyDown={onSearchKeyDown}
+                inputRef={searchInputRef}
                 inputProps={{
                   'aria-label': 'Titelsuche',
                   enterKeyHint: 'done',
@@ -251,6 +253,9 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
         open={dialog === 'options'}
         onClose={() => setDialog('none')}
         nameFilterActive={nameActive}
+        onExited={() => {
+          if (nameActiveRef.current) searchInputRef.current?.focus();
+        }}
         favoritesOnly={favoritesOnly}
         selectedCategories={selectedCategories}
         onActivateNameFilter={activateNameFilter}

@@ -10,6 +10,7 @@
  * - `onDeactivateNameFilter`, `onFavoritesChange`, `onRemoveCategory`: change the filter.
  * - `onOpenCategories`: close this dialog and open the category picker.
  * - `onClearAll`: reset name, favourites-only and categories (not the date); the dialog closes.
+ * - `onExited`: the dialog has closed and given the focus back; the search field takes it then.
  */
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import Cancel from '@mui/icons-material/Cancel';
@@ -45,6 +46,8 @@ export interface FilterOptionsDialogProps {
   onOpenCategories: () => void;
   onRemoveCategory: (category: string) => void;
   onClearAll: () => void;
+  /** Called once the dialog has fully closed (after the focus went back to the filter button). */
+  onExited?: () => void;
 }
 
 export function FilterOptionsDialog(props: FilterOptionsDialogProps) {
@@ -52,7 +55,12 @@ export function FilterOptionsDialog(props: FilterOptionsDialogProps) {
   const favouritesLabelId = useId();
   const selected = props.selectedCategories ? [...props.selectedCategories] : [];
   return (
-    <Dialog open={props.open} onClose={props.onClose} aria-labelledby={titleId}>
+    <Dialog
+      open={props.open}
+      onClose={props.onClose}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: props.onExited } }}
+    >
       <DialogTitle id={titleId}>Wähle Filter:</DialogTitle>
       <DialogContent>
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
