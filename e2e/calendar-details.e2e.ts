@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { CalendarListPage } from './pages/CalendarListPage';
 import { DetailsPage, IMAGE_ALT, type DetailsEntry } from './pages/DetailsPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { expect, test } from './fixtures';
@@ -161,6 +162,44 @@ test.describe('event details', () => {
     } else {
       await expect(details.listRow('Yoga am Morgen', '18.05.23')).toHaveAttribute('aria-current', 'true');
       await expect(details.listRow('Yoga am Morgen', '17.05.23')).not.toHaveAttribute('aria-current', 'true');
+    }
+  });
+});
+
+test.describe('series details', () => {
+  test('show what all dates share once and the differing room under each date', async ({
+    page,
+    isMobile,
+  }) => {
+    const details = new DetailsPage(page);
+    await details.firstStartWith(CALENDAR, 'Offline');
+    await new CalendarListPage(page).showSeries();
+    await page
+      .getByTestId('eventgroup-row')
+      .filter({ hasText: 'Yoga am Morgen' })
+      .getByRole('button', { name: /^Yoga am Morgen/ })
+      .first()
+      .click();
+    const panel = details.panel('Yoga am Morgen');
+    await expect(panel).toBeVisible();
+    if (isMobile) await expect(details.pageTitle('Yoga am Morgen')).toBeVisible();
+
+    await expect(details.sectionTitle('Yoga am Morgen', 'Allgemeine Informationen')).toBeVisible();
+    await expect(details.sectionTitle('Yoga am Morgen', 'Terminspezifische Informationen')).toBeVisible();
+    const dates = panel.getByRole('list', { name: 'Termine' }).getByRole('listitem');
+    await expect(dates).toHaveCount(3);
+    await expect(dates.getByText('Raum:', { exact: true })).toHaveCount(3);
+    await expect(dates.nth(2)).toContainText('Saal 2');
+    // Everything else appears once, above the dates.
+    await expect(panel.getByText('Raum:', { exact: true })).toHaveCount(3);
+    await expect(panel.getByText('Kategorie:', { exact: true })).toHaveCount(1);
+    await expect(panel.getByText('Dauer:', { exact: true })).toHaveCount(1);
+    await expect(dates.getByText('Kategorie:', { exact: true })).toHaveCount(0);
+    await expect(panel.getByText('Weitere Termine')).toHaveCount(0);
+
+    if (isMobile) {
+      await details.back();
+      await expect(new HeaderPage(page).title).toBeVisible();
     }
   });
 });
