@@ -1,0 +1,138 @@
+import type { Route } from '@playwright/test';
+import { entry, type CalendarEntry } from './pages/CalendarListPage';
+import { OnlinePage } from './pages/OnlinePage';
+import { expect, test } from './fixtures';
+
+const SHIPPED: CalendarEntry[] = [
+  entry(101, 'Morgenchor', '2023-05-18 08:00:00'),
+  entry(102, 'Stadtführung', '2023-05-18 10:00:00'),
+  entry(103, 'Lesung', '2023-05-18 14:00:00'),
+];
+const BEFORE = 'Donnerstag, 18.05.23, 10:00 Uhr';
+const MOVED = 'Donnerstag, 18.05.23, 11:00 Uhr';
+/** The calendar after the organiser moved the favourite by an hour, and then once more. */
+const CHANGED: CalendarEntry[] = [SHIPPED[0], { ...SHIPPED[1], start: '2023-05-18 11:00:00' }, SHIPPED[2]];
+const CHANGED_AGAIN: CalendarEntry[] = [
+  SHIPPED[0],
+  { ...SHIPPED[1], start: '2023-05-18 12:00:00' },
+  SHIPPED[2],
+];
+
+test.describe('online updates against the local calendar server', () => {
+  let online: OnlinePage;
+
+  test.beforeEach(async ({ page, baseURL }) => {
+    online = new OnlinePage(page);
+    await online.useOwnServer(baseURL!);
+    await online.shipCalendar(SHIPPED);
+    await online.installClock();
+  });
+  test.afterEach(async () => {
+    await online.dispose();
+  });
+
+  /** Mode ONLINE, the favourite changed once by the timer: marks, envelope and news are there. */
+  async function onlineWithOneUpdate() {
+    await online.firstStartOnline();
+    await online.addFavorite('Stadtführung');
+    await online.publish(CHANGED);
+    await online.letTimerComeDue();
+    await online.expectMarked('Stadtführung', MOVED);
+    await expect(online.newsButton).toBeVisible();
+  }
+
+  test('mode ONLINE: a published change arrives when the timer comes due, with marks and news', async ({
+    page,
+  }) => {
+    await onlineWithOneUpdate();
+    // Not before the next due time: a redraw within the interval asks nobody.
+    await online.publish(CHANGED_AGAIN);
+    await online.redrawCalendar();
+    await expect(online.row('Stadtführung').getByText(MOVED)).toBeVisible();
+
+    await online.newsButton.click();
+    const news = page.getByRole('list', { name: 'Nachrichten' });
+    await expect(news.getByRole('listitem')).toHaveCount(1);
+    await expect(news).toContainText('Stadtführung');
+  });
+
+  test('mode AUTOMATIC: the check shows the update marker and the download waits for the user', async ({
+    page,
+  }) => {
+    await online.storeOnlineMode('AUTOMATIC');
+    await online.publish(CHANGED);
+    await online.app.open();
+    await online.expectCalendar();
+    await expect(online.updateMarker).toBeVisible();
+    await expect(online.row('Stadtführung').getByText(BEFORE)).toBeVisible();
+    await expect(page.getByText(MOVED)).toHaveCount(0);
+    await expect(online.newsButton).toBeHidden();
+  });
+
+  const faults: [string, (route: Route) => Promise<void> | 'stall'][] = [
+    [
+      'the server answers HTTP 500 with an HTML page',
+      (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'text/html',
+          body: '<!doctype html><h1>Internal Server Error</h1>',
+        }),
+    ],
+    [
+      'the server answers truncated JSON',
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({
+          response,
+          body: route.request().url().includes('changedate') ? body : body.slice(0, body.length / 2),
+        });
+      },
+    ],
+    ['the server stalls past the time-out', () => 'stall'],
+  ];
+
+  for (const [label, fault] of faults) {
+    test(`${label}: the app stays usable, calendar, favourites and news stay`, async ({ page }) => {
+      await onlineWithOneUpdate();
+      await online.publish(CHANGED_AGAIN);
+      const stalled: Route[] = [];
+      await page.route(`${online.server.url}/getAppJSON.php*`, async (route) => {
+        const r = fault(route);
+        if (r === 'stall') stalled.push(route);
+        else await r;
+      });
+      await online.letTimerComeDue();
+      if (label.includes('stalls')) {
+        await expect.poll(() => stalled.length).toBeGreaterThan(0);
+        await page.clock.fastForward('00:20');
+      }
+      await online.waitForLog(
+        label.includes('truncated')
+          ? 'Kalender-Aktualisierung abgebrochen'
+          : 'Kalender-Server nicht erreichbar',
+      );
+      await expectNothingLost();
+      for (const r of stalled) await r.abort().catch(() => {});
+    });
+  }
+
+  test('the server is stopped: the app stays usable, calendar, favourites and news stay', async () => {
+    await onlineWithOneUpdate();
+    await online.server.close();
+    await online.letTimerComeDue();
+    await online.waitForLog('Kalender-Server nicht erreichbar');
+    await expectNothingLost();
+  });
+
+  async function expectNothingLost() {
+    await online.expectCalendar();
+    await expect(online.row('Stadtführung').getByText(MOVED)).toBeVisible();
+    await expect(online.favoriteMark('Stadtführung')).toBeVisible();
+    await expect(online.newsButton).toBeVisible();
+    // Still usable: the drawer opens and closes, the list answers.
+    await online.redrawCalendar();
+    await expect(online.row('Lesung')).toBeVisible();
+  }
+});

@@ -1,0 +1,150 @@
+/**
+ * Page object for the online road: a calendar server of the test's own, the app pointed at it,
+ * a clock the test moves, and the marks, the news button and the update marker to look at.
+ */
+import { expect, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  publishCalendar,
+  startCalendarServer,
+  type RunningCalendarServer,
+} from '../../server/calendarServer.mjs';
+import { AppPage } from './AppPage';
+import type { CalendarEntry } from './CalendarListPage';
+
+/** The changed-value background of a marked field. */
+export const MARK_BACKGROUND = 'rgb(255, 255, 0)';
+
+export class OnlinePage {
+  readonly app: AppPage;
+  server!: RunningCalendarServer;
+  private dataDir!: string;
+  readonly log: string[] = [];
+
+  constructor(readonly page: Page) {
+    this.app = new AppPage(page);
+    page.on('console', (m) => this.log.push(m.text()));
+  }
+
+  /** Starts a calendar server for this test alone and serves the app a configuration naming it. */
+  async useOwnServer(baseURL: string) {
+    this.dataDir = await mkdtemp(join(tmpdir(), 'zqz-e2e-online-'));
+    this.server = await startCalendarServer({
+      port: 0,
+      dataDir: this.dataDir,
+      allowedOrigins: [new URL(baseURL).origin],
+    });
+    const url = this.server.url;
+    await this.page.route('**/resources/json/conf.json', async (route) => {
+      const conf = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...conf, 'calendar server': url, 'image server': url } });
+    });
+  }
+
+  async dispose() {
+    await this.server?.close();
+    if (this.dataDir) await rm(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** The shipped calendar, served as the app's own and as the server's current one. */
+  async shipCalendar(entries: readonly CalendarEntry[]) {
+    const body = JSON.stringify(entries);
+    await this.page.route('**/resources/json/calendar.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    // Same calendar on the server, under the shipped date: nothing new there yet.
+    await publishCalendar({ dataDir: this.dataDir, text: body, now: new Date(2023, 4, 10, 12, 0, 0) });
+  }
+
+  async publish(entries: readonly CalendarEntry[]) {
+    return publishCalendar({ dataDir: this.dataDir, text: JSON.stringify(entries) });
+  }
+
+  /** A fake page clock from the start, so the timer can be made due without waiting. */
+  async installClock() {
+    await this.page.clock.install({ time: new Date(2023, 4, 17, 9, 0, 0) });
+  }
+
+  /** Seeds the online mode, as a user who chose it earlier would have it stored. */
+  async storeOnlineMode(mode: 'AUTOMATIC' | 'ONLINE' | 'MANUAL') {
+    await this.page.addInitScript((m) => {
+      if (!localStorage.getItem('zqz:online_mode'))
+        localStorage.setItem('zqz:online_mode', JSON.stringify({ t: 's', v: m }));
+    }, mode);
+  }
+
+  async firstStartOnline() {
+    await this.app.open();
+    await this.app.expectFirstStart();
+    await this.app.chooseOnlineMode('Online');
+    await this.app.confirmFirstStart();
+    await this.expectCalendar();
+  }
+
+  async expectCalendar() {
+    await expect(this.page.getByRole('heading', { name: /^Zelora QZ 2023/ })).toBeVisible();
+  }
+
+  /**
+   * Moves the clock past the longest timer interval, then lets the calendar redraw, as it does
+   * whenever the user does anything on it (here: the drawer opened and closed).
+   */
+  async letTimerComeDue() {
+    await this.page.clock.fastForward('46:00');
+    await this.redrawCalendar();
+  }
+
+  async redrawCalendar() {
+    await this.page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await expect(this.page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+    await this.page.keyboard.press('Escape');
+    await expect(this.page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+  }
+
+  row(name: string) {
+    return this.page.getByTestId('event-row').filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  async addFavorite(name: string) {
+    await this.page.getByRole('button', { name: `Als Favorit markieren: ${name}`, exact: true }).click();
+    await expect(this.favoriteMark(name)).toBeVisible();
+  }
+
+  favoriteMark(name: string) {
+    return this.page.getByRole('button', { name: `Favorit entfernen: ${name}`, exact: true });
+  }
+
+  /** The text element showing `text` inside the row carries the changed-value background. */
+  async expectMarked(rowName: string, text: string) {
+    const el = this.row(rowName).getByText(text, { exact: true });
+    await expect
+      .poll(() =>
+        el.evaluate((node) => {
+          for (
+            let n: Element | null = node;
+            n && n.getAttribute('data-testid') !== 'event-row';
+            n = n.parentElement
+          )
+            if (getComputedStyle(n).backgroundColor === 'rgb(255, 255, 0)') return true;
+          return false;
+        }),
+      )
+      .toBe(true);
+  }
+
+  get newsButton() {
+    return this.page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+  }
+
+  get updateMarker() {
+    // By its label: the marker icon is hidden from assistive technology for now.
+    return this.page.locator('[aria-label="Aktualisierung verfügbar"]');
+  }
+
+  /** Resolves once the app has logged a line containing `text` (the developer log). */
+  async waitForLog(text: string) {
+    await expect.poll(() => this.log.some((l) => l.includes(text))).toBe(true);
+  }
+}
