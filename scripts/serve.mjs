@@ -28,11 +28,22 @@ const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 let calendar;
 if (withCalendarServer) {
   const options = calendarServerOptions(args, process.env, 'calendar-port');
-  calendar = await startCalendarServer({
-    ...options,
-    allowedOrigins: options.allowedOrigins ?? appOrigins,
-    log: (line) => console.error(line),
-  });
+  const start = (port) =>
+    startCalendarServer({
+      ...options,
+      port,
+      allowedOrigins: options.allowedOrigins ?? appOrigins,
+      log: (line) => console.error(line),
+    });
+  const portChosen = args.includes('--calendar-port') || process.env.ZQZ_CALENDAR_PORT !== undefined;
+  try {
+    calendar = await start(options.port);
+  } catch (e) {
+    // The default port may be taken by another local run; the served configuration names
+    // whichever port the server got, so any free one does.
+    if (portChosen || e?.code !== 'EADDRINUSE') throw e;
+    calendar = await start(0);
+  }
 }
 
 const CONF_PATH = '/resources/json/conf.json';
