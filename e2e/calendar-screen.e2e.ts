@@ -83,7 +83,7 @@ test.describe('calendar screen', () => {
   }) => {
     const calendar = await CalendarPage.start(page);
     await storeOnlineMode(page, 'MANUAL', true);
-    await expect(page.getByLabel('Aktualisierung verfügbar')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
     await calendar.openMenu();
     await expect(page.getByRole('menuitem', { name: 'Auf Aktualisierungen prüfen' })).toBeDisabled();
     await expect(page.getByRole('menuitem', { name: 'Aktualisieren' })).toBeEnabled();
@@ -93,7 +93,7 @@ test.describe('calendar screen', () => {
     const calendar = await CalendarPage.start(page);
     await storeOnlineMode(page, 'OFFLINE', true);
     await calendar.expectShown();
-    await expect(page.getByLabel('Aktualisierung verfügbar')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toHaveCount(0);
   });
 });
 

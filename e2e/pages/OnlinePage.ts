@@ -140,7 +140,7 @@ export class OnlinePage {
 
   get updateMarker() {
     // By its label: the marker icon is hidden from assistive technology for now.
-    return this.page.locator('[aria-label="Aktualisierung verfügbar"]');
+    return this.page.getByRole('img', { name: 'Aktualisierung verfügbar' });
   }
 
   /** Resolves once the app has logged a line containing `text` (the developer log). */

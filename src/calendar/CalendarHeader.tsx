@@ -237,8 +237,7 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
       </AppBar>
       {showMarker && (
         <Star
-          role="img"
-          aria-label="Aktualisierung verfügbar"
+          titleAccess="Aktualisierung verfügbar"
           sx={{
             position: 'fixed',
             top: 4,
