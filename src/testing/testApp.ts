@@ -17,6 +17,7 @@ import { runInitialisation } from '../initialize/initialisationSequence';
 import { NewsService } from '../news/NewsService';
 import { NewsItemToStore, ReceivedNewsItem } from '../news/NewsItemToStore';
 import { OnlineStateService } from '../online/OnlineStateService';
+import type { Random } from '../platform/Basics';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import type { Registry } from '../platform/Registry';
@@ -40,6 +41,8 @@ export interface TestAppOptions {
   prefs?: MemoryPreferenceStore;
   sql?: SqlConnection;
   version?: string;
+  /** Random source (news item ids); the default repeats one number. */
+  random?: Random;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -48,7 +51,13 @@ export function createTestApp(options: TestAppOptions = {}) {
   assets.overrides.set(CALENDAR_DATE_PATH, JSON.stringify({ date: options.assetDate ?? DEFAULT_ASSET_DATE }));
   const prefs = options.prefs ?? new MemoryPreferenceStore();
   const sql = options.sql ?? new MemorySqlConnection();
-  const platform = createMemoryPlatform({ assets, prefs, sql, version: options.version ?? '1.23.1' });
+  const platform = createMemoryPlatform({
+    assets,
+    prefs,
+    sql,
+    version: options.version ?? '1.23.1',
+    random: options.random,
+  });
   const registry = fillRegistry(platform);
   return {
     platform,

@@ -18,6 +18,17 @@ function storedDate(d: Date): Date {
   return dateTimeConverter.fromSql(dateTimeConverter.toSql(d));
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * What the store gives back for a text: it keeps UTF-8, so a lone surrogate comes back as
+ * U+FFFD, and the engine's decoder drops a byte-order mark at the start of a value.
+ */
+function storedText(s: string): string {
+  const wellFormed = s.replace(LONE_SURROGATE, '\ufffd');
+  return wellFormed.startsWith('\ufeff') ? wellFormed.slice(1) : wellFormed;
+}
+
 export class SqlEventWriter extends AbstractEventWriter {
   constructor(
     private readonly zqz: ZqzDb,
@@ -65,10 +76,14 @@ export class SqlEventWriter extends AbstractEventWriter {
   }
 
   protected toStoredForm(e: Event): Event {
-    // A start given with a fraction of a second would otherwise differ from its stored row on
-    // every update and be announced as a changed start time each time.
+    // A start given with a fraction of a second, or a name the store cannot keep as given,
+    // would otherwise differ from its stored row on every update and be announced each time.
+    const texts = Object.fromEntries(
+      Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
+    );
     return {
       ...e,
+      ...texts,
       date: storedDate(e.date),
       startTime: storedDate(e.startTime),
       takeOff: e.takeOff === undefined ? undefined : storedDate(e.takeOff),
