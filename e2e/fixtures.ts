@@ -8,14 +8,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
-export const test = base.extend<{ profileDir: string }>({
+export const test = base.extend<{ profileDir: string; allowServiceWorker: boolean }>({
+  // Requests a service worker answers never reach page.route, so tests that serve their own data
+  // run without one; the offline and update tests switch it on with test.use.
+  allowServiceWorker: [false, { option: true }],
   // eslint-disable-next-line no-empty-pattern
   profileDir: async ({}, use) => {
     const dir = await mkdtemp(join(tmpdir(), 'zqz-profile-'));
     await use(dir);
     await rm(dir, { recursive: true, force: true });
   },
-  context: async ({ profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId }, use) => {
+  context: async (
+    { profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId, allowServiceWorker },
+    use,
+  ) => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
@@ -27,6 +33,7 @@ export const test = base.extend<{ profileDir: string }>({
       baseURL,
       locale,
       timezoneId,
+      serviceWorkers: allowServiceWorker ? 'allow' : 'block',
     });
     await use(context);
     await context.close();

@@ -9,6 +9,7 @@ import {
   EventGroupDetailsScreen,
 } from './calendar/eventgroup/EventGroupDetailsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
+import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
 import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
 import { INFO_PROGRAM_ROUTE, InfoProgram } from './information/InfoProgram';
@@ -48,6 +49,7 @@ export function ZeloraQZ21() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
+      <AppUpdateNotice />
     </ThemeProvider>
   );
 }

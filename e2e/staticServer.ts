@@ -1,0 +1,90 @@
+/**
+ * A static server of a built app for the tests that need to stop it (offline) or swap what it
+ * serves (a new version, replaced resources) while the browser keeps its site data. Each test
+ * gets its own port, so a service worker it installs serves no other test's origin.
+ */
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import sirv from 'sirv';
+
+export class StaticAppServer {
+  private _server: Server | undefined;
+  private _port = 0;
+  private _handler!: ReturnType<typeof sirv>;
+
+  private constructor(dir: string) {
+    this.serve(dir);
+  }
+
+  /** Serves `dir` on a free port of 127.0.0.1. */
+  static async start(dir: string): Promise<StaticAppServer> {
+    const s = new StaticAppServer(dir);
+    await s.listen();
+    return s;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this._port}/`;
+  }
+
+  /** Serves another folder from the next request on (same origin, so the same site data). */
+  serve(dir: string) {
+    // dev: every request looks at the folder as it is now, so files replaced in it are served.
+    // no-cache with ETags, like a real host: the browser revalidates every file.
+    this._handler = sirv(dir, { dev: true, etag: true });
+  }
+
+  /** Starts again on the same port after `stop()`. */
+  async listen(): Promise<void> {
+    const server = createServer((req, res) => {
+      this._handler(req, res, () => {
+        res.statusCode = 404;
+        res.end('Not found');
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this._port, '127.0.0.1', () => resolve());
+    });
+    this._port = (server.address() as AddressInfo).port;
+    this._server = server;
+  }
+
+  /** Stops answering at all: open connections are cut, new ones refused. */
+  async stop(): Promise<void> {
+    const server = this._server;
+    if (!server) return;
+    this._server = undefined;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+/** A copy of the built app in a temporary folder, so a test can change files in it. */
+export async function copyOfBuild(from = 'dist'): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zqz-app-'));
+  await cp(from, dir, { recursive: true });
+  return dir;
+}
+
+/** Builds the app with another version number into a temporary folder. */
+export async function buildVersion(version: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'zqz-build-'));
+  await promisify(execFile)(
+    'node_modules/.bin/vite',
+    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      env: { ...process.env, ZQZ_APP_VERSION: version },
+    },
+  );
+  return dir;
+}
+
+export async function removeDir(dir: string | undefined) {
+  if (dir) await rm(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,75 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+/**
+ * Registers the service worker and tells whether a new app version is waiting. The waiting
+ * version takes over only when the user asks (`reload`); until then the running one stays, so
+ * nothing changes under an open screen. Stored data (preferences, database) is not touched by
+ * an update: only the cached app files are replaced.
+ */
+
+/** A running app that stays open for days still hears of a new version. */
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+export interface AppUpdate {
+  /** True once a new version is installed and waits for a reload. */
+  isWaiting(): boolean;
+  /** Calls `listener` when `isWaiting()` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Lets the waiting version take over and reloads the page with it. */
+  reload(): Promise<void>;
+}
+
+class ServiceWorkerUpdate implements AppUpdate {
+  private _waiting = false;
+  private readonly _listeners = new Set<() => void>();
+  private _update: ((reloadPage?: boolean) => Promise<void>) | undefined;
+
+  async start(): Promise<void> {
+    if (!('serviceWorker' in navigator)) return;
+    // Imported lazily: the registration is no part of the first paint.
+    const { registerSW } = await import('virtual:pwa-register');
+    this._update = registerSW({
+      immediate: true,
+      onNeedRefresh: () => this._setWaiting(true),
+      onRegisteredSW: (_url, registration) => {
+        if (!registration) return;
+        setInterval(() => {
+          if (navigator.onLine && document.visibilityState === 'visible') {
+            registration.update().catch(() => undefined);
+          }
+        }, UPDATE_CHECK_INTERVAL_MS);
+      },
+      onRegisterError: (e: unknown) => console.warn('Service Worker nicht registriert:', e),
+    });
+  }
+
+  isWaiting(): boolean {
+    return this._waiting;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async reload(): Promise<void> {
+    if (this._update) await this._update(true);
+    else window.location.reload();
+  }
+
+  private _setWaiting(waiting: boolean) {
+    if (this._waiting === waiting) return;
+    this._waiting = waiting;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+let instance: ServiceWorkerUpdate | undefined;
+
+/** Registers the service worker once per page; later calls return the same handle. */
+export function registerServiceWorker(): AppUpdate {
+  if (!instance) {
+    instance = new ServiceWorkerUpdate();
+    instance.start().catch((e: unknown) => console.warn('Service Worker nicht registriert:', e));
+  }
+  return instance;
+}

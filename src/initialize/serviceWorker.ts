@@ -1,0 +1,63 @@
+/// <reference lib="webworker" />
+/**
+ * The app's service worker. The shell (page, scripts, database worker, SQLite wasm) comes from
+ * the precache, so the app starts without network after one visit. Everything under
+ * "resources/" belongs to the year's meeting and may be swapped by the organiser in a built app
+ * without a new build, so it is asked from the server first and the stored copy serves only when
+ * the server cannot be reached: the newest copy seen online, else the one precached at install.
+ */
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  matchPrecache,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+};
+
+/** Long enough for a slow meeting network, short enough that a start never hangs on it. */
+const RESOURCE_NETWORK_TIMEOUT_SECONDS = 3;
+
+const resourcesPath = new URL('resources/', self.registration.scope).pathname;
+
+// Registered before the precache route, so it answers these requests instead.
+registerRoute(
+  ({ url, request }) =>
+    request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith(resourcesPath),
+  new NetworkFirst({
+    cacheName: 'zqz-resources',
+    networkTimeoutSeconds: RESOURCE_NETWORK_TIMEOUT_SECONDS,
+    plugins: [
+      {
+        // Never fetched online yet (only precached at install): the build's own copy.
+        handlerDidError: async ({ request }) => (await matchPrecache(request.url)) ?? Response.error(),
+      },
+    ],
+  }),
+);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app has one page; any navigation inside the scope (a start address with a query, say)
+// gets it, except the resources, which are files.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [new RegExp(`^${resourcesPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)],
+  }),
+);
+
+// A new version waits until the page asks for it ("Neu laden"); see AppUpdateNotice.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// On the very first install, take the open page at once, so screens loaded later in that first
+// session are served offline too. Later versions still wait for the user (above).
+clientsClaim();
