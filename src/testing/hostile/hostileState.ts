@@ -15,8 +15,10 @@ import { settle, startTestApp, type TestApp } from '../testApp';
 const wholeSeconds = (d: Date) => new Date(Math.trunc(d.getTime() / 1000) * 1000);
 
 /** What the store keeps of a text: UTF-8 (U+FFFD for a lone surrogate), no leading byte-order mark. */
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
 function keptText(s: string): string {
-  const utf8 = new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s));
+  const utf8 = utf8Decoder.decode(utf8Encoder.encode(s));
   return utf8.replace(/^\ufeff/, '');
 }
 
