@@ -1,29 +1,116 @@
 /** The app root: title, amber theme, the route table and the navigator showing the pages. */
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { useMemo } from 'react';
-import { CalendarScreen } from './calendar/CalendarScreen';
-import { EVENT_DETAILS_ROUTE, EventDetailsScreen } from './calendar/event/EventDetailsScreen';
-import {
-  EVENT_GROUP_DETAILS_ROUTE,
-  EventGroupDetailsScreen,
-} from './calendar/eventgroup/EventGroupDetailsScreen';
+import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
+import { BigText } from './calendar/BigText';
+import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
+import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsScreenRoute } from './calendar/eventgroup/EventGroupDetailsScreen';
+import type { INFO_PROGRAM_ROUTE as InfoProgramRoute } from './information/InfoProgram';
+import type { NEWS_ITEM_SCREEN_ROUTE as NewsItemScreenRoute } from './news/NewsItemScreen';
+import type { NEWS_LIST_SCREEN_ROUTE as NewsListScreenRoute } from './news/NewsListScreen';
+import type { NOTES_SCREEN_ROUTE as NotesScreenRoute } from './notes/NotesScreen';
+import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/OverviewScreen';
+import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
-import { NavigatorView, type RouteTable } from './initialize/NavigatorView';
-import { INFO_PROGRAM_ROUTE, InfoProgram } from './information/InfoProgram';
-import { NEWS_ITEM_SCREEN_ROUTE, NewsItemScreen } from './news/NewsItemScreen';
-import { NEWS_LIST_SCREEN_ROUTE, NewsListScreen } from './news/NewsListScreen';
-import { NOTES_SCREEN_ROUTE, NotesScreen } from './notes/NotesScreen';
-import { OVERVIEW_SCREEN_ROUTE, OverviewScreen } from './overview/OverviewScreen';
-import { SETTINGS_SCREEN_ROUTE, SettingsScreen } from './settings/SettingsScreen';
+import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
   ROUTING_SCREEN_ROUTE,
   RoutingScreen,
 } from './initialize/RoutingScreen';
+
+/**
+ * Shown in place of a screen whose code could not be fetched (offline before it was cached, or a
+ * newer version replaced the files on the server): reloading fetches the current version.
+ */
+function PageLoadFailed() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <BigText text="Diese Seite konnte nicht geladen werden. Bitte die App neu laden." />
+      <Box sx={{ textAlign: 'center', mt: 2 }}>
+        <Button variant="contained" onClick={() => location.reload()}>
+          Neu laden
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A screen fetched on first use, so the first download carries only what the start needs.
+ * `preload()` fetches it ahead of its first use.
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<PageProps>) {
+  let loading: Promise<{ default: ComponentType<PageProps> }> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => ({ default: pick(module) }),
+      (e: unknown): { default: ComponentType<PageProps> } => {
+        console.error('Seite konnte nicht geladen werden', e);
+        return { default: PageLoadFailed };
+      },
+    ));
+  const Page = lazy(preload);
+  function LazyPage(props: PageProps) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyPage, { preload });
+}
+
+// The route names of the lazy screens: the type-only import keeps each screen out of the first
+// download, and its literal type turns a renamed route into a compile error.
+const EVENT_DETAILS_ROUTE: typeof EventDetailsScreenRoute = 'event_details';
+const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsScreenRoute = 'eventgroup_details';
+const INFO_PROGRAM_ROUTE: typeof InfoProgramRoute = '/info_program';
+const NEWS_ITEM_SCREEN_ROUTE: typeof NewsItemScreenRoute = 'news_item';
+const NEWS_LIST_SCREEN_ROUTE: typeof NewsListScreenRoute = '/news';
+const NOTES_SCREEN_ROUTE: typeof NotesScreenRoute = '/notes';
+const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
+const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
+
+const CalendarScreen = lazyPage(
+  () => import('./calendar/CalendarScreen'),
+  (m) => m.CalendarScreen,
+);
+const EventDetailsScreen = lazyPage(
+  () => import('./calendar/event/EventDetailsScreen'),
+  (m) => m.EventDetailsScreen,
+);
+const EventGroupDetailsScreen = lazyPage(
+  () => import('./calendar/eventgroup/EventGroupDetailsScreen'),
+  (m) => m.EventGroupDetailsScreen,
+);
+const InfoProgram = lazyPage(
+  () => import('./information/InfoProgram'),
+  (m) => m.InfoProgram,
+);
+const NewsItemScreen = lazyPage(
+  () => import('./news/NewsItemScreen'),
+  (m) => m.NewsItemScreen,
+);
+const NewsListScreen = lazyPage(
+  () => import('./news/NewsListScreen'),
+  (m) => m.NewsListScreen,
+);
+const NotesScreen = lazyPage(
+  () => import('./notes/NotesScreen'),
+  (m) => m.NotesScreen,
+);
+const OverviewScreen = lazyPage(
+  () => import('./overview/OverviewScreen'),
+  (m) => m.OverviewScreen,
+);
+const SettingsScreen = lazyPage(
+  () => import('./settings/SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
 
 export const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
@@ -45,6 +132,10 @@ const theme = createTheme({
 
 export function ZeloraQZ21() {
   const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);
+  // Most starts end on the calendar: fetch it while the start-up sequence runs.
+  useEffect(() => {
+    void CalendarScreen.preload();
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

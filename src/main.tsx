@@ -7,6 +7,8 @@ import { fillRegistry } from './initialize/fillRegistry';
 import { initLocalisation } from './initialize/i18n';
 import { LocalizedApp } from './LocalizedApp';
 import { Registry } from './platform/Registry';
+import type { Platform } from './platform/Platform';
+import { WorkerSqlConnection } from './platform/sql/WorkerSqlConnection';
 import { createWebPlatform } from './platform/webPlatform';
 import { acquireSingleTabLock, requestPersistentStorage } from './platform/SingleTab';
 import { ConfigService } from './settings/ConfigService';
@@ -29,7 +31,10 @@ async function main() {
   void requestPersistentStorage();
   // The reachability check asks the calendar server, whose address the configuration knows.
   const registry = new Registry();
-  const platform = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl());
+  const web = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl());
+  // One database connection for the app, so the warm-up below and the start-up use the same worker.
+  const connection = new WorkerSqlConnection();
+  const platform: Platform = { ...web, openDatabase: () => connection };
   const i18n = await initLocalisation(
     platform.assets,
     await platform.preferences(),
@@ -41,6 +46,10 @@ async function main() {
       <ZeloraQZ21 />
     </LocalizedApp>,
   );
+  // The worker and its wasm are the largest download: fetched after the first paint they do not
+  // delay it, and they load while the start-up steps before the first query run. A failure here
+  // is reported by that first query, which tries again.
+  requestAnimationFrame(() => setTimeout(() => void connection.open().catch(() => {}), 0));
 }
 
 void main();

@@ -278,6 +278,8 @@ interface PictureProps {
   alt?: string;
 }
 
+const cssLength = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
+
 function Picture({
   src,
   faint = false,
@@ -301,8 +303,14 @@ function Picture({
         margin: '0 auto',
         maxWidth: '100%',
         maxHeight,
-        width: width ?? 'auto',
+        // A definite width before the picture arrives, so nothing below it moves when it does.
+        width:
+          width ??
+          (height === undefined
+            ? `min(100%, calc(${cssLength(maxHeight)} * ${naturalWidth / naturalHeight}))`
+            : 'auto'),
         height: height ?? 'auto',
+        aspectRatio: `${naturalWidth} / ${naturalHeight}`,
         objectFit: 'contain',
         objectPosition: 'center',
         opacity: faint ? 0.2 : 1,
