@@ -77,7 +77,7 @@ export async function buildVersion(version: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'zqz-build-'));
   await promisify(execFile)(
     'node_modules/.bin/vite',
-    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       env: { ...process.env, ZQZ_APP_VERSION: version },
     },
