@@ -11,6 +11,7 @@ import type { NEWS_LIST_SCREEN_ROUTE as NewsListScreenRoute } from './news/NewsL
 import type { NOTES_SCREEN_ROUTE as NotesScreenRoute } from './notes/NotesScreen';
 import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/OverviewScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
+import { DEBUG_SCREEN_ROUTE, DebugScreen } from './debug/DebugScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { FirstStartScreen } from './initialize/FirstStartScreen';
@@ -124,6 +125,7 @@ export const ROUTES: RouteTable = {
   [SETTINGS_SCREEN_ROUTE]: SettingsScreen,
   [NOTES_SCREEN_ROUTE]: NotesScreen,
   [INFO_PROGRAM_ROUTE]: InfoProgram,
+  [DEBUG_SCREEN_ROUTE]: DebugScreen,
 };
 
 const theme = createTheme({
