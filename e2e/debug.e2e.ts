@@ -137,9 +137,13 @@ test('debug road: simulate a cancellation, see it arrive, undo it, reset the app
   await debug.open();
   await debug.button('App auf initiale Installation zurücksetzen').click();
   await expect(page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Zurück', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'OK' }).click();
   await calendar.expectShown();
+  // Nothing of the old state lies below the new calendar: back asks to leave the app.
+  await calendar.back();
+  await expect(calendar.exitDialog).toBeVisible();
+  await calendar.exitDialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(calendar.exitDialog).toBeHidden();
   await expect(list.addFavoriteButton(NAME)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Favorit entfernen: / })).toHaveCount(0);
   await expect(list.row(NAME)).not.toContainText('Veranstaltung nr #');
