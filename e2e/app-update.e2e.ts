@@ -112,4 +112,21 @@ test.describe('app update', () => {
     await app.expectCalendar();
     expect(await versionShown(page)).not.toBe(NEW_VERSION);
   });
+
+  test('inside the native shell no service worker is registered: the installed app brings its files', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    });
+    const app = new AppPage(page);
+    await page.goto(server.url);
+    await app.expectFirstStart();
+    await app.chooseOnlineMode('Offline');
+    await app.confirmFirstStart();
+    await app.expectCalendar();
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
+      0,
+    );
+  });
 });

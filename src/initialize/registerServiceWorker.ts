@@ -24,7 +24,7 @@ class ServiceWorkerUpdate implements AppUpdate {
   private _update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
   async start(): Promise<void> {
-    if (!('serviceWorker' in navigator)) return;
+    if (!('serviceWorker' in navigator) || inNativeShell()) return;
     // Imported lazily: the registration is no part of the first paint.
     const { registerSW } = await import('virtual:pwa-register');
     this._update = registerSW({
@@ -61,6 +61,15 @@ class ServiceWorkerUpdate implements AppUpdate {
     this._waiting = waiting;
     for (const l of [...this._listeners]) l();
   }
+}
+
+/**
+ * Inside the Android or iOS shell (Capacitor) the files come with the installed app and are
+ * replaced by its store update; a cached copy would keep running old code after such an update.
+ */
+function inNativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
 }
 
 let instance: ServiceWorkerUpdate | undefined;
