@@ -13,6 +13,12 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    {
+      // The dev server's hot reload runs inline scripts, which the built app's policy forbids.
+      name: 'zqz-no-csp-in-dev',
+      apply: 'serve',
+      transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
     VitePWA({
       // Our own worker: the resources an organiser may swap need network-first routes in front
       // of the precache, which the generated worker cannot order.

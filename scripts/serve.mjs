@@ -55,11 +55,17 @@ async function localConf() {
   return JSON.stringify(conf, null, 2);
 }
 
+// The policy of index.html's meta tag, as a header; only a header can forbid framing the app.
+const CSP = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: https: http://127.0.0.1:*; media-src 'self' https:; connect-src 'self' https: http://127.0.0.1:*; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'none'; frame-src https:; frame-ancestors 'none'`;
+
 // no-cache: the organiser may swap resources in a built app; the browser must revalidate them.
 const assets = sirv(dir, {
   dev: false,
   etag: true,
-  setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+  setHeaders: (res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Content-Security-Policy', CSP);
+  },
 });
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
