@@ -60,7 +60,8 @@ const CSP = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-sr
 
 // no-cache: the organiser may swap resources in a built app; the browser must revalidate them.
 const assets = sirv(dir, {
-  dev: false,
+  // Look files up on every request: an organiser may swap resources (or rebuild) while it runs.
+  dev: true,
   etag: true,
   setHeaders: (res) => {
     res.setHeader('Cache-Control', 'no-cache');
