@@ -10,6 +10,7 @@ import { ConfigService } from '../../settings/ConfigService';
 import { MarkUpdates } from '../../settings/SettingsEnums';
 import { SettingsService } from '../../settings/SettingsService';
 import { convertDate } from '../../tools/dateTools';
+import { UpdateService } from '../../event-updates/UpdateService';
 import { DatabaseService } from '../DatabaseService';
 import type { EventId } from '../entries/IntKey';
 import type { EventWriter } from '../write/EventWriter';
@@ -64,7 +65,12 @@ export class SqlDatabaseService extends AbstractDatabaseService {
     const config = this.registry.get(ConfigService);
     const assets = this.registry.get(PlatformToken).assets;
     const assetDate = convertDate(await assets.loadText(config.getCalendarDateFileName()));
-    if (await this._fileImportRequired(assetDate, db)) {
+    await db.open();
+    const importRequired = await this._fileImportRequired(assetDate, db);
+    // A mark is removed only by deleting the news item that reported it; after a rebuild those
+    // items are gone, so their marks would stay for good.
+    if (db.takeRebuilt()) this.registry.tryGet(UpdateService)?.setAllUnchanged();
+    if (importRequired) {
       const text = await assets.loadText(config.getCalendarFileName());
       // The shipped calendar is no change the user should hear about: nothing is tracked.
       await new SqlEventWriter(db, this.registry, new Set()).insertJson(text);

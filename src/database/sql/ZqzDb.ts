@@ -37,6 +37,7 @@ export class ZqzDb {
   readonly db: ZqzDrizzle;
   readonly #connection: SqlConnection;
   #ready: Promise<void> | undefined;
+  #rebuilt = false;
 
   constructor(connection: SqlConnection) {
     this.#connection = connection;
@@ -73,6 +74,17 @@ export class ZqzDb {
     const version = row ? readInteger(row[0], 'user_version') : 0;
     const statements = migrationStatements(version);
     if (statements.length > 0) await this.#connection.batch(statements);
+    if (version !== 0 && statements.length > 0) this.#rebuilt = true;
+  }
+
+  /**
+   * Whether opening found a file of another schema version and started it over (events and
+   * news gone); answers true once, so what depends on the old rows is cleared once.
+   */
+  takeRebuilt(): boolean {
+    const rebuilt = this.#rebuilt;
+    this.#rebuilt = false;
+    return rebuilt;
   }
 
   /** Runs drizzle queries as one message and one transaction: all of them or none. */
