@@ -72,6 +72,21 @@ async function main() {
     console.log(
       `  for comparison, one drizzle insert builder per row  ${fmt(r.perRow.median)}   ratio ${(r.perRow.median / r.bare.median).toFixed(2)}`,
     );
+    const w = await page.evaluate(
+      ([e, n, runs]) => window.sqlHarness.benchWriter(e, n, runs),
+      [entries, ROWS, RUNS],
+    );
+    console.log(`The app's event writer on a document of ${ROWS} events, median of ${RUNS}`);
+    console.log(
+      `  first import (translate + plan + write)               ${fmt(w.importRun.median)}   ratio to bare insert ${(w.importRun.median / r.bare.median).toFixed(2)} (budget ≤ 2.00)`,
+    );
+    console.log(
+      `  update, 10 % changed, all tracked (news + marks)     ${fmt(w.update.median)}   ratio to bare insert ${(w.update.median / r.bare.median).toFixed(2)} (budget ≤ 2.00); ${w.news} news items per run`,
+    );
+    console.log(
+      `  longest main-thread task during the update          ${fmt(w.longestTask)}   (budget ≤ 100 ms; 0 means none over 50 ms)`,
+    );
+    console.log(`  rows stored after the update: ${w.stored}`);
   } finally {
     await context.close();
     server.close();

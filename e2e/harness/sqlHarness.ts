@@ -10,6 +10,15 @@ import { qzEvents, qzNewsItems } from '../../src/database/sql/schema';
 import { eventToInsert, newsItemFromRow, newsItemToInsert } from '../../src/database/sql/SqlRowMapping';
 import { eventInsertParams, ZqzDb } from '../../src/database/sql/ZqzDb';
 import { WorkerSqlConnection } from '../../src/platform/sql/WorkerSqlConnection';
+import { SqlEventWriter } from '../../src/database/write/SqlEventWriter';
+import { UpdateService } from '../../src/event-updates/UpdateService';
+import { NewsSinkToken, RecordingNewsSink } from '../../src/news/NewsSink';
+import { createMemoryPlatform } from '../../src/platform/memoryPlatform';
+import { mathRandom } from '../../src/platform/Basics';
+import { PlatformToken } from '../../src/platform/Platform';
+import { Registry } from '../../src/platform/Registry';
+import { MarkUpdates } from '../../src/settings/SettingsEnums';
+import { SettingsService } from '../../src/settings/SettingsService';
 
 let messagesSent = 0;
 const connection = new WorkerSqlConnection(() => {
@@ -98,6 +107,49 @@ async function median(runs: number, f: () => Promise<number>): Promise<{ median:
   return { median: sorted[Math.floor(sorted.length / 2)], all };
 }
 
+/** The calendar document of `n` entries: the given ones repeated with fresh ids. */
+function documentOf(
+  entries: CalendarEntry[],
+  n: number,
+  change?: (entry: CalendarEntry, i: number) => CalendarEntry,
+): string {
+  const out: CalendarEntry[] = [];
+  for (let i = 0; i < n; i++) {
+    const e = { ...entries[i % entries.length], t_ID: String(i + 1) };
+    out.push(change ? change(e, i) : e);
+  }
+  return JSON.stringify(out);
+}
+
+/** The services a writer that tracks every event announces to; news go to a recording sink. */
+async function writerRegistry(): Promise<Registry> {
+  const registry = new Registry();
+  registry.register(PlatformToken, createMemoryPlatform({ sql: connection, random: mathRandom }));
+  const settings = new SettingsService(registry);
+  registry.register(SettingsService, settings);
+  const updates = new UpdateService(registry);
+  registry.register(UpdateService, updates);
+  registry.register(NewsSinkToken, new RecordingNewsSink());
+  await settings.initialize();
+  await updates.initialize();
+  settings.setMarkUpdatesMode(MarkUpdates.ALL);
+  return registry;
+}
+
+/** The longest main-thread task seen while `f` runs (Long Tasks API; 0 when none over 50 ms). */
+async function longestTaskDuring(f: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  await f();
+  // Entries are delivered asynchronously after the task ends.
+  await new Promise((r) => setTimeout(r, 50));
+  observer.disconnect();
+  return longest;
+}
+
 const harness = {
   messagesSent: () => messagesSent,
   storeKind: () => zqz.storeKind(),
@@ -170,6 +222,44 @@ const harness = {
     await clear();
     const bareInWorker = [...inWorker].sort((a, b) => a - b)[Math.floor(inWorker.length / 2)];
     return { bare, bareInWorker, app, perRow, stored, kind: await zqz.storeKind() };
+  },
+
+  /**
+   * The app's event writer on a calendar document of n entries: the first import (translate,
+   * plan, write; nothing tracked) and an update with every tenth event changed while every event
+   * is tracked (so each change also makes its news item and marks), beside the bare insert.
+   */
+  async benchWriter(entries: CalendarEntry[], n: number, runs: number) {
+    await zqz.open();
+    const registry = await writerRegistry();
+    const first = documentOf(entries, n);
+    const changed = documentOf(entries, n, (e, i) =>
+      i % 10 === 0 ? { ...e, raum: `${e.raum ?? ''} (verlegt)` } : e,
+    );
+    const clear = () => zqz.db.delete(qzEvents);
+    const importRun = await median(runs, async () => {
+      await clear();
+      const t0 = performance.now();
+      await new SqlEventWriter(zqz, registry, new Set()).insertJson(first);
+      return performance.now() - t0;
+    });
+    let longestTask = 0;
+    const update = await median(runs, async () => {
+      await clear();
+      await new SqlEventWriter(zqz, registry, new Set()).insertJson(first);
+      let elapsed = 0;
+      const task = await longestTaskDuring(async () => {
+        const t0 = performance.now();
+        await new SqlEventWriter(zqz, registry, undefined).insertJson(changed);
+        elapsed = performance.now() - t0;
+      });
+      longestTask = Math.max(longestTask, task);
+      return elapsed;
+    });
+    const stored = await harness.eventCount();
+    const news = (registry.get(NewsSinkToken) as RecordingNewsSink).items.length / runs;
+    await clear();
+    return { importRun, update, longestTask, stored, news };
   },
 };
 
