@@ -1,0 +1,31 @@
+/**
+ * The page's entry: lets the browser paint the splash of index.html first, then fetches and
+ * runs the app. The app's code is the largest download of the start; asked for only after the
+ * first paint, neither its download nor its evaluation stands between the user and that paint.
+ */
+
+/** Resolves once the splash picture is ready to draw, failed, or after a short wait. */
+function splashReady(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('.zqz-splash img');
+  const decoded = picture ? picture.decode().catch(() => {}) : Promise.resolve();
+  return Promise.race([decoded, new Promise<void>((resolve) => setTimeout(resolve, 500))]);
+}
+
+/**
+ * Resolves after the next frame has been drawn (the timeout runs once the frame's paint is
+ * done). A hidden tab draws no frames, so a short timer stands in for the frame there.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
+async function boot() {
+  await splashReady();
+  await afterNextPaint();
+  await import('./main');
+}
+
+void boot();
