@@ -1,13 +1,16 @@
 /**
  * The home screen: runs the start-up sequence once per instance, shows "Initialisiere..."
- * meanwhile, then replaces itself with the first-start or the calendar screen.
+ * meanwhile, then replaces itself with the first-start or the calendar screen. A failed
+ * start-up (a full or broken store) says so in German and offers to run it again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { Alert, Box, Button } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BigText } from '../calendar/BigText';
 import { OnlineMode } from '../online/OnlineMode';
 import { runInitialisation } from './initialisationSequence';
 import { useAppNavigator } from './NavigatorView';
 import { useRegistry } from './serviceHooks';
+import { startupFailureText } from './startupFailure';
 
 export const ROUTING_SCREEN_ROUTE = 'routing_screen';
 export const FIRST_START_SCREEN_ROUTE = 'first_start_screen';
@@ -18,15 +21,21 @@ export function RoutingScreen() {
   const navigator = useAppNavigator();
   const started = useRef(false);
   const [mode, setMode] = useState<OnlineMode | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  const start = useCallback(() => {
+    setFailure(undefined);
+    runInitialisation(registry).then(setMode, (e: unknown) => {
+      console.error('Initialisierung fehlgeschlagen', e);
+      setFailure(startupFailureText(e));
+    });
+  }, [registry]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runInitialisation(registry).then(setMode, (e: unknown) => {
-      // No error branch: the screen keeps its text; the developer log says why.
-      console.error('Initialisierung fehlgeschlagen', e);
-    });
-  }, [registry]);
+    start();
+  }, [start]);
 
   // The replacement is issued after the render that shows the result, never during it.
   useEffect(() => {
@@ -36,5 +45,15 @@ export function RoutingScreen() {
     );
   }, [mode, navigator]);
 
+  if (failure !== undefined) {
+    return (
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Alert severity="error">{failure}</Alert>
+        <Button variant="contained" onClick={start}>
+          Erneut versuchen
+        </Button>
+      </Box>
+    );
+  }
   return <BigText text={mode === undefined ? 'Initialisiere...' : ''} />;
 }

@@ -94,6 +94,9 @@ export async function openStore(
   let pool: SAHPoolUtil | undefined;
   try {
     pool = await installPool(sqlite3);
+    // A pool whose set-up was cut short (a full device) can come back with no free slot; the
+    // database and its journal need two.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     const db = new pool.OpfsSAHPoolDb(DB_FILE);
     // The open itself is lazy in places; a first read proves the file is usable.
     db.selectValue('PRAGMA user_version');
@@ -224,7 +227,8 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
             await s.save();
           } catch (e) {
             s.engine.markDirty();
-            const message = `Die Änderung konnte nicht dauerhaft gespeichert werden: ${e instanceof Error ? e.message : String(e)}`;
+            // The error's name (QuotaExceededError) travels in the text: the page shows a full device apart.
+            const message = `Die Änderung konnte nicht dauerhaft gespeichert werden: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
             for (const a of answers) {
               if (a.wrote && a.res.ok)
                 a.res = { id: a.res.id, ok: false, error: { name: 'SqlError', message } };

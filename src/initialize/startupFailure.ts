@@ -1,0 +1,41 @@
+/**
+ * What the home screen tells the user when the start-up fails. A full device is the one cause
+ * the user can mend, so it is named; anything else gets the general text.
+ */
+
+export const STORAGE_FULL_TEXT =
+  'Die Daten konnten nicht gespeichert werden: Der Speicher des Geräts ist voll. Bitte Speicherplatz freigeben und erneut versuchen.';
+export const STARTUP_FAILED_TEXT = 'Die App konnte nicht gestartet werden.';
+
+/** SQLite's result code for "database or disk is full". */
+const SQLITE_FULL = 13;
+
+/**
+ * Errors from the database worker arrive as messages: the browser's error name travels in the
+ * text, so the text is searched as well as the error's own name and code, down its causes.
+ */
+export function isStorageFull(e: unknown): boolean {
+  for (let cur: unknown = e, depth = 0; cur && depth < 10; depth++) {
+    if (typeof cur !== 'object') return typeof cur === 'string' && mentionsQuota(cur);
+    const { name, message, resultCode, cause } = cur as {
+      name?: unknown;
+      message?: unknown;
+      resultCode?: unknown;
+      cause?: unknown;
+    };
+    if (name === 'QuotaExceededError') return true;
+    // Extended result codes keep the primary code in the low byte.
+    if (typeof resultCode === 'number' && (resultCode & 0xff) === SQLITE_FULL) return true;
+    if (typeof message === 'string' && mentionsQuota(message)) return true;
+    cur = cause;
+  }
+  return false;
+}
+
+function mentionsQuota(text: string): boolean {
+  return /QuotaExceededError|quota exceeded|database or disk is full/i.test(text);
+}
+
+export function startupFailureText(e: unknown): string {
+  return isStorageFull(e) ? STORAGE_FULL_TEXT : STARTUP_FAILED_TEXT;
+}
