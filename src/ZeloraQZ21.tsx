@@ -3,6 +3,7 @@ import { Box, Button, CssBaseline, ThemeProvider, createTheme } from '@mui/mater
 import { amber } from '@mui/material/colors';
 import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
 import { BigText } from './calendar/BigText';
+import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
 import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
 import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsScreenRoute } from './calendar/eventgroup/EventGroupDetailsScreen';
 import type { INFO_PROGRAM_ROUTE as InfoProgramRoute } from './information/InfoProgram';
@@ -11,10 +12,8 @@ import type { NEWS_LIST_SCREEN_ROUTE as NewsListScreenRoute } from './news/NewsL
 import type { NOTES_SCREEN_ROUTE as NotesScreenRoute } from './notes/NotesScreen';
 import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/OverviewScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
-import { DEBUG_SCREEN_ROUTE, DebugScreen } from './debug/DebugScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
-import { FirstStartScreen } from './initialize/FirstStartScreen';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import {
   CALENDAR_SCREEN_ROUTE,
@@ -67,6 +66,7 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<
 
 // The route names of the lazy screens: the type-only import keeps each screen out of the first
 // download, and its literal type turns a renamed route into a compile error.
+const DEBUG_SCREEN_ROUTE: typeof DebugScreenRoute = '/debug_screen';
 const EVENT_DETAILS_ROUTE: typeof EventDetailsScreenRoute = 'event_details';
 const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsScreenRoute = 'eventgroup_details';
 const INFO_PROGRAM_ROUTE: typeof InfoProgramRoute = '/info_program';
@@ -79,6 +79,15 @@ const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),
   (m) => m.CalendarScreen,
+);
+// Shown once per installation, so the start of every later day does not carry its code.
+const FirstStartScreen = lazyPage(
+  () => import('./initialize/FirstStartScreen'),
+  (m) => m.FirstStartScreen,
+);
+const DebugScreen = lazyPage(
+  () => import('./debug/DebugScreen'),
+  (m) => m.DebugScreen,
 );
 const EventDetailsScreen = lazyPage(
   () => import('./calendar/event/EventDetailsScreen'),
@@ -134,9 +143,22 @@ const theme = createTheme({
 
 export function ZeloraQZ21() {
   const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);
-  // Most starts end on the calendar: fetch it while the start-up sequence runs.
+  // Most starts end on the calendar, the very first on the first-start screen: fetch both while
+  // the start-up sequence runs. A screen's code runs as soon as it arrives, so they are asked
+  // for one after another, each in a task of its own (the details first, which the calendar
+  // shares), rather than all at once in one long task while the first screen is drawn.
   useEffect(() => {
-    void CalendarScreen.preload();
+    let stopped = false;
+    void (async () => {
+      for (const page of [EventDetailsScreen, CalendarScreen, FirstStartScreen]) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (stopped) return;
+        await page.preload();
+      }
+    })();
+    return () => {
+      stopped = true;
+    };
   }, []);
   return (
     <ThemeProvider theme={theme}>

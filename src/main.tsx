@@ -2,6 +2,7 @@
  * Entry point: one tab at a time (the database allows one opener), localisation first, then
  * the registry and the root.
  */
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fillRegistry } from './initialize/fillRegistry';
 import { initLocalisation } from './initialize/i18n';
@@ -41,11 +42,16 @@ async function main() {
     navigator.languages ?? [navigator.language],
   );
   fillRegistry(platform, registry);
-  root.render(
-    <LocalizedApp i18n={i18n} registry={registry}>
-      <ZeloraQZ21 />
-    </LocalizedApp>,
-  );
+  // As a transition React draws the first screen in slices, giving the browser a turn between
+  // them, instead of in one long task (the theme's and the first components' styles are
+  // worked out on this first draw).
+  startTransition(() => {
+    root.render(
+      <LocalizedApp i18n={i18n} registry={registry}>
+        <ZeloraQZ21 />
+      </LocalizedApp>,
+    );
+  });
   // The worker and its wasm are the largest download: fetched after the first paint they do not
   // delay it, and they load while the start-up steps before the first query run. A failure here
   // is reported by that first query, which tries again.

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { EVENT_FIELDS, EventCalc } from './Event';
 import { EventGroupId, EventId } from './IntKey';
+import { TaskSlicer } from '../../tools/TaskSlicer';
+import { SHIPPED_CALENDAR } from '../../online/onlineTestKit';
 import {
   CalendarFormatError,
   translateCalendarDocument,
+  translateCalendarDocumentInSlices,
   translateJsonToTypes,
   validateCalendarDocument,
 } from './translateJsonToTypes';
@@ -369,5 +372,38 @@ describe('translation and check agree', () => {
         if (error) expect({ index: error.index, key: error.key, reason: error.reason }).toEqual(problems[0]);
       }),
     );
+  });
+});
+
+describe('translateCalendarDocumentInSlices', () => {
+  /** Ends its slice after every entry, so each entry is translated in a task of its own. */
+  class CountingSlicer extends TaskSlicer {
+    pauses = 0;
+    override due(): boolean {
+      return true;
+    }
+    override async pause(): Promise<void> {
+      this.pauses++;
+      await super.pause();
+    }
+  }
+
+  it.each([
+    ['the shipped calendar', SHIPPED_CALENDAR],
+    ['null', 'null'],
+    ['an empty list', '[]'],
+    ['entries in their order', JSON.stringify([FULL_ENTRY, { ...MIN, t_ID: '3' }, { ...MIN, t_ID: '2' }])],
+  ])('gives what the translation in one go gives for %s, pausing after each entry', async (_what, text) => {
+    const slicer = new CountingSlicer();
+    const sliced = await translateCalendarDocumentInSlices(text, slicer);
+    expect(sliced).toEqual(translateCalendarDocument(text));
+    expect(slicer.pauses).toBe(sliced?.length ?? 0);
+  });
+
+  it.each(BAD_DOCUMENTS)('%s: rejected with the same fault', async (_what, doc, index, key) => {
+    const text = documentText(doc);
+    const sliced = translateCalendarDocumentInSlices(text, new CountingSlicer());
+    await expect(sliced).rejects.toBeInstanceOf(CalendarFormatError);
+    await expect(sliced).rejects.toMatchObject({ index, key });
   });
 });

@@ -4,6 +4,7 @@
  * entry makes the whole document unusable, so nothing half-read ever reaches the store.
  */
 import { getDateFromTime, parseLocalDateTime, parseTimeToDateTime } from '../../tools/dateTools';
+import type { TaskSlicer } from '../../tools/TaskSlicer';
 import { type Event, type EventMap, eventFromMap } from './Event';
 import { EventGroupId, EventId, parseDecimalInt } from './IntKey';
 
@@ -203,20 +204,46 @@ function notAnObject(index: number): CalendarProblem {
   return { index, key: null, reason: 'ist kein JSON-Objekt' };
 }
 
-/**
- * The events of a calendar document in document order, or null for a document whose value is
- * JSON null (no calendar: nothing to insert). Any problem rejects the whole document.
- */
-export function translateCalendarDocument(text: string): Event[] | null {
+/** The entries of a calendar document, or null for JSON null; throws for anything but a list. */
+function documentEntries(text: string): readonly unknown[] | null {
   const decoded = decode(text);
   if (!decoded.ok) throw new CalendarFormatError(decoded.problem);
   const doc = decoded.value;
   if (doc === null) return null;
   if (!Array.isArray(doc)) throw new CalendarFormatError(NOT_A_LIST);
-  return doc.map((element: unknown, index) => {
-    if (!isJsonObject(element)) throw new CalendarFormatError(notAnObject(index));
-    return eventFromMap(translateJsonToTypes(element, index));
-  });
+  return doc;
+}
+
+function translateElement(element: unknown, index: number): Event {
+  if (!isJsonObject(element)) throw new CalendarFormatError(notAnObject(index));
+  return eventFromMap(translateJsonToTypes(element, index));
+}
+
+/**
+ * The events of a calendar document in document order, or null for a document whose value is
+ * JSON null (no calendar: nothing to insert). Any problem rejects the whole document.
+ */
+export function translateCalendarDocument(text: string): Event[] | null {
+  return documentEntries(text)?.map(translateElement) ?? null;
+}
+
+/**
+ * The same translation, giving the event loop a turn whenever `slicer` says so: a calendar of
+ * hundreds of entries would otherwise hold the page still for as long as it takes, which on a
+ * phone is far longer than a frame.
+ */
+export async function translateCalendarDocumentInSlices(
+  text: string,
+  slicer: TaskSlicer,
+): Promise<Event[] | null> {
+  const entries = documentEntries(text);
+  if (entries === null) return null;
+  const events: Event[] = [];
+  for (let index = 0; index < entries.length; index++) {
+    events.push(translateElement(entries[index], index));
+    if (slicer.due()) await slicer.pause();
+  }
+  return events;
 }
 
 /** Every problem of a calendar document, in document order; empty when it can be used. */

@@ -8,7 +8,8 @@
  * one transaction. Publish: only once that committed, hand the news to the news service and the
  * marks to the update service — nothing is announced for a calendar that was not stored.
  */
-import { translateCalendarDocument } from '../entries/translateJsonToTypes';
+import { translateCalendarDocumentInSlices } from '../entries/translateJsonToTypes';
+import { TaskSlicer } from '../../tools/TaskSlicer';
 import type { Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
 import { NewsType } from '../entries/NewsItem';
@@ -62,11 +63,17 @@ export abstract class AbstractEventWriter implements EventWriter {
   protected abstract toStoredForm(event: Event): Event;
 
   async insertJson(text: string): Promise<void> {
-    // Throws for a document that cannot be used, before anything is read or written.
-    const events = translateCalendarDocument(text);
-    if (events === null) return;
-    const next = events.map((e) => this.toStoredForm(e));
+    // The translation runs in slices, so a calendar of hundreds of events does not freeze the
+    // page (the first start imports the shipped one while the first screen is being drawn).
+    // Its place in the queue is taken at once all the same: applications still run in the
+    // order they were asked for, however long each one's translation takes.
+    const translated = this.#translate(text);
+    // Its failure is this call's failure, reported by the queued work below.
+    translated.catch(() => {});
     await this.applyQueue().run(async () => {
+      // Throws for a document that cannot be used, before anything is read or written.
+      const next = await translated;
+      if (next === null) return;
       // Read inside the queue: an application that waited must see what the one before it wrote.
       const previous = await this.calculatePreviousEvents();
       const plan = planCalendarUpdate(previous, next, this._trackedEvents, () => this.#newsSettings());
@@ -76,6 +83,19 @@ export abstract class AbstractEventWriter implements EventWriter {
       await this.applyPlan(plan);
       this.#publish(announcements);
     });
+  }
+
+  /** The document's events as the store will keep them, or null for a JSON null. */
+  async #translate(text: string): Promise<Event[] | null> {
+    const slicer = new TaskSlicer();
+    const events = await translateCalendarDocumentInSlices(text, slicer);
+    if (events === null) return null;
+    const next: Event[] = [];
+    for (const e of events) {
+      next.push(this.toStoredForm(e));
+      if (slicer.due()) await slicer.pause();
+    }
+    return next;
   }
 
   async clearDatabase(): Promise<void> {

@@ -248,6 +248,19 @@ describe('two applications at once', () => {
     expect((await storedEvents(kit))[0].room).toBe('Y');
     expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
   });
+
+  it('apply in the order they were started when the first one takes longer to translate', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    // Long enough to be translated in several slices, while the short one needs just one.
+    const long = [makeEvent(1, { room: 'X' }), ...Array.from({ length: 5000 }, (_, i) => makeEvent(i + 2))];
+    await Promise.all([
+      kit.writer().insertJson(calendarText(long)),
+      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'Y' })])),
+    ]);
+    expect((await storedEvents(kit)).map((e) => [e.eventId.intKey, e.room])).toEqual([[1, 'Y']]);
+    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
+  });
 });
 
 describe('SqlEventWriter.clearDatabase', () => {
