@@ -104,9 +104,14 @@ describe('day column', () => {
       ['headerSpace 60', 'A 60 first rb', 'space 59', 'B 30 first trb'],
     ],
     [
-      'an event before 08:00 starts at the top; later events follow its end',
+      'an event before 08:00 shows from 08:00 on; later events keep their places',
       [ev('Früh', '07:00', 120), ev('B', '10:00', 60)],
-      ['headerSpace 60', 'Früh 120 first rb', 'space 60', 'B 60 first rb'],
+      ['headerSpace 60', 'Früh 60 first rb', 'space 60', 'B 60 first rb'],
+    ],
+    [
+      'a date-only event (00:03) takes no room and moves nothing',
+      [ev('Ganztags', '00:03', 0), ev('B', '10:00', 60)],
+      ['headerSpace 60', 'Ganztags 0 first rb', 'space 120', 'B 60 first rb'],
     ],
     [
       'a block ends where the next event starts exactly at its latest end',

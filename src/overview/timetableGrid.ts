@@ -236,9 +236,46 @@ function stableSortBy<T>(items: readonly T[], key: (t: T) => number): T[] {
  * (date, start time, name); the layout relies on that order.
  */
 export function buildEventColumn<E extends GridEvent>(events: readonly E[], date: Date): ColumnEntry<E>[] {
-  const day = events.filter((e) => sameCalendarDay(e.date, date));
+  const dayStart = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 8, 0, 0).getTime();
+  // The grid begins at 08:00. An earlier event is laid out as if cut at 08:00 (as one running
+  // past midnight is cut there): only its part after 08:00 shows, and the day's later events
+  // keep their true places. Laid out at its real start it would push every later event down
+  // by the hours before 08:00 (a date-only event at 00:03 moved a 10:00 event to 18:00).
+  const originals = new Map<E, E>();
+  const day = events
+    .filter((e) => sameCalendarDay(e.date, date))
+    .map((e) => {
+      if (e.startTime.getTime() >= dayStart) return e;
+      const clipped = {
+        ...e,
+        startTime: new Date(dayStart),
+        duration: Math.max(0, Math.floor((endOf(e) - dayStart) / MINUTE)),
+      };
+      originals.set(clipped, e);
+      return clipped;
+    });
+  const out = layoutDay(day, dayStart);
+  // Cells keep the real event, so a tap opens its true details.
+  return originals.size === 0 ? out : out.map((entry) => withOriginals(entry, originals));
+}
+
+function withOriginals<E extends GridEvent>(
+  entry: ColumnEntry<E>,
+  originals: ReadonlyMap<E, E>,
+): ColumnEntry<E> {
+  if (entry.kind === 'parallel') {
+    return {
+      ...entry,
+      groups: entry.groups.map((g) => g.map((c) => withOriginals(c, originals) as Slot<E>)),
+    };
+  }
+  const original = entry.event && originals.get(entry.event);
+  return original ? { ...entry, event: original } : entry;
+}
+
+function layoutDay<E extends GridEvent>(day: readonly E[], dayStart: number): ColumnEntry<E>[] {
   const out: ColumnEntry<E>[] = [{ kind: 'headerSpace', minutes: 60, lines: NO_LINES }];
-  let cursor = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 8, 0, 0).getTime();
+  let cursor = dayStart;
   let parallel: ParallelEvents<E> | undefined;
   let i = 0;
   while (i < day.length) {
