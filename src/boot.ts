@@ -25,6 +25,12 @@ function afterNextPaint(): Promise<void> {
 async function boot() {
   await splashReady();
   await afterNextPaint();
+  // The app's code comes in parts, asked for together: each part runs as soon as it and what
+  // it needs have arrived, in a task of its own, instead of all of it in one long task. The
+  // services and the localisation (no React, no components) are the smaller parts and
+  // usually arrive first; should one fail, importing the whole app below reports it.
+  void import('./initialize/fillRegistry').catch(() => {});
+  void import('./initialize/i18n').catch(() => {});
   await import('./main');
 }
 
