@@ -66,7 +66,13 @@ export const EVENT_FIELDS = [
 export type EventField = (typeof EVENT_FIELDS)[number];
 
 /** Map form of an event row: app values, except date-times as milliseconds since the epoch. */
-export type EventMap = { [K in keyof Event]: Event[K] extends Date ? number : Event[K] extends Date | undefined ? number | undefined : Event[K] };
+export type EventMap = {
+  [K in keyof Event]: Event[K] extends Date
+    ? number
+    : Event[K] extends Date | undefined
+      ? number | undefined
+      : Event[K];
+};
 
 export enum Accessible {
   FREE = 'FREE',
