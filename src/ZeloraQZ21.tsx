@@ -1,5 +1,5 @@
 /** The app root: title, amber theme, the route table and the navigator showing the pages. */
-import { Box, Button, CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { Box, Button, CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
 import { BigText } from './calendar/BigText';
@@ -137,9 +137,17 @@ export const ROUTES: RouteTable = {
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
 };
 
-const theme = createTheme({
-  palette: { primary: amber },
-});
+let theme: Theme | undefined;
+/**
+ * Made on the first draw rather than when this file is loaded: building the theme is a good
+ * part of the work of loading it, and the first draw is done in slices (see main.tsx).
+ */
+function appTheme(): Theme {
+  theme ??= createTheme({
+    palette: { primary: amber },
+  });
+  return theme;
+}
 
 export function ZeloraQZ21() {
   const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);
@@ -161,7 +169,7 @@ export function ZeloraQZ21() {
     };
   }, []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
       <AppUpdateNotice />

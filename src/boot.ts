@@ -27,10 +27,12 @@ async function boot() {
   await afterNextPaint();
   // The app's code comes in parts, asked for together: each part runs as soon as it and what
   // it needs have arrived, in a task of its own, instead of all of it in one long task. The
-  // services and the localisation (no React, no components) are the smaller parts and
-  // usually arrive first; should one fail, importing the whole app below reports it.
+  // services, the localisation and React's renderer are the smaller parts and usually arrive
+  // first; should one fail, importing the whole app below reports it. (The entry only loads
+  // the renderer; it draws nothing itself.)
   void import('./initialize/fillRegistry').catch(() => {});
   void import('./initialize/i18n').catch(() => {});
+  void import('react-dom/client').catch(() => {});
   await import('./main');
 }
 

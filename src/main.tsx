@@ -3,7 +3,6 @@
  * the registry and the root.
  */
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { fillRegistry } from './initialize/fillRegistry';
 import { initLocalisation } from './initialize/i18n';
 import { LocalizedApp } from './LocalizedApp';
@@ -16,8 +15,14 @@ import { ConfigService } from './settings/ConfigService';
 import { ZeloraQZ21 } from './ZeloraQZ21';
 
 async function main() {
+  // React's renderer is loaded on its own (boot.ts asks for it beside this file), so that its
+  // code and this file's are run in two tasks rather than one long one.
+  const [locked, { createRoot }] = await Promise.all([
+    acquireSingleTabLock('zelora-qz-app'),
+    import('react-dom/client'),
+  ]);
   const root = createRoot(document.getElementById('root')!);
-  if (!(await acquireSingleTabLock('zelora-qz-app'))) {
+  if (!locked) {
     root.render(
       <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24, textAlign: 'center' }}>
         <h1 style={{ fontSize: '1.5rem' }}>Zelora QZ ist schon geöffnet</h1>
