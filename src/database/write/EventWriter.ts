@@ -95,6 +95,9 @@ export abstract class AbstractEventWriter implements EventWriter {
       next.push(this.toStoredForm(e));
       if (slicer.due()) await slicer.pause();
     }
+    // Reading the stored calendar and planning start in a task of their own, not at the end of
+    // the last slice.
+    await slicer.pause();
     return next;
   }
 
