@@ -84,8 +84,15 @@ test.describe('online updates against the local calendar server', () => {
       async (route) => {
         const response = await route.fetch();
         const body = await response.text();
+        // The original length and encoding headers would not fit the shortened body.
+        const headers = Object.fromEntries(
+          Object.entries(response.headers()).filter(
+            ([k]) => !['content-length', 'content-encoding'].includes(k),
+          ),
+        );
         await route.fulfill({
-          response,
+          status: response.status(),
+          headers,
           body: route.request().url().includes('changedate') ? body : body.slice(0, body.length / 2),
         });
       },

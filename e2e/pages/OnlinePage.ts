@@ -145,6 +145,14 @@ export class OnlinePage {
 
   /** Resolves once the app has logged a line containing `text` (the developer log). */
   async waitForLog(text: string) {
-    await expect.poll(() => this.log.some((l) => l.includes(text))).toBe(true);
+    const seen = () => this.log.some((l) => l.includes(text));
+    await expect
+      .poll(seen)
+      .toBe(true)
+      .catch((e: unknown) => {
+        throw new Error(`log line "${text}" not seen; last lines: ${this.log.slice(-15).join(' | ')}`, {
+          cause: e,
+        });
+      });
   }
 }
