@@ -2,27 +2,17 @@
 // `npm run publish-calendar FILE [-- --data-dir D]`: makes FILE the current calendar of the local
 // calendar server, with a new change date (now). A running server answers with it at once.
 // A calendar the app would reject is not published: every app's download would fail on it.
-import { readFile } from 'node:fs/promises';
 import { calendarServerOptions, publishCalendar } from '../server/calendarServer.mjs';
-import { loadCalendarCheck } from '../server/calendarTools.mjs';
+import { readAndCheckCalendarFile } from '../server/calendarTools.mjs';
 
 const args = process.argv.slice(2);
 const file = args.find((a, i) => !a.startsWith('--') && !(i > 0 && args[i - 1].startsWith('--')));
-if (!file) {
-  console.error('Aufruf: npm run publish-calendar DATEI [-- --data-dir ORDNER]');
-  process.exit(2);
-}
-let text;
-try {
-  text = await readFile(file, 'utf8');
-} catch (e) {
-  console.error(`Die Datei ${file} kann nicht gelesen werden: ${e.message}`);
-  process.exit(2);
-}
-const { validate, describe } = await loadCalendarCheck();
-const problems = validate(text);
+const { text, problems } = await readAndCheckCalendarFile(
+  file,
+  'npm run publish-calendar DATEI [-- --data-dir ORDNER]',
+);
 if (problems.length > 0) {
-  for (const p of problems) console.error(describe(p));
+  for (const p of problems) console.error(p);
   console.error(`Nicht veröffentlicht: ${problems.length} Fehler in ${file}.`);
   process.exit(1);
 }

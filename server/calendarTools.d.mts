@@ -4,3 +4,8 @@ export function loadCalendarCheck(): Promise<{
   validate: (text: string) => CalendarProblem[];
   describe: (problem: CalendarProblem) => string;
 }>;
+
+export function readAndCheckCalendarFile(
+  file: string | undefined,
+  usage: string,
+): Promise<{ text: string; problems: string[] }>;

@@ -12,3 +12,26 @@ export async function loadCalendarCheck() {
   });
   return { validate: module.validateCalendarDocument, describe: module.describeProblem };
 }
+
+/**
+ * Reads a calendar file an organiser named on the command line and checks it with the app's
+ * rules. Ends the process with 2 when the file cannot be read; answers the text and its problems.
+ * @param {string | undefined} file
+ * @param {string} usage the command line to show when no file is given
+ */
+export async function readAndCheckCalendarFile(file, usage) {
+  const { readFile } = await import('node:fs/promises');
+  if (!file) {
+    console.error(`Aufruf: ${usage}`);
+    process.exit(2);
+  }
+  let text;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (e) {
+    console.error(`Die Datei ${file} kann nicht gelesen werden: ${e.message}`);
+    process.exit(2);
+  }
+  const { validate, describe } = await loadCalendarCheck();
+  return { text, problems: validate(text).map(describe) };
+}
