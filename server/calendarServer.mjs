@@ -92,7 +92,9 @@ async function writeAtomically(path, text) {
  */
 export async function publishCalendar({ dataDir = DEFAULT_DATA_DIR, text, now = new Date() }) {
   await ensureDataDir(dataDir);
-  let date = new Date(now.getTime());
+  // The date document keeps whole seconds: compare in them, or a second publication within the
+  // same second would carry the same date text and the apps would never fetch it.
+  let date = new Date(Math.floor(now.getTime() / 1000) * 1000);
   try {
     const previous = parseServerDate(JSON.parse(await readFile(join(dataDir, DATE_FILE), 'utf8')).date);
     if (previous && previous.getTime() >= date.getTime()) date = new Date(previous.getTime() + 1000);

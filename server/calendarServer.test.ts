@@ -35,10 +35,13 @@ describe('calendar endpoints', () => {
   it('a publication is answered at once, with a date that moves forward even within one second', async () => {
     const now = new Date(2023, 4, 16, 10, 0, 0);
     expect(await publishCalendar({ dataDir, text: '[]', now })).toBe('2023-05-16 10:00:00');
-    expect(await publishCalendar({ dataDir, text: '[1]', now })).toBe('2023-05-16 10:00:01');
+    // Later within the same second as the first: the date text must still move on.
+    const later = new Date(2023, 4, 16, 10, 0, 0, 700);
+    expect(await publishCalendar({ dataDir, text: '[0]', now: later })).toBe('2023-05-16 10:00:01');
+    expect(await publishCalendar({ dataDir, text: '[1]', now })).toBe('2023-05-16 10:00:02');
     expect(await (await get('/getAppJSON.php?qz=qz2023')).text()).toBe('[1]');
     expect(await (await get('/getAppJSON.php?qz=qz2023&changedate=true')).json()).toEqual({
-      date: '2023-05-16 10:00:01',
+      date: '2023-05-16 10:00:02',
     });
   });
 
