@@ -60,11 +60,7 @@ test.describe('app update', () => {
   }) => {
     const app = new AppPage(page);
     const lists = new CalendarListPage(page);
-    await page.goto(server.url);
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.firstStart('Offline', server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     const oldVersion = await versionShown(page);
     expect(oldVersion).not.toBe(NEW_VERSION);
@@ -120,11 +116,7 @@ test.describe('app update', () => {
       (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     });
     const app = new AppPage(page);
-    await page.goto(server.url);
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.firstStart('Offline', server.url);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
       0,
     );

@@ -36,11 +36,7 @@ test.describe('offline after one visit', () => {
   }) => {
     const app = new AppPage(page);
     const lists = new CalendarListPage(page);
-    await page.goto(server.url);
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.firstStart('Offline', server.url);
     await expectServiceWorkerInControl(page);
 
     await server.stop();

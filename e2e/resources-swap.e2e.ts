@@ -44,11 +44,7 @@ test.describe('resources swapped on the server', () => {
   }) => {
     const app = new AppPage(page);
     const lists = new CalendarListPage(page);
-    await page.goto(server.url);
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.firstStart('Offline', server.url);
     await expect(lists.entry('Offene Werkstatt')).toBeVisible();
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
@@ -82,11 +78,7 @@ test.describe('resources swapped on the server', () => {
   test('a calendar swapped in with an older date is not imported', async ({ page }) => {
     const app = new AppPage(page);
     const lists = new CalendarListPage(page);
-    await page.goto(server.url);
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.firstStart('Offline', server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
     const json = join(dir, 'resources', 'json');

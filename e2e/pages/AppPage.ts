@@ -4,8 +4,17 @@ import { expect, type Page } from '@playwright/test';
 export class AppPage {
   constructor(readonly page: Page) {}
 
-  async open() {
-    await this.page.goto('./');
+  async open(url = './') {
+    await this.page.goto(url);
+  }
+
+  /** A fresh installation through the first-start screen, in the given mode, up to the calendar. */
+  async firstStart(mode: 'Offline' | 'Online', url = './') {
+    await this.open(url);
+    await this.expectFirstStart();
+    if (mode === 'Offline') await this.chooseOnlineMode('Offline');
+    await this.confirmFirstStart();
+    await this.expectCalendar();
   }
 
   get status() {

@@ -7,11 +7,7 @@ export class CalendarPage {
 
   /** A fresh installation through the first-start screen, in the given mode. */
   static async start(page: Page, mode: 'Offline' | 'Online' = 'Offline'): Promise<CalendarPage> {
-    const app = new AppPage(page);
-    await app.open();
-    await app.expectFirstStart();
-    if (mode === 'Offline') await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
+    await new AppPage(page).firstStart(mode);
     const calendar = new CalendarPage(page);
     await calendar.expectShown();
     return calendar;
