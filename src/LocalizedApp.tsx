@@ -2,7 +2,7 @@
 import type { i18n } from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { RegistryContext } from './initialize/serviceHooks';
+import { RegistryContext } from './ui/serviceHooks';
 import type { Registry } from './platform/Registry';
 
 export function Application({ registry, children }: { registry: Registry; children: ReactNode }) {

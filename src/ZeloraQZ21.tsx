@@ -2,7 +2,7 @@
 import { Box, Button, CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
-import { BigText } from './calendar/BigText';
+import { BigText } from './ui/BigText';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
 import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
 import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsScreenRoute } from './calendar/eventgroup/EventGroupDetailsScreen';

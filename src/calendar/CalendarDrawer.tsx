@@ -12,13 +12,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseService } from '../database/DatabaseService';
 import { UNSET_DATE } from '../database/entries/Event';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { NavigatorService } from '../online/NavigatorService';
 import { ConfigService, type WebLinkName } from '../settings/ConfigService';
 import { CalendarDateFormat, CalendarDateGrouping, CalendarSorting } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
-import { KeyVisualCenteredImage, useStyleServices } from './DisplayElements';
-import { DayColor } from './DisplayStyles';
+import { useStyleServices } from '../ui/DisplayElements';
+import { KeyVisualImage } from '../ui/KeyVisualImage';
+import { DayColor } from '../ui/DisplayStyles';
 
 const DRAWER_DATE_PATTERNS: Record<CalendarDateFormat, string> = {
   [CalendarDateFormat.DATE]: 'dd.MM.yyyy',
@@ -102,7 +103,7 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
       <Box component="nav" aria-label="Navigation">
         <Box sx={{ bgcolor: 'white', p: 2 }}>
-          <KeyVisualCenteredImage />
+          <KeyVisualImage />
         </Box>
         <List>
           <Section

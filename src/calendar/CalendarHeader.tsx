@@ -23,7 +23,7 @@ import { useTranslation } from 'react-i18next';
 import { DatabaseService } from '../database/DatabaseService';
 import type { EventFilterListener } from '../database/read/EventFilter';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
-import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
 import type { NewsServiceListener } from '../news/NewsService';
 import { NewsService } from '../news/NewsService';
 import { OnlineMode } from '../online/OnlineMode';

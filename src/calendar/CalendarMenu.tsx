@@ -19,7 +19,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
-import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';

@@ -5,11 +5,11 @@
  */
 import { Box, Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
-import { PageAppBar } from '../information/PageAppBar';
+import { PageAppBar } from '../ui/PageAppBar';
 import type { AppNavigator } from '../initialize/AppNavigator';
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from '../initialize/RoutingScreen';
-import { useListener, useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
 import {
   loadSimulationForm,
   resetSimulation,

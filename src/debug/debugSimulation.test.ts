@@ -3,7 +3,7 @@ import { UNSET_DATE } from '../database/entries/Event';
 import { EventId } from '../database/entries/IntKey';
 import { translateCalendarDocument } from '../database/entries/translateJsonToTypes';
 import { ChangedField } from '../event-updates/ChangedField';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { getDifferences } from '../event-updates/getDifferences';
 import {
   EMPTY_FORM,

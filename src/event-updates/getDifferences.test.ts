@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Event } from '../database/entries/Event';
 import { EventGroupId } from '../database/entries/IntKey';
 import { ChangedField } from './ChangedField';
-import { makeEvent } from './eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { getDifferences } from './getDifferences';
 
 const base = makeEvent(7);

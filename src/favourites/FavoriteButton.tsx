@@ -19,13 +19,9 @@ import {
 } from '@mui/material';
 import { useId, useState, type MouseEvent } from 'react';
 import type { Event } from '../database/entries/Event';
-import { FavoriteCancelledIcon, FavoriteIcon } from '../calendar/DisplayElements';
-import {
-  FAVORITE_BUTTON_COLORS,
-  FAVORITE_BUTTON_LABELS,
-  favoriteButtonMode,
-} from '../calendar/DisplayStyles';
-import { useService } from '../initialize/serviceHooks';
+import { FavoriteCancelledIcon, FavoriteIcon } from '../ui/DisplayElements';
+import { FAVORITE_BUTTON_COLORS, FAVORITE_BUTTON_LABELS, favoriteButtonMode } from '../ui/DisplayStyles';
+import { useService } from '../ui/serviceHooks';
 import { FavoritesService } from './FavoritesService';
 
 export interface FavoriteButtonProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Event } from '../database/entries/Event';
 import { EventId } from '../database/entries/IntKey';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { settle, startTestApp } from '../testing/testApp';
 import type { FavoriteListener } from './FavoritesService';
 

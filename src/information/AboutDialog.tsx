@@ -9,11 +9,11 @@ import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { isDebugAvailable } from '../initialize/debugAvailable';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../ui/useLongPress';
 
 export const DEVELOPERS: readonly string[] = ['Jana Lindqvist', 'Mehmet Arslan', 'Carla Reinhold'];
 

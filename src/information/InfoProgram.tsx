@@ -1,9 +1,9 @@
 /** The programme page: what the meeting offers, day by day, and where to book. */
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../ui/PageAppBar';
 import { launchUrl } from './launchUrl';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
 
 export const INFO_PROGRAM_ROUTE = '/info_program';

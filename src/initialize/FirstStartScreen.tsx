@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyVisualImage } from '../calendar/KeyVisualImage';
+import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
 import { OnlineMode, onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
@@ -23,7 +23,7 @@ import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
 import { useAppNavigator } from './NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from './RoutingScreen';
-import { useRegistry } from './serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 
 const SIMPLE_CHOICES: { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },
@@ -93,7 +93,15 @@ export function FirstStartScreen() {
       </AppBar>
       <Box
         component="main"
-        sx={{ overflowY: 'auto', flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2, '& > *': { flexShrink: 0 } }}
+        sx={{
+          overflowY: 'auto',
+          flex: 1,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <KeyVisualImage />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold' }}>

@@ -5,11 +5,11 @@
  */
 import { Alert, Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BigText } from '../calendar/BigText';
+import { BigText } from '../ui/BigText';
 import { OnlineMode } from '../online/OnlineMode';
 import { runInitialisation } from './initialisationSequence';
 import { useAppNavigator } from './NavigatorView';
-import { useRegistry } from './serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { startupFailureText } from './startupFailure';
 
 export const ROUTING_SCREEN_ROUTE = 'routing_screen';

@@ -15,9 +15,9 @@ import {
 import { useEffect, useId, useState } from 'react';
 import type { Event } from '../database/entries/Event';
 import { NewsType, type NewsItem } from '../database/entries/NewsItem';
-import { PageAppBar } from '../information/PageAppBar';
+import { PageAppBar } from '../ui/PageAppBar';
 import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
 import { NewsService } from './NewsService';
 import { eventTimeText, sentTimeFormat } from './newsScreenLogic';

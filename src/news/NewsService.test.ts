@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EventId, NewsItemId } from '../database/entries/IntKey';
 import { NewsState, NewsType } from '../database/entries/NewsItem';
-import { calendarText } from '../database/write/writerTestKit';
+import { calendarText } from '../testing/writerTestKit';
 import { ChangedField } from '../event-updates/ChangedField';
 import { Update } from '../event-updates/Update';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
 import { automaticNewsItem, settle, startTestApp, type TestApp } from '../testing/testApp';
 import type { NewsServiceListener } from './NewsService';

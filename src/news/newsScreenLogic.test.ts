@@ -6,7 +6,7 @@ import { NewsState, NewsType } from '../database/entries/NewsItem';
 import { UpdateService } from '../event-updates/UpdateService';
 import { ChangedField } from '../event-updates/ChangedField';
 import { Update } from '../event-updates/Update';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { fillRegistry } from '../initialize/fillRegistry';
 import { runInitialisation } from '../initialize/initialisationSequence';
 import { SequenceRandom } from '../platform/Basics';

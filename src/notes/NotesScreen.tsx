@@ -12,8 +12,8 @@ import {
   TextField,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { PageAppBar } from '../information/PageAppBar';
-import { useRegistry } from '../initialize/serviceHooks';
+import { PageAppBar } from '../ui/PageAppBar';
+import { useRegistry } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
 
 export const NOTES_SCREEN_ROUTE = '/notes';

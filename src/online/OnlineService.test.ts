@@ -9,7 +9,7 @@ import { readServerDate, type UpdateCheckResult } from './OnlineService';
 import { OnlineService } from './OnlineService';
 import { OnlineStateService } from './OnlineStateService';
 import { TimerService } from './TimerService';
-import { dateDoc, SHIPPED_DATE, settle, shippedEntries, startApp } from './onlineTestKit';
+import { dateDoc, SHIPPED_DATE, settle, shippedEntries, startApp } from '../testing/onlineTestKit';
 
 const NEWER = '2023-05-15 08:30:00';
 

@@ -4,7 +4,7 @@
  * listeners set state, which React does not allow while rendering.
  */
 import { useEffect } from 'react';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 import { TimerService } from './TimerService';
 
 export function useTimerOnEveryRender(): void {

@@ -16,12 +16,13 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BigText, LogoImage } from '../calendar/DisplayElements';
+import { BigText } from '../ui/BigText';
+import { LogoImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import { FavoritesService } from '../favourites/FavoritesService';
-import { PageAppBar } from '../information/PageAppBar';
-import { useRegistry } from '../initialize/serviceHooks';
+import { PageAppBar } from '../ui/PageAppBar';
+import { useRegistry } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
 import {
   buildCalendarGrid,

@@ -7,7 +7,8 @@ export class FetchAssetLoader implements AssetLoader {
   constructor(private readonly baseUrl: string) {}
   async loadText(path: string): Promise<string> {
     const response = await fetch(new URL(path, this.baseUrl), { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`Ressource '${path}' konnte nicht geladen werden (HTTP ${response.status})`);
+    if (!response.ok)
+      throw new Error(`Ressource '${path}' konnte nicht geladen werden (HTTP ${response.status})`);
     return response.text();
   }
 }

@@ -21,10 +21,7 @@ export type PreferenceValue = string | boolean | number | string[];
 
 /** Values kept as a typed union so that a boolean never reads back as a string. */
 type Stored =
-  | { t: 's'; v: string }
-  | { t: 'b'; v: boolean }
-  | { t: 'i'; v: number }
-  | { t: 'l'; v: string[] };
+  { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
 /** Common logic for stores that keep every value in memory and mirror writes to a backing medium. */
 export abstract class MirroredPreferenceStore implements PreferenceStore {

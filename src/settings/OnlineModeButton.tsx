@@ -2,7 +2,7 @@
 import { MenuItem, Select } from '@mui/material';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from '../ui/serviceHooks';
 
 export const ONLINE_MODE_CHOICES: readonly { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },

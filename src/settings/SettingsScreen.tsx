@@ -16,11 +16,12 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AccessibleIcon, BigText } from '../calendar/DisplayElements';
+import { AccessibleIcon } from '../ui/DisplayElements';
+import { BigText } from '../ui/BigText';
 import { DatabaseService } from '../database/DatabaseService';
 import { Accessible } from '../database/entries/Event';
-import { PageAppBar } from '../information/PageAppBar';
-import { useRedraw, useRegistry } from '../initialize/serviceHooks';
+import { PageAppBar } from '../ui/PageAppBar';
+import { useRedraw, useRegistry } from '../ui/serviceHooks';
 import { onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { OnlineModeButton } from './OnlineModeButton';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventId, NewsItemId } from '../database/entries/IntKey';
 import { ChangedField } from '../event-updates/ChangedField';
 import { Update } from '../event-updates/Update';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';

@@ -9,7 +9,7 @@ import { NewsType } from '../database/entries/NewsItem';
 import { DatabaseService } from '../database/DatabaseService';
 import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
 import type { SqlEventFilter } from '../database/sql/SqlEventFilter';
-import { calendarText } from '../database/write/writerTestKit';
+import { calendarText } from './writerTestKit';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';

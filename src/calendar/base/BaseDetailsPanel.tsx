@@ -22,7 +22,7 @@ import { isAllCancelled, type ResultSingleEventGroup } from '../../database/read
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import { FavoritesService, type FavoriteListener } from '../../favourites/FavoritesService';
-import { useListener, useRegistry } from '../../initialize/serviceHooks';
+import { useListener, useRegistry } from '../../ui/serviceHooks';
 import { NavigatorService } from '../../online/NavigatorService';
 import { OnlineMode } from '../../online/OnlineMode';
 import { OnlineStateService } from '../../online/OnlineStateService';
@@ -35,13 +35,13 @@ import {
   TitleAndElement,
   css,
   useStyleServices,
-} from '../DisplayElements';
+} from '../../ui/DisplayElements';
 import {
   UpdatableColor,
   eventTextStyle,
   updatableEventTextStyle,
   updatableTextStyle,
-} from '../DisplayStyles';
+} from '../../ui/DisplayStyles';
 import {
   IMAGE_ALT_TEXT,
   descriptionAsText,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventGroupId } from '../../database/entries/IntKey';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import {
   emptyStateOf,
   eventSelectionSurvives,

@@ -21,12 +21,12 @@ import type { EventFilterListener } from '../../database/read/EventFilter';
 import type { EventReader } from '../../database/read/EventReader';
 import { DebugSettings, type DebugModeListener } from '../../debug/DebugSettings';
 import { FavoritesService, type FavoriteListener } from '../../favourites/FavoritesService';
-import { useListener, useRedraw, useRegistry } from '../../initialize/serviceHooks';
+import { useListener, useRedraw, useRegistry } from '../../ui/serviceHooks';
 import { OnlineStateService, type OnlineStateListener } from '../../online/OnlineStateService';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
 import { SettingsService } from '../../settings/SettingsService';
-import { BigText } from '../DisplayElements';
-import { showBarrierFreeIconsMode } from '../DisplayStyles';
+import { BigText } from '../../ui/BigText';
+import { showBarrierFreeIconsMode } from '../../ui/DisplayStyles';
 import { ListDebugLabel } from './ListDebugLabel';
 import { emptyStateOf } from './ListLogic';
 

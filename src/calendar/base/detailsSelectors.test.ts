@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Event } from '../../database/entries/Event';
 import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { getSelectors, isUsableCoordinate, rowsFor, splitSelectors } from './detailsSelectors';
 
 const titles = (rows: readonly { title: string }[]) => rows.map((r) => r.title);

@@ -9,7 +9,7 @@
  * - `onSelectEvent?: (event: Event) => void`: called with the tapped date of "Weitere Termine";
  *   without it those dates do nothing.
  */
-import { BigText } from '../DisplayElements';
+import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import {

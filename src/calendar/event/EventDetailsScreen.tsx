@@ -15,7 +15,7 @@ import type { AppNavigator } from '../../initialize/AppNavigator';
 import type { PageProps } from '../../initialize/NavigatorView';
 import { useAppNavigator } from '../../initialize/NavigatorView';
 import type { Event } from '../../database/entries/Event';
-import { BigText } from '../DisplayElements';
+import { BigText } from '../../ui/BigText';
 import { EventDetailsPanel } from './EventDetailsPanel';
 
 export const EVENT_DETAILS_ROUTE = 'event_details';

@@ -22,7 +22,7 @@ import {
   OverlappingEventsIcon,
   css,
   useStyleServices,
-} from '../DisplayElements';
+} from '../../ui/DisplayElements';
 import {
   Colors,
   eventNumberLabel,
@@ -30,7 +30,7 @@ import {
   showsAccessibleIcon,
   updatableTextStyle,
   UpdatableColor,
-} from '../DisplayStyles';
+} from '../../ui/DisplayStyles';
 
 export interface EventListEntryProps {
   event: Event;

@@ -8,7 +8,7 @@
  *   at each draw, so a favourite change also brings fresh data.
  */
 import type { EventGroupId } from '../../database/entries/IntKey';
-import { BigText } from '../DisplayElements';
+import { BigText } from '../../ui/BigText';
 import {
   DetailsColumn,
   DetailsTitle,

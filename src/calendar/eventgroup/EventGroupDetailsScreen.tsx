@@ -10,7 +10,7 @@ import { EventGroupId } from '../../database/entries/IntKey';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import { useAppNavigator, type PageProps } from '../../initialize/NavigatorView';
 import { useEventGroupFuture } from '../base/BaseDetailsPanel';
-import { BigText } from '../DisplayElements';
+import { BigText } from '../../ui/BigText';
 import { EventGroupDetailsPanel } from './EventGroupDetailsPanel';
 
 export const EVENT_GROUP_DETAILS_ROUTE = 'eventgroup_details';

@@ -24,7 +24,7 @@ import {
   addIfNotNull,
   css,
   useStyleServices,
-} from '../DisplayElements';
+} from '../../ui/DisplayElements';
 import {
   Colors,
   UpdatableColor,
@@ -33,7 +33,7 @@ import {
   showsAccessibleIcon,
   updatableTextStyle,
   type StyleServices,
-} from '../DisplayStyles';
+} from '../../ui/DisplayStyles';
 
 export interface EventGroupListEntryProps {
   group: ResultSingleEventGroup;

@@ -13,7 +13,7 @@
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { EventReader, ResultSingleEventGroup } from '../../database/read/EventReader';
-import { BigText } from '../DisplayElements';
+import { BigText } from '../../ui/BigText';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
 import { groupSelectionSurvives } from '../base/ListLogic';
 import { EventGroupListEntry } from './EventGroupListEntry';

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { EVENT_FIELDS, EventCalc } from './Event';
 import { EventGroupId, EventId } from './IntKey';
 import { TaskSlicer } from '../../tools/TaskSlicer';
-import { SHIPPED_CALENDAR } from '../../online/onlineTestKit';
+import { SHIPPED_CALENDAR } from '../../testing/onlineTestKit';
 import {
   CalendarFormatError,
   translateCalendarDocument,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { runInitialisation } from '../../initialize/initialisationSequence';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
@@ -13,7 +13,7 @@ import {
   startTestApp,
   type TestAppOptions,
 } from '../../testing/testApp';
-import { calendarText } from '../write/writerTestKit';
+import { calendarText } from '../../testing/writerTestKit';
 import { EventId } from '../entries/IntKey';
 
 const shipped = [makeEvent(1, { eventName: 'Chor' }), makeEvent(2, { eventName: 'Lauf' })];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { ShowEventsForDisabled } from '../../settings/SettingsEnums';
 import { createTestApp, startTestApp } from '../../testing/testApp';
 import { UNSET_DATE, type Event } from '../entries/Event';

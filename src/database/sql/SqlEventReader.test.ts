@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { startTestApp } from '../../testing/testApp';
 import { UNSET_DATE, type Event } from '../entries/Event';
 import { EventGroupId, EventId } from '../entries/IntKey';

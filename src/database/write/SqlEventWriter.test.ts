@@ -5,14 +5,14 @@ import { EventId, NewsItemId } from '../entries/IntKey';
 import { NewsState, NewsType } from '../entries/NewsItem';
 import { CalendarFormatError, translateCalendarDocument } from '../entries/translateJsonToTypes';
 import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { MarkUpdates } from '../../settings/SettingsEnums';
 import { PlatformToken } from '../../platform/Platform';
 import type { MemoryPlatform } from '../../platform/memoryPlatform';
 import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
 import { SequenceRandom } from '../../platform/Basics';
-import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from './calendarArbitraries';
-import { calendarText, createWriterKit, toEntry, type WriterKit } from './writerTestKit';
+import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from '../../testing/calendarArbitraries';
+import { calendarText, createWriterKit, toEntry, type WriterKit } from '../../testing/writerTestKit';
 
 const HINT =
   '\n\n\n\n(Lösche diese Nachricht, um die farbige Markierung der Änderung von der Veranstaltung zu entfernen)';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Event } from '../entries/Event';
 import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../event-updates/eventFixture';
+import { makeEvent } from '../../testing/eventFixture';
 import { getDifferences } from '../../event-updates/getDifferences';
 import { CalendarDateFormat, MarkUpdates } from '../../settings/SettingsEnums';
 import { createUpdateLine, createUpdateNews } from './updateNews';

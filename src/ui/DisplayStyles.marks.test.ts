@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../database/DatabaseService';
-import { calendarText } from '../database/write/writerTestKit';
+import { calendarText } from '../testing/writerTestKit';
 import { ChangedField } from '../event-updates/ChangedField';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Accessible, UNSET_DATE, type Event } from '../database/entries/Event';
 import { EventGroupId, EventId } from '../database/entries/IntKey';
 import { ChangedField } from '../event-updates/ChangedField';
-import { makeEvent } from '../event-updates/eventFixture';
+import { makeEvent } from '../testing/eventFixture';
 import {
   CalendarDateFormat,
   MarkUpdates,

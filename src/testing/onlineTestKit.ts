@@ -5,7 +5,7 @@ import { DatabaseService } from '../database/DatabaseService';
 import { fillRegistry } from '../initialize/fillRegistry';
 import { runInitialisation } from '../initialize/initialisationSequence';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+import { PublicFolderAssetLoader } from './nodeAssets';
 
 const publicJson = fileURLToPath(new URL('../../public/resources/json/', import.meta.url));
 export const SHIPPED_CALENDAR = readFileSync(publicJson + 'calendar.json', 'utf8');

@@ -3,21 +3,21 @@
  * and a real update service, calendar documents in the server's form, and a dump of every row.
  */
 import { format } from 'date-fns';
-import type { Event } from '../entries/Event';
-import type { EventId } from '../entries/IntKey';
-import { ZqzDb } from '../sql/ZqzDb';
-import { UpdateService } from '../../event-updates/UpdateService';
-import { NewsSinkToken, RecordingNewsSink } from '../../news/NewsSink';
-import { OnlineStateService } from '../../online/OnlineStateService';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
-import type { Random } from '../../platform/Basics';
-import { PlatformToken } from '../../platform/Platform';
-import { Registry } from '../../platform/Registry';
-import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
-import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
-import { CalendarDateFormat, MarkUpdates } from '../../settings/SettingsEnums';
-import { SettingsService } from '../../settings/SettingsService';
-import { SqlEventWriter } from './SqlEventWriter';
+import type { Event } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
+import { ZqzDb } from '../database/sql/ZqzDb';
+import { UpdateService } from '../event-updates/UpdateService';
+import { NewsSinkToken, RecordingNewsSink } from '../news/NewsSink';
+import { OnlineStateService } from '../online/OnlineStateService';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import type { Random } from '../platform/Basics';
+import { PlatformToken } from '../platform/Platform';
+import { Registry } from '../platform/Registry';
+import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
+import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
+import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
+import { SettingsService } from '../settings/SettingsService';
+import { SqlEventWriter } from '../database/write/SqlEventWriter';
 
 /** The server's form of one event: German keys, every value a text. */
 export function toEntry(e: Event): Record<string, string> {

@@ -4,14 +4,12 @@
  * is drawn (through `useStyleServices`), so the screen that holds them redraws to show a change.
  *
  * Exports:
- * - `BigText` ({ text, scale = 2, centered = true }): a message, centre-aligned at a text scale.
- * - `PaddedCenteredListElement` / `PaddedListElement` ({ top, side, children }).
+ * - `PaddedCenteredListElement` ({ top, side, children }).
  * - `TitleAndElement` ({ title, children, baseStyle }) and `addIfNotNull(list, title, value, styles)`.
  * - `EventStartTimeLine` ({ event, dateFormat }): the start line with its own change mark.
  * - `AccessibleIcon` ({ accessible }) and `EventAccessibleIcon` ({ event }), with tooltips.
  * - `OverlappingEventsIcon`, `FavoriteIcon`, `FavoriteCancelledIcon` ({ color }),
  *   `SelectionIcon` ({ selected }).
- * - `KeyVisualImage`, `KeyVisualCenteredImage`, `LogoImage`: the pictures.
  */
 import AccessibleGlyph from '@mui/icons-material/Accessible';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -23,7 +21,7 @@ import { Box, Tooltip, Typography } from '@mui/material';
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { EventCalc, type Accessible, type Event } from '../database/entries/Event';
 import type { ChangedField } from '../event-updates/ChangedField';
-import { useRegistry } from '../initialize/serviceHooks';
+import { useRegistry } from './serviceHooks';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
 import {
   Colors,
@@ -210,37 +208,6 @@ export function addIfNotNull(
     </TitleAndElement>,
   );
 }
-TitleAndElement.addIfNotNull = addIfNotNull;
-
-/**
- * A message centre-aligned at a text scale (2 for screen messages, 1.5 for the per-day notice);
- * `centered` also centres it in the available space.
- */
-export function BigText({
-  text,
-  scale = 2,
-  centered = true,
-}: {
-  text: string;
-  scale?: number;
-  centered?: boolean;
-}) {
-  return (
-    <Typography
-      component="p"
-      role="status"
-      sx={{
-        fontSize: `${scale}rem`,
-        lineHeight: 1.25,
-        textAlign: 'center',
-        p: 2,
-        ...(centered ? { m: 'auto' } : { m: 0 }),
-      }}
-    >
-      {text}
-    </Typography>
-  );
-}
 
 /** The child in a vertically centred column with spacing above and at the sides, none below. */
 export function PaddedCenteredListElement({
@@ -266,70 +233,4 @@ export function PaddedCenteredListElement({
       {children}
     </Box>
   );
-}
-export const PaddedListElement = PaddedCenteredListElement;
-
-interface PictureProps {
-  /** Draws the picture faint (white at 20 % over the background), as behind the details. */
-  faint?: boolean;
-  maxHeight?: number | string;
-  width?: number | string;
-  height?: number | string;
-  alt?: string;
-}
-
-const cssLength = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
-
-function Picture({
-  src,
-  faint = false,
-  maxHeight = 220,
-  width,
-  height,
-  alt = '',
-  naturalWidth,
-  naturalHeight,
-}: PictureProps & { src: string; naturalWidth: number; naturalHeight: number }) {
-  return (
-    <img
-      src={src}
-      alt={alt}
-      aria-hidden={alt === '' ? 'true' : undefined}
-      width={naturalWidth}
-      height={naturalHeight}
-      decoding="async"
-      style={{
-        display: 'block',
-        margin: '0 auto',
-        maxWidth: '100%',
-        maxHeight,
-        // A definite width before the picture arrives, so nothing below it moves when it does.
-        width:
-          width ??
-          (height === undefined
-            ? `min(100%, calc(${cssLength(maxHeight)} * ${naturalWidth / naturalHeight}))`
-            : 'auto'),
-        height: height ?? 'auto',
-        aspectRatio: `${naturalWidth} / ${naturalHeight}`,
-        objectFit: 'contain',
-        objectPosition: 'center',
-        opacity: faint ? 0.2 : 1,
-        imageRendering: 'auto',
-      }}
-    />
-  );
-}
-
-/** The meeting's key visual; decorative, so screen readers skip it. */
-export function KeyVisualImage(props: PictureProps) {
-  return <Picture src="resources/images/keyvisual.svg" naturalWidth={800} naturalHeight={800} {...props} />;
-}
-
-/** The key visual for centred places (the shipped picture is centred already). */
-export function KeyVisualCenteredImage(props: PictureProps) {
-  return <Picture src="resources/images/keyvisual.svg" naturalWidth={800} naturalHeight={800} {...props} />;
-}
-
-export function LogoImage(props: PictureProps) {
-  return <Picture src="resources/images/logo.svg" naturalWidth={512} naturalHeight={512} {...props} />;
 }

@@ -4,8 +4,8 @@
  * untracked fields only, repeated ids. Date-times are whole seconds, as the store keeps them.
  */
 import fc from 'fast-check';
-import type { Event } from '../entries/Event';
-import { EventGroupId, EventId } from '../entries/IntKey';
+import type { Event } from '../database/entries/Event';
+import { EventGroupId, EventId } from '../database/entries/IntKey';
 
 const optText = (...values: string[]) => fc.constantFrom<string | undefined>(undefined, '', ...values);
 

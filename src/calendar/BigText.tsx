@@ -1,2 +1,0 @@
-/** Kept so existing imports keep working; the element lives with the other display elements. */
-export { BigText } from './DisplayElements';

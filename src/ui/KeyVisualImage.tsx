@@ -1,0 +1,60 @@
+/** The meeting's pictures: the key visual and the logo, each with its natural size known before it loads. */
+interface PictureProps {
+  /** Draws the picture faint (white at 20 % over the background), as behind the details. */
+  faint?: boolean;
+  maxHeight?: number | string;
+  width?: number | string;
+  height?: number | string;
+  alt?: string;
+}
+
+const cssLength = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
+
+function Picture({
+  src,
+  faint = false,
+  maxHeight = 220,
+  width,
+  height,
+  alt = '',
+  naturalWidth,
+  naturalHeight,
+}: PictureProps & { src: string; naturalWidth: number; naturalHeight: number }) {
+  return (
+    <img
+      src={src}
+      alt={alt}
+      aria-hidden={alt === '' ? 'true' : undefined}
+      width={naturalWidth}
+      height={naturalHeight}
+      decoding="async"
+      style={{
+        display: 'block',
+        margin: '0 auto',
+        maxWidth: '100%',
+        maxHeight,
+        // A definite width before the picture arrives, so nothing below it moves when it does.
+        width:
+          width ??
+          (height === undefined
+            ? `min(100%, calc(${cssLength(maxHeight)} * ${naturalWidth / naturalHeight}))`
+            : 'auto'),
+        height: height ?? 'auto',
+        aspectRatio: `${naturalWidth} / ${naturalHeight}`,
+        objectFit: 'contain',
+        objectPosition: 'center',
+        opacity: faint ? 0.2 : 1,
+        imageRendering: 'auto',
+      }}
+    />
+  );
+}
+
+/** The meeting's key visual; decorative, so screen readers skip it. */
+export function KeyVisualImage(props: PictureProps) {
+  return <Picture src="resources/images/keyvisual.svg" naturalWidth={800} naturalHeight={800} {...props} />;
+}
+
+export function LogoImage(props: PictureProps) {
+  return <Picture src="resources/images/logo.svg" naturalWidth={512} naturalHeight={512} {...props} />;
+}
