@@ -31,12 +31,19 @@ function walk(dir) {
 
 const files = walk(src).sort();
 const known = new Set(files);
-const isTest = (f) => /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test(f) || f.includes(`${join('src', 'testing')}/`);
+const isTest = (f) =>
+  /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test(f) || f.includes(`${join('src', 'testing')}/`);
 
 function resolveImport(from, spec) {
   if (!spec.startsWith('.')) return undefined;
   const base = resolve(dirname(from), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ]) {
     if (known.has(candidate)) return candidate;
   }
   return undefined;
@@ -46,11 +53,21 @@ const graph = new Map();
 const sources = new Map();
 for (const file of files) {
   const text = readFileSync(file, 'utf8');
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const sf = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   sources.set(file, sf);
   const deps = new Set();
   const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       const target = resolveImport(file, node.moduleSpecifier.text);
       if (target) deps.add(target);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
@@ -105,7 +122,8 @@ function cycles() {
 const rel = (f) => relative(root, f);
 const found = cycles();
 if (onlyCycles) {
-  for (const comp of found) console.error(`Import cycle among ${comp.length} files:\n  ${comp.map(rel).join('\n  ')}`);
+  for (const comp of found)
+    console.error(`Import cycle among ${comp.length} files:\n  ${comp.map(rel).join('\n  ')}`);
   process.exit(found.length > 0 ? 1 : 0);
 }
 
@@ -133,7 +151,9 @@ for (const file of production) {
       const start = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line;
       const end = sf.getLineAndCharacterOfPosition(node.getEnd()).line;
       if (end - start + 1 > 60) {
-        const name = node.name?.getText(sf) ?? (ts.isVariableDeclaration(node.parent) ? node.parent.name.getText(sf) : '(anonymous)');
+        const name =
+          node.name?.getText(sf) ??
+          (ts.isVariableDeclaration(node.parent) ? node.parent.name.getText(sf) : '(anonymous)');
         longFunctions.push(`${rel(file)}: ${name} (${end - start + 1})`);
       }
     }
@@ -145,7 +165,9 @@ const serviceLookups = [...lookupFiles].filter((f) => f.endsWith('.ts')).length;
 
 console.log(`import cycles (files in a cycle): ${found.length} (${found.reduce((n, c) => n + c.length, 0)})`);
 for (const comp of found) console.log(`  ${comp.map(rel).join(' ')}`);
-console.log(`registry look-ups outside fillRegistry: ${lookups} in ${lookupFiles.size} production files (${serviceLookups} of them .ts)`);
+console.log(
+  `registry look-ups outside fillRegistry: ${lookups} in ${lookupFiles.size} production files (${serviceLookups} of them .ts)`,
+);
 console.log(`files over 400 lines: ${longFiles.length}`);
 if (list) for (const f of longFiles) console.log(`  ${f}`);
 console.log(`functions over 60 lines: ${longFunctions.length}`);

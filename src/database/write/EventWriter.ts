@@ -23,8 +23,8 @@ import { PlatformToken } from '../../platform/Platform';
 import type { Registry } from '../../platform/Registry';
 import { SettingsService } from '../../settings/SettingsService';
 import type { ApplyQueue } from './applyQueue';
-import { planCalendarUpdate, type CalendarPlan } from './planCalendarUpdate';
-import type { UpdateNewsSettings } from './updateNews';
+import { planCalendarUpdate, type CalendarPlan } from '../../event-updates/planCalendarUpdate';
+import type { UpdateNewsSettings } from '../../event-updates/updateNews';
 
 export interface EventWriter {
   /** Writes the calendar of the JSON text; a JSON null changes nothing. Fails, writing nothing, on a bad document. */

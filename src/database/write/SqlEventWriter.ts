@@ -11,7 +11,7 @@ import type { ZqzDb } from '../sql/ZqzDb';
 import type { NewsItemIdCheck } from '../../news/NewsItemToStore';
 import { applyQueueFor, type ApplyQueue } from './applyQueue';
 import { AbstractEventWriter } from './EventWriter';
-import type { CalendarPlan } from './planCalendarUpdate';
+import type { CalendarPlan } from '../../event-updates/planCalendarUpdate';
 
 /** What the store makes of a date-time: whole seconds, truncated toward zero. */
 function storedDate(d: Date): Date {

@@ -4,9 +4,9 @@
  */
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
-import { EventCalc, type Event } from '../entries/Event';
-import { ChangedField } from '../../event-updates/ChangedField';
-import { CalendarDateFormat, MarkUpdates, datePattern, startTimeFormat } from '../../settings/SettingsEnums';
+import { EventCalc, type Event } from '../database/entries/Event';
+import { ChangedField } from './ChangedField';
+import { CalendarDateFormat, MarkUpdates, datePattern, startTimeFormat } from '../settings/SettingsEnums';
 
 /** The settings the texts depend on, read at the moment of writing. */
 export interface UpdateNewsSettings {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Event } from '../entries/Event';
-import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../testing/eventFixture';
-import { getDifferences } from '../../event-updates/getDifferences';
-import { CalendarDateFormat, MarkUpdates } from '../../settings/SettingsEnums';
+import type { Event } from '../database/entries/Event';
+import { ChangedField } from './ChangedField';
+import { makeEvent } from '../testing/eventFixture';
+import { getDifferences } from './getDifferences';
+import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
 import { createUpdateLine, createUpdateNews } from './updateNews';
 
 const HEADING = 'An der Veranstaltung wurden folgende Änderungen vorgenommen:\n';

@@ -4,11 +4,11 @@
  * news. Pure: nothing is written or announced here; the writer applies the plan in one
  * transaction and announces only after it committed.
  */
-import type { Event } from '../entries/Event';
-import { eventsEqual } from '../entries/Event';
-import type { EventId } from '../entries/IntKey';
-import type { ChangedField } from '../../event-updates/ChangedField';
-import { getDifferences } from '../../event-updates/getDifferences';
+import type { Event } from '../database/entries/Event';
+import { eventsEqual } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
+import type { ChangedField } from './ChangedField';
+import { getDifferences } from './getDifferences';
 import { createUpdateNews, type UpdateNewsSettings } from './updateNews';
 
 /** One changed tracked event: what changed and what its news item says. */

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { eventsEqual, type Event } from '../entries/Event';
-import { EventId } from '../entries/IntKey';
-import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../testing/eventFixture';
-import { CalendarDateFormat, MarkUpdates } from '../../settings/SettingsEnums';
-import { lastPerId, stored2newArb } from '../../testing/calendarArbitraries';
+import { eventsEqual, type Event } from '../database/entries/Event';
+import { EventId } from '../database/entries/IntKey';
+import { ChangedField } from './ChangedField';
+import { makeEvent } from '../testing/eventFixture';
+import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
+import { lastPerId, stored2newArb } from '../testing/calendarArbitraries';
 import { applyPlanToMap, planCalendarUpdate, planIsEmpty } from './planCalendarUpdate';
 
 const settings = { dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE, markUpdates: MarkUpdates.ALL };
