@@ -4,7 +4,18 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'public', 'server/data', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'server/data',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +36,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-dom', 'react-*', '@mui/*', '@emotion/*'], message: 'Service files must not import React or MUI.' }] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react-*', '@mui/*', '@emotion/*'],
+              message: 'Service files must not import React or MUI.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -68,7 +68,9 @@ async function findable(page: Page, name: string): Promise<boolean> {
   const list = new UserDataPage(page).list;
   await header.openSearch();
   await header.searchField.fill(name);
-  // A visible row proves the event is there; the empty state appears only once the search filters.
+  // Read only once the list answers this search: until then it may still show the answer of the
+  // search before (a row of it, or its empty state).
+  await expect(list.eventList).toHaveAttribute('aria-busy', 'false');
   const found = list.entry(name);
   const empty = page.getByText(/^Keine (passenden|dem Filter entsprechenden) Veranstaltungen/).first();
   await expect(found.or(empty).first()).toBeVisible();
@@ -118,12 +120,10 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
       await app.expectCalendar();
       const seen = await calendarNames(again);
       expect([ALL_OLD, ALL_NEW]).toContainEqual(seen);
-      test
-        .info()
-        .annotations.push({
-          type: 'calendar after reopening',
-          description: seen[OLD[0].name] ? 'old' : 'new',
-        });
+      test.info().annotations.push({
+        type: 'calendar after reopening',
+        description: seen[OLD[0].name] ? 'old' : 'new',
+      });
       const user = new UserDataPage(again);
       if (seen[OLD[0].name]) await user.expectFavourites([OLD[0].name]);
       await user.expectNotes(NOTES);

@@ -16,7 +16,9 @@ if (!firefox) {
 }
 
 const port = Number(process.env.FIREFOX_SMOKE_PORT ?? 4329);
-const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 await new Promise((resolve, reject) => {
   server.stdout.on('data', (d) => String(d).includes('http://') && resolve());
   server.on('exit', (code) => reject(new Error(`Server beendet (${code})`)));
@@ -38,7 +40,12 @@ const textOnPage = (page, pattern, timeout = 30_000) =>
   page.waitForFunction((p) => new RegExp(p).test(document.body.innerText), { timeout }, pattern);
 
 try {
-  browser = await puppeteer.launch({ browser: 'firefox', executablePath: firefox, headless: true, userDataDir: profile });
+  browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: firefox,
+    headless: true,
+    userDataDir: profile,
+  });
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
   const url = `http://127.0.0.1:${port}/`;
@@ -75,5 +82,9 @@ try {
   server.kill();
   await rm(profile, { recursive: true, force: true });
 }
-console.log(failed === 0 ? 'Firefox smoke: 3 passed, 0 failed' : `Firefox smoke: ${3 - Math.min(failed, 3)} passed, ${failed} failed`);
+console.log(
+  failed === 0
+    ? 'Firefox smoke: 3 passed, 0 failed'
+    : `Firefox smoke: ${3 - Math.min(failed, 3)} passed, ${failed} failed`,
+);
 process.exit(failed === 0 ? 0 : 1);

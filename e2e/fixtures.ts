@@ -23,7 +23,8 @@ export const test = base.extend<{ profileDir: string; allowServiceWorker: boolea
     use,
   ) => {
     const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
+    if (!executablePath)
+      throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
     const context: BrowserContext = await chromium.launchPersistentContext(profileDir, {
       executablePath,
       args: CHROMIUM_ARGS,

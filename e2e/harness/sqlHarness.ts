@@ -10,15 +10,12 @@ import { qzEvents, qzNewsItems } from '../../src/database/sql/schema';
 import { eventToInsert, newsItemFromRow, newsItemToInsert } from '../../src/database/sql/SqlRowMapping';
 import { eventInsertParams, ZqzDb } from '../../src/database/sql/ZqzDb';
 import { WorkerSqlConnection } from '../../src/platform/sql/WorkerSqlConnection';
-import { SqlEventWriter } from '../../src/database/write/SqlEventWriter';
+import { SqlDatabaseService } from '../../src/database/sql/SqlDatabaseService';
+import { CalendarUpdateOrchestrator } from '../../src/event-updates/CalendarUpdateOrchestrator';
 import { UpdateService } from '../../src/event-updates/UpdateService';
-import { NewsSinkToken, RecordingNewsSink } from '../../src/news/NewsSink';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform';
-import { mathRandom } from '../../src/platform/Basics';
-import { PlatformToken } from '../../src/platform/Platform';
-import { Registry } from '../../src/platform/Registry';
-import { MarkUpdates } from '../../src/settings/SettingsEnums';
-import { SettingsService } from '../../src/settings/SettingsService';
+import { mathRandom, systemClock } from '../../src/platform/Basics';
+import { CalendarDateFormat, MarkUpdates } from '../../src/settings/SettingsEnums';
 
 let messagesSent = 0;
 const connection = new WorkerSqlConnection(() => {
@@ -121,19 +118,40 @@ function documentOf(
   return JSON.stringify(out);
 }
 
-/** The services a writer that tracks every event announces to; news go to a recording sink. */
-async function writerRegistry(): Promise<Registry> {
-  const registry = new Registry();
-  registry.register(PlatformToken, createMemoryPlatform({ sql: connection, random: mathRandom }));
-  const settings = new SettingsService(registry);
-  registry.register(SettingsService, settings);
-  const updates = new UpdateService(registry);
-  registry.register(UpdateService, updates);
-  registry.register(NewsSinkToken, new RecordingNewsSink());
-  await settings.initialize();
-  await updates.initialize();
-  settings.setMarkUpdatesMode(MarkUpdates.ALL);
-  return registry;
+/**
+ * The app's update path over the harness's worker: the real database service, writer,
+ * orchestrator and update service; settings, favourites and news are stand-ins (the news are
+ * stored by the writer, in the same transaction as the rows).
+ */
+async function updatePath() {
+  const database = new SqlDatabaseService(() => connection);
+  await database.initialize();
+  const platform = createMemoryPlatform({ sql: connection, random: mathRandom });
+  const marks = new UpdateService(platform);
+  await marks.initialize();
+  const tracking = { mode: MarkUpdates.NONE };
+  const updates = new CalendarUpdateOrchestrator({
+    database,
+    settings: {
+      getMarkUpdatesMode: () => tracking.mode,
+      getCalendarDateFormat: () => CalendarDateFormat.WEEKDAY_AND_DATE,
+      setCategoryCheckedAndIncluded: () => {},
+    },
+    favorites: { getFavoriteEventIds: () => new Set(), recalculateOverlapping: () => Promise.resolve() },
+    news: { newsItemsWereStored: () => Promise.resolve() },
+    marks,
+    record: { isServerUpdated: () => true, setUpdatedFromServer: () => {}, resetLoadedCalendar: () => {} },
+    shipped: { loadDate: () => Promise.resolve(new Date()), loadText: () => Promise.resolve('[]') },
+    clock: systemClock,
+    random: mathRandom,
+    log: platform.log,
+  });
+  /** Applies a server calendar, tracking every event or none. */
+  const apply = (text: string, trackAll: boolean) => {
+    tracking.mode = trackAll ? MarkUpdates.ALL : MarkUpdates.NONE;
+    return updates.applyServerCalendar(text, new Date());
+  };
+  return { apply };
 }
 
 /** The longest main-thread task seen while `f` runs (Long Tasks API; 0 when none over 50 ms). */
@@ -231,33 +249,37 @@ const harness = {
    */
   async benchWriter(entries: CalendarEntry[], n: number, runs: number) {
     await zqz.open();
-    const registry = await writerRegistry();
+    const path = await updatePath();
     const first = documentOf(entries, n);
     const changed = documentOf(entries, n, (e, i) =>
       i % 10 === 0 ? { ...e, raum: `${e.raum ?? ''} (verlegt)` } : e,
     );
-    const clear = () => zqz.db.delete(qzEvents);
+    const clear = async () => {
+      await zqz.db.delete(qzEvents);
+      await zqz.db.delete(qzNewsItems);
+    };
     const importRun = await median(runs, async () => {
       await clear();
       const t0 = performance.now();
-      await new SqlEventWriter(zqz, registry, new Set()).insertJson(first);
+      await path.apply(first, false);
       return performance.now() - t0;
     });
     let longestTask = 0;
+    let news = 0;
     const update = await median(runs, async () => {
       await clear();
-      await new SqlEventWriter(zqz, registry, new Set()).insertJson(first);
+      await path.apply(first, false);
       let elapsed = 0;
       const task = await longestTaskDuring(async () => {
         const t0 = performance.now();
-        await new SqlEventWriter(zqz, registry, undefined).insertJson(changed);
+        await path.apply(changed, true);
         elapsed = performance.now() - t0;
       });
       longestTask = Math.max(longestTask, task);
+      news = (await harness.newsTitles()).length;
       return elapsed;
     });
     const stored = await harness.eventCount();
-    const news = (registry.get(NewsSinkToken) as RecordingNewsSink).items.length / runs;
     await clear();
     return { importRun, update, longestTask, stored, news };
   },

@@ -13,6 +13,7 @@ import { DatabaseService } from '../database/DatabaseService';
 import { UNSET_DATE } from '../database/entries/Event';
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { useRegistry } from '../ui/serviceHooks';
+import { EventFilter } from './EventFilter';
 import { NavigatorService } from '../online/NavigatorService';
 import { ConfigService, type WebLinkName } from '../settings/ConfigService';
 import { CalendarDateFormat, CalendarDateGrouping, CalendarSorting } from '../settings/SettingsEnums';
@@ -64,10 +65,39 @@ function Navigation({ title, onClick }: { title: ReactNode; onClick: () => void 
 }
 
 export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const registry = useRegistry();
   const navigator = useAppNavigator();
+  const openRoute = (route: string) => {
+    onClose();
+    void navigator.push(route);
+  };
+  return (
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+      <Box component="nav" aria-label="Navigation">
+        <Box sx={{ bgcolor: 'white', p: 2 }}>
+          <KeyVisualImage />
+        </Box>
+        <List>
+          <Presentations open={open} onClose={onClose} />
+          <Section title="Programm" onClick={() => openRoute('/info_program')} />
+          <Section
+            title="Kalendarische Übersicht der Favoriten"
+            onClick={() => openRoute('overviewScreen')}
+          />
+          <Section title="Nachrichten" onClick={() => openRoute('/news')} />
+          <WebLinks />
+          <Section title="Notizen" onClick={() => openRoute('/notes')} />
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Chronological (all at once, or one entry per date) and alphabetical presentation. */
+function Presentations({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const registry = useRegistry();
   const styles = useStyleServices();
   const settings = registry.get(SettingsService);
+  const filter = registry.get(EventFilter);
   const [dates, setDates] = useState<Date[]>([]);
 
   // Fetched anew whenever the drawer opens, so an update's new dates appear.
@@ -87,91 +117,68 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
     };
   }, [open, registry]);
 
-  const filter = () => registry.get(DatabaseService).getEventFilter();
-  const showChronological = () => {
-    settings.setCalendarSorting(CalendarSorting.CHRONOLOGICAL);
+  const show = (sorting: CalendarSorting, date: Date | undefined) => {
+    settings.setCalendarSorting(sorting);
+    filter.setFilterByDate(date);
     onClose();
-  };
-  const openRoute = (route: string) => {
-    onClose();
-    void navigator.push(route);
   };
   const grouping = settings.getCalendarDateGrouping();
   const dateFormat = settings.getCalendarDateFormat();
-
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
-      <Box component="nav" aria-label="Navigation">
-        <Box sx={{ bgcolor: 'white', p: 2 }}>
-          <KeyVisualImage />
-        </Box>
-        <List>
-          <Section
-            title="Veranstaltungen"
-            onClick={
-              grouping === CalendarDateGrouping.BY_DATE
-                ? () => {
-                    showChronological();
-                    filter().setFilterByDate(undefined);
-                  }
-                : undefined
-            }
-          />
-          {grouping === CalendarDateGrouping.ALL ? (
-            <Navigation title="chronologisch" onClick={showChronological} />
-          ) : (
-            dates.map((d) => (
-              <Navigation
-                key={d.getTime()}
-                title={
-                  <span style={{ color: DayColor.getColor(styles, d) }}>
-                    {drawerDateTitle(d, dateFormat)}
-                  </span>
-                }
-                onClick={() => {
-                  settings.setCalendarSorting(CalendarSorting.CHRONOLOGICAL);
-                  filter().setFilterByDate(d);
-                  onClose();
-                }}
-              />
-            ))
-          )}
+    <>
+      <Section
+        title="Veranstaltungen"
+        onClick={
+          grouping === CalendarDateGrouping.BY_DATE
+            ? () => show(CalendarSorting.CHRONOLOGICAL, undefined)
+            : undefined
+        }
+      />
+      {grouping === CalendarDateGrouping.ALL ? (
+        <Navigation
+          title="chronologisch"
+          onClick={() => {
+            settings.setCalendarSorting(CalendarSorting.CHRONOLOGICAL);
+            onClose();
+          }}
+        />
+      ) : (
+        dates.map((d) => (
           <Navigation
-            title="alphabetisch"
-            onClick={() => {
-              settings.setCalendarSorting(CalendarSorting.ALPHABETICAL);
-              filter().setFilterByDate(undefined);
-              onClose();
-            }}
+            key={d.getTime()}
+            title={
+              <span style={{ color: DayColor.getColor(styles, d) }}>{drawerDateTitle(d, dateFormat)}</span>
+            }
+            onClick={() => show(CalendarSorting.CHRONOLOGICAL, d)}
           />
-          <Section title="Programm" onClick={() => openRoute('/info_program')} />
-          <Section
-            title="Kalendarische Übersicht der Favoriten"
-            onClick={() => openRoute('overviewScreen')}
-          />
-          <Section title="Nachrichten" onClick={() => openRoute('/news')} />
-          <Section title="Weitere Infos (im Browser)" />
-          {LINKS.map((l) => (
-            <Navigation
-              key={l.name}
-              title={
-                <span>
-                  {l.label}
-                  {'  '}
-                  <OpenInNewIcon
-                    sx={{ fontSize: 15, verticalAlign: 'middle' }}
-                    aria-label="öffnet im Browser"
-                  />
-                </span>
-              }
-              onClick={() =>
-                void registry.get(NavigatorService).openUrl(registry.get(ConfigService).getWebLink(l.name))
-              }
-            />
-          ))}
-          <Section title="Notizen" onClick={() => openRoute('/notes')} />
-        </List>
-      </Box>
-    </Drawer>
+        ))
+      )}
+      <Navigation title="alphabetisch" onClick={() => show(CalendarSorting.ALPHABETICAL, undefined)} />
+    </>
+  );
+}
+
+/** The organiser's pages, opened in the browser. */
+function WebLinks() {
+  const registry = useRegistry();
+  return (
+    <>
+      <Section title="Weitere Infos (im Browser)" />
+      {LINKS.map((l) => (
+        <Navigation
+          key={l.name}
+          title={
+            <span>
+              {l.label}
+              {'  '}
+              <OpenInNewIcon sx={{ fontSize: 15, verticalAlign: 'middle' }} aria-label="öffnet im Browser" />
+            </span>
+          }
+          onClick={() =>
+            void registry.get(NavigatorService).openUrl(registry.get(ConfigService).getWebLink(l.name))
+          }
+        />
+      ))}
+    </>
   );
 }

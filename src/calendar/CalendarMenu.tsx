@@ -19,10 +19,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
-import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
+import { useService, useSnapshot } from '../ui/serviceHooks';
 
 export type MenuKey =
   | 'menu.calendar.check_for_updates'
@@ -60,28 +60,20 @@ export function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugAct
 type MenuDialog = { kind: 'message'; text: string } | { kind: 'updateAvailable' } | undefined;
 
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
-  const registry = useRegistry();
   const navigator = useAppNavigator();
   const { t } = useTranslation();
-  const [, redraw] = useRedraw();
-  const onlineState = registry.get(OnlineStateService);
-  const onlineMode = onlineState.getOnlineMode();
-  // A local copy: the dialogs change it without the state service knowing.
-  const [localUpdateAvailable, setLocalUpdateAvailable] = useState<boolean | undefined>(undefined);
-  const updateAvailable = localUpdateAvailable ?? onlineState.isUpdateAvailable();
+  const { onlineMode, updateAvailable: stateUpdateAvailable } = useSnapshot(useService(OnlineStateService));
+  const { debugModeActive } = useSnapshot(useService(DebugSettings));
+  const online = useService(OnlineService);
+  // A local copy: the dialogs change it without the state service knowing; the service's next
+  // change replaces it.
+  const [local, setLocal] = useState<{ of: boolean; value: boolean } | undefined>(undefined);
+  const updateAvailable =
+    local !== undefined && local.of === stateUpdateAvailable ? local.value : stateUpdateAvailable;
+  const setLocalUpdateAvailable = (value: boolean) => setLocal({ of: stateUpdateAvailable, value });
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [dialog, setDialog] = useState<MenuDialog>(undefined);
 
-  useListener(
-    (l) => onlineState.registerListener(l),
-    (l) => onlineState.unregisterListener(l),
-    {
-      onlineStateChanged: () => {
-        setLocalUpdateAvailable(undefined);
-        redraw();
-      },
-    },
-  );
   useBackHandler(
     () => {
       if (dialog) setDialog(undefined);
@@ -91,9 +83,7 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
     anchor !== null || dialog !== undefined,
   );
 
-  const debugActive = registry.tryGet(DebugSettings)?.isDebugModeActive() ?? false;
-  const entries = menuEntries(onlineMode, updateAvailable, debugActive);
-  const online = registry.get(OnlineService);
+  const entries = menuEntries(onlineMode, updateAvailable, debugModeActive);
 
   const startDownload = () => {
     online.checkForUpdateAndLoad();
@@ -158,39 +148,53 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
           </MenuItem>
         ))}
       </Menu>
-      <Dialog open={dialog !== undefined} onClose={() => setDialog(undefined)}>
-        <DialogContent>
-          <DialogContentText>
-            {dialog?.kind === 'message' ? dialog.text : 'Eine Aktualisierung ist verfügbar.'}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          {dialog?.kind === 'updateAvailable' ? (
-            <>
-              <Button
-                onClick={() => {
-                  online.checkForUpdateAndLoad();
-                  setDialog(undefined);
-                }}
-              >
-                Jetzt aktualisieren
-              </Button>
-              <Button
-                onClick={() => {
-                  setLocalUpdateAvailable(true);
-                  setDialog(undefined);
-                }}
-              >
-                Später manuell aktualisieren
-              </Button>
-            </>
-          ) : (
-            <Button onClick={() => setDialog(undefined)} autoFocus>
-              OK
-            </Button>
-          )}
-        </DialogActions>
-      </Dialog>
+      <MenuMessageDialog
+        dialog={dialog}
+        onClose={() => setDialog(undefined)}
+        onUpdateNow={() => {
+          online.checkForUpdateAndLoad();
+          setDialog(undefined);
+        }}
+        onUpdateLater={() => {
+          setLocalUpdateAvailable(true);
+          setDialog(undefined);
+        }}
+      />
     </>
+  );
+}
+
+/** What a check or a download says, and the choice when an update was found by hand. */
+function MenuMessageDialog({
+  dialog,
+  onClose,
+  onUpdateNow,
+  onUpdateLater,
+}: {
+  dialog: MenuDialog;
+  onClose: () => void;
+  onUpdateNow: () => void;
+  onUpdateLater: () => void;
+}) {
+  return (
+    <Dialog open={dialog !== undefined} onClose={onClose}>
+      <DialogContent>
+        <DialogContentText>
+          {dialog?.kind === 'message' ? dialog.text : 'Eine Aktualisierung ist verfügbar.'}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {dialog?.kind === 'updateAvailable' ? (
+          <>
+            <Button onClick={onUpdateNow}>Jetzt aktualisieren</Button>
+            <Button onClick={onUpdateLater}>Später manuell aktualisieren</Button>
+          </>
+        ) : (
+          <Button onClick={onClose} autoFocus>
+            OK
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
   );
 }

@@ -14,23 +14,21 @@ import {
   DialogTitle,
   Paper,
 } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
-import { DatabaseService } from '../database/DatabaseService';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Event } from '../database/entries/Event';
-import type { EventFilterListener } from '../database/read/EventFilter';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
 import { AboutDialog } from '../information/AboutDialog';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
-import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
-import { NewsService, type NewsServiceListener } from '../news/NewsService';
-import { OnlineStateService, type OnlineStateListener } from '../online/OnlineStateService';
+import { OnlineStateService } from '../online/OnlineStateService';
 import { useTimerOnEveryRender } from '../online/useTimerOnEveryRender';
 import { CalendarSorting } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
+import { useService, useSnapshot } from '../ui/serviceHooks';
 import { CalendarDrawer } from './CalendarDrawer';
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarMenu } from './CalendarMenu';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
+import { EventFilter } from './EventFilter';
 import { EventDetailsPanel } from './event/EventDetailsPanel';
 import { EVENT_DETAILS_ROUTE } from './event/EventDetailsScreen';
 import { EventListPanel } from './event/EventListPanel';
@@ -57,24 +55,20 @@ function useViewport(): { width: number; height: number } {
 type Selection =
   { kind: 'event'; event: Event } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
 
-function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((x) => b.has(x));
-}
-
 export function CalendarScreen() {
-  const registry = useRegistry();
   const navigator = useAppNavigator();
-  const [, redraw] = useRedraw();
   const { width, height } = useViewport();
   const [selection, setSelection] = useState<Selection>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  // Every change of the online state draws the screen again, and each draw asks the timer.
+  useSnapshot(useService(OnlineStateService));
   useTimerOnEveryRender();
 
-  const settings = registry.get(SettingsService);
-  const filter = registry.get(DatabaseService).getEventFilter();
-  const seriesMode = settings.getCalendarSorting() === CalendarSorting.ALPHABETICAL;
+  const filter = useService(EventFilter);
+  const { calendarSorting } = useSnapshot(useService(SettingsService));
+  const seriesMode = calendarSorting === CalendarSorting.ALPHABETICAL;
   const phone = usesPhoneLayout(width, height);
 
   // A selection of the other kind does not survive a switch between events and series.
@@ -82,22 +76,6 @@ export function CalendarScreen() {
   useEffect(() => {
     if (selection !== fitting) setSelection(undefined);
   }, [selection, fitting]);
-
-  useListener<OnlineStateListener>(
-    (l) => registry.get(OnlineStateService).registerListener(l),
-    (l) => registry.get(OnlineStateService).unregisterListener(l),
-    { onlineStateChanged: () => redraw() },
-  );
-  useListener<EventFilterListener>(
-    (l) => filter.registerListener(l),
-    (l) => filter.unregisterListener(l),
-    { filterWasUpdated: () => redraw() },
-  );
-  useListener<NewsServiceListener>(
-    (l) => registry.get(NewsService).registerListener(l),
-    (l) => registry.get(NewsService).unregisterListener(l),
-    { newsAreAvailable: () => redraw() },
-  );
 
   const phoneRef = useLatest(phone);
   const handleEventSelectedInDetailsPanel = useCallback(
@@ -110,49 +88,23 @@ export function CalendarScreen() {
   );
 
   const handleEventSelected = (event: Event | undefined) => {
-    if (!phone) {
-      setSelection(event ? { kind: 'event', event } : undefined);
-      return;
-    }
-    if (event)
+    if (!phone) setSelection(event ? { kind: 'event', event } : undefined);
+    else if (event)
       void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handleEventSelectedInDetailsPanel });
   };
   const handleEventGroupSelected = (group: ResultSingleEventGroup | undefined) => {
-    if (!phone) {
-      setSelection(group ? { kind: 'group', group } : undefined);
-      return;
-    }
-    if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
+    if (!phone) setSelection(group ? { kind: 'group', group } : undefined);
+    else if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
   };
   const unselect = useCallback(() => setSelection(undefined), []);
 
+  // Back closes the drawer first; then it clears every active filter at once (the open search
+  // among them); only with none left does it ask whether to leave the app.
   const onBack = useCallback((): boolean => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return true;
-    }
-    let reset = false;
-    if (filter.nameFilter !== undefined) {
-      filter.setFilterByName(undefined);
-      reset = true;
-    }
-    if (filter.dateFilter !== undefined) {
-      filter.setFilterByDate(undefined);
-      reset = true;
-    }
-    if (filter.favoritesOnly) {
-      filter.setFilterForFavorites(false);
-      reset = true;
-    }
-    const included = settings.getIncludedCategories();
-    if (filter.categories !== undefined && !sameMembers(filter.categories, included)) {
-      filter.setFilterForCategories(included);
-      return true;
-    }
-    if (reset) return true;
-    setExitDialogOpen(true);
+    if (drawerOpen) setDrawerOpen(false);
+    else if (!filter.reset()) setExitDialogOpen(true);
     return true;
-  }, [drawerOpen, filter, settings]);
+  }, [drawerOpen, filter]);
   useBackHandler(onBack);
 
   const list = seriesMode ? (
@@ -168,6 +120,19 @@ export function CalendarScreen() {
       onUnselect={unselect}
     />
   );
+  const details =
+    fitting === undefined ? undefined : fitting.kind === 'group' ? (
+      <EventGroupDetailsPanel
+        key={fitting.group.eventGroupId.intKey}
+        eventGroupId={fitting.group.eventGroupId}
+      />
+    ) : (
+      <EventDetailsPanel
+        key={fitting.event.eventId.intKey}
+        event={fitting.event}
+        onSelectEvent={handleEventSelectedInDetailsPanel}
+      />
+    );
 
   return (
     <>
@@ -180,78 +145,76 @@ export function CalendarScreen() {
         {phone ? (
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
         ) : (
-          <>
-            <Paper
-              elevation={4}
-              square
-              sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}
-            >
-              {list}
-            </Paper>
-            <Box
-              component="section"
-              aria-label="Details"
-              sx={{
-                flex: 3,
-                minWidth: 0,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'auto',
-              }}
-            >
-              {fitting === undefined ? (
-                <Box
-                  sx={{
-                    m: 'auto',
-                    width: '60%',
-                    height: '60%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <KeyVisualImage faint />
-                </Box>
-              ) : fitting.kind === 'group' ? (
-                <EventGroupDetailsPanel
-                  key={fitting.group.eventGroupId.intKey}
-                  eventGroupId={fitting.group.eventGroupId}
-                />
-              ) : (
-                <EventDetailsPanel
-                  key={fitting.event.eventId.intKey}
-                  event={fitting.event}
-                  onSelectEvent={handleEventSelectedInDetailsPanel}
-                />
-              )}
-            </Box>
-          </>
+          <SideBySide list={list} details={details} />
         )}
       </Box>
-      <Dialog
-        open={exitDialogOpen}
-        onClose={() => setExitDialogOpen(false)}
-        aria-labelledby="exit-dialog-title"
-      >
-        <DialogTitle id="exit-dialog-title">Bestätigen</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Soll die Zelora Jahrestreffen App wirklich beendet werden?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setExitDialogOpen(false)}>Abbrechen</Button>
-          <Button
-            onClick={() => {
-              setExitDialogOpen(false);
-              leaveApp();
-            }}
-          >
-            App beenden
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ExitDialog open={exitDialogOpen} onClose={() => setExitDialogOpen(false)} />
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </>
+  );
+}
+
+/** List and details side by side; the key visual, faint, while nothing is selected. */
+function SideBySide({ list, details }: { list: ReactNode; details: ReactNode | undefined }) {
+  return (
+    <>
+      <Paper
+        elevation={4}
+        square
+        sx={{ flex: 2, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}
+      >
+        {list}
+      </Paper>
+      <Box
+        component="section"
+        aria-label="Details"
+        sx={{
+          flex: 3,
+          minWidth: 0,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+        }}
+      >
+        {details ?? (
+          <Box
+            sx={{
+              m: 'auto',
+              width: '60%',
+              height: '60%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <KeyVisualImage faint />
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="exit-dialog-title">
+      <DialogTitle id="exit-dialog-title">Bestätigen</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Soll die Zelora Jahrestreffen App wirklich beendet werden?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Abbrechen</Button>
+        <Button
+          onClick={() => {
+            onClose();
+            leaveApp();
+          }}
+        >
+          App beenden
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 

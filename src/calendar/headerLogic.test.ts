@@ -3,11 +3,9 @@ import {
   categoriesAfterPick,
   categoriesAfterRemoval,
   filterNameInput,
-  isFilterActive,
   keepsNameFilterOnFinish,
   nameFilterTextFor,
   pickableCategories,
-  selectedCategoriesOf,
 } from './headerLogic';
 
 describe('characters the name search accepts', () => {
@@ -51,14 +49,6 @@ describe('two-character rule', () => {
 });
 
 describe('category selection', () => {
-  const included = new Set(['Musik', 'Kultur', 'Sport']);
-
-  it('shows no selection while the filter holds exactly the included categories, in any order', () => {
-    expect(selectedCategoriesOf(new Set(['Sport', 'Musik', 'Kultur']), included)).toBeUndefined();
-    expect(selectedCategoriesOf(undefined, included)).toBeUndefined();
-    expect([...selectedCategoriesOf(new Set(['Sport']), included)!]).toEqual(['Sport']);
-  });
-
   it('first pick narrows to one category, each further pick adds one, without touching the old set', () => {
     const first = categoriesAfterPick(undefined, 'Musik');
     expect([...first]).toEqual(['Musik']);
@@ -67,12 +57,11 @@ describe('category selection', () => {
     expect([...first]).toEqual(['Musik']);
   });
 
-  it('removing one keeps the rest; removing the last returns to the included categories', () => {
+  it('removing one keeps the rest; removing the last leaves no pick (what the settings show)', () => {
     const selected = new Set(['Musik', 'Sport']);
-    expect([...categoriesAfterRemoval(selected, 'Musik', included)]).toEqual(['Sport']);
+    expect([...categoriesAfterRemoval(selected, 'Musik')!]).toEqual(['Sport']);
     expect([...selected]).toEqual(['Musik', 'Sport']);
-    expect(categoriesAfterRemoval(new Set(['Sport']), 'Sport', included)).toEqual(included);
-    expect(categoriesAfterRemoval(new Set(['Sport']), 'Sport', included)).not.toBe(included);
+    expect(categoriesAfterRemoval(new Set(['Sport']), 'Sport')).toBeUndefined();
   });
 
   it('offers the included categories in character-code order (upper case and umlauts as codes sort)', () => {
@@ -83,17 +72,5 @@ describe('category selection', () => {
       'ökumene',
     ]);
     expect(pickableCategories(new Set())).toEqual([]);
-  });
-});
-
-describe('filter postfix', () => {
-  it.each<[boolean, ReadonlySet<string> | undefined, string | undefined, boolean]>([
-    [false, undefined, undefined, false],
-    [true, undefined, undefined, true],
-    [false, new Set(['Musik']), undefined, true],
-    [false, undefined, '', true],
-    [false, undefined, 'yo', true],
-  ])('favourites %s, categories %o, name %j → %s', (fav, cats, name, active) => {
-    expect(isFilterActive(fav, cats, name)).toBe(active);
   });
 });

@@ -1,8 +1,7 @@
 /**
  * The decisions of the calendar header as plain functions: what the name search lets through,
  * when a typed text starts filtering, and how picking or removing a category changes the
- * category filter. "Selected categories" are the filter's own set, or none while the filter
- * shows exactly the categories included in the settings.
+ * header's pick of categories (none while the calendar shows what the settings choose).
  */
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 
@@ -36,19 +35,6 @@ export function keepsNameFilterOnFinish(fieldText: string): boolean {
   return characterCount(fieldText) > 1;
 }
 
-function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((x) => b.has(x));
-}
-
-/** The header's selected categories for a filter state: none when the filter shows all included ones. */
-export function selectedCategoriesOf(
-  filterCategories: ReadonlySet<string> | undefined,
-  included: ReadonlySet<string>,
-): ReadonlySet<string> | undefined {
-  if (filterCategories === undefined || sameMembers(filterCategories, included)) return undefined;
-  return filterCategories;
-}
-
 /** The category filter after picking one more: the first pick narrows to that one category. */
 export function categoriesAfterPick(
   selected: ReadonlySet<string> | undefined,
@@ -59,28 +45,21 @@ export function categoriesAfterPick(
   return next;
 }
 
-/** The category filter after removing one: removing the last one returns to the included categories. */
+/**
+ * The header's pick after removing one; removing the last one leaves no pick, which shows what
+ * the settings show (with events without a category while all categories are shown).
+ */
 export function categoriesAfterRemoval(
   selected: ReadonlySet<string>,
   removed: string,
-  included: ReadonlySet<string>,
-): ReadonlySet<string> {
+): ReadonlySet<string> | undefined {
   const remaining = new Set([...selected].filter((c) => c !== removed));
-  return remaining.size === 0 ? new Set(included) : remaining;
+  return remaining.size === 0 ? undefined : remaining;
 }
 
 /** The categories the picker offers: the included ones, by plain character-code order. */
 export function pickableCategories(included: ReadonlySet<string>): string[] {
   return [...included].sort(compareCodeUnits);
-}
-
-/** Whether the title carries the filter postfix: an empty name search counts as a filter too. */
-export function isFilterActive(
-  favoritesOnly: boolean,
-  reportedCategories: ReadonlySet<string> | undefined,
-  nameFilter: string | undefined,
-): boolean {
-  return favoritesOnly || reportedCategories !== undefined || nameFilter !== undefined;
 }
 
 export const FILTER_POSTFIX = ' (gefiltert)';

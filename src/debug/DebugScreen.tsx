@@ -4,18 +4,20 @@
  * mode off; or reset the whole app to a fresh installation.
  */
 import { Box, Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { AppNavigator } from '../initialize/AppNavigator';
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from '../initialize/RoutingScreen';
-import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import {
   loadSimulationForm,
   resetSimulation,
   resetToInitialInstallation,
   startSimulation,
+  type DebugActionServices,
 } from './debugActions';
+import { debugActionServicesOf } from './debugActionServices';
 import { DebugSettings } from './DebugSettings';
 import type { SimulationForm } from './debugSimulation';
 
@@ -52,19 +54,11 @@ function restartApp(navigator: AppNavigator): void {
 export function DebugScreen() {
   const registry = useRegistry();
   const navigator = useAppNavigator();
-  const [debug] = useState(() => registry.get(DebugSettings));
-  const [, redraw] = useRedraw();
-  const [eventNumber, setEventNumber] = useState('');
-  const [form, setForm] = useState<SimulationForm | undefined>(undefined);
+  const services = useMemo(() => debugActionServicesOf(registry), [registry]);
+  const debug = registry.get(DebugSettings);
+  const { debugModeActive: debugActive, simulatedUpdate } = useSnapshot(debug);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const numberLabelId = useId();
-
-  useListener(
-    (l) => debug.registerListener(l),
-    (l) => debug.unregisterListener(l),
-    { debugModeChanged: () => redraw() },
-  );
 
   /** Runs one button's work; its failure is shown instead of lost, and the buttons wait meanwhile. */
   const run = (what: string, work: () => Promise<void>) => {
@@ -75,29 +69,8 @@ export function DebugScreen() {
         console.error(what, e);
         setError(`${what}: ${e instanceof Error ? e.message : String(e)}`);
       })
-      .finally(() => {
-        setBusy(false);
-        redraw();
-      });
+      .finally(() => setBusy(false));
   };
-
-  const load = () =>
-    run('Laden fehlgeschlagen', async () => {
-      const loaded = await loadSimulationForm(registry, eventNumber);
-      if (loaded) setForm(loaded);
-    });
-
-  const start = (current: SimulationForm) => {
-    const numberText = eventNumber;
-    setEventNumber('');
-    run('Simulation fehlgeschlagen', async () => {
-      await startSimulation(registry, numberText, current);
-      setForm(undefined);
-    });
-  };
-
-  const simulatedUpdate = debug.getSimulatedCalendarUpdate();
-  const debugActive = debug.isDebugModeActive();
 
   return (
     <>
@@ -109,88 +82,21 @@ export function DebugScreen() {
         <Typography component="h2" sx={BIG}>
           Simulation
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography id={numberLabelId} sx={{ whiteSpace: 'pre' }}>
-            {'Veranstaltung nr # '}
-          </Typography>
-          <TextField
-            size="small"
-            value={eventNumber}
-            onChange={(e) => setEventNumber(e.target.value)}
-            onKeyDown={(e) => e.key === 'Enter' && !busy && load()}
-            sx={{ width: 50 }}
-            slotProps={{
-              htmlInput: {
-                'aria-labelledby': numberLabelId,
-                inputMode: 'numeric',
-                style: { padding: '8px 2px', fontSize: 14, textAlign: 'center' },
-              },
-            }}
-          />
-          <Button variant="outlined" disabled={busy} onClick={load}>
-            laden
-          </Button>
-        </Box>
-        {form && (
-          <Box
-            role="group"
-            aria-label="Veranstaltung bearbeiten"
-            sx={{
-              border: '2px solid green',
-              borderRadius: 1,
-              p: 1.5,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-            }}
-          >
-            {ROWS_BEFORE.map(([key, label]) => (
-              <FormRow key={key} label={label}>
-                {(labelId) => <FormField labelId={labelId} form={form} field={key} onChange={setForm} />}
-              </FormRow>
-            ))}
-            <FormControlLabel
-              labelPlacement="start"
-              label="findet statt"
-              sx={{ mx: 0, justifyContent: 'space-between' }}
-              control={
-                <Checkbox
-                  checked={!form.cancelled}
-                  onChange={(e) => setForm({ ...form, cancelled: !e.target.checked })}
-                />
-              }
-            />
-            {ROWS_AFTER.map(([key, label]) => (
-              <FormRow key={key} label={label}>
-                {(labelId) => <FormField labelId={labelId} form={form} field={key} onChange={setForm} />}
-              </FormRow>
-            ))}
-            <Button variant="contained" disabled={busy} onClick={() => start(form)}>
-              Simulation starten
-            </Button>
-          </Box>
-        )}
+        <SimulationEditor services={services} busy={busy} run={run} />
         <Typography sx={{ overflowWrap: 'anywhere' }}>
           {'Simulated Calendar Update: ' + (simulatedUpdate ?? '<none>')}
         </Typography>
         <Button
           variant="outlined"
           disabled={busy || simulatedUpdate === undefined}
-          onClick={() => run('Zurücksetzen fehlgeschlagen', () => resetSimulation(registry))}
+          onClick={() => run('Zurücksetzen fehlgeschlagen', () => resetSimulation(services))}
         >
           Simulation zurücksetzen
         </Button>
         <Typography component="h2" sx={BIG}>
           Debug Mode
         </Typography>
-        <Button
-          variant="outlined"
-          disabled={!debugActive}
-          onClick={() => {
-            debug.activateDebugMode(false);
-            redraw();
-          }}
-        >
+        <Button variant="outlined" disabled={!debugActive} onClick={() => debug.activateDebugMode(false)}>
           Debug-Mode ausschalten
         </Button>
         <Typography>
@@ -204,7 +110,7 @@ export function DebugScreen() {
           disabled={busy}
           onClick={() =>
             run('Zurücksetzen fehlgeschlagen', async () => {
-              await resetToInitialInstallation(registry);
+              await resetToInitialInstallation(services);
               restartApp(navigator);
             })
           }
@@ -218,6 +124,118 @@ export function DebugScreen() {
         )}
       </Box>
     </>
+  );
+}
+
+type Run = (what: string, work: () => Promise<void>) => void;
+
+/** The event number to load, and the loaded event's form that starts the simulated update. */
+function SimulationEditor({
+  services,
+  busy,
+  run,
+}: {
+  services: DebugActionServices;
+  busy: boolean;
+  run: Run;
+}) {
+  const [eventNumber, setEventNumber] = useState('');
+  const [form, setForm] = useState<SimulationForm | undefined>(undefined);
+  const numberLabelId = useId();
+
+  const load = () =>
+    run('Laden fehlgeschlagen', async () => {
+      const loaded = await loadSimulationForm(services, eventNumber);
+      if (loaded) setForm(loaded);
+    });
+
+  const start = (current: SimulationForm) => {
+    const numberText = eventNumber;
+    setEventNumber('');
+    run('Simulation fehlgeschlagen', async () => {
+      await startSimulation(services, numberText, current);
+      setForm(undefined);
+    });
+  };
+
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography id={numberLabelId} sx={{ whiteSpace: 'pre' }}>
+          {'Veranstaltung nr # '}
+        </Typography>
+        <TextField
+          size="small"
+          value={eventNumber}
+          onChange={(e) => setEventNumber(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && !busy && load()}
+          sx={{ width: 50 }}
+          slotProps={{
+            htmlInput: {
+              'aria-labelledby': numberLabelId,
+              inputMode: 'numeric',
+              style: { padding: '8px 2px', fontSize: 14, textAlign: 'center' },
+            },
+          }}
+        />
+        <Button variant="outlined" disabled={busy} onClick={load}>
+          laden
+        </Button>
+      </Box>
+      {form && <SimulationFormBox form={form} onChange={setForm} busy={busy} onStart={() => start(form)} />}
+    </>
+  );
+}
+
+function SimulationFormBox({
+  form,
+  onChange,
+  busy,
+  onStart,
+}: {
+  form: SimulationForm;
+  onChange: (form: SimulationForm) => void;
+  busy: boolean;
+  onStart: () => void;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label="Veranstaltung bearbeiten"
+      sx={{
+        border: '2px solid green',
+        borderRadius: 1,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      {ROWS_BEFORE.map(([key, label]) => (
+        <FormRow key={key} label={label}>
+          {(labelId) => <FormField labelId={labelId} form={form} field={key} onChange={onChange} />}
+        </FormRow>
+      ))}
+      <FormControlLabel
+        labelPlacement="start"
+        label="findet statt"
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+        control={
+          <Checkbox
+            checked={!form.cancelled}
+            onChange={(e) => onChange({ ...form, cancelled: !e.target.checked })}
+          />
+        }
+      />
+      {ROWS_AFTER.map(([key, label]) => (
+        <FormRow key={key} label={label}>
+          {(labelId) => <FormField labelId={labelId} form={form} field={key} onChange={onChange} />}
+        </FormRow>
+      ))}
+      <Button variant="contained" disabled={busy} onClick={onStart}>
+        Simulation starten
+      </Button>
+    </Box>
   );
 }
 

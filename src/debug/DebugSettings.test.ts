@@ -1,15 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { PlatformToken } from '../platform/Platform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { Registry } from '../platform/Registry';
 import { DebugSettings } from './DebugSettings';
 
 async function makeSettings(prefs = new MemoryPreferenceStore()) {
   const platform = createMemoryPlatform({ prefs });
-  const registry = new Registry();
-  registry.register(PlatformToken, platform);
-  const debug = new DebugSettings(registry);
+  const debug = new DebugSettings(platform, platform.clock);
   await debug.initialize();
   return { debug, platform };
 }
@@ -35,16 +31,17 @@ describe('debug settings', () => {
 
   it('switching on twice notifies once; switching off notifies again', async () => {
     const { debug } = await makeSettings();
-    const listener = { debugModeChanged: vi.fn() };
-    debug.registerListener(listener);
+    const listener = vi.fn();
+    const stop = debug.subscribe(listener);
     debug.activateDebugMode(true);
     debug.activateDebugMode(true);
-    expect(listener.debugModeChanged).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(debug.getSnapshot().debugModeActive).toBe(true);
     debug.activateDebugMode(false);
-    expect(listener.debugModeChanged).toHaveBeenCalledTimes(2);
-    debug.unregisterListener(listener);
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
     debug.activateDebugMode(true);
-    expect(listener.debugModeChanged).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('the simulated update carries the time of the call; none removes both key and text', async () => {

@@ -3,38 +3,52 @@
  * tester plays through calendar updates without the real server. The switch is never stored, so
  * every start begins with it off; the simulated texts survive restarts.
  */
-import type { ReceivedNewsItem } from '../news/NewsItemToStore';
-import { PlatformToken } from '../platform/Platform';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import type { Registry } from '../platform/Registry';
+import type { ReceivedNewsItem } from '../database/entries/NewsItemToStore';
+import type { Clock } from '../platform/Basics';
+import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
 import { formatDateText } from '../tools/dateTools';
-import { ListenerList } from '../tools/ListenerList';
-
-export interface DebugModeListener {
-  debugModeChanged(): void;
-}
+import { StateOwner } from '../tools/StateOwner';
 
 export const DebugKeys = {
   simulatedUpdate: 'debug_SimulatedUpdate',
   simulatedCalendar: 'debug_SimulatedCalendar',
 } as const;
 
-export class DebugSettings {
+export interface DebugSnapshot {
+  readonly debugModeActive: boolean;
+  readonly simulatedUpdate: string | undefined;
+  readonly simulatedCalendar: string | undefined;
+}
+
+export class DebugSettings extends StateOwner<DebugSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _debugModeActive = false;
   private _simulatedUpdate: string | undefined;
   private _simulatedCalendar: string | undefined;
-  private readonly listeners = new ListenerList<DebugModeListener>();
   private readonly _simulatedNewsItems: ReceivedNewsItem[] = [];
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly source: PreferenceSource,
+    private readonly clock: Clock,
+  ) {
+    super();
+  }
+
+  protected snapshot(): DebugSnapshot {
+    return {
+      debugModeActive: this._debugModeActive,
+      simulatedUpdate: this._simulatedUpdate,
+      simulatedCalendar: this._simulatedCalendar,
+    };
+  }
 
   /** Restores the simulated texts; a repeated call reads them again and keeps the switch. */
   async initialize(): Promise<void> {
-    const p = await this.registry.get(PlatformToken).preferences();
+    const p = await this.source.preferences();
     this._prefs = p;
     this._simulatedUpdate = p.getString(DebugKeys.simulatedUpdate);
     this._simulatedCalendar = p.getString(DebugKeys.simulatedCalendar);
+    this.publish();
   }
 
   isDebugModeActive(): boolean {
@@ -44,7 +58,7 @@ export class DebugSettings {
   activateDebugMode(active: boolean): void {
     if (active === this._debugModeActive) return;
     this._debugModeActive = active;
-    this.listeners.forEach((l) => l.debugModeChanged());
+    this.publish();
   }
 
   getSimulatedCalendarUpdate(): string | undefined {
@@ -63,17 +77,20 @@ export class DebugSettings {
     if (time === undefined) {
       this._simulatedUpdate = undefined;
       this.prefs.remove(DebugKeys.simulatedUpdate);
+      this.publish();
       return;
     }
-    const now = this.registry.get(PlatformToken).clock.now();
+    const now = this.clock.now();
     this._simulatedUpdate = '{"date":"' + formatDateText(now) + '"}';
     this.prefs.setString(DebugKeys.simulatedUpdate, this._simulatedUpdate);
+    this.publish();
   }
 
   setSimulatedCalendar(json: string | undefined): void {
     this._simulatedCalendar = json;
     if (json === undefined) this.prefs.remove(DebugKeys.simulatedCalendar);
     else this.prefs.setString(DebugKeys.simulatedCalendar, json);
+    this.publish();
   }
 
   get simulatedNewsItems(): readonly ReceivedNewsItem[] {
@@ -82,14 +99,6 @@ export class DebugSettings {
 
   resetSimulatedNewsItems(): void {
     this._simulatedNewsItems.length = 0;
-  }
-
-  registerListener(listener: DebugModeListener): void {
-    this.listeners.add(listener);
-  }
-
-  unregisterListener(listener: DebugModeListener): void {
-    this.listeners.remove(listener);
   }
 
   private get prefs(): PreferenceStore {

@@ -5,7 +5,7 @@ import { ChangedField } from '../event-updates/ChangedField';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineService } from '../online/OnlineService';
@@ -20,6 +20,7 @@ import {
   resetToInitialInstallation,
   startSimulation,
 } from './debugActions';
+import { debugActionServicesOf } from './debugActionServices';
 import { DebugKeys, DebugSettings } from './DebugSettings';
 import { EMPTY_FORM } from './debugSimulation';
 
@@ -30,7 +31,7 @@ const ID = EventId.of(52572);
 async function startApp(mode: OnlineMode) {
   const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader() });
   const registry = fillRegistry(platform);
-  await runInitialisation(registry);
+  await registry.get(StartUpSequence).run();
   registry.get(OnlineStateService).setOnlineMode(mode);
   await registry.get(FavoritesService).setIsFavorite(ID, true);
   registry.get(SettingsService).setNotes('Treffpunkt am Brunnen');
@@ -48,8 +49,12 @@ async function newsTitles(registry: Registry) {
 
 /** Changes the room and unticks "findet statt", then waits for the update the poll started. */
 async function simulateCancellation(registry: Registry) {
-  const form = await loadSimulationForm(registry, EVENT);
-  await startSimulation(registry, EVENT, { ...form!, room: 'Kapelle', cancelled: true });
+  const form = await loadSimulationForm(debugActionServicesOf(registry), EVENT);
+  await startSimulation(debugActionServicesOf(registry), EVENT, {
+    ...form!,
+    room: 'Kapelle',
+    cancelled: true,
+  });
   // Joins the chain the poll started, so the update has been applied when this completes.
   await registry.get(OnlineService).updateCalendarIfRequired();
 }
@@ -57,9 +62,9 @@ async function simulateCancellation(registry: Registry) {
 describe('loading an event into the form', () => {
   it('does nothing for a text that is no number, and gives an empty form for an unknown number', async () => {
     const { registry } = await startApp(OnlineMode.OFFLINE);
-    expect(await loadSimulationForm(registry, 'zwölf')).toBeUndefined();
-    expect(await loadSimulationForm(registry, '1')).toEqual(EMPTY_FORM);
-    expect(await loadSimulationForm(registry, EVENT)).toMatchObject({
+    expect(await loadSimulationForm(debugActionServicesOf(registry), 'zwölf')).toBeUndefined();
+    expect(await loadSimulationForm(debugActionServicesOf(registry), '1')).toEqual(EMPTY_FORM);
+    expect(await loadSimulationForm(debugActionServicesOf(registry), EVENT)).toMatchObject({
       title: 'Anmeldung und Begrüßung',
       room: 'Foyer',
       startTime: '2023-05-17 12:00:00',
@@ -86,8 +91,8 @@ describe('starting a simulation', () => {
 
   it('in mode MANUAL nothing is applied until the user asks', async () => {
     const { registry } = await startApp(OnlineMode.MANUAL);
-    const form = await loadSimulationForm(registry, EVENT);
-    await startSimulation(registry, EVENT, { ...form!, room: 'Kapelle' });
+    const form = await loadSimulationForm(debugActionServicesOf(registry), EVENT);
+    await startSimulation(debugActionServicesOf(registry), EVENT, { ...form!, room: 'Kapelle' });
     expect((await event(registry)).room).toBe('Foyer');
     expect(await registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('available');
   });
@@ -97,8 +102,8 @@ describe('starting a simulation', () => {
     await simulateCancellation(registry);
     platform.clock.advanceMinutes(1);
     const other = '52472';
-    const form = await loadSimulationForm(registry, other);
-    await startSimulation(registry, other, { ...form!, room: 'Turnhalle' });
+    const form = await loadSimulationForm(debugActionServicesOf(registry), other);
+    await startSimulation(debugActionServicesOf(registry), other, { ...form!, room: 'Turnhalle' });
     await registry.get(OnlineService).updateCalendarIfRequired();
     expect((await event(registry)).room).toBe('Kapelle');
     expect((await event(registry, EventId.of(52472))).room).toBe('Turnhalle');
@@ -109,7 +114,7 @@ describe('resetting the simulation', () => {
   it('brings back the shipped calendar and leaves no marks, news or simulated texts', async () => {
     const { registry, platform } = await startApp(OnlineMode.ONLINE);
     await simulateCancellation(registry);
-    await resetSimulation(registry);
+    await resetSimulation(debugActionServicesOf(registry));
 
     const restored = await event(registry);
     expect(restored.room).toBe('Foyer');
@@ -134,18 +139,18 @@ describe('resetting to a fresh installation', () => {
   it('leaves no favourites, notes, news or marks, the debug mode off, and starts as on a first start', async () => {
     const { registry, platform } = await startApp(OnlineMode.ONLINE);
     await simulateCancellation(registry);
-    await resetToInitialInstallation(registry);
+    await resetToInitialInstallation(debugActionServicesOf(registry));
 
     expect(registry.get(DebugSettings).isDebugModeActive()).toBe(false);
     expect(registry.get(OnlineStateService).getOnlineMode()).toBe(OnlineMode.INITIAL);
-    expect(registry.get(SettingsService).getFavoriteEventIds().size).toBe(0);
+    expect(registry.get(FavoritesService).getFavoriteEventIds().size).toBe(0);
     expect(registry.get(SettingsService).getNotes()).toBe('');
     expect(await newsTitles(registry)).toEqual([]);
     expect(registry.get(UpdateService).getUpdates()).toEqual([]);
     expect((await event(registry)).room).toBe('Foyer');
 
     // The routing screen's run of the start-up sequence then opens the first-start screen.
-    expect(await runInitialisation(registry)).toBe(OnlineMode.INITIAL);
+    expect(await registry.get(StartUpSequence).run()).toBe(OnlineMode.INITIAL);
     expect(platform.prefs.getString('online_mode')).toBeUndefined();
     expect(registry.get(UpdateService).getUpdates()).toEqual([]);
     expect((await (await registry.get(DatabaseService).getEventReader()).getUnfilteredEvents()).length).toBe(

@@ -2,16 +2,18 @@
  * What the debug screen's buttons do to the services: load an event into the form, start a
  * simulated calendar update, undo the simulation, and reset the app to a fresh installation.
  */
-import { DatabaseService } from '../database/DatabaseService';
-import { UpdateService } from '../event-updates/UpdateService';
-import { NewsService } from '../news/NewsService';
-import { OnlineService } from '../online/OnlineService';
-import { OnlineStateService } from '../online/OnlineStateService';
-import { PlatformToken } from '../platform/Platform';
-import type { Registry } from '../platform/Registry';
-import { ConfigService } from '../settings/ConfigService';
-import { SettingsService } from '../settings/SettingsService';
-import { DebugSettings } from './DebugSettings';
+import type { EventFilter } from '../calendar/EventFilter';
+import type { DatabaseService } from '../database/DatabaseService';
+import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import type { UpdateService } from '../event-updates/UpdateService';
+import type { FavoritesService } from '../favourites/FavoritesService';
+import type { NewsService } from '../news/NewsService';
+import type { OnlineService } from '../online/OnlineService';
+import type { OnlineStateService } from '../online/OnlineStateService';
+import type { Platform } from '../platform/Platform';
+import type { ConfigService } from '../settings/ConfigService';
+import type { SettingsService } from '../settings/SettingsService';
+import type { DebugSettings } from './DebugSettings';
 import {
   buildSimulatedCalendar,
   formFromEvent,
@@ -19,14 +21,37 @@ import {
   type SimulationForm,
 } from './debugSimulation';
 
+/** What the debug screen's actions reach. */
+export interface DebugActionServices {
+  readonly platform: Pick<Platform, 'assets' | 'clock'>;
+  readonly config: Pick<ConfigService, 'getCalendarFileName'>;
+  readonly debug: Pick<
+    DebugSettings,
+    | 'activateDebugMode'
+    | 'getSimulatedCalendar'
+    | 'setSimulatedCalendar'
+    | 'setSimulatedCalendarUpdate'
+    | 'resetSimulatedNewsItems'
+  >;
+  readonly database: Pick<DatabaseService, 'getEventReader'>;
+  readonly calendarUpdates: Pick<CalendarUpdateOrchestrator, 'resetToShippedCalendar'>;
+  readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
+  readonly updates: Pick<UpdateService, 'setAllUnchanged'>;
+  readonly news: Pick<NewsService, 'deleteAllNews'>;
+  readonly settings: Pick<SettingsService, 'resetToInitial'>;
+  readonly favorites: Pick<FavoritesService, 'resetToInitial'>;
+  readonly onlineState: Pick<OnlineStateService, 'resetToInitial'>;
+  readonly filter: Pick<EventFilter, 'reset'>;
+}
+
 /** The form for the typed number, or undefined when the text is no whole number ("laden" does nothing). */
 export async function loadSimulationForm(
-  registry: Registry,
+  s: Pick<DebugActionServices, 'database'>,
   numberText: string,
 ): Promise<SimulationForm | undefined> {
   const id = parseEventNumber(numberText);
   if (id === undefined) return undefined;
-  const reader = await registry.get(DatabaseService).getEventReader();
+  const reader = await s.database.getEventReader();
   return formFromEvent(await reader.getEventById(id));
 }
 
@@ -36,18 +61,16 @@ export async function loadSimulationForm(
  * so several changes add up.
  */
 export async function startSimulation(
-  registry: Registry,
+  s: DebugActionServices,
   numberText: string,
   form: SimulationForm,
 ): Promise<void> {
-  const debug = registry.get(DebugSettings);
-  const platform = registry.get(PlatformToken);
+  const { debug, platform } = s;
   const calendar =
-    debug.getSimulatedCalendar() ??
-    (await platform.assets.loadText(registry.get(ConfigService).getCalendarFileName()));
+    debug.getSimulatedCalendar() ?? (await platform.assets.loadText(s.config.getCalendarFileName()));
   debug.setSimulatedCalendar(buildSimulatedCalendar(calendar, numberText, form));
   debug.setSimulatedCalendarUpdate(platform.clock.now());
-  registry.get(OnlineService).performAutomaticPollingIfActive();
+  s.online.performAutomaticPollingIfActive();
 }
 
 /**
@@ -55,17 +78,14 @@ export async function startSimulation(
  * simulation left: its texts, the change marks and the news. Completes once the shipped
  * calendar is back in the store.
  */
-export async function resetSimulation(registry: Registry): Promise<void> {
-  const db = registry.get(DatabaseService);
-  await (await db.getEventWriter()).clearDatabase();
-  // Clearing starts the import of the shipped calendar; the reader is handed out after it.
-  await db.getEventReader();
-  const debug = registry.get(DebugSettings);
+export async function resetSimulation(s: DebugActionServices): Promise<void> {
+  await s.calendarUpdates.resetToShippedCalendar();
+  const { debug } = s;
   debug.setSimulatedCalendarUpdate(undefined);
   debug.setSimulatedCalendar(undefined);
   debug.resetSimulatedNewsItems();
-  registry.get(UpdateService).setAllUnchanged();
-  await registry.get(NewsService).deleteAllNews();
+  s.updates.setAllUnchanged();
+  await s.news.deleteAllNews();
 }
 
 /**
@@ -73,11 +93,11 @@ export async function resetSimulation(registry: Registry): Promise<void> {
  * at their defaults, online mode INITIAL, the simulation undone. The caller then restarts the
  * app through the routing screen, which opens the first-start screen.
  */
-export async function resetToInitialInstallation(registry: Registry): Promise<void> {
-  registry.get(DebugSettings).activateDebugMode(false);
-  await registry.get(SettingsService).resetToInitial();
-  await registry.get(OnlineStateService).resetToInitial();
-  // The online state's reset starts an import; let it finish before the store is wiped again.
-  await registry.get(DatabaseService).getEventReader();
-  await resetSimulation(registry);
+export async function resetToInitialInstallation(s: DebugActionServices): Promise<void> {
+  s.debug.activateDebugMode(false);
+  s.settings.resetToInitial();
+  await s.favorites.resetToInitial();
+  s.filter.reset();
+  s.onlineState.resetToInitial();
+  await resetSimulation(s);
 }

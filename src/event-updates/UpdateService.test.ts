@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventId, NewsItemId } from '../database/entries/IntKey';
-import type { Platform } from '../platform/Platform';
-import { PlatformToken } from '../platform/Platform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { Registry } from '../platform/Registry';
 import { ChangedField } from './ChangedField';
 import { Update } from './Update';
 import { UNRESOLVED_UPDATES_KEY, UpdateService } from './UpdateService';
@@ -11,9 +8,7 @@ import { UNRESOLVED_UPDATES_KEY, UpdateService } from './UpdateService';
 function setUp(stored?: string[]) {
   const prefs = new MemoryPreferenceStore();
   if (stored) prefs.setStringList(UNRESOLVED_UPDATES_KEY, stored);
-  const registry = new Registry();
-  registry.register(PlatformToken, { preferences: () => Promise.resolve(prefs) } as unknown as Platform);
-  return { prefs, service: new UpdateService(registry) };
+  return { prefs, service: new UpdateService({ preferences: () => Promise.resolve(prefs) }) };
 }
 
 const upd = (e: number, f: ChangedField, n: number) => new Update(EventId.of(e), f, NewsItemId.of(n));
@@ -76,9 +71,9 @@ describe('UpdateService', () => {
     await service.initialize();
     expect(service.getUpdates().map(String)).toEqual(['7\tHOST\t1', '9\tROOM\t4']);
     expect(service.isChanged(ev(0), ChangedField.CANCELLED)).toBe(false);
-    service.setChanged([]);
+    service.setChanged([upd(10, ChangedField.HOST, 5)]);
     await writesDone();
-    expect(prefs.getStringList(UNRESOLVED_UPDATES_KEY)).toEqual(['7\tHOST\t1', '9\tROOM\t4']);
+    expect(prefs.getStringList(UNRESOLVED_UPDATES_KEY)).toEqual(['7\tHOST\t1', '9\tROOM\t4', '10\tHOST\t5']);
   });
 
   it('adds the stored marks again on a repeated initialize without doubling them', async () => {

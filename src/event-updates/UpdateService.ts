@@ -5,35 +5,45 @@
  */
 import type { Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
-import { PlatformToken } from '../platform/Platform';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import type { Registry } from '../platform/Registry';
+import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
+import { StateOwner } from '../tools/StateOwner';
 import type { ChangedField } from './ChangedField';
 import { Update } from './Update';
 
 export const UNRESOLVED_UPDATES_KEY = 'unresolved_updates';
 
-export class UpdateService {
+/** The marks as of the last change, in insertion order. */
+export type UpdatesSnapshot = readonly Update[];
+
+export class UpdateService extends StateOwner<UpdatesSnapshot> {
   /** Insertion-ordered; keyed by event and field, so equal marks are held once. */
   private readonly _updates = new Map<string, Update>();
   private _prefs: Promise<PreferenceStore> | undefined;
 
-  constructor(private readonly registry: Registry) {}
+  constructor(private readonly source: PreferenceSource) {
+    super();
+  }
+
+  protected snapshot(): UpdatesSnapshot {
+    return [...this._updates.values()];
+  }
 
   /**
    * Adds the stored marks to the current ones. Runs again on every pass of the start-up
    * sequence; marks already held stay as they are.
    */
   async initialize(): Promise<void> {
-    const prefs = this.registry.get(PlatformToken).preferences();
+    const prefs = this.source.preferences();
     this._prefs = prefs;
     const stored = (await prefs).getStringList(UNRESOLVED_UPDATES_KEY) ?? [];
+    let added = false;
     for (const text of stored) {
       // A damaged entry is dropped rather than turned into a mark on event 0: such a mark would
       // colour the cancellation of whatever event carries id 0 and could never be deleted.
       const update = Update.tryParse(text);
-      if (update) this._add(update);
+      if (update) added = this._add(update) || added;
     }
+    if (added) this.publish();
   }
 
   isChanged(event: Pick<Event, 'eventId'>, field: ChangedField): boolean {
@@ -42,20 +52,28 @@ export class UpdateService {
 
   /** Adds the marks; a mark already held keeps the news item that first reported it. */
   setChanged(updates: Iterable<Update>): void {
-    for (const u of updates) this._add(u);
+    let added = false;
+    for (const u of updates) added = this._add(u) || added;
+    if (!added) return;
     this._storeUpdates();
+    this.publish();
   }
 
   setNewsItemUnchanged(newsItemId: NewsItemId): void {
+    let removed = false;
     for (const [key, u] of this._updates) {
-      if (u.newsItemId === newsItemId) this._updates.delete(key);
+      if (u.newsItemId === newsItemId) removed = this._updates.delete(key) || removed;
     }
+    if (!removed) return;
     this._storeUpdates();
+    this.publish();
   }
 
   setAllUnchanged(): void {
+    if (this._updates.size === 0) return;
     this._updates.clear();
     this._storeUpdates();
+    this.publish();
   }
 
   /** The marks in insertion order, for the debug screen and tests. */
@@ -63,8 +81,11 @@ export class UpdateService {
     return [...this._updates.values()];
   }
 
-  private _add(u: Update): void {
-    if (!this._updates.has(u.key)) this._updates.set(u.key, u);
+  /** Answers whether the mark is new. */
+  private _add(u: Update): boolean {
+    if (this._updates.has(u.key)) return false;
+    this._updates.set(u.key, u);
+    return true;
   }
 
   /**

@@ -1,7 +1,6 @@
 /**
- * The heart button of an event. It reads the favourite state when drawn and hands every change
- * to the favourites service; the screen around it listens to that service and redraws, which
- * draws the button in its new state. Only the confirmation dialog's open flag is held here.
+ * The heart button of an event. It follows the favourites service and hands every change to it,
+ * so the heart turns at the tap. Only the confirmation dialog's open flag is held here.
  *
  * - not cancelled, no favourite: grey heart, a tap adds it;
  * - not cancelled, favourite: pink heart, a tap asks before removing;
@@ -21,7 +20,7 @@ import { useId, useState, type MouseEvent } from 'react';
 import type { Event } from '../database/entries/Event';
 import { FavoriteCancelledIcon, FavoriteIcon } from '../ui/DisplayElements';
 import { FAVORITE_BUTTON_COLORS, FAVORITE_BUTTON_LABELS, favoriteButtonMode } from '../ui/DisplayStyles';
-import { useService } from '../ui/serviceHooks';
+import { useService, useSnapshot } from '../ui/serviceHooks';
 import { FavoritesService } from './FavoritesService';
 
 export interface FavoriteButtonProps {
@@ -30,8 +29,9 @@ export interface FavoriteButtonProps {
 
 export function FavoriteButton({ event }: FavoriteButtonProps) {
   const favorites = useService(FavoritesService);
+  const { ids } = useSnapshot(favorites);
   const [confirming, setConfirming] = useState(false);
-  const mode = favoriteButtonMode(event.cancelled, favorites.isFavorite(event.eventId));
+  const mode = favoriteButtonMode(event.cancelled, ids.has(event.eventId));
   const color = FAVORITE_BUTTON_COLORS[mode];
 
   const onClick = (e: MouseEvent) => {

@@ -3,7 +3,7 @@ import type { Event } from '../database/entries/Event';
 import { EventId } from '../database/entries/IntKey';
 import { makeEvent } from '../testing/eventFixture';
 import { settle, startTestApp } from '../testing/testApp';
-import type { FavoriteListener } from './FavoritesService';
+import { calendarText } from '../testing/writerTestKit';
 
 /** An event on 18 May at hh:mm with the given duration. */
 const ev = (id: number, hh: number, mm: number, duration: number, extra: Partial<Event> = {}) =>
@@ -72,60 +72,67 @@ describe('overlaps', () => {
   });
 });
 
-describe('favourite changes and listeners', () => {
-  function recorder(
-    log: string[],
-    name: string,
-    favorites?: { isOverlapping(e: Event): boolean },
-    probe?: Event,
-  ) {
-    const listener: FavoriteListener = {
-      stateChanged: (id, fav) =>
-        log.push(
-          `${name}:${id.intKey}:${fav}${probe && favorites ? `:${favorites.isOverlapping(probe)}` : ''}`,
-        ),
-    };
-    return listener;
+describe('favourite changes and subscribers', () => {
+  /** What the subscribers saw: the heart of `id` and whether `probe` overlaps, at each change. */
+  function watch(app: Awaited<ReturnType<typeof appWithFavorites>>, id: number, probe: Event) {
+    const seen: string[] = [];
+    app.favorites.subscribe(() =>
+      seen.push(`${app.favorites.isFavorite(EventId.of(id))}:${app.favorites.isOverlapping(probe)}`),
+    );
+    return seen;
   }
 
-  it('a real change recalculates first, then tells every listener in registration order', async () => {
+  it('a real change is told at once, and again once the overlaps follow', async () => {
     const events = [ev(1, 10, 0, 90), ev(2, 11, 0, 30)];
     const app = await appWithFavorites(events, [1]);
-    const log: string[] = [];
-    app.favorites.registerListener(recorder(log, 'a', app.favorites, events[0]));
-    app.favorites.registerListener(recorder(log, 'b'));
+    const seen = watch(app, 2, events[0]);
+    const done = app.favorites.setIsFavorite(EventId.of(2), true);
+    // The heart turns before the stored events are read for the overlaps.
+    expect(seen).toEqual(['true:false']);
+    await done;
+    expect(seen).toEqual(['true:false', 'true:true']);
+    expect(app.prefs.getStringList('favorite_ids')).toEqual(['1', '2']);
+  });
+
+  it('a change that moves no overlap is told once', async () => {
+    const events = [ev(1, 10, 0, 60), ev(2, 12, 0, 60)];
+    const app = await appWithFavorites(events, [1]);
+    const seen = watch(app, 2, events[0]);
     await app.favorites.setIsFavorite(EventId.of(2), true);
-    expect(log).toEqual(['a:2:true:true', 'b:2:true']);
-    expect(app.favorites.isFavorite(EventId.of(2))).toBe(true);
+    expect(seen).toEqual(['true:false']);
   });
 
   it.each([
     ['adding a favourite again', [1], true],
     ['removing a non-favourite', [], false],
-  ])('%s notifies nobody and does not recalculate', async (_, favorites, state) => {
+  ])('%s notifies nobody, writes nothing and does not recalculate', async (_, favorites, state) => {
     const app = await appWithFavorites([ev(1, 10, 0, 60)], favorites);
-    const log: string[] = [];
-    app.favorites.registerListener(recorder(log, 'a'));
+    let told = 0;
+    app.favorites.subscribe(() => told++);
     const recalc = vi.spyOn(app.favorites, 'recalculateOverlapping');
-    const refresh = vi.spyOn(app.news, 'refreshListeners');
     const writes = app.prefs.writes;
     await app.favorites.setIsFavorite(EventId.of(1), state);
-    expect(log).toEqual([]);
+    expect(told).toBe(0);
     expect(recalc).not.toHaveBeenCalled();
-    expect(refresh).not.toHaveBeenCalled();
     expect(app.prefs.writes).toBe(writes);
   });
 
-  it('an unregistered listener hears nothing; getFavorites answers the stored favourites', async () => {
+  it('an unsubscribed listener hears nothing; getFavorites answers the stored favourites', async () => {
     const events = [ev(1, 10, 0, 60), ev(2, 12, 0, 60)];
     const app = await appWithFavorites(events, [2]);
-    const log: string[] = [];
-    const l = recorder(log, 'a');
-    app.favorites.registerListener(l);
-    app.favorites.unregisterListener(l);
+    let told = 0;
+    const stop = app.favorites.subscribe(() => told++);
+    stop();
     await app.favorites.setIsFavorite(EventId.of(1), true);
-    expect(log).toEqual([]);
+    expect(told).toBe(0);
     expect((await app.favorites.getFavorites()).map((e) => e.eventId.intKey)).toEqual([1, 2]);
+  });
+
+  it('reads the stored favourites as decimal texts, dropping a broken entry', async () => {
+    const first = await appWithFavorites([ev(7, 10, 0, 60)], [7, -3]);
+    first.prefs.setStringList('favorite_ids', [...first.prefs.getStringList('favorite_ids')!, 'x']);
+    const second = await startTestApp({ events: [ev(7, 10, 0, 60)], prefs: first.prefs, sql: first.sql });
+    expect([...second.favorites.getFavoriteEventIds()]).toEqual([EventId.of(7), EventId.of(-3)]);
   });
 
   it('a favourite whose event is not stored is kept but has no overlap', async () => {
@@ -133,5 +140,14 @@ describe('favourite changes and listeners', () => {
     expect(app.favorites.isFavorite(EventId.of(77))).toBe(true);
     expect((await app.favorites.getFavorites()).map((e) => e.eventId.intKey)).toEqual([1]);
     expect(app.favorites.isOverlapping(ev(77, 10, 0, 60))).toBe(false);
+  });
+
+  it('the overlaps follow a calendar update that moves a favourite', async () => {
+    const events = [ev(1, 10, 0, 60), ev(2, 12, 0, 60)];
+    const app = await appWithFavorites(events);
+    expect(app.favorites.isOverlapping(events[0])).toBe(false);
+    const moved = [events[0], { ...events[1], startTime: new Date(2023, 4, 18, 10, 30) }];
+    await app.calendarUpdates.applyServerCalendar(calendarText(moved), new Date(2023, 4, 15));
+    expect(app.favorites.isOverlapping(events[0])).toBe(true);
   });
 });

@@ -1,17 +1,16 @@
 /**
- * FavoritesService: favourite state (kept and stored by the settings service) plus the list of
- * favourites that overlap another favourite in time, for the overlap warnings.
+ * FavoritesService: the user's favourite events, stored under "favorite_ids", and the favourites
+ * that overlap another favourite in time, for the overlap warnings. A change is published at
+ * once, so the heart turns at the tap; the overlaps follow once they are recalculated, in a
+ * second change when they differ.
  */
-import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
-import type { EventId } from '../database/entries/IntKey';
-import type { Registry } from '../platform/Registry';
-import { SettingsService } from '../settings/SettingsService';
-import { ListenerList } from '../tools/ListenerList';
+import { EventId, parseDecimalInt } from '../database/entries/IntKey';
+import type { EventReader } from '../database/read/EventReader';
+import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
+import { StateOwner } from '../tools/StateOwner';
 
-export interface FavoriteListener {
-  stateChanged(eventId: EventId, isFavorite: boolean): void;
-}
+export const FAVORITE_IDS_KEY = 'favorite_ids';
 
 /**
  * Two events overlap when they start at the same instant (whatever their durations), or when
@@ -36,30 +35,76 @@ export function computeOverlapping(favorites: readonly Event[]): EventId[] {
   return out;
 }
 
-export class FavoritesService {
-  private readonly listeners = new ListenerList<FavoriteListener>();
-  private _overlapping: EventId[] = [];
-  private _overlappingSet = new Set<EventId>();
+/** Where the favourite events are read from. */
+export interface FavoriteEventSource {
+  getEventReader(): Promise<Pick<EventReader, 'getEventsByIds'>>;
+}
 
-  constructor(private readonly registry: Registry) {}
+export interface FavoritesSnapshot {
+  /** Insertion-ordered. */
+  readonly ids: ReadonlySet<EventId>;
+  /** The favourites that overlap another one, in the order the reader gave the favourites. */
+  readonly overlapping: readonly EventId[];
+}
 
+export class FavoritesService extends StateOwner<FavoritesSnapshot> {
+  private _prefs: PreferenceStore | undefined;
+  private _ids: ReadonlySet<EventId> = new Set();
+  private _overlapping: readonly EventId[] = [];
+  private _overlappingSet: ReadonlySet<EventId> = new Set();
+  /** Counts recalculations, so one that was overtaken by a later one does not win. */
+  private _recalculations = 0;
+
+  constructor(
+    private readonly source: PreferenceSource,
+    private readonly events: FavoriteEventSource,
+  ) {
+    super();
+  }
+
+  protected snapshot(): FavoritesSnapshot {
+    return { ids: this._ids, overlapping: this._overlapping };
+  }
+
+  /** Reads the stored favourites (added to those held: a repeated start-up empties nothing), then the overlaps. */
   async initialize(): Promise<void> {
+    const p = await this.source.preferences();
+    this._prefs = p;
+    const ids = new Set(this._ids);
+    for (const text of p.getStringList(FAVORITE_IDS_KEY) ?? []) {
+      try {
+        ids.add(EventId.of(parseDecimalInt(text, FAVORITE_IDS_KEY)));
+      } catch {
+        // Only this service writes the list; a broken entry cannot name any event, so it is dropped.
+      }
+    }
+    if (ids.size !== this._ids.size) {
+      this._ids = ids;
+      this.publish();
+    }
     await this.recalculateOverlapping();
   }
 
   isFavorite(eventId: EventId): boolean {
-    return this.registry.get(SettingsService).getFavoriteEventIds().has(eventId);
+    return this._ids.has(eventId);
+  }
+
+  getFavoriteEventIds(): ReadonlySet<EventId> {
+    return this._ids;
   }
 
   async getFavorites(): Promise<Event[]> {
-    const reader = await this.registry.get(DatabaseService).getEventReader();
-    return reader.getEventsByIds(this.registry.get(SettingsService).getFavoriteEventIds());
+    return (await this.events.getEventReader()).getEventsByIds(this._ids);
   }
 
+  /** Completes once the overlaps follow the change; the change itself is published at once. */
   async setIsFavorite(eventId: EventId, isFavorite: boolean): Promise<void> {
-    if (!this.registry.get(SettingsService).setIsFavorite(eventId, isFavorite)) return;
+    if (isFavorite === this._ids.has(eventId)) return;
+    const ids = new Set(this._ids);
+    if (isFavorite) ids.add(eventId);
+    else ids.delete(eventId);
+    this.store(ids);
     await this.recalculateOverlapping();
-    this.listeners.forEach((l) => l.stateChanged(eventId, isFavorite));
   }
 
   isOverlapping(event: Pick<Event, 'eventId'>): boolean {
@@ -71,15 +116,40 @@ export class FavoritesService {
   }
 
   async recalculateOverlapping(): Promise<void> {
-    const favorites = await this.getFavorites();
-    this._overlapping = computeOverlapping(favorites);
-    this._overlappingSet = new Set(this._overlapping);
+    const run = ++this._recalculations;
+    const overlapping = computeOverlapping(await this.getFavorites());
+    if (run !== this._recalculations) return;
+    if (sameList(overlapping, this._overlapping)) return;
+    this._overlapping = overlapping;
+    this._overlappingSet = new Set(overlapping);
+    this.publish();
   }
 
-  registerListener(listener: FavoriteListener): void {
-    this.listeners.add(listener);
+  /** A new meeting: last year's favourites name other events. */
+  async clearForNewYear(): Promise<void> {
+    this.store(new Set());
+    await this.recalculateOverlapping();
   }
-  unregisterListener(listener: FavoriteListener): void {
-    this.listeners.remove(listener);
+
+  /** Back to a fresh installation: no favourites, and no key left in the store. */
+  async resetToInitial(): Promise<void> {
+    this._prefs?.remove(FAVORITE_IDS_KEY);
+    this._ids = new Set();
+    this.publish();
+    await this.recalculateOverlapping();
   }
+
+  private store(ids: ReadonlySet<EventId>): void {
+    if (!this._prefs) throw new Error('FavoritesService: vor initialize() benutzt');
+    this._ids = ids;
+    this._prefs.setStringList(
+      FAVORITE_IDS_KEY,
+      [...ids].map((id) => String(id.intKey)),
+    );
+    this.publish();
+  }
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PageAppBar } from '../ui/PageAppBar';
 import { launchUrl } from './launchUrl';
 import { useRegistry } from '../ui/serviceHooks';
+import { NavigatorService } from '../online/NavigatorService';
 import { ConfigService } from '../settings/ConfigService';
 
 export const INFO_PROGRAM_ROUTE = '/info_program';
@@ -43,7 +44,7 @@ function LaunchUrlButton() {
       <Button
         variant="contained"
         onClick={() => {
-          launchUrl(registry, registry.get(ConfigService).getProgramPageUrl()).catch((e: unknown) =>
+          launchUrl(registry.get(NavigatorService), registry.get(ConfigService).getProgramPageUrl()).catch((e: unknown) =>
             console.error(e),
           );
         }}

@@ -7,9 +7,9 @@ import { Alert, Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BigText } from '../ui/BigText';
 import { OnlineMode } from '../online/OnlineMode';
-import { runInitialisation } from './initialisationSequence';
 import { useAppNavigator } from './NavigatorView';
-import { useRegistry } from '../ui/serviceHooks';
+import { useService } from '../ui/serviceHooks';
+import { StartUpSequence } from './StartUpSequence';
 import { startupFailureText } from './startupFailure';
 
 export const ROUTING_SCREEN_ROUTE = 'routing_screen';
@@ -17,7 +17,7 @@ export const FIRST_START_SCREEN_ROUTE = 'first_start_screen';
 export const CALENDAR_SCREEN_ROUTE = 'calendarScreen';
 
 export function RoutingScreen() {
-  const registry = useRegistry();
+  const startUp = useService(StartUpSequence);
   const navigator = useAppNavigator();
   const started = useRef(false);
   const [mode, setMode] = useState<OnlineMode | undefined>(undefined);
@@ -25,11 +25,11 @@ export function RoutingScreen() {
 
   const start = useCallback(() => {
     setFailure(undefined);
-    runInitialisation(registry).then(setMode, (e: unknown) => {
+    startUp.run().then(setMode, (e: unknown) => {
       console.error('Initialisierung fehlgeschlagen', e);
       setFailure(startupFailureText(e));
     });
-  }, [registry]);
+  }, [startUp]);
 
   useEffect(() => {
     if (started.current) return;

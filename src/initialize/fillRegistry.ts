@@ -1,21 +1,21 @@
 /**
- * Fills the registry with the app's services, in the fixed order in which they are created.
- * No service is initialised here; each instance only holds its initial state.
+ * The one place where the app's services are made and wired: each receives the collaborators it
+ * uses, in an order where every collaborator exists before it is handed on. No service is
+ * initialised here; each instance only holds its initial state. The registry keeps them for the
+ * screens and the tests, which find them by their class.
  */
-import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
+import { EventFilter } from '../calendar/EventFilter';
 import { DatabaseService } from '../database/DatabaseService';
+import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
+import { DebugSettings } from '../debug/DebugSettings';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { shippedCalendarOf } from '../event-updates/ShippedCalendar';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
-import { DebugSettings } from '../debug/DebugSettings';
 import { CalendarService } from '../online/CalendarService';
 import { NavigatorService } from '../online/NavigatorService';
 import { _CalendarServiceWithDebug, OnlineCalendarService } from '../online/OnlineCalendarService';
-import {
-  _OnlineNewsServiceWithDebug,
-  DefaultOnlineNewsService,
-  OnlineNewsService,
-} from '../online/OnlineNewsService';
 import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { TimerService } from '../online/TimerService';
@@ -24,28 +24,68 @@ import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
+import { StartUpSequence } from './StartUpSequence';
 
 export function fillRegistry(platform: Platform, registry = new Registry()): Registry {
+  const { assets, clock, random, log } = platform;
+  const config = new ConfigService(assets, log);
+  const debug = new DebugSettings(platform, clock);
+  const settings = new SettingsService(platform);
+  const timer = new TimerService(clock, random, log);
+  const onlineState = new OnlineStateService(platform, platform.network, clock, timer);
+  const database = new SqlDatabaseService(() => platform.openDatabase());
+  const favorites = new FavoritesService(platform, database);
+  const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
+  // Chosen before the version is known, so a release build holds the debug variant too; it
+  // behaves like the plain one while the debug mode is off.
+  const calendar = isDebugAvailable() ? new _CalendarServiceWithDebug(debug, onlineCalendar) : onlineCalendar;
+  const updates = new UpdateService(platform);
+  const news = new NewsService(database, settings, favorites, updates);
+  const calendarUpdates = new CalendarUpdateOrchestrator({
+    database,
+    settings,
+    favorites,
+    news,
+    marks: updates,
+    record: onlineState,
+    shipped: shippedCalendarOf(assets, config),
+    clock,
+    random,
+    log,
+  });
+  const online = new OnlineService(onlineState, calendar, calendarUpdates, log);
+  const navigatorService = new NavigatorService(platform.urlLauncher, config);
+  const filter = new EventFilter(settings, favorites, database);
+  const startUp = new StartUpSequence({
+    platform,
+    config,
+    settings,
+    updates,
+    onlineState,
+    debug,
+    database,
+    calendarUpdates,
+    favorites,
+    news,
+    timer,
+    online,
+  });
+
   registry.register(PlatformToken, platform);
-  registry.register(ConfigService, new ConfigService(registry));
-  registry.register(DebugSettings, new DebugSettings(registry));
-  registry.register(SettingsService, new SettingsService(registry));
-  registry.register(OnlineStateService, new OnlineStateService(registry));
-  registry.register(DatabaseService, new SqlDatabaseService(registry));
-  registry.register(FavoritesService, new FavoritesService(registry));
-  const calendar = new OnlineCalendarService(registry);
-  registry.register(
-    CalendarService,
-    isDebugAvailable() ? new _CalendarServiceWithDebug(registry, calendar) : calendar,
-  );
-  registry.register(OnlineService, new OnlineService(registry));
-  registry.register(UpdateService, new UpdateService(registry));
-  registry.register(NewsService, new NewsService(registry));
-  registry.register(
-    OnlineNewsService,
-    isDebugAvailable() ? new _OnlineNewsServiceWithDebug() : new DefaultOnlineNewsService(),
-  );
-  registry.register(NavigatorService, new NavigatorService(registry));
-  registry.register(TimerService, new TimerService(registry));
+  registry.register(ConfigService, config);
+  registry.register(DebugSettings, debug);
+  registry.register(SettingsService, settings);
+  registry.register(OnlineStateService, onlineState);
+  registry.register(DatabaseService, database);
+  registry.register(FavoritesService, favorites);
+  registry.register(CalendarService, calendar);
+  registry.register(OnlineService, online);
+  registry.register(UpdateService, updates);
+  registry.register(NewsService, news);
+  registry.register(NavigatorService, navigatorService);
+  registry.register(TimerService, timer);
+  registry.register(CalendarUpdateOrchestrator, calendarUpdates);
+  registry.register(EventFilter, filter);
+  registry.register(StartUpSequence, startUp);
   return registry;
 }

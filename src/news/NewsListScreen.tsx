@@ -1,7 +1,7 @@
 /**
  * The current news items with their read state. A long press starts multi-delete mode with
  * that item selected; a tap leaves it and opens the item. The list is fetched again at every
- * redraw, so an item opened and read shows as read on return.
+ * change the news service publishes, so an item opened and read shows as read on return.
  */
 import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -27,10 +27,11 @@ import { NewsState, type NewsItem } from '../database/entries/NewsItem';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useLongPress } from '../ui/useLongPress';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { useListener, useRedraw, useRegistry } from '../ui/serviceHooks';
+import { DatabaseService } from '../database/DatabaseService';
+import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
 import { ConfirmDialog, NEWS_ITEM_SCREEN_ROUTE, type NewsItemScreenArgs } from './NewsItemScreen';
-import { NewsService, type NewsServiceListener } from './NewsService';
+import { NewsService } from './NewsService';
 import {
   deleteSelectedNews,
   eventLine,
@@ -43,20 +44,13 @@ import {
 export const NEWS_LIST_SCREEN_ROUTE = '/news';
 
 export function NewsListScreen() {
-  const registry = useRegistry();
-  const news = registry.get(NewsService);
+  const news = useService(NewsService);
   const navigator = useAppNavigator();
-  const [redrawCount, redraw] = useRedraw();
+  const { revision } = useSnapshot(news);
   const [items, setItems] = useState<NewsItem[] | undefined>(undefined);
   const [multiDelete, setMultiDelete] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<NewsItemId>>(new Set());
   const [confirmSelection, setConfirmSelection] = useState(false);
-
-  useListener<NewsServiceListener>(
-    (l) => news.registerListener(l),
-    (l) => news.unregisterListener(l),
-    { newsAreAvailable: () => redraw() },
-  );
 
   useEffect(() => {
     let live = true;
@@ -67,15 +61,15 @@ export function NewsListScreen() {
     return () => {
       live = false;
     };
-  }, [news, redrawCount]);
+  }, [news, revision]);
 
   const open = useCallback(
     (item: NewsItem, event: Event | undefined) => {
       setMultiDelete(false);
       const args: NewsItemScreenArgs = { item, event };
-      void navigator.push(NEWS_ITEM_SCREEN_ROUTE, args).then(() => redraw());
+      void navigator.push(NEWS_ITEM_SCREEN_ROUTE, args);
     },
-    [navigator, redraw],
+    [navigator],
   );
 
   const startMultiDelete = useCallback((item: NewsItem) => {
@@ -111,12 +105,7 @@ export function NewsListScreen() {
         {items === undefined ? (
           <BigText text="Lade Nachrichten..." />
         ) : items.length === 0 ? (
-          <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <BigText text="Es liegen keine Nachrichten vor." />
-            <Button variant="contained" onClick={() => navigator.pop()}>
-              Zum vollständigen Kalender
-            </Button>
-          </Box>
+          <NoNews onBack={() => navigator.pop()} />
         ) : (
           <List aria-label="Nachrichten">
             {items.map((item) => (
@@ -140,11 +129,21 @@ export function NewsListScreen() {
           await deleteSelectedNews(news, selected);
           // Deleted items leave the selection; the mode itself stays on.
           setSelected(new Set());
-          redraw();
         }}
         onClose={() => setConfirmSelection(false)}
       />
     </>
+  );
+}
+
+function NoNews({ onBack }: { onBack: () => void }) {
+  return (
+    <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <BigText text="Es liegen keine Nachrichten vor." />
+      <Button variant="contained" onClick={onBack}>
+        Zum vollständigen Kalender
+      </Button>
+    </Box>
   );
 }
 
@@ -197,6 +196,26 @@ function NewsListMenu() {
 
 type Lookup = { done: false } | { done: true; event: Event | undefined };
 
+/** The event a news item names, looked up in the stored calendar. */
+function useNewsEvent(item: NewsItem): Lookup {
+  const database = useService(DatabaseService);
+  const [lookup, setLookup] = useState<Lookup>(() =>
+    item.eventId === undefined ? { done: true, event: undefined } : { done: false },
+  );
+  useEffect(() => {
+    if (item.eventId === undefined) return;
+    let live = true;
+    lookupNewsEvent(database, item).then(
+      (event) => live && setLookup({ done: true, event }),
+      () => live && setLookup({ done: true, event: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [database, item]);
+  return lookup;
+}
+
 function NewsItemWidget({
   item,
   multiDelete,
@@ -212,22 +231,7 @@ function NewsItemWidget({
   onLongPress: (item: NewsItem) => void;
   onToggle: (item: NewsItem) => void;
 }) {
-  const registry = useRegistry();
-  const [lookup, setLookup] = useState<Lookup>(() =>
-    item.eventId === undefined ? { done: true, event: undefined } : { done: false },
-  );
-  useEffect(() => {
-    if (item.eventId === undefined) return;
-    let live = true;
-    lookupNewsEvent(registry, item).then(
-      (event) => live && setLookup({ done: true, event }),
-      () => live && setLookup({ done: true, event: undefined }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [registry, item]);
-
+  const lookup = useNewsEvent(item);
   const event = lookup.done ? lookup.event : undefined;
   const press = useLongPress(
     () => onLongPress(item),

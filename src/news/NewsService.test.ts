@@ -7,15 +7,15 @@ import { Update } from '../event-updates/Update';
 import { makeEvent } from '../testing/eventFixture';
 import { MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
 import { automaticNewsItem, settle, startTestApp, type TestApp } from '../testing/testApp';
-import type { NewsServiceListener } from './NewsService';
 
 const events = [makeEvent(1), makeEvent(2), makeEvent(3)];
 const minute = (m: number) => new Date(2023, 4, 17, 9, m);
 
-function badge() {
-  const calls: boolean[] = [];
-  const listener: NewsServiceListener = { newsAreAvailable: (unread) => calls.push(unread) };
-  return { calls, listener };
+/** The unread flag as a subscriber sees it: the current one, then one entry per change told. */
+function badge(app: TestApp) {
+  const calls: boolean[] = [app.news.getSnapshot().unread];
+  const stop = app.news.subscribe(() => calls.push(app.news.getSnapshot().unread));
+  return { calls, stop };
 }
 
 /** A started app in the given mode with favourites and stored automatic items (id, event, minute). */
@@ -60,17 +60,15 @@ describe('listing by mark-updates mode', () => {
       (await (await app.db.getNewsDbAccess()).getAllVisibleNewsItems()).map((i) => i.newsItemId.intKey),
     ).toEqual([11]);
     expect(await listed(app)).toEqual([]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     expect(b.calls).toEqual([false]);
   });
 
   it('ONLY_FAVORITES: removing a favourite hides its items and refreshes the badge; adding it back shows them', async () => {
     const app = await newsApp(MarkUpdates.ONLY_FAVORITES, [[11, 1, 1]], [1]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     expect(b.calls).toEqual([true]);
     await app.favorites.setIsFavorite(EventId.of(1), false);
     await settle();
@@ -91,9 +89,8 @@ describe('sorting', () => {
       [13, 3, 9],
     ]);
     expect(await listed(app)).toEqual([13, 11, 12]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     app.settings.setNewsSorting(NewsSorting.NEW_AT_BOTTOM);
     await settle();
     expect(await listed(app)).toEqual([12, 11, 13]);
@@ -107,9 +104,8 @@ describe('read state and the badge', () => {
       [11, 1, 1],
       [12, 2, 2],
     ]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     await app.news.setNewsItemState(NewsItemId.of(11));
     await app.news.setNewsItemState(NewsItemId.of(11));
     expect(b.calls).toEqual([true, true]);
@@ -124,33 +120,27 @@ describe('read state and the badge', () => {
 
   it('opening an unknown item notifies nobody', async () => {
     const app = await newsApp(MarkUpdates.ALL, [[11, 1, 1]]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     await app.news.setNewsItemState(NewsItemId.of(99));
     expect(b.calls).toEqual([true]);
   });
 
-  it('a new listener at once receives the unread flag; the others receive nothing', async () => {
+  it('the unread flag is there before anyone subscribes; a new subscriber tells the others nothing', async () => {
     const app = await newsApp(MarkUpdates.ALL, [[11, 1, 1]]);
-    const first = badge();
-    const second = badge();
-    app.news.registerListener(first.listener);
     await settle();
-    app.news.registerListener(second.listener);
-    await settle();
+    const first = badge(app);
+    const second = badge(app);
     expect(first.calls).toEqual([true]);
     expect(second.calls).toEqual([true]);
   });
 
-  it('a new item tells every listener that news are there; an unregistered one hears nothing', async () => {
+  it('a new item tells every subscriber that news are there; an unsubscribed one hears nothing', async () => {
     const app = await newsApp(MarkUpdates.ALL, []);
-    const a = badge();
-    const gone = badge();
-    app.news.registerListener(a.listener);
-    app.news.registerListener(gone.listener);
     await settle();
-    app.news.unregisterListener(gone.listener);
+    const a = badge(app);
+    const gone = badge(app);
+    gone.stop();
     await app.news.newsItemWasReceived(automaticNewsItem(11, 1, minute(1)));
     expect(a.calls).toEqual([false, true]);
     expect(gone.calls).toEqual([false]);
@@ -158,9 +148,8 @@ describe('read state and the badge', () => {
 
   it('an item whose id is taken is not stored and nobody is told', async () => {
     const app = await newsApp(MarkUpdates.ALL, [[11, 1, 1]]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     await expect(app.news.newsItemWasReceived(automaticNewsItem(11, 2, minute(2)))).rejects.toThrow();
     expect(b.calls).toEqual([true]);
     expect((await app.news.getCurrentNewsItems()).map((i) => i.eventId?.intKey)).toEqual([1]);
@@ -183,9 +172,8 @@ describe('deleting', () => {
 
   it('deleting one item removes exactly its marks and the item, then refreshes the listeners', async () => {
     const app = await markedApp();
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     await app.news.deleteNewsItem(NewsItemId.of(11));
     expect(marks(app)).toEqual(['2:12']);
     expect(await listed(app)).toEqual([12]);
@@ -203,9 +191,8 @@ describe('deleting', () => {
 
   it('deleting an unknown item still refreshes the listeners', async () => {
     const app = await markedApp();
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     await app.news.deleteNewsItem(NewsItemId.of(99));
     expect(b.calls).toEqual([true, true]);
     expect(marks(app)).toHaveLength(3);
@@ -213,11 +200,9 @@ describe('deleting', () => {
 
   it('deleteAllNews empties the list, clears all marks and tells every listener false', async () => {
     const app = await markedApp();
-    const a = badge();
-    const b = badge();
-    app.news.registerListener(a.listener);
-    app.news.registerListener(b.listener);
     await settle();
+    const a = badge(app);
+    const b = badge(app);
     await app.news.deleteAllNews();
     expect(await listed(app)).toEqual([]);
     expect(marks(app)).toEqual([]);
@@ -238,11 +223,10 @@ describe('deleting', () => {
 describe('news from a calendar update', () => {
   it('a changed favourite yields one item with its marks; deleting it clears them', async () => {
     const app = await newsApp(MarkUpdates.ONLY_FAVORITES, [], [1]);
-    const b = badge();
-    app.news.registerListener(b.listener);
     await settle();
+    const b = badge(app);
     const changed = [makeEvent(1, { room: 'B2' }), makeEvent(2, { room: 'B2' }), makeEvent(3)];
-    await (await app.db.getEventWriter()).insertJson(calendarText(changed));
+    await app.calendarUpdates.applyServerCalendar(calendarText(changed), new Date(2023, 4, 15));
     await settle();
     const [item, ...rest] = await app.news.getCurrentNewsItems();
     expect(rest).toEqual([]);

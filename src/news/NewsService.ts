@@ -1,34 +1,74 @@
 /**
  * NewsService: the stored news items the user should see, in the chosen order, their read
  * state and the unread flag for the header badge. Automatic items about events are shown
- * according to the mark-updates mode.
+ * according to the mark-updates mode, so a change of that mode, of the news order or of the
+ * favourites changes what is shown: the service follows those and publishes.
  */
-import { DatabaseService } from '../database/DatabaseService';
 import type { NewsItemId } from '../database/entries/IntKey';
 import { NewsState, NewsType, type NewsItem } from '../database/entries/NewsItem';
-import { UpdateService } from '../event-updates/UpdateService';
-import { FavoritesService } from '../favourites/FavoritesService';
-import type { Registry } from '../platform/Registry';
+import type { NewsItemToStore } from '../database/entries/NewsItemToStore';
+import type { NewsDbAccess } from '../database/NewsDbAccess';
+import type { UpdateService } from '../event-updates/UpdateService';
+import type { FavoritesService } from '../favourites/FavoritesService';
 import { MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
-import { SettingsService } from '../settings/SettingsService';
-import type { NewsDbAccess } from './NewsDbAccess';
-import type { NewsItemToStore } from './NewsItemToStore';
+import type { SettingsService } from '../settings/SettingsService';
+import { StateOwner } from '../tools/StateOwner';
 
-export interface NewsServiceListener {
-  newsAreAvailable(unread: boolean): void;
+export interface NewsStore {
+  getNewsDbAccess(): Promise<NewsDbAccess>;
+}
+export type NewsSettings = Pick<SettingsService, 'getMarkUpdatesMode' | 'getNewsSorting' | 'subscribe'>;
+export type NewsFavorites = Pick<FavoritesService, 'isFavorite' | 'getFavoriteEventIds' | 'subscribe'>;
+export type NewsMarks = Pick<UpdateService, 'setNewsItemUnchanged' | 'setAllUnchanged'>;
+
+export interface NewsSnapshot {
+  /** Whether a shown item is unread; false until the store has been asked. */
+  readonly unread: boolean;
+  /** Moves on with every change of what the list shows, so a list on screen reloads. */
+  readonly revision: number;
 }
 
-export class NewsService {
-  private readonly listeners = new Set<NewsServiceListener>();
+export class NewsService extends StateOwner<NewsSnapshot> {
   private _dbAccess: Promise<NewsDbAccess> | undefined;
+  private _unread = false;
+  private _revision = 0;
+  /** Counts refreshes, so an answer overtaken by a later one is not published over it. */
+  private _refreshes = 0;
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly store: NewsStore,
+    private readonly settings: NewsSettings,
+    private readonly favorites: NewsFavorites,
+    private readonly marks: NewsMarks,
+  ) {
+    super();
+    let mode = settings.getMarkUpdatesMode();
+    let sorting = settings.getNewsSorting();
+    settings.subscribe(() => {
+      if (mode === settings.getMarkUpdatesMode() && sorting === settings.getNewsSorting()) return;
+      mode = settings.getMarkUpdatesMode();
+      sorting = settings.getNewsSorting();
+      this.refreshInBackground();
+    });
+    let favoriteIds = favorites.getFavoriteEventIds();
+    favorites.subscribe(() => {
+      if (favoriteIds === favorites.getFavoriteEventIds()) return;
+      favoriteIds = favorites.getFavoriteEventIds();
+      // Only in this mode does a favourite decide whether an automatic item is shown.
+      if (settings.getMarkUpdatesMode() === MarkUpdates.ONLY_FAVORITES) this.refreshInBackground();
+    });
+  }
+
+  protected snapshot(): NewsSnapshot {
+    return { unread: this._unread, revision: this._revision };
+  }
 
   initialize(): Promise<void> {
-    const access = this.registry.get(DatabaseService).getNewsDbAccess();
+    const access = this.store.getNewsDbAccess();
     // Kept as a handle; a failure shows on the first use, not here.
     access.catch(() => {});
     this._dbAccess = access;
+    this.refreshInBackground();
     return Promise.resolve();
   }
 
@@ -37,40 +77,32 @@ export class NewsService {
     return this._dbAccess;
   }
 
-  registerListener(listener: NewsServiceListener): void {
-    this.listeners.add(listener);
-    void this._hasUnreadNews().then(
-      (unread) => listener.newsAreAvailable(unread),
-      () => {},
-    );
-  }
-
-  unregisterListener(listener: NewsServiceListener): void {
-    this.listeners.delete(listener);
-  }
-
   async getCurrentNewsItemsUnsorted(): Promise<NewsItem[]> {
     const items = await (await this.db).getAllVisibleNewsItems();
-    const mode = this.registry.get(SettingsService).getMarkUpdatesMode();
+    const mode = this.settings.getMarkUpdatesMode();
     if (mode === MarkUpdates.ALL) return items;
-    const favorites = this.registry.get(FavoritesService);
     return items.filter((item) => {
       if (item.newsType !== NewsType.EVENT_AUTOMATIC) return true;
       if (mode === MarkUpdates.NONE) return false;
-      return item.eventId !== undefined && favorites.isFavorite(item.eventId);
+      return item.eventId !== undefined && this.favorites.isFavorite(item.eventId);
     });
   }
 
   async getCurrentNewsItems(): Promise<NewsItem[]> {
     const items = await this.getCurrentNewsItemsUnsorted();
-    const sign = this.registry.get(SettingsService).getNewsSorting() === NewsSorting.NEW_ON_TOP ? -1 : 1;
+    const sign = this.settings.getNewsSorting() === NewsSorting.NEW_ON_TOP ? -1 : 1;
     return items.sort((a, b) => sign * (a.sentTime.getTime() - b.sentTime.getTime()));
   }
 
-  /** Stores the item, then tells every listener that news are there. The caller does not wait. */
+  /** Stores one item and tells the subscribers. */
   async newsItemWasReceived(item: NewsItemToStore): Promise<void> {
     await (await this.db).addNewsItem(item);
-    this.notify(true);
+    await this.refreshListeners();
+  }
+
+  /** Items stored by someone else (a calendar update, in its own transaction) are there now. */
+  newsItemsWereStored(): Promise<void> {
+    return this.refreshListeners();
   }
 
   async setNewsItemState(id: NewsItemId): Promise<void> {
@@ -79,15 +111,15 @@ export class NewsService {
 
   /** Clears the item's change marks first, so the colours go even while the row is updated. */
   async deleteNewsItem(id: NewsItemId): Promise<void> {
-    this.registry.get(UpdateService).setNewsItemUnchanged(id);
+    this.marks.setNewsItemUnchanged(id);
     await (await this.db).deleteSingle(id);
     await this.refreshListeners();
   }
 
   async deleteAllNews(): Promise<void> {
-    this.registry.get(UpdateService).setAllUnchanged();
+    this.marks.setAllUnchanged();
     await (await this.db).deleteAll();
-    this.notify(false);
+    await this.refreshListeners();
   }
 
   /**
@@ -95,21 +127,28 @@ export class NewsService {
    * deleting their news item could clear them otherwise.
    */
   async clearForNewYear(): Promise<void> {
-    this.registry.tryGet(UpdateService)?.setAllUnchanged();
+    this.marks.setAllUnchanged();
     await (await this.db).clearDatabase();
-    this.notify(false);
+    await this.refreshListeners();
   }
 
+  /** Asks the store what is unread now and publishes. */
   async refreshListeners(): Promise<void> {
+    const run = ++this._refreshes;
     const unread = await this._hasUnreadNews();
-    this.notify(unread);
+    if (run !== this._refreshes) return;
+    this._unread = unread;
+    this._revision++;
+    this.publish();
   }
 
   async _hasUnreadNews(): Promise<boolean> {
     return (await this.getCurrentNewsItemsUnsorted()).some((i) => i.state === NewsState.NEW);
   }
 
-  private notify(unread: boolean) {
-    for (const l of [...this.listeners]) l.newsAreAvailable(unread);
+  private refreshInBackground(): void {
+    if (!this._dbAccess) return;
+    // A store that cannot be read shows no badge; the news screen says why when it is opened.
+    this.refreshListeners().catch(() => {});
   }
 }

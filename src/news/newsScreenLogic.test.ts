@@ -8,14 +8,14 @@ import { ChangedField } from '../event-updates/ChangedField';
 import { Update } from '../event-updates/Update';
 import { makeEvent } from '../testing/eventFixture';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { SequenceRandom } from '../platform/Basics';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import type { Registry } from '../platform/Registry';
 import { CalendarDateFormat, MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
-import { NewsItemToStore, ReceivedNewsItem } from './NewsItemToStore';
+import { NewsItemToStore, ReceivedNewsItem } from '../database/entries/NewsItemToStore';
 import { NewsService } from './NewsService';
 import {
   MISSING_EVENT_NAME,
@@ -37,7 +37,7 @@ const random = new SequenceRandom([11, 22, 33, 44, 55]);
 beforeEach(async () => {
   platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader() });
   registry = fillRegistry(platform);
-  await runInitialisation(registry);
+  await registry.get(StartUpSequence).run();
   registry.get(SettingsService).setMarkUpdatesMode(MarkUpdates.ALL);
   news = registry.get(NewsService);
   someEvent = (await (await registry.get(DatabaseService).getEventReader()).getUnfilteredEvents())[0];
@@ -67,7 +67,7 @@ describe('event line of a list entry', () => {
   ])('%s', async (_name, id, expected) => {
     await receive('Änderung', new Date(2023, 4, 18, 9, 0), id());
     const [item] = await news.getCurrentNewsItems();
-    const event = await lookupNewsEvent(registry, item);
+    const event = await lookupNewsEvent(registry.get(DatabaseService), item);
     expect(eventLine(item, event)).toBe(expected?.replace('NAME', someEvent.eventName));
   });
 
@@ -95,11 +95,10 @@ describe('order', () => {
     expect(await titles()).toEqual(['spät', 'mittel', 'früh']);
   });
 
-  it('reversing tells the news listeners, so the list redraws', async () => {
-    const calls: boolean[] = [];
-    news.registerListener({ newsAreAvailable: (u) => calls.push(u) });
+  it('reversing tells the news subscribers, so the list redraws', async () => {
     await receive('eins', new Date(2023, 4, 17, 9, 0), undefined);
-    calls.length = 0;
+    const calls: boolean[] = [];
+    news.subscribe(() => calls.push(news.getSnapshot().unread));
     reverseNewsSorting(registry.get(SettingsService));
     await expect.poll(() => calls).toEqual([true]);
   });

@@ -5,11 +5,10 @@
  */
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
-import { DatabaseService } from '../database/DatabaseService';
+import type { DatabaseService } from '../database/DatabaseService';
 import { EventCalc, type Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
 import type { NewsItem } from '../database/entries/NewsItem';
-import type { Registry } from '../platform/Registry';
 import { CalendarDateFormat, NewsSorting, datePattern, startTimeFormat } from '../settings/SettingsEnums';
 import type { SettingsService } from '../settings/SettingsService';
 import type { NewsService } from './NewsService';
@@ -22,9 +21,12 @@ export function sentTimeFormat(sent: Date): string {
 }
 
 /** The event a news item names, or undefined when it names none or the event is gone. */
-export async function lookupNewsEvent(registry: Registry, item: NewsItem): Promise<Event | undefined> {
+export async function lookupNewsEvent(
+  database: Pick<DatabaseService, 'getEventReader'>,
+  item: NewsItem,
+): Promise<Event | undefined> {
   if (item.eventId === undefined) return undefined;
-  const reader = await registry.get(DatabaseService).getEventReader();
+  const reader = await database.getEventReader();
   return reader.getEventById(item.eventId);
 }
 
@@ -42,8 +44,10 @@ export function eventTimeText(event: Event, dateFormat: CalendarDateFormat): str
   return '';
 }
 
-/** Swaps newest-on-top and newest-at-bottom; the list follows through the news listeners. */
-export function reverseNewsSorting(settings: SettingsService): NewsSorting {
+/** Swaps newest-on-top and newest-at-bottom; the list follows the news service, which follows the setting. */
+export function reverseNewsSorting(
+  settings: Pick<SettingsService, 'getNewsSorting' | 'setNewsSorting'>,
+): NewsSorting {
   const next =
     settings.getNewsSorting() === NewsSorting.NEW_ON_TOP ? NewsSorting.NEW_AT_BOTTOM : NewsSorting.NEW_ON_TOP;
   settings.setNewsSorting(next);

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DebugSettings } from '../debug/DebugSettings';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
+import { ConfigService } from '../settings/ConfigService';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
 import { CalendarService } from './CalendarService';
 import { _CalendarServiceWithDebug, OnlineCalendarService } from './OnlineCalendarService';
-import { _OnlineNewsServiceWithDebug, OnlineNewsService } from './OnlineNewsService';
 
 async function makeApp(version = '1.23.1') {
   const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), version });
   const registry = fillRegistry(platform);
-  await runInitialisation(registry);
+  await registry.get(StartUpSequence).run();
   platform.http.requests.length = 0;
   return { platform, registry };
 }
@@ -20,7 +20,7 @@ describe('calendar download', () => {
   it('asks the configured server with the meeting parameter, and "changedate" for the date', async () => {
     const { platform, registry } = await makeApp();
     platform.http.handler = (_url, query) => Promise.resolve(query.changedate ? '{"date":"x"}' : '[]');
-    const online = new OnlineCalendarService(registry);
+    const online = new OnlineCalendarService(platform.http, registry.get(ConfigService), platform.log);
     expect(await online.getCalendarJson()).toBe('[]');
     expect(await online.getCalendarDateJson()).toBe('{"date":"x"}');
     expect(platform.http.requests).toEqual([
@@ -32,7 +32,7 @@ describe('calendar download', () => {
   it('every failure yields "{}" and is logged, never an error', async () => {
     const { platform, registry } = await makeApp();
     platform.http.handler = () => Promise.reject(new Error('HTTP 500'));
-    const online = new OnlineCalendarService(registry);
+    const online = new OnlineCalendarService(platform.http, registry.get(ConfigService), platform.log);
     await expect(online.getCalendarJson()).resolves.toBe('{}');
     await expect(online.getCalendarDateJson()).resolves.toBe('{}');
     expect(platform.log.lines.filter((l) => l.includes('HTTP 500'))).toHaveLength(2);
@@ -72,9 +72,8 @@ describe('debug variant', () => {
     },
   );
 
-  it('a release version still holds both debug-capable variants, chosen before the version was known', async () => {
+  it('a release version still holds the debug-capable variant, chosen before the version was known', async () => {
     const { registry } = await makeApp('1.4.0');
     expect(registry.get(CalendarService)).toBeInstanceOf(_CalendarServiceWithDebug);
-    expect(registry.get(OnlineNewsService)).toBeInstanceOf(_OnlineNewsServiceWithDebug);
   });
 });

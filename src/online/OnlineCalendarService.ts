@@ -2,10 +2,10 @@
  * The calendar download over HTTP(S), and its debug variant that answers with the simulated
  * texts of the debug settings while the debug mode is on.
  */
-import { DebugSettings } from '../debug/DebugSettings';
-import { PlatformToken } from '../platform/Platform';
-import type { Registry } from '../platform/Registry';
-import { ConfigService } from '../settings/ConfigService';
+import type { DebugSettings } from '../debug/DebugSettings';
+import type { DebugLog } from '../platform/Basics';
+import type { HttpClient } from '../platform/HttpClient';
+import type { ConfigService } from '../settings/ConfigService';
 import { CalendarService, FAILED_REQUEST_TEXT } from './CalendarService';
 
 export const CALENDAR_PATH = '/getAppJSON.php';
@@ -16,7 +16,11 @@ export const CALENDAR_PATH = '/getAppJSON.php';
 export const CALENDAR_REQUEST_TIMEOUT_MS = 15_000;
 
 export class OnlineCalendarService extends CalendarService {
-  constructor(private readonly registry: Registry) {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: Pick<ConfigService, 'getCalendarServerUrl' | 'getUrlQzParam'>,
+    private readonly log: DebugLog,
+  ) {
     super();
   }
 
@@ -33,14 +37,13 @@ export class OnlineCalendarService extends CalendarService {
    * calendar, and passing its HTML on would only make the reader fail later, less clearly.
    */
   private async _get(extra: Record<string, string>): Promise<string> {
-    const platform = this.registry.get(PlatformToken);
     try {
-      const config = this.registry.get(ConfigService);
+      const config = this.config;
       const url = config.getCalendarServerUrl().replace(/\/+$/, '') + CALENDAR_PATH;
       const query = { qz: config.getUrlQzParam(), ...extra };
-      return await platform.http.getText(url, query, CALENDAR_REQUEST_TIMEOUT_MS);
+      return await this.http.getText(url, query, CALENDAR_REQUEST_TIMEOUT_MS);
     } catch (e) {
-      platform.log.log(`Kalender-Server nicht erreichbar: ${String(e)}`);
+      this.log.log(`Kalender-Server nicht erreichbar: ${String(e)}`);
       return FAILED_REQUEST_TEXT;
     }
   }
@@ -48,7 +51,10 @@ export class OnlineCalendarService extends CalendarService {
 
 export class _CalendarServiceWithDebug extends CalendarService {
   constructor(
-    private readonly registry: Registry,
+    private readonly debug: Pick<
+      DebugSettings,
+      'isDebugModeActive' | 'getSimulatedCalendar' | 'getSimulatedCalendarUpdate'
+    >,
     private readonly online: CalendarService,
   ) {
     super();
@@ -64,8 +70,11 @@ export class _CalendarServiceWithDebug extends CalendarService {
     return simulated !== undefined ? Promise.resolve(simulated) : this.online.getCalendarDateJson();
   }
 
-  private _simulation(read: (d: DebugSettings) => string | undefined): string | undefined {
-    const debug = this.registry.get(DebugSettings);
-    return debug.isDebugModeActive() ? read(debug) : undefined;
+  private _simulation(
+    read: (
+      d: Pick<DebugSettings, 'getSimulatedCalendar' | 'getSimulatedCalendarUpdate'>,
+    ) => string | undefined,
+  ): string | undefined {
+    return this.debug.isDebugModeActive() ? read(this.debug) : undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../database/DatabaseService';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
 import { MarkUpdates } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
@@ -145,7 +145,7 @@ describe('no usable change date means no check happened', () => {
     const app = await appWithKnownUpdate();
     app.server.date = answer;
     const notified = vi.fn();
-    app.onlineState.registerListener({ onlineStateChanged: notified });
+    app.onlineState.subscribe(notified);
     expect(await app.registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('unreachable');
     expect(app.onlineState.isUpdateAvailable()).toBe(true);
     expect(app.onlineState.getLastCheckedForUpdates()).toEqual(app.checked);
@@ -235,7 +235,7 @@ describe('overlapping chains', () => {
     const app = await appWithNewerCalendar();
     app.registry.get(SettingsService).setMarkUpdatesMode(MarkUpdates.ALL);
     // A second start-up run adds the second timer job.
-    await runInitialisation(app.registry);
+    await app.registry.get(StartUpSequence).run();
     const db = app.registry.get(DatabaseService);
     const writers = vi.spyOn(db, 'getEventWriter');
     await app.platform.prefs.setString('online_mode', OnlineMode.ONLINE);

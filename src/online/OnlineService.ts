@@ -3,14 +3,12 @@
  * newer calendar, and checking plus downloading and applying it. It keeps no state of its own
  * beyond the chains in flight; what it learns goes to the online state.
  */
-import { DatabaseService } from '../database/DatabaseService';
-import { PlatformToken } from '../platform/Platform';
-import type { Registry } from '../platform/Registry';
-import { SettingsService } from '../settings/SettingsService';
+import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import type { DebugLog } from '../platform/Basics';
 import { parseLocalDateTime } from '../tools/dateTools';
-import { CalendarService } from './CalendarService';
+import type { CalendarService } from './CalendarService';
 import { OnlineMode } from './OnlineMode';
-import { OnlineStateService } from './OnlineStateService';
+import type { OnlineStateService } from './OnlineStateService';
 
 /**
  * What a check found: a newer calendar, none, or no usable answer at all. An unreachable server
@@ -48,16 +46,26 @@ interface LoadChain {
   readonly done: Promise<UpdateCheckResult>;
 }
 
+export type OnlineServiceState = Pick<
+  OnlineStateService,
+  'getOnlineMode' | 'isServerUpdated' | 'setUpdateAvailable' | 'setLastCheckedNow'
+>;
+
 export class OnlineService {
   private _check: Promise<UpdateCheckResult> | undefined;
   private _load: LoadChain | undefined;
   private _followUp: Promise<UpdateCheckResult> | undefined;
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly onlineState: OnlineServiceState,
+    private readonly calendar: CalendarService,
+    private readonly updates: Pick<CalendarUpdateOrchestrator, 'applyServerCalendar'>,
+    private readonly log: DebugLog,
+  ) {}
 
   /** The timer's job: check in AUTOMATIC, check and download in ONLINE, nothing otherwise. */
   performAutomaticPollingIfActive(): void {
-    switch (this.registry.get(OnlineStateService).getOnlineMode()) {
+    switch (this.onlineState.getOnlineMode()) {
       case OnlineMode.AUTOMATIC:
         void this.checkIfUpdateIsAvailable();
         break;
@@ -112,44 +120,28 @@ export class OnlineService {
   private async _isCalendarUpdateAvailable(): Promise<UpdateCheckResult> {
     const serverDate = await this._fetchServerDate();
     if (serverDate === undefined) return 'unreachable';
-    return this.registry.get(OnlineStateService).setUpdateAvailable(serverDate) ? 'available' : 'none';
+    return this.onlineState.setUpdateAvailable(serverDate) ? 'available' : 'none';
   }
 
   private async _updateCalendarIfRequired(onDateKnown: () => void): Promise<UpdateCheckResult> {
     const serverDate = await this._fetchServerDate();
     onDateKnown();
     if (serverDate === undefined) return 'unreachable';
-    const onlineState = this.registry.get(OnlineStateService);
-    if (!onlineState.isServerUpdated(serverDate)) {
-      onlineState.setLastCheckedNow();
+    if (!this.onlineState.isServerUpdated(serverDate)) {
+      this.onlineState.setLastCheckedNow();
       return 'none';
     }
     try {
-      const db = this.registry.get(DatabaseService);
-      const oldCategories = await (await db.getEventReader()).getAllCategories();
-      const text = await this.registry.get(CalendarService).getCalendarJson();
-      await (await db.getEventWriter()).insertJson(text);
-      // Not stored before the calendar is: a failed download is seen again at the next check.
-      onlineState.setUpdatedFromServer(serverDate);
-      await this._setNewCategoriesSelected(oldCategories);
+      const text = await this.calendar.getCalendarJson();
+      await this.updates.applyServerCalendar(text, serverDate);
     } catch (e) {
       // Nobody is told: the next check finds the update again, since its date was not stored.
-      this.registry.get(PlatformToken).log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
+      this.log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
     }
     return 'available';
   }
 
   private async _fetchServerDate(): Promise<Date | undefined> {
-    return readServerDate(await this.registry.get(CalendarService).getCalendarDateJson());
-  }
-
-  /** Categories that came with the update are shown at once, even when the user picked some. */
-  private async _setNewCategoriesSelected(oldCategories: readonly string[]): Promise<void> {
-    const reader = await this.registry.get(DatabaseService).getEventReader();
-    const old = new Set(oldCategories);
-    const settings = this.registry.get(SettingsService);
-    for (const category of await reader.getAllCategories()) {
-      if (!old.has(category)) settings.setCategoryCheckedAndIncluded(category, true);
-    }
+    return readServerDate(await this.calendar.getCalendarDateJson());
   }
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { PlatformToken } from '../platform/Platform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { Registry } from '../platform/Registry';
 import { OnlineMode, onlineModeDescription } from './OnlineMode';
 import { OnlineStateService } from './OnlineStateService';
-import { TimerService } from './TimerService';
 
 async function makeState(stored: Record<string, string | boolean> = {}) {
   const prefs = new MemoryPreferenceStore();
@@ -15,17 +12,12 @@ async function makeState(stored: Record<string, string | boolean> = {}) {
   }
   const platform = createMemoryPlatform({ prefs });
   platform.clock.set(new Date(2023, 4, 18, 10, 0, 0));
-  const registry = new Registry();
-  registry.register(PlatformToken, platform);
-  const state = new OnlineStateService(registry);
-  registry.register(OnlineStateService, state);
-  const timer = new TimerService(registry);
-  registry.register(TimerService, timer);
-  await timer.initialize();
   const events: string[] = [];
-  timer.addListener(() => events.push('timer'));
-  state.registerListener({ onlineStateChanged: () => events.push('notify') });
+  const state = new OnlineStateService(platform, platform.network, platform.clock, {
+    forceRunNow: () => events.push('timer'),
+  });
   await state.initialize();
+  state.subscribe(() => events.push('notify'));
   return { state, prefs, platform, events };
 }
 
@@ -60,19 +52,25 @@ describe('OnlineStateService', () => {
     expect(a.prefs.getString('online_mode')).toBe('ONLINE');
     const b = await makeState({ online_mode: 'AUTOMATIC' });
     b.state.setOnlineMode(OnlineMode.ONLINE);
-    expect(b.events).toEqual(['notify']);
     b.state.setOnlineMode(OnlineMode.ONLINE);
     expect(b.events).toEqual(['notify']);
+    expect(b.state.getSnapshot().onlineMode).toBe(OnlineMode.ONLINE);
   });
 
-  it('setUpdateAvailable with an older date while the flag is false only records the check', async () => {
+  it('reading a stored polling mode at start runs no jobs (the first calendar draw does)', async () => {
+    const { events } = await makeState({ online_mode: 'ONLINE' });
+    expect(events).toEqual([]);
+  });
+
+  it('setUpdateAvailable with an older date while the flag is false records the check and no flag', async () => {
     const { state, prefs, events } = await makeState({ last_server_update: '2023-05-10 12:00:00' });
     expect(state.setUpdateAvailable(new Date(2023, 4, 1))).toBe(false);
-    expect(events).toEqual([]);
     expect(prefs.getString('last_checked_for_updates')).toBe('2023-05-18 10:00:00');
+    expect(prefs.getBool('update_available')).toBeUndefined();
     expect(state.setUpdateAvailable(new Date(2023, 4, 12))).toBe(true);
-    expect(events).toEqual(['notify']);
     expect(prefs.getBool('update_available')).toBe(true);
+    // Each check is a change: the about dialog shows its time.
+    expect(events).toEqual(['notify', 'notify']);
   });
 
   it('setUpdatedFromServer stores a newer date, clears the flag, and notifies once', async () => {
@@ -86,7 +84,7 @@ describe('OnlineStateService', () => {
     expect(prefs.getBool('update_available')).toBe(false);
     expect(events).toEqual(['notify']);
     state.setUpdatedFromServer(new Date(2023, 4, 1));
-    expect(events).toEqual(['notify']);
+    expect(prefs.getString('last_server_update')).toBe('2023-05-12 08:30:00');
   });
 
   it('the WLAN flag is false on mobile data even when the Internet answers', async () => {
@@ -110,7 +108,7 @@ describe('OnlineStateService', () => {
       update_available: true,
       notes: 'bleibt',
     });
-    await state.resetToInitial();
+    state.resetToInitial();
     expect(prefs.snapshot()).toEqual({ notes: 'bleibt' });
     expect(state.getOnlineMode()).toBe(OnlineMode.INITIAL);
     expect(state.getLastCheckedForUpdates()).toBeUndefined();

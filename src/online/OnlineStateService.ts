@@ -2,20 +2,14 @@
  * OnlineStateService: the chosen online mode, when the server was last asked, which server
  * calendar is loaded, whether a newer one waits, and whether a working WLAN exists.
  */
-import { DatabaseService } from '../database/DatabaseService';
-import type { ConnectionKind } from '../platform/Network';
-import { PlatformToken } from '../platform/Platform';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import type { Registry } from '../platform/Registry';
+import type { Clock } from '../platform/Basics';
+import type { ConnectionKind, NetworkState } from '../platform/Network';
+import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
 import { selectEnumByName } from '../settings/SettingsEnums';
 import { formatDateText, parseDateText } from '../tools/dateTools';
-import { ListenerList } from '../tools/ListenerList';
+import { StateOwner } from '../tools/StateOwner';
 import { ONLINE_MODES, OnlineMode, pollsByItself } from './OnlineMode';
-import { TimerService } from './TimerService';
-
-export interface OnlineStateListener {
-  onlineStateChanged(): void;
-}
+import type { TimerService } from './TimerService';
 
 export const OnlineStateKeys = {
   onlineMode: 'online_mode',
@@ -24,23 +18,45 @@ export const OnlineStateKeys = {
   updateAvailable: 'update_available',
 } as const;
 
-export class OnlineStateService {
+/** The online state as of the last change; the WiFi flag is read when needed, never published. */
+export interface OnlineStateSnapshot {
+  readonly onlineMode: OnlineMode;
+  readonly lastChecked: Date | undefined;
+  readonly lastServerUpdate: Date | undefined;
+  readonly updateAvailable: boolean;
+}
+
+export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _onlineMode = OnlineMode.INITIAL;
   private _lastChecked: Date | undefined;
   private _lastServerUpdate: Date | undefined;
   private _updateAvailable = false;
   private _wifi = false;
-  private readonly listeners = new ListenerList<OnlineStateListener>();
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly source: PreferenceSource,
+    private readonly network: NetworkState,
+    private readonly clock: Clock,
+    private readonly timer: Pick<TimerService, 'forceRunNow'>,
+  ) {
+    super();
+  }
+
+  protected snapshot(): OnlineStateSnapshot {
+    return {
+      onlineMode: this._onlineMode,
+      lastChecked: this._lastChecked,
+      lastServerUpdate: this._lastServerUpdate,
+      updateAvailable: this._updateAvailable,
+    };
+  }
 
   async initialize(): Promise<void> {
-    const platform = this.registry.get(PlatformToken);
-    const network = platform.network;
+    const network = this.network;
     network.onChange((kind) => this._checkDataConnection(kind));
     void network.currentKind().then((kind) => this._checkDataConnection(kind));
-    const p = await platform.preferences();
+    const p = await this.source.preferences();
     this._prefs = p;
     this._onlineMode = selectEnumByName(
       ONLINE_MODES,
@@ -50,6 +66,7 @@ export class OnlineStateService {
     this._lastChecked = readDate(p.getString(OnlineStateKeys.lastChecked));
     this._lastServerUpdate = readDate(p.getString(OnlineStateKeys.lastServerUpdate));
     this._updateAvailable = p.getBool(OnlineStateKeys.updateAvailable) ?? false;
+    this.publish();
   }
 
   private _checkDataConnection(kind: ConnectionKind): void {
@@ -57,13 +74,10 @@ export class OnlineStateService {
       this._wifi = false;
       return;
     }
-    void this.registry
-      .get(PlatformToken)
-      .network.isInternetReachable()
-      .then(
-        (reachable) => (this._wifi = reachable),
-        () => {},
-      );
+    void this.network.isInternetReachable().then(
+      (reachable) => (this._wifi = reachable),
+      () => {},
+    );
   }
 
   getOnlineMode(): OnlineMode {
@@ -87,85 +101,75 @@ export class OnlineStateService {
     return this._lastServerUpdate === undefined || this._lastServerUpdate.getTime() < serverDate.getTime();
   }
 
+  /** A switch to a mode that polls by itself runs the timer's jobs at once, so the first check does not wait. */
   setOnlineMode(mode: OnlineMode): void {
     if (mode === this._onlineMode) return;
     const pollingStarts = !pollsByItself(this._onlineMode) && pollsByItself(mode);
     this._onlineMode = mode;
     this.prefs.setString(OnlineStateKeys.onlineMode, mode);
     this.notify();
-    if (pollingStarts) this.registry.tryGet(TimerService)?.forceRunNow();
+    if (pollingStarts) this.timer.forceRunNow();
   }
 
   setLastCheckedNow(): void {
-    this._lastChecked = this.now();
+    this._recordCheck();
+    this.notify();
+  }
+
+  private _recordCheck(): void {
+    this._lastChecked = this.clock.now();
     this.prefs.setString(OnlineStateKeys.lastChecked, formatDateText(this._lastChecked));
   }
 
   setUpdateAvailable(serverDate: Date): boolean {
-    this.setLastCheckedNow();
+    this._recordCheck();
     const available = this.isServerUpdated(serverDate);
-    if (available === this._updateAvailable) return available;
-    this._updateAvailable = available;
-    this.prefs.setBool(OnlineStateKeys.updateAvailable, available);
+    if (available !== this._updateAvailable) {
+      this._updateAvailable = available;
+      this.prefs.setBool(OnlineStateKeys.updateAvailable, available);
+    }
     this.notify();
     return available;
   }
 
   setUpdatedFromServer(serverDate: Date): void {
-    this.setLastCheckedNow();
-    let changed = false;
+    this._recordCheck();
     if (this._updateAvailable) {
       this._updateAvailable = false;
       this.prefs.setBool(OnlineStateKeys.updateAvailable, false);
-      changed = true;
     }
     if (this.isServerUpdated(serverDate)) {
       this._lastServerUpdate = new Date(serverDate.getTime());
       this.prefs.setString(OnlineStateKeys.lastServerUpdate, formatDateText(serverDate));
-      this.notify();
-    } else if (changed) {
-      this.notify();
     }
+    this.notify();
   }
 
-  /** Forgets the loaded calendar, so the shipped one is imported again. */
-  async resetLoadedCalendar(): Promise<void> {
-    const p = await this.registry.get(PlatformToken).preferences();
+  /**
+   * Forgets which calendar is loaded. Whoever wiped the calendar imports the shipped one next
+   * (the calendar-update orchestrator); with no server date known, that import is due.
+   */
+  resetLoadedCalendar(): void {
+    const p = this.prefs;
     p.remove(OnlineStateKeys.lastChecked);
     p.remove(OnlineStateKeys.lastServerUpdate);
     p.remove(OnlineStateKeys.updateAvailable);
     this._lastChecked = undefined;
     this._lastServerUpdate = undefined;
     this._updateAvailable = false;
-    const db = this.registry.tryGet(DatabaseService);
-    if (db)
-      void db
-        .initialize()
-        .catch((e: unknown) =>
-          this.registry.get(PlatformToken).log.log(`Import nach Zurücksetzen fehlgeschlagen: ${String(e)}`),
-        );
     this.notify();
   }
 
-  async resetToInitial(): Promise<void> {
-    const p = await this.registry.get(PlatformToken).preferences();
-    p.remove(OnlineStateKeys.onlineMode);
+  /** Mode INITIAL and no loaded calendar; the caller re-imports the shipped calendar. */
+  resetToInitial(): void {
+    this.prefs.remove(OnlineStateKeys.onlineMode);
     this._onlineMode = OnlineMode.INITIAL;
-    await this.resetLoadedCalendar();
+    this.resetLoadedCalendar();
   }
 
-  registerListener(listener: OnlineStateListener): void {
-    this.listeners.add(listener);
-  }
-  unregisterListener(listener: OnlineStateListener): void {
-    this.listeners.remove(listener);
-  }
-
+  /** Publishes; the snapshot is built anew only when someone reads it. */
   private notify() {
-    this.listeners.forEach((l) => l.onlineStateChanged());
-  }
-  private now(): Date {
-    return this.registry.get(PlatformToken).clock.now();
+    this.publish();
   }
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('OnlineStateService: vor initialize() benutzt');

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mathRandom, SequenceRandom, type Random } from '../platform/Basics';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { PlatformToken } from '../platform/Platform';
-import { Registry } from '../platform/Registry';
 import { TimerService } from './TimerService';
 
 function makeTimer(random: Random = new SequenceRandom([10])) {
   const platform = createMemoryPlatform({ random });
-  const registry = new Registry();
-  registry.register(PlatformToken, platform);
-  const timer = new TimerService(registry);
+  const timer = new TimerService(platform.clock, platform.random, platform.log);
   const runs: string[] = [];
   timer.addListener(() => runs.push('a'));
   timer.addListener(() => runs.push('b'));

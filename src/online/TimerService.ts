@@ -2,8 +2,7 @@
  * TimerService: decides when the automatic server check is due. There is no clock-driven
  * timer; the calendar screen asks on every redraw, and the jobs run once the due time passed.
  */
-import { PlatformToken } from '../platform/Platform';
-import type { Registry } from '../platform/Registry';
+import type { Clock, DebugLog, Random } from '../platform/Basics';
 
 export type TimerJob = () => void;
 
@@ -12,13 +11,16 @@ export class TimerService {
   private _delayMilliseconds: number | undefined;
   private _nextExecution: Date | undefined;
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly random: Random,
+    private readonly log: DebugLog,
+  ) {}
 
   /** Draws the interval (15 to 45 whole minutes) and makes the jobs due at once. */
   initialize(): Promise<void> {
-    const platform = this.registry.get(PlatformToken);
-    this._delayMilliseconds = platform.random.nextInt(31) * 60_000 + 900_000;
-    this._nextExecution = platform.clock.now();
+    this._delayMilliseconds = this.random.nextInt(31) * 60_000 + 900_000;
+    this._nextExecution = this.clock.now();
     return Promise.resolve();
   }
 
@@ -45,7 +47,7 @@ export class TimerService {
       try {
         job();
       } catch (e) {
-        this.registry.get(PlatformToken).log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`);
+        this.log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`);
       }
     }
   }
@@ -55,6 +57,6 @@ export class TimerService {
   }
 
   private now(): Date {
-    return this.registry.get(PlatformToken).clock.now();
+    return this.clock.now();
   }
 }

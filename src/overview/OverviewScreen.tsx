@@ -10,6 +10,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,9 +21,11 @@ import { BigText } from '../ui/BigText';
 import { LogoImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { PageAppBar } from '../ui/PageAppBar';
-import { useRegistry } from '../ui/serviceHooks';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
 import {
   buildCalendarGrid,
@@ -62,6 +65,16 @@ function usePromise<T>(promise: Promise<T>): Pending<T> {
   return result.promise === promise ? result.value : { state: 'pending' };
 }
 
+/** The favourite events; `revision` names the stored calendar they are read from. */
+function readFavorites(
+  database: DatabaseService,
+  ids: ReadonlySet<EventId>,
+  revision: number,
+): Promise<Event[]> {
+  void revision;
+  return database.getEventReader().then((r) => r.getEventsByIds(ids));
+}
+
 function subscribeResize(cb: () => void) {
   window.addEventListener('resize', cb);
   return () => window.removeEventListener('resize', cb);
@@ -76,13 +89,14 @@ export function OverviewScreen() {
       .getEventReader()
       .then((r) => r.getAllDates()),
   );
-  const [favoritesFuture, setFavoritesFuture] = useState(() => registry.get(FavoritesService).getFavorites());
+  // Read again whenever the favourites or the stored calendar change (a favourite removed in
+  // the details opened from here, an update that moved one).
+  const database = registry.get(DatabaseService);
+  const { ids } = useSnapshot(registry.get(FavoritesService));
+  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const favoritesFuture = useMemo(() => readFavorites(database, ids, revision), [database, ids, revision]);
   const dates = usePromise(datesFuture);
   const favourites = usePromise(favoritesFuture);
-
-  const reloadFavorites = useCallback(() => {
-    setFavoritesFuture(registry.get(FavoritesService).getFavorites());
-  }, [registry]);
 
   const screenHeight = useSyncExternalStore(subscribeResize, () => window.innerHeight);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -108,11 +122,7 @@ export function OverviewScreen() {
         <Box sx={{ position: 'relative' }}>
           {background}
           <Box sx={{ position: 'absolute', top: 0, left: 0 }}>
-            <EventLayer
-              columns={buildEventLayer(dates.value, favourites.value)}
-              metrics={metrics}
-              onDetailsClosed={reloadFavorites}
-            />
+            <EventLayer columns={buildEventLayer(dates.value, favourites.value)} metrics={metrics} />
           </Box>
         </Box>
       );
@@ -199,15 +209,7 @@ function Columns({ columns, metrics }: { columns: Slot[][]; metrics: GridMetrics
   );
 }
 
-function EventLayer({
-  columns,
-  metrics,
-  onDetailsClosed,
-}: {
-  columns: ColumnEntry<Event>[][];
-  metrics: GridMetrics;
-  onDetailsClosed: () => void;
-}) {
+function EventLayer({ columns, metrics }: { columns: ColumnEntry<Event>[][]; metrics: GridMetrics }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
       {columns.map((col, i) => (
@@ -218,18 +220,13 @@ function EventLayer({
                 {entry.groups.map((g, k) => (
                   <Box key={k} sx={{ display: 'flex', flexDirection: 'column' }}>
                     {g.map((slot, m) => (
-                      <EventLayerSlot
-                        key={m}
-                        slot={slot}
-                        metrics={metrics}
-                        onDetailsClosed={onDetailsClosed}
-                      />
+                      <EventLayerSlot key={m} slot={slot} metrics={metrics} />
                     ))}
                   </Box>
                 ))}
               </Box>
             ) : (
-              <EventLayerSlot key={j} slot={entry} metrics={metrics} onDetailsClosed={onDetailsClosed} />
+              <EventLayerSlot key={j} slot={entry} metrics={metrics} />
             ),
           )}
         </Box>
@@ -238,22 +235,14 @@ function EventLayer({
   );
 }
 
-function EventLayerSlot({
-  slot,
-  metrics,
-  onDetailsClosed,
-}: {
-  slot: Slot<Event>;
-  metrics: GridMetrics;
-  onDetailsClosed: () => void;
-}) {
+function EventLayerSlot({ slot, metrics }: { slot: Slot<Event>; metrics: GridMetrics }) {
   const openDetails = useOpenEventDetails();
   const event = slot.event;
   if (slot.kind !== 'event' || !event) return <FixedBox slot={slot} metrics={metrics} />;
   const { width, height } = slotSize(slot, metrics);
   return (
     <ButtonBase
-      onClick={() => void openDetails(event).then(onDetailsClosed)}
+      onClick={() => void openDetails(event)}
       sx={{
         boxSizing: 'border-box',
         width,

@@ -17,6 +17,11 @@ export interface PreferenceStore {
   flush(): Promise<void>;
 }
 
+/** Where a service obtains the preference store (loaded whole on the first request). */
+export interface PreferenceSource {
+  preferences(): Promise<PreferenceStore>;
+}
+
 export type PreferenceValue = string | boolean | number | string[];
 
 /** Values kept as a typed union so that a boolean never reads back as a string. */

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetLoader } from '../platform/AssetLoader';
 import { MemoryLog } from '../platform/Basics';
-import { type Platform, PlatformToken } from '../platform/Platform';
-import { Registry } from '../platform/Registry';
 import { ConfigError, ConfigService, WEB_LINK_NAMES } from './ConfigService';
 
 const CONF = 'resources/json/conf.json';
@@ -12,9 +10,7 @@ function setUp(conf?: unknown) {
     conf === undefined ? {} : { [CONF]: typeof conf === 'string' ? conf : JSON.stringify(conf) },
   );
   const log = new MemoryLog();
-  const registry = new Registry();
-  registry.register(PlatformToken, { assets, log } as unknown as Platform);
-  return { service: new ConfigService(registry), assets, log };
+  return { service: new ConfigService(assets, log), assets, log };
 }
 
 const FULL = {

@@ -4,8 +4,8 @@
  * Server and web addresses live there too, so no address is written into the code.
  */
 import { parseDecimalInt } from '../database/entries/IntKey';
-import { PlatformToken } from '../platform/Platform';
-import type { Registry } from '../platform/Registry';
+import type { AssetLoader } from '../platform/AssetLoader';
+import type { DebugLog } from '../platform/Basics';
 
 export const CONF_FOLDER = 'resources/json/';
 export const CONF_FILE = 'conf.json';
@@ -46,7 +46,10 @@ export class ConfigService {
   private readonly _texts = new Map<string, string>();
   private readonly _colors = new Map<number, number>();
 
-  constructor(private readonly registry: Registry) {}
+  constructor(
+    private readonly assets: AssetLoader,
+    private readonly log: DebugLog,
+  ) {}
 
   /**
    * Reads the document and stores every entry. A repeated call reads it again and overwrites
@@ -54,7 +57,7 @@ export class ConfigService {
    * fails leaves the settings of an earlier run as they were.
    */
   async initialize(): Promise<void> {
-    const { assets } = this.registry.get(PlatformToken);
+    const assets = this.assets;
     const path = CONF_FOLDER + CONF_FILE;
     let text: string;
     try {
@@ -93,7 +96,7 @@ export class ConfigService {
         maps.colors.set(parseDay(dayText), parseColor(dayText, color));
       }
     } else {
-      this.registry.get(PlatformToken).log.log("Ignoring unknown config entry '" + key + "'");
+      this.log.log("Ignoring unknown config entry '" + key + "'");
     }
   }
 

@@ -18,7 +18,7 @@ export function OnlineModeButton({
   labelId,
 }: {
   mode: OnlineMode;
-  onChanged: (mode: OnlineMode) => void;
+  onChanged?: (mode: OnlineMode) => void;
   /** The id of the visible label that names the drop-down. */
   labelId?: string;
 }) {
@@ -33,7 +33,7 @@ export function OnlineModeButton({
       onChange={(e) => {
         const m = e.target.value as OnlineMode;
         registry.get(OnlineStateService).setOnlineMode(m);
-        onChanged(m);
+        onChanged?.(m);
       }}
     >
       {ONLINE_MODE_CHOICES.map((c) => (

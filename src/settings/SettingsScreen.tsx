@@ -1,6 +1,6 @@
 /**
- * Every persistent preference. Each control writes at once through its service and then redraws
- * the screen, which reads every value afresh, so dependent controls and descriptions follow.
+ * Every persistent preference. Each control writes at once through its service; the screen
+ * follows the settings and the online state, so dependent controls and descriptions follow.
  * The category list is read once, when the screen opens.
  */
 import {
@@ -21,7 +21,7 @@ import { BigText } from '../ui/BigText';
 import { DatabaseService } from '../database/DatabaseService';
 import { Accessible } from '../database/entries/Event';
 import { PageAppBar } from '../ui/PageAppBar';
-import { useRedraw, useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { OnlineModeButton } from './OnlineModeButton';
@@ -71,7 +71,8 @@ export function SettingsScreen() {
   const registry = useRegistry();
   const [settings] = useState(() => registry.get(SettingsService));
   const [categories, setCategories] = useState<string[] | undefined>(undefined);
-  const [, redraw] = useRedraw();
+  useSnapshot(settings);
+  useSnapshot(registry.get(OnlineStateService));
 
   useEffect(() => {
     let live = true;
@@ -88,11 +89,9 @@ export function SettingsScreen() {
     };
   }, [registry]);
 
-  /** Runs a setter, then redraws so every control shows the stored state. */
+  /** Runs a setter; the settings publish the change and the screen draws it. */
   const change = (set: () => unknown) => {
-    const result = set();
-    if (result instanceof Promise) void result.catch(() => {}).then(redraw);
-    redraw();
+    set();
   };
 
   return (
@@ -103,7 +102,7 @@ export function SettingsScreen() {
           <BigText text="Initialisiere..." />
         ) : (
           <List sx={{ px: 2 }}>
-            <MainSettings change={change} redraw={redraw} />
+            <MainSettings change={change} />
             <EventFilterSettings settings={settings} categories={categories} change={change} />
             <EventDisplaySettings settings={settings} change={change} />
             <Box component="li" sx={{ height: 48, listStyle: 'none' }} aria-hidden="true" />
@@ -201,7 +200,7 @@ function CheckEntry({
   );
 }
 
-function MainSettings({ change, redraw }: { change: Change; redraw: () => void }) {
+function MainSettings({ change }: { change: Change }) {
   const registry = useRegistry();
   const { t } = useTranslation();
   const settings = registry.get(SettingsService);
@@ -210,7 +209,7 @@ function MainSettings({ change, redraw }: { change: Change; redraw: () => void }
     <>
       <Heading>Haupteinstellungen:</Heading>
       <SelectorRow label="Online Modus:">
-        {(labelId) => <OnlineModeButton mode={mode} labelId={labelId} onChanged={() => redraw()} />}
+        {(labelId) => <OnlineModeButton mode={mode} labelId={labelId} />}
       </SelectorRow>
       <Description text={onlineModeDescription(mode, t)} lines={20} />
       <Selector
@@ -233,7 +232,6 @@ function EventFilterSettings({
   change: Change;
 }) {
   const forDisabled = settings.getShowForDisabled();
-  const showAll = settings.getShowAllCategories();
   return (
     <>
       <Heading>Veranstaltungs-Filter:</Heading>
@@ -262,6 +260,23 @@ function EventFilterSettings({
           }
         />
       )}
+      <CategorySettings settings={settings} categories={categories} change={change} />
+    </>
+  );
+}
+
+function CategorySettings({
+  settings,
+  categories,
+  change,
+}: {
+  settings: SettingsService;
+  categories: readonly string[];
+  change: Change;
+}) {
+  const showAll = settings.getShowAllCategories();
+  return (
+    <>
       <CheckEntry
         label="Zeige Veranstaltungen aus allen Kategorien an."
         checked={showAll}
@@ -340,32 +355,37 @@ function EventDisplaySettings({ settings, change }: { settings: SettingsService;
         checked={icons}
         onChange={(c) => change(() => settings.setShowBarrierFreeIcons(c))}
       />
-      {icons && (
-        <ListItem disableGutters>
-          <Box
-            component="table"
-            aria-label="Legende der Rollstuhl-Icons"
-            sx={{ width: '100%', borderCollapse: 'collapse', '& td': { py: 0.5 } }}
-          >
-            <colgroup>
-              <col style={{ width: '33%' }} />
-              <col style={{ width: '67%' }} />
-            </colgroup>
-            <tbody>
-              {LEGEND.map(([a, text]) => (
-                <tr key={a}>
-                  <td>
-                    <AccessibleIcon accessible={a} />
-                  </td>
-                  <td>
-                    <Typography>{text}</Typography>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </Box>
-        </ListItem>
-      )}
+      {icons && <AccessibleLegend />}
     </>
+  );
+}
+
+/** What each wheelchair icon means. */
+function AccessibleLegend() {
+  return (
+    <ListItem disableGutters>
+      <Box
+        component="table"
+        aria-label="Legende der Rollstuhl-Icons"
+        sx={{ width: '100%', borderCollapse: 'collapse', '& td': { py: 0.5 } }}
+      >
+        <colgroup>
+          <col style={{ width: '33%' }} />
+          <col style={{ width: '67%' }} />
+        </colgroup>
+        <tbody>
+          {LEGEND.map(([a, text]) => (
+            <tr key={a}>
+              <td>
+                <AccessibleIcon accessible={a} />
+              </td>
+              <td>
+                <Typography>{text}</Typography>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </ListItem>
   );
 }

@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventId } from '../database/entries/IntKey';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
-import { PlatformToken } from '../platform/Platform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
-import { Registry } from '../platform/Registry';
 import {
   CalendarDateFormat,
   CalendarDateGrouping,
@@ -26,11 +22,7 @@ async function makeSettings(stored: Record<string, unknown> = {}) {
     else prefs.setStringList(k, v as string[]);
   }
   prefs.writes = 0;
-  const platform: MemoryPlatform = createMemoryPlatform({ prefs });
-  const registry = new Registry();
-  registry.register(PlatformToken, platform);
-  const settings = new SettingsService(registry);
-  registry.register(SettingsService, settings);
+  const settings = new SettingsService({ preferences: () => Promise.resolve(prefs) });
   await settings.initialize();
   return { settings, prefs };
 }
@@ -68,7 +60,6 @@ describe('SettingsService', () => {
     expect(settings.isZeroCategoriesSelected()).toBe(true);
     expect(settings.getMarkUpdatesMode()).toBe(MarkUpdates.ONLY_FAVORITES);
     expect(settings.getNewsSorting()).toBe(NewsSorting.NEW_ON_TOP);
-    expect(settings.getFavoriteEventIds().size).toBe(0);
     expect(settings.getNotes()).toBe('');
     expect(settings.getVersion()).toBe('');
   });
@@ -80,7 +71,6 @@ describe('SettingsService', () => {
       calendar_show_colored_days: false,
       calendar_included_categories: ['Musik', 'Führungen'],
       calendar_checked_categories: ['Musik'],
-      favorite_ids: ['7', '-3', 'x'],
       notes: 'Treffpunkt 9 Uhr',
     });
     expect(settings.getCalendarSorting()).toBe(CalendarSorting.CHRONOLOGICAL);
@@ -89,7 +79,6 @@ describe('SettingsService', () => {
     expect([...settings.getIncludedCategories()]).toEqual(['Musik', 'Führungen']);
     expect(settings.isCategoryChecked('Musik')).toBe(true);
     expect(settings.isCategoryChecked('Führungen')).toBe(false);
-    expect([...settings.getFavoriteEventIds()]).toEqual([EventId.of(7), EventId.of(-3)]);
     expect(settings.getNotes()).toBe('Treffpunkt 9 Uhr');
   });
 
@@ -146,42 +135,33 @@ describe('SettingsService', () => {
     expect([...settings.getIncludedCategories()]).toEqual(['X', 'Y']);
   });
 
-  it('stores favourites as decimal texts and answers whether the set changed', async () => {
-    const { settings, prefs } = await makeSettings();
-    expect(settings.setIsFavorite(EventId.of(12), true)).toBe(true);
-    expect(settings.setIsFavorite(EventId.of(12), true)).toBe(false);
-    expect(settings.setIsFavorite(EventId.of(5), true)).toBe(true);
-    expect(prefs.getStringList('favorite_ids')).toEqual(['12', '5']);
-    expect(settings.setIsFavorite(EventId.of(12), false)).toBe(true);
-    expect(prefs.getStringList('favorite_ids')).toEqual(['5']);
-  });
-
-  describe('year change', () => {
+  describe('year marker', () => {
     let ctx: Awaited<ReturnType<typeof makeSettings>>;
     beforeEach(async () => {
-      ctx = await makeSettings({ year_in_db: 20, favorite_ids: ['1', '2'] });
+      ctx = await makeSettings({ year_in_db: 20 });
     });
 
-    it('a new first version number empties the favourites and stores the marker', async () => {
-      await ctx.settings.setVersion('21.0.3');
+    it('a new first version number is a new year; the marker is stored only when asked', () => {
+      ctx.settings.setVersion('21.0.3');
       expect(ctx.settings.getVersion()).toBe('21.0.3');
-      expect(ctx.settings.getFavoriteEventIds().size).toBe(0);
-      expect(ctx.prefs.getStringList('favorite_ids')).toEqual([]);
+      expect(ctx.settings.isNewYear('21.0.3')).toBe(true);
+      expect(ctx.prefs.getInt('year_in_db')).toBe(20);
+      ctx.settings.storeYearMarker('21.0.3');
       expect(ctx.prefs.getInt('year_in_db')).toBe(21);
+      expect(ctx.settings.isNewYear('21.0.3')).toBe(false);
     });
 
-    it('the same first number changes nothing', async () => {
-      await ctx.settings.setVersion('20.4.1');
-      expect(ctx.settings.getFavoriteEventIds().size).toBe(2);
+    it('the same first number is no new year', () => {
+      expect(ctx.settings.isNewYear('20.4.1')).toBe(false);
     });
 
-    it('a first piece that is not a number is marker 0', async () => {
-      await ctx.settings.setVersion('beta.1.2');
+    it('a first piece that is not a number is marker 0', () => {
+      ctx.settings.storeYearMarker('beta.1.2');
       expect(ctx.prefs.getInt('year_in_db')).toBe(0);
     });
   });
 
-  it('resetToInitial removes exactly its fourteen keys and leaves other services’ keys', async () => {
+  it('resetToInitial removes exactly its thirteen keys and leaves other services’ keys', async () => {
     const { settings, prefs } = await makeSettings({
       year_in_db: 23,
       calendar_sorting: 'ALPHABETICAL',
@@ -201,15 +181,119 @@ describe('SettingsService', () => {
       unresolved_updates: ['u'],
       debug_SimulatedCalendar: '[]',
     });
-    await settings.resetToInitial();
+    settings.resetToInitial();
     expect(Object.keys(prefs.snapshot()).sort()).toEqual([
       'debug_SimulatedCalendar',
+      'favorite_ids',
       'online_mode',
       'unresolved_updates',
     ]);
     expect(settings.getCalendarSorting()).toBe(CalendarSorting.CHRONOLOGICAL);
     expect(settings.getShowAllCategories()).toBe(true);
     expect(settings.getNotes()).toBe('');
-    expect(settings.getFavoriteEventIds().size).toBe(0);
+  });
+});
+
+describe('notifying', () => {
+  type Change = (s: SettingsService) => void;
+  /** Each setter with a value other than its default, and the same setter with the default. */
+  const setters: [string, Change, Change][] = [
+    [
+      'sorting',
+      (s) => s.setCalendarSorting(CalendarSorting.ALPHABETICAL),
+      (s) => s.setCalendarSorting(CalendarSorting.CHRONOLOGICAL),
+    ],
+    [
+      'date grouping',
+      (s) => s.setCalendarDateGrouping(CalendarDateGrouping.ALL),
+      (s) => s.setCalendarDateGrouping(CalendarDateGrouping.BY_DATE),
+    ],
+    [
+      'date format',
+      (s) => s.setCalendarDateFormat(CalendarDateFormat.DATE),
+      (s) => s.setCalendarDateFormat(CalendarDateFormat.WEEKDAY_AND_DATE),
+    ],
+    ['coloured days', (s) => s.setShowColoredDays(false), (s) => s.setShowColoredDays(true)],
+    ['barrier-free icons', (s) => s.setShowBarrierFreeIcons(false), (s) => s.setShowBarrierFreeIcons(true)],
+    [
+      'events for disabled people',
+      (s) => s.setShowForDisabled(ShowEventsForDisabled.SHOW_ONLY_ACCESSIBLE),
+      (s) => s.setShowForDisabled(ShowEventsForDisabled.SHOW_ALL),
+    ],
+    [
+      'show all categories',
+      (s) => s.setShowAllCategories(false, ['A']),
+      (s) => s.setShowAllCategories(true, ['A']),
+    ],
+    [
+      'one included category',
+      (s) => s.setIncludeCategory('A', true),
+      (s) => s.setIncludeCategory('A', false),
+    ],
+    [
+      'one checked and included category',
+      (s) => s.setCategoryCheckedAndIncluded('A', true),
+      (s) => s.setCategoryCheckedAndIncluded('A', false),
+    ],
+    [
+      'several categories',
+      (s) => s.setCheckedAndIncludedCategories(['A', 'B'], true),
+      (s) => s.setCheckedAndIncludedCategories(['A', 'B'], false),
+    ],
+    [
+      'all categories',
+      (s) => s.resetCheckedAndIncludedCategoriesToAll(['A', 'B']),
+      (s) => s.resetCheckedAndIncludedCategoriesToAll([]),
+    ],
+    [
+      'marking of changes',
+      (s) => s.setMarkUpdatesMode(MarkUpdates.ALL),
+      (s) => s.setMarkUpdatesMode(MarkUpdates.ONLY_FAVORITES),
+    ],
+    [
+      'news sorting',
+      (s) => s.setNewsSorting(NewsSorting.NEW_AT_BOTTOM),
+      (s) => s.setNewsSorting(NewsSorting.NEW_ON_TOP),
+    ],
+    ['notes', (s) => s.setNotes('Wasser'), (s) => s.setNotes('')],
+    ['version', (s) => s.setVersion('2.0.1'), (s) => s.setVersion('')],
+  ];
+
+  async function count(steps: Change[]) {
+    const { settings } = await makeSettings();
+    const seen: unknown[] = [];
+    settings.subscribe(() => seen.push(settings.getSnapshot()));
+    for (const step of steps) step(settings);
+    return seen;
+  }
+
+  it.each(setters)('%s: a change notifies once, with a new snapshot', async (_, change) => {
+    const seen = await count([change]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each(setters)(
+    '%s: the value already held notifies nobody and writes nothing',
+    async (_, change, back) => {
+      const { settings, prefs } = await makeSettings();
+      let n = 0;
+      settings.subscribe(() => n++);
+      back(settings);
+      change(settings);
+      const writes = prefs.writes;
+      change(settings);
+      expect(n).toBe(1);
+      expect(prefs.writes).toBe(writes);
+    },
+  );
+
+  it('a reset notifies once and leaves the version', async () => {
+    const { settings } = await makeSettings({ notes: 'x' });
+    settings.setVersion('1.2.3');
+    let n = 0;
+    settings.subscribe(() => n++);
+    settings.resetToInitial();
+    expect(n).toBe(1);
+    expect(settings.getVersion()).toBe('1.2.3');
   });
 });

@@ -1,16 +1,12 @@
 /**
  * SettingsService: every persistent user preference, held in memory and mirrored to the
  * preference store. Setters change memory at once and write in the background, in call order;
- * a setter given the value already held writes nothing and notifies nobody.
+ * a setter given the value already held writes nothing and notifies nobody. Every real change
+ * is published once; whoever depends on a setting (the event filter, the news service, the
+ * screens) subscribes, since this service knows no other.
  */
-import { DatabaseService } from '../database/DatabaseService';
-import { EventId, parseDecimalInt } from '../database/entries/IntKey';
-import { UNSET_DATE } from '../database/entries/Event';
-import { PlatformToken } from '../platform/Platform';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import type { Registry } from '../platform/Registry';
-import { FavoritesService } from '../favourites/FavoritesService';
-import { NewsService } from '../news/NewsService';
+import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
+import { StateOwner } from '../tools/StateOwner';
 import {
   CalendarDateFormat,
   CalendarDateGrouping,
@@ -34,12 +30,11 @@ export const SettingsKeys = {
   checkedCategories: 'calendar_checked_categories',
   markUpdatesMode: 'mark_updates_mode',
   newsSorting: 'news_sorting',
-  favoriteIds: 'favorite_ids',
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
 
-/** The keys a reset removes, in the order it removes them. */
+/** The keys a reset removes, in the order it removes them (the favourites service removes its own). */
 const RESET_KEYS = [
   SettingsKeys.yearInDb,
   SettingsKeys.calendarSorting,
@@ -53,11 +48,28 @@ const RESET_KEYS = [
   SettingsKeys.checkedCategories,
   SettingsKeys.markUpdatesMode,
   SettingsKeys.newsSorting,
-  SettingsKeys.favoriteIds,
   SettingsKeys.notes,
 ];
 
-const DEFAULTS = {
+/** Every setting as of the last change; replaced whole on each change, never altered. */
+export interface SettingsSnapshot {
+  readonly calendarSorting: CalendarSorting;
+  readonly calendarDateGrouping: CalendarDateGrouping;
+  readonly calendarDateFormat: CalendarDateFormat;
+  readonly showColoredDays: boolean;
+  readonly showForDisabled: ShowEventsForDisabled;
+  readonly showBarrierFreeIcons: boolean;
+  readonly showAllCategories: boolean;
+  /** Insertion-ordered, no duplicates. */
+  readonly includedCategories: ReadonlySet<string>;
+  readonly checkedCategories: ReadonlySet<string>;
+  readonly markUpdatesMode: MarkUpdates;
+  readonly newsSorting: NewsSorting;
+  readonly notes: string;
+  readonly version: string;
+}
+
+const DEFAULTS: SettingsSnapshot = {
   calendarSorting: CalendarSorting.CHRONOLOGICAL,
   calendarDateGrouping: CalendarDateGrouping.BY_DATE,
   calendarDateFormat: CalendarDateFormat.WEEKDAY_AND_DATE,
@@ -65,297 +77,232 @@ const DEFAULTS = {
   showForDisabled: ShowEventsForDisabled.SHOW_ALL,
   showBarrierFreeIcons: true,
   showAllCategories: true,
+  includedCategories: new Set(),
+  checkedCategories: new Set(),
   markUpdatesMode: MarkUpdates.ONLY_FAVORITES,
   newsSorting: NewsSorting.NEW_ON_TOP,
+  notes: '',
+  version: '',
 };
 
-export class SettingsService {
-  private _prefs: PreferenceStore | undefined;
-  private _calendarSorting = DEFAULTS.calendarSorting;
-  private _calendarDateGrouping = DEFAULTS.calendarDateGrouping;
-  private _calendarDateFormat = DEFAULTS.calendarDateFormat;
-  private _showColoredDays = DEFAULTS.showColoredDays;
-  private _showForDisabled = DEFAULTS.showForDisabled;
-  private _showBarrierFreeIcons = DEFAULTS.showBarrierFreeIcons;
-  private _showAllCategories = DEFAULTS.showAllCategories;
-  private readonly _includedCategories = new Set<string>();
-  private readonly _checkedCategories = new Set<string>();
-  private _markUpdatesMode = DEFAULTS.markUpdatesMode;
-  private _newsSorting = DEFAULTS.newsSorting;
-  /** Live set: writers created in mode ONLY_FAVORITES keep this very object (see tracked events). */
-  private readonly _favoriteIds = new Set<EventId>();
-  private _notes = '';
-  private _version = '';
+/** The year marker of a version: its first number, 0 when that is no number. */
+export function yearMarkerOf(version: string): number {
+  const first = version.split('.')[0];
+  return /^\d+$/.test(first) ? Number.parseInt(first, 10) : 0;
+}
 
-  constructor(private readonly registry: Registry) {}
+export class SettingsService extends StateOwner<SettingsSnapshot> {
+  private _prefs: PreferenceStore | undefined;
+  private _state: SettingsSnapshot = DEFAULTS;
+
+  constructor(private readonly source: PreferenceSource) {
+    super();
+  }
+
+  protected snapshot(): SettingsSnapshot {
+    return this._state;
+  }
 
   async initialize(): Promise<void> {
-    const p = await this.registry.get(PlatformToken).preferences();
+    const p = await this.source.preferences();
     this._prefs = p;
-    this._calendarSorting = selectEnumByName(
-      membersOf(CalendarSorting),
-      p.getString(SettingsKeys.calendarSorting),
-      DEFAULTS.calendarSorting,
-    );
-    this._calendarDateGrouping = selectEnumByName(
-      membersOf(CalendarDateGrouping),
-      p.getString(SettingsKeys.calendarDateGrouping),
-      DEFAULTS.calendarDateGrouping,
-    );
-    this._calendarDateFormat = selectEnumByName(
-      membersOf(CalendarDateFormat),
-      p.getString(SettingsKeys.calendarDateFormat),
-      DEFAULTS.calendarDateFormat,
-    );
-    this._showColoredDays = p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays;
-    this._showForDisabled = selectEnumByName(
-      membersOf(ShowEventsForDisabled),
-      p.getString(SettingsKeys.showDisabled),
-      DEFAULTS.showForDisabled,
-    );
-    this._showBarrierFreeIcons =
-      p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons;
-    this._showAllCategories = p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories;
-    // A repeated initialise adds to the current sets without emptying them first.
-    for (const c of p.getStringList(SettingsKeys.includedCategories) ?? []) this._includedCategories.add(c);
-    for (const c of p.getStringList(SettingsKeys.checkedCategories) ?? []) this._checkedCategories.add(c);
-    this._markUpdatesMode = selectEnumByName(
-      membersOf(MarkUpdates),
-      p.getString(SettingsKeys.markUpdatesMode),
-      DEFAULTS.markUpdatesMode,
-    );
-    this._newsSorting = selectEnumByName(
-      membersOf(NewsSorting),
-      p.getString(SettingsKeys.newsSorting),
-      DEFAULTS.newsSorting,
-    );
-    for (const text of p.getStringList(SettingsKeys.favoriteIds) ?? []) {
-      try {
-        this._favoriteIds.add(EventId.of(parseDecimalInt(text, 'favorite_ids')));
-      } catch {
-        // Only this service writes the list; a broken entry cannot name any event, so it is dropped.
-      }
-    }
-    this._notes = p.getString(SettingsKeys.notes) ?? '';
-    this.filter()?.setFilterForDisabled(this._showForDisabled);
+    const old = this._state;
+    const next: SettingsSnapshot = {
+      ...old,
+      calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
+      calendarDateGrouping: readEnum(
+        p,
+        SettingsKeys.calendarDateGrouping,
+        CalendarDateGrouping,
+        DEFAULTS.calendarDateGrouping,
+      ),
+      calendarDateFormat: readEnum(
+        p,
+        SettingsKeys.calendarDateFormat,
+        CalendarDateFormat,
+        DEFAULTS.calendarDateFormat,
+      ),
+      showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
+      showForDisabled: readEnum(
+        p,
+        SettingsKeys.showDisabled,
+        ShowEventsForDisabled,
+        DEFAULTS.showForDisabled,
+      ),
+      showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
+      showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+      // A repeated initialise adds to the current sets without emptying them first.
+      includedCategories: union(old.includedCategories, p.getStringList(SettingsKeys.includedCategories)),
+      checkedCategories: union(old.checkedCategories, p.getStringList(SettingsKeys.checkedCategories)),
+      markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
+      newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
+      notes: p.getString(SettingsKeys.notes) ?? '',
+    };
+    this._state = next;
+    this.publish();
   }
 
   // ---- getters ----
   getCalendarSorting() {
-    return this._calendarSorting;
+    return this._state.calendarSorting;
   }
   getCalendarDateGrouping() {
-    return this._calendarDateGrouping;
+    return this._state.calendarDateGrouping;
   }
   getCalendarDateFormat() {
-    return this._calendarDateFormat;
+    return this._state.calendarDateFormat;
   }
   getShowColoredDays() {
-    return this._showColoredDays;
+    return this._state.showColoredDays;
   }
   getShowForDisabled() {
-    return this._showForDisabled;
+    return this._state.showForDisabled;
   }
   getShowBarrierFreeIcons() {
-    return this._showBarrierFreeIcons;
+    return this._state.showBarrierFreeIcons;
   }
   getShowAllCategories() {
-    return this._showAllCategories;
+    return this._state.showAllCategories;
   }
   getIncludedCategories(): ReadonlySet<string> {
-    return this._includedCategories;
+    return this._state.includedCategories;
   }
   isCategoryChecked(category: string): boolean {
-    return this._checkedCategories.has(category);
+    return this._state.checkedCategories.has(category);
   }
   isZeroCategoriesSelected(): boolean {
-    return this._includedCategories.size === 0;
+    return this._state.includedCategories.size === 0;
   }
   getMarkUpdatesMode() {
-    return this._markUpdatesMode;
+    return this._state.markUpdatesMode;
   }
   getNewsSorting() {
-    return this._newsSorting;
-  }
-  /** The live favourite set (not a copy). */
-  getFavoriteEventIds(): ReadonlySet<EventId> {
-    return this._favoriteIds;
+    return this._state.newsSorting;
   }
   getNotes() {
-    return this._notes;
+    return this._state.notes;
   }
   getVersion() {
-    return this._version;
+    return this._state.version;
   }
 
   // ---- setters ----
   setCalendarSorting(value: CalendarSorting) {
-    if (value === this._calendarSorting) return;
-    this._calendarSorting = value;
-    this.prefs.setString(SettingsKeys.calendarSorting, value);
-    this.filter()?.callListeners();
+    this.setStored('calendarSorting', SettingsKeys.calendarSorting, value);
   }
 
   setCalendarDateFormat(value: CalendarDateFormat) {
-    if (value === this._calendarDateFormat) return;
-    this._calendarDateFormat = value;
-    this.prefs.setString(SettingsKeys.calendarDateFormat, value);
-    this.filter()?.callListeners();
+    this.setStored('calendarDateFormat', SettingsKeys.calendarDateFormat, value);
   }
 
   setShowColoredDays(value: boolean) {
-    if (value === this._showColoredDays) return;
-    this._showColoredDays = value;
-    this.prefs.setBool(SettingsKeys.showColoredDays, value);
-    this.filter()?.callListeners();
+    this.setStored('showColoredDays', SettingsKeys.showColoredDays, value);
   }
 
   setShowBarrierFreeIcons(value: boolean) {
-    if (value === this._showBarrierFreeIcons) return;
-    this._showBarrierFreeIcons = value;
-    this.prefs.setBool(SettingsKeys.showBarrierFreeIcons, value);
-    this.filter()?.callListeners();
+    this.setStored('showBarrierFreeIcons', SettingsKeys.showBarrierFreeIcons, value);
   }
 
-  /** Completes once the date filter follows the new grouping. */
-  async setCalendarDateGrouping(value: CalendarDateGrouping): Promise<void> {
-    if (value === this._calendarDateGrouping) return;
-    this._calendarDateGrouping = value;
-    this.prefs.setString(SettingsKeys.calendarDateGrouping, value);
-    const db = this.registry.tryGet(DatabaseService);
-    if (!db) return;
-    if (value === CalendarDateGrouping.ALL) {
-      db.getEventFilter().setFilterByDate(undefined);
-    } else {
-      const dates = await (await db.getEventReader()).getAllDates();
-      const first = dates.find((d) => d.getTime() !== UNSET_DATE.getTime());
-      db.getEventFilter().setFilterByDate(first);
-    }
+  /** The event filter follows the new grouping (it subscribes). */
+  setCalendarDateGrouping(value: CalendarDateGrouping) {
+    this.setStored('calendarDateGrouping', SettingsKeys.calendarDateGrouping, value);
   }
 
   setShowForDisabled(value: ShowEventsForDisabled) {
-    if (value === this._showForDisabled) return;
-    this._showForDisabled = value;
-    this.prefs.setString(SettingsKeys.showDisabled, value);
-    this.filter()?.setFilterForDisabled(value);
-  }
-
-  setShowAllCategories(value: boolean, allCategories: Iterable<string>) {
-    if (value === this._showAllCategories) return;
-    this._showAllCategories = value;
-    this.prefs.setBool(SettingsKeys.showAllCategories, value);
-    this._includedCategories.clear();
-    if (value) {
-      for (const c of allCategories) this._includedCategories.add(c);
-      this.filter()?.setFilterForCategories(undefined);
-    } else {
-      for (const c of this._checkedCategories) this._includedCategories.add(c);
-      this.filter()?.setFilterForCategories(this._includedCategories);
-    }
-    this.storeIncluded();
-  }
-
-  setIncludeCategory(category: string, include: boolean) {
-    if (!toggle(this._includedCategories, category, include)) return;
-    this.storeIncluded();
-    if (!this._showAllCategories) this.filter()?.setFilterForCategories(this._includedCategories);
-  }
-
-  setCategoryCheckedAndIncluded(category: string, checked: boolean) {
-    if (toggle(this._checkedCategories, category, checked)) this.storeChecked();
-    this.setIncludeCategory(category, checked);
-  }
-
-  setCheckedAndIncludedCategories(categories: Iterable<string>, value: boolean) {
-    let changed = false;
-    for (const c of categories) {
-      // Both sets are updated for every category; no short-circuit.
-      const a = toggle(this._checkedCategories, c, value);
-      const b = toggle(this._includedCategories, c, value);
-      changed = changed || a || b;
-    }
-    if (!changed) return;
-    this.storeChecked();
-    this.storeIncluded();
-    if (!this._showAllCategories) this.filter()?.setFilterForCategories(this._includedCategories);
-  }
-
-  resetCheckedAndIncludedCategoriesToAll(allCategories: Iterable<string>) {
-    this._checkedCategories.clear();
-    this._includedCategories.clear();
-    this.setCheckedAndIncludedCategories(allCategories, true);
+    this.setStored('showForDisabled', SettingsKeys.showDisabled, value);
   }
 
   setMarkUpdatesMode(value: MarkUpdates) {
-    if (value === this._markUpdatesMode) return;
-    this._markUpdatesMode = value;
-    this.prefs.setString(SettingsKeys.markUpdatesMode, value);
+    this.setStored('markUpdatesMode', SettingsKeys.markUpdatesMode, value);
   }
 
   setNewsSorting(value: NewsSorting) {
-    if (value === this._newsSorting) return;
-    this._newsSorting = value;
-    this.prefs.setString(SettingsKeys.newsSorting, value);
-    this.news()?.refreshListeners();
-  }
-
-  /** Only the favourites service calls this; answers whether the set changed. */
-  setIsFavorite(eventId: EventId, isFavorite: boolean): boolean {
-    if (!toggle(this._favoriteIds, eventId, isFavorite)) return false;
-    this.storeFavorites();
-    this.news()?.refreshListeners();
-    return true;
+    this.setStored('newsSorting', SettingsKeys.newsSorting, value);
   }
 
   setNotes(text: string) {
-    this._notes = text;
-    this.prefs.setString(SettingsKeys.notes, text);
+    this.setStored('notes', SettingsKeys.notes, text);
   }
 
   /**
-   * Holds the version and performs the year change: a new first version number means a new
-   * meeting, so last year's favourites and news go. Change marks go with the news, since only
-   * deleting a news item can clear its marks.
+   * Turned on, the included set becomes exactly `allCategories`; turned off, a copy of the
+   * checked set. The included list is stored either way.
    */
-  async setVersion(version: string): Promise<void> {
-    this._version = version;
-    const p = this._prefs;
-    if (!p) return;
-    const first = version.split('.')[0];
-    const marker = /^\d+$/.test(first) ? Number.parseInt(first, 10) : 0;
-    if ((p.getInt(SettingsKeys.yearInDb) ?? 0) === marker) return;
-    this._favoriteIds.clear();
-    this.storeFavorites();
-    await this.registry.tryGet(FavoritesService)?.recalculateOverlapping();
-    await this.news()?.clearForNewYear();
-    p.setInt(SettingsKeys.yearInDb, marker);
+  setShowAllCategories(value: boolean, allCategories: Iterable<string>) {
+    if (value === this._state.showAllCategories) return;
+    const included = new Set(value ? allCategories : this._state.checkedCategories);
+    this.prefs.setBool(SettingsKeys.showAllCategories, value);
+    this.commit({ showAllCategories: value, includedCategories: included });
   }
 
-  async resetToInitial(): Promise<void> {
+  setIncludeCategory(category: string, include: boolean) {
+    const included = toggled(this._state.includedCategories, category, include);
+    if (!included) return;
+    this.commit({ includedCategories: included });
+  }
+
+  setCategoryCheckedAndIncluded(category: string, checked: boolean) {
+    const nextChecked = toggled(this._state.checkedCategories, category, checked);
+    const nextIncluded = toggled(this._state.includedCategories, category, checked);
+    if (!nextChecked && !nextIncluded) return;
+    this.commit({
+      ...(nextChecked ? { checkedCategories: nextChecked } : {}),
+      ...(nextIncluded ? { includedCategories: nextIncluded } : {}),
+    });
+  }
+
+  /** Every category into (value true) or out of both sets; both lists are stored when either changed. */
+  setCheckedAndIncludedCategories(categories: Iterable<string>, value: boolean) {
+    const checked = new Set(this._state.checkedCategories);
+    const included = new Set(this._state.includedCategories);
+    let changed = false;
+    for (const c of categories) {
+      // Both sets are updated for every category; no short-circuit.
+      const a = toggle(checked, c, value);
+      const b = toggle(included, c, value);
+      changed = changed || a || b;
+    }
+    if (!changed) return;
+    this.commit({ checkedCategories: checked, includedCategories: included }, true);
+  }
+
+  resetCheckedAndIncludedCategoriesToAll(allCategories: Iterable<string>) {
+    const all = new Set(allCategories);
+    const s = this._state;
+    if (sameMembersInOrder(s.checkedCategories, all) && sameMembersInOrder(s.includedCategories, all)) return;
+    this.commit({ checkedCategories: all, includedCategories: new Set(all) }, true);
+  }
+
+  // ---- version and year change ----
+
+  /** Holds the version for the about dialog; the year change is decided apart (`isNewYear`). */
+  setVersion(version: string): void {
+    if (version === this._state.version) return;
+    this._state = { ...this._state, version };
+    this.publish();
+  }
+
+  /**
+   * A new first version number means a new meeting. The marker is stored only by
+   * `storeYearMarker`, once last year's favourites and news are gone, so a start cut short
+   * before that repeats the clearing instead of skipping it.
+   */
+  isNewYear(version: string): boolean {
+    const p = this._prefs;
+    if (!p) return false;
+    return (p.getInt(SettingsKeys.yearInDb) ?? 0) !== yearMarkerOf(version);
+  }
+
+  storeYearMarker(version: string): void {
+    this.prefs.setInt(SettingsKeys.yearInDb, yearMarkerOf(version));
+  }
+
+  /** Removes this service's keys and returns every setting to its default. */
+  resetToInitial(): void {
     const p = this._prefs;
     if (p) for (const key of RESET_KEYS) p.remove(key);
-    this._calendarSorting = DEFAULTS.calendarSorting;
-    this._calendarDateGrouping = DEFAULTS.calendarDateGrouping;
-    this._calendarDateFormat = DEFAULTS.calendarDateFormat;
-    this._showColoredDays = DEFAULTS.showColoredDays;
-    this._showForDisabled = DEFAULTS.showForDisabled;
-    this._showBarrierFreeIcons = DEFAULTS.showBarrierFreeIcons;
-    this._showAllCategories = DEFAULTS.showAllCategories;
-    this._includedCategories.clear();
-    this._checkedCategories.clear();
-    this._markUpdatesMode = DEFAULTS.markUpdatesMode;
-    this._newsSorting = DEFAULTS.newsSorting;
-    this._favoriteIds.clear();
-    this._notes = '';
-    const f = this.filter();
-    if (f) {
-      f.setFilterForFavorites(false);
-      f.setFilterByDate(undefined);
-      f.setFilterForDisabled(this._showForDisabled);
-      f.setFilterForCategories(undefined);
-      f.setFilterByName(undefined);
-    }
-    await this.registry.tryGet(FavoritesService)?.recalculateOverlapping();
+    this._state = { ...DEFAULTS, version: this._state.version };
+    this.publish();
   }
 
   // ---- helpers ----
@@ -363,24 +310,41 @@ export class SettingsService {
     if (!this._prefs) throw new Error('SettingsService: vor initialize() benutzt');
     return this._prefs;
   }
-  private filter() {
-    return this.registry.tryGet(DatabaseService)?.getEventFilter();
+
+  private setStored<K extends keyof SettingsSnapshot>(
+    field: K,
+    key: string,
+    value: SettingsSnapshot[K] & (string | boolean),
+  ): void {
+    if (this._state[field] === value) return;
+    if (typeof value === 'boolean') this.prefs.setBool(key, value);
+    else this.prefs.setString(key, value);
+    this._state = { ...this._state, [field]: value };
+    this.publish();
   }
-  private news(): NewsService | undefined {
-    return this.registry.tryGet(NewsService);
+
+  /** Stores the changed category lists (both when `both`), takes the change and publishes it. */
+  private commit(change: Partial<SettingsSnapshot>, both = false): void {
+    if (both || change.checkedCategories)
+      this.prefs.setStringList(SettingsKeys.checkedCategories, [
+        ...(change.checkedCategories ?? this._state.checkedCategories),
+      ]);
+    if (both || change.includedCategories)
+      this.prefs.setStringList(SettingsKeys.includedCategories, [
+        ...(change.includedCategories ?? this._state.includedCategories),
+      ]);
+    this._state = { ...this._state, ...change };
+    this.publish();
   }
-  private storeIncluded() {
-    this.prefs.setStringList(SettingsKeys.includedCategories, [...this._includedCategories]);
-  }
-  private storeChecked() {
-    this.prefs.setStringList(SettingsKeys.checkedCategories, [...this._checkedCategories]);
-  }
-  private storeFavorites() {
-    this.prefs.setStringList(
-      SettingsKeys.favoriteIds,
-      [...this._favoriteIds].map((id) => String(id.intKey)),
-    );
-  }
+}
+
+function readEnum<E extends string>(p: PreferenceStore, key: string, e: Record<string, E>, fallback: E): E {
+  return selectEnumByName(membersOf(e), p.getString(key), fallback);
+}
+
+function union(current: ReadonlySet<string>, stored: readonly string[] | undefined): ReadonlySet<string> {
+  if (!stored || stored.every((c) => current.has(c))) return current;
+  return new Set([...current, ...stored]);
 }
 
 /** Adds or removes `value`; answers whether the set changed. */
@@ -389,4 +353,18 @@ function toggle<T>(set: Set<T>, value: T, present: boolean): boolean {
   if (present) set.add(value);
   else set.delete(value);
   return true;
+}
+
+/** A copy of `set` with `value` added or removed, or undefined when that changes nothing. */
+function toggled<T>(set: ReadonlySet<T>, value: T, present: boolean): Set<T> | undefined {
+  if (present === set.has(value)) return undefined;
+  const copy = new Set(set);
+  toggle(copy, value, present);
+  return copy;
+}
+
+function sameMembersInOrder(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  const bs = [...b];
+  return [...a].every((x, i) => x === bs[i]);
 }

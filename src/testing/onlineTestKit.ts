@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DatabaseService } from '../database/DatabaseService';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PublicFolderAssetLoader } from './nodeAssets';
 
@@ -36,7 +36,7 @@ export async function startApp(version = '1.23.1') {
     calendar: () => Promise.resolve(SHIPPED_CALENDAR),
   };
   platform.http.handler = (_url, query) => (query.changedate === 'true' ? server.date() : server.calendar());
-  await runInitialisation(registry);
+  await registry.get(StartUpSequence).run();
   const requests = () => ({
     date: platform.http.requests.filter((r) => r.includes('changedate=true')).length,
     calendar: platform.http.requests.filter((r) => !r.includes('changedate=true')).length,

@@ -6,16 +6,18 @@
 import type { Event } from '../database/entries/Event';
 import { EventId, NewsItemId } from '../database/entries/IntKey';
 import { NewsType } from '../database/entries/NewsItem';
+import { EventFilter } from '../calendar/EventFilter';
 import { DatabaseService } from '../database/DatabaseService';
-import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
-import type { SqlEventFilter } from '../database/sql/SqlEventFilter';
-import { calendarText } from './writerTestKit';
+import { NewsItemToStore, ReceivedNewsItem } from '../database/entries/NewsItemToStore';
+import type { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
-import { NewsItemToStore, ReceivedNewsItem } from '../news/NewsItemToStore';
+import { OnlineService } from '../online/OnlineService';
+import { calendarText } from './writerTestKit';
 import { OnlineStateService } from '../online/OnlineStateService';
 import type { Random } from '../platform/Basics';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
@@ -67,11 +69,14 @@ export function createTestApp(options: TestAppOptions = {}) {
     registry,
     settings: registry.get(SettingsService),
     db: registry.get(DatabaseService) as SqlDatabaseService,
-    filter: registry.get(DatabaseService).getEventFilter() as SqlEventFilter,
+    filter: registry.get(EventFilter),
     favorites: registry.get(FavoritesService),
     news: registry.get(NewsService),
     updates: registry.get(UpdateService),
     online: registry.get(OnlineStateService),
+    onlineService: registry.get(OnlineService),
+    calendarUpdates: registry.get(CalendarUpdateOrchestrator),
+    startUp: registry.get(StartUpSequence),
     reader: () => registry.get(DatabaseService).getEventReader(),
   };
 }
@@ -81,7 +86,7 @@ export type TestApp = ReturnType<typeof createTestApp>;
 /** Creates the app and runs the whole start-up sequence, as the routing screen does. */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const app = createTestApp(options);
-  await runInitialisation(app.registry);
+  await app.startUp.run();
   return app;
 }
 

@@ -1,23 +1,21 @@
 /**
- * Helpers for the writer's tests: a fresh in-memory store, a registry with recording news sink
- * and a real update service, calendar documents in the server's form, and a dump of every row.
+ * Helpers for the tests of the update path: a fresh in-memory store with the real writer and
+ * orchestrator around small recording stand-ins, calendar documents in the server's form, and a
+ * dump of every row.
  */
 import { format } from 'date-fns';
 import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
-import { ZqzDb } from '../database/sql/ZqzDb';
+import type { NewsItem } from '../database/entries/NewsItem';
+import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
+import type { ZqzDb } from '../database/sql/ZqzDb';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { UpdateService } from '../event-updates/UpdateService';
-import { NewsSinkToken, RecordingNewsSink } from '../news/NewsSink';
-import { OnlineStateService } from '../online/OnlineStateService';
-import { createMemoryPlatform } from '../platform/memoryPlatform';
 import type { Random } from '../platform/Basics';
-import { PlatformToken } from '../platform/Platform';
-import { Registry } from '../platform/Registry';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
 import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
-import { SettingsService } from '../settings/SettingsService';
-import { SqlEventWriter } from '../database/write/SqlEventWriter';
 
 /** The server's form of one event: German keys, every value a text. */
 export function toEntry(e: Event): Record<string, string> {
@@ -87,24 +85,53 @@ export class FailingBatchConnection implements SqlConnection {
 export interface WriterKit {
   zqz: ZqzDb;
   connection: FailingBatchConnection;
-  registry: Registry;
-  sink: RecordingNewsSink;
-  updates: UpdateService;
+  database: SqlDatabaseService;
+  updates: CalendarUpdateOrchestrator;
+  marks: UpdateService;
+  platform: MemoryPlatform;
+  /** The settings the update reads; a test changes them as it needs. */
   settings: { markUpdates: MarkUpdates; dateFormat: CalendarDateFormat };
+  /** The favourites, tracked in mode ONLY_FAVORITES. */
+  favoriteIds: Set<EventId>;
+  /** Categories switched on after an update, in call order. */
+  selectedCategories: string[];
+  /** How often the news service was told of stored items, and how often it failed to hear. */
+  newsAnnouncements: number;
+  announceNews: () => Promise<void>;
+  overlapRecalculations: number;
+  /** Server dates recorded as loaded, and how often the loaded calendar was forgotten. */
+  recorded: Date[];
   resets: number;
+  /** The shipped calendar and its date. */
+  shipped: { text: string; date: Date };
   random: Random;
-  writer(tracked?: ReadonlySet<EventId>): SqlEventWriter;
-  /** Stores the events as they are, bypassing the writer. */
+  /** Applies a calendar from the server. */
+  apply(text: string, serverDate?: Date): Promise<void>;
+  /** Every stored event. */
+  storedEvents(): Promise<Event[]>;
+  /** Every stored news item, in table order. */
+  storedNews(): Promise<NewsItem[]>;
+  /** Stores the events as they are, bypassing the update path. */
   seed(events: readonly Event[]): Promise<void>;
   /** Every row of both tables in row-id order, as text. */
   dump(): Promise<string>;
 }
 
+/** The date a test's server calendar carries unless it names another. */
+export const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+
+/**
+ * The update path over a fresh in-memory store: the real database service, writer, orchestrator
+ * and update service; the settings, favourites, news and online state it talks to are small
+ * recording stand-ins the test can steer.
+ */
 export async function createWriterKit(
   connection: SqlConnection = new MemorySqlConnection(),
 ): Promise<WriterKit> {
   const failing = new FailingBatchConnection(connection);
-  const zqz = new ZqzDb(failing);
+  const database = new SqlDatabaseService(() => failing);
+  await database.initialize();
+  const zqz = await database.getDb();
   // Distinct ids for the news items of one calendar, deterministic across runs; a test may
   // put its own source in.
   let next = 1000;
@@ -113,28 +140,29 @@ export async function createWriterKit(
     sql: failing,
     random: { nextInt: (bound) => kit.random.nextInt(bound) },
   });
-  const registry = new Registry();
-  registry.register(PlatformToken, platform);
-  const sink = new RecordingNewsSink();
-  registry.register(NewsSinkToken, sink);
-  const updates = new UpdateService(registry);
-  await updates.initialize();
-  registry.register(UpdateService, updates);
-  const settings = { markUpdates: MarkUpdates.ALL, dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE };
-  registry.register(SettingsService, {
-    getMarkUpdatesMode: () => settings.markUpdates,
-    getCalendarDateFormat: () => settings.dateFormat,
-  } as unknown as SettingsService);
+  const marks = new UpdateService(platform);
+  await marks.initialize();
+  let lastServerUpdate: Date | undefined;
   const kit: WriterKit = {
     zqz,
     connection: failing,
-    registry,
-    sink,
-    updates,
-    settings,
+    database,
+    marks,
+    platform,
+    settings: { markUpdates: MarkUpdates.ALL, dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE },
+    favoriteIds: new Set(),
+    selectedCategories: [],
+    newsAnnouncements: 0,
+    announceNews: () => Promise.resolve(),
+    overlapRecalculations: 0,
+    recorded: [],
     resets: 0,
+    shipped: { text: '[]', date: new Date(2023, 4, 10, 12) },
     random: counting,
-    writer: (tracked) => new SqlEventWriter(zqz, registry, tracked),
+    updates: undefined as unknown as CalendarUpdateOrchestrator,
+    apply: (text, serverDate = SERVER_DATE) => kit.updates.applyServerCalendar(text, serverDate),
+    storedEvents: async () => (await database.getEventReader()).getUnfilteredEvents(),
+    storedNews: async () => (await database.getNewsDbAccess()).getAllVisibleNewsItems(),
     seed: async (events) => {
       await zqz.batchRaw(zqz.insertEventQueries(events));
     },
@@ -151,11 +179,45 @@ export async function createWriterKit(
       return JSON.stringify(rows);
     },
   };
-  registry.register(OnlineStateService, {
-    resetLoadedCalendar: () => {
-      kit.resets++;
-      return Promise.resolve();
+  kit.updates = new CalendarUpdateOrchestrator({
+    database,
+    settings: {
+      getMarkUpdatesMode: () => kit.settings.markUpdates,
+      getCalendarDateFormat: () => kit.settings.dateFormat,
+      setCategoryCheckedAndIncluded: (category) => void kit.selectedCategories.push(category),
     },
-  } as unknown as OnlineStateService);
+    favorites: {
+      getFavoriteEventIds: () => kit.favoriteIds,
+      recalculateOverlapping: () => {
+        kit.overlapRecalculations++;
+        return Promise.resolve();
+      },
+    },
+    news: {
+      newsItemsWereStored: () => {
+        kit.newsAnnouncements++;
+        return kit.announceNews();
+      },
+    },
+    marks,
+    record: {
+      isServerUpdated: (d) => lastServerUpdate === undefined || lastServerUpdate.getTime() < d.getTime(),
+      setUpdatedFromServer: (d) => {
+        kit.recorded.push(d);
+        if (lastServerUpdate === undefined || lastServerUpdate.getTime() < d.getTime()) lastServerUpdate = d;
+      },
+      resetLoadedCalendar: () => {
+        kit.resets++;
+        lastServerUpdate = undefined;
+      },
+    },
+    shipped: {
+      loadDate: () => Promise.resolve(kit.shipped.date),
+      loadText: () => Promise.resolve(kit.shipped.text),
+    },
+    clock: platform.clock,
+    random: { nextInt: (bound) => kit.random.nextInt(bound) },
+    log: platform.log,
+  });
   return kit;
 }

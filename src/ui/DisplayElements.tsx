@@ -21,7 +21,10 @@ import { Box, Tooltip, Typography } from '@mui/material';
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { EventCalc, type Accessible, type Event } from '../database/entries/Event';
 import type { ChangedField } from '../event-updates/ChangedField';
-import { useRegistry } from './serviceHooks';
+import { FavoritesService } from '../favourites/FavoritesService';
+import { UpdateService } from '../event-updates/UpdateService';
+import { SettingsService } from '../settings/SettingsService';
+import { useRegistry, useSnapshot } from './serviceHooks';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
 import {
   Colors,
@@ -36,9 +39,15 @@ import {
 } from './DisplayStyles';
 import { ChangedField as Field } from '../event-updates/ChangedField';
 
-/** The services the style decisions read, taken from the registry of the app. */
+/**
+ * The services the style decisions read, taken from the registry of the app. The component
+ * draws again whenever one of them changes (a setting, a change mark, a favourite).
+ */
 export function useStyleServices(): StyleServices {
   const registry = useRegistry();
+  useSnapshot(registry.get(SettingsService));
+  useSnapshot(registry.get(UpdateService));
+  useSnapshot(registry.get(FavoritesService));
   return useMemo(() => styleServicesOf(registry), [registry]);
 }
 

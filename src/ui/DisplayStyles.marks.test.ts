@@ -9,7 +9,8 @@ import { calendarText } from '../testing/writerTestKit';
 import { ChangedField } from '../event-updates/ChangedField';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';
-import { runInitialisation } from '../initialize/initialisationSequence';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { StartUpSequence } from '../initialize/StartUpSequence';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { MarkUpdates } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
@@ -18,13 +19,15 @@ import { Colors, UpdatableColor, styleServicesOf } from './DisplayStyles';
 
 async function appWithChangedHost() {
   const registry = fillRegistry(createMemoryPlatform({ assets: new PublicFolderAssetLoader() }));
-  await runInitialisation(registry);
+  await registry.get(StartUpSequence).run();
   registry.get(SettingsService).setMarkUpdatesMode(MarkUpdates.ALL);
   const db = registry.get(DatabaseService);
   const events = await (await db.getEventReader()).getUnfilteredEvents();
   const [changed, untouched] = events;
   const next = events.map((e) => (e === changed ? { ...e, host: `${e.host ?? ''} (neu)` } : e));
-  await (await db.getEventWriter()).insertJson(calendarText(next));
+  await registry
+    .get(CalendarUpdateOrchestrator)
+    .applyServerCalendar(calendarText(next), new Date(2023, 4, 15, 8, 30));
   return { registry, changed, untouched };
 }
 

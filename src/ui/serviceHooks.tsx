@@ -1,9 +1,11 @@
 /**
- * React access to the registry: screens reach services only through these hooks. Listener
- * adapters are registered in an effect and removed in its cleanup.
+ * React access to the services: screens find them in the registry and read their state through
+ * `useSnapshot`, the one way a screen follows a service (React's `useSyncExternalStore` over the
+ * owner's `subscribe` and snapshot).
  */
-import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Registry, ServiceKey } from '../platform/Registry';
+import type { Observable } from '../tools/StateOwner';
 
 export const RegistryContext = createContext<Registry | null>(null);
 
@@ -17,36 +19,7 @@ export function useService<T>(key: ServiceKey<T>): T {
   return useRegistry().get(key);
 }
 
-/** A counter to bump when a notification says "redraw". */
-export function useRedraw(): [number, () => void] {
-  return useReducer((n: number) => n + 1, 0);
-}
-
-/**
- * Registers `listener` with a service for the life of the component. The latest `listener`
- * is always called, so it may close over fresh state without re-registering.
- */
-export function useListener<L>(
-  register: (listener: L) => void,
-  unregister: (listener: L) => void,
-  listener: L,
-): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => {
-    const proxy = new Proxy({} as object, {
-      get: (_t, prop) => {
-        const v = (latest.current as Record<PropertyKey, unknown>)[prop];
-        return typeof v === 'function'
-          ? (...args: unknown[]) => (v as (...a: unknown[]) => unknown).apply(latest.current, args)
-          : v;
-      },
-    }) as L;
-    register(proxy);
-    return () => unregister(proxy);
-    // The registration is made once; `register`/`unregister` are bound service methods.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+/** The owner's state as of its last change; the component draws again at every change. */
+export function useSnapshot<S>(owner: Observable<S>): S {
+  return useSyncExternalStore(owner.subscribe, owner.getSnapshot);
 }

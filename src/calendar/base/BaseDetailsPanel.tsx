@@ -2,13 +2,12 @@
  * The building blocks shared by the event and series details: title, section titles,
  * cancellation notices, the description with its picture, the property rows and the date
  * entries, and the three kinds of content (single event, selected date of a series, whole
- * series). Each draw reads the services again, so a redraw shows current favourites, marks and
- * settings; a favourite change redraws the panel (`useFavoriteRefresh`) and fetches its data anew.
+ * series). The parts follow the services they read (favourites, marks, settings, online mode),
+ * and the series is read again whenever the stored calendar changes.
  *
  * Exports used by the panels:
- * - `useDetailsDrawState()`: `qzParam` (read once), `loadImages`, `dateFormat` (read at each draw).
- * - `useFavoriteRefresh()`: a counter that grows with every favourite change.
- * - `useEventGroupFuture(id, refresh)`: the stored series of that id (filter ignored).
+ * - `useDetailsDrawState()`: `qzParam` (read once), `loadImages`, `dateFormat`.
+ * - `useEventGroupFuture(id)`: the stored series of that id (filter ignored).
  * - `DetailsColumn`, `DetailsTitle`, `SingleEventContent`, `SelectedEventContent`, `EventGroupContent`.
  */
 import MapIcon from '@mui/icons-material/Map';
@@ -21,8 +20,9 @@ import type { EventGroupId } from '../../database/entries/IntKey';
 import { isAllCancelled, type ResultSingleEventGroup } from '../../database/read/EventReader';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
-import { FavoritesService, type FavoriteListener } from '../../favourites/FavoritesService';
-import { useListener, useRegistry } from '../../ui/serviceHooks';
+import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
+import { FavoritesService } from '../../favourites/FavoritesService';
+import { useRegistry, useSnapshot } from '../../ui/serviceHooks';
 import { NavigatorService } from '../../online/NavigatorService';
 import { OnlineMode } from '../../online/OnlineMode';
 import { OnlineStateService } from '../../online/OnlineStateService';
@@ -65,23 +65,13 @@ export function useDetailsDrawState(): DetailsDrawState {
   const registry = useRegistry();
   const qzParam = useMemo(() => registry.get(ConfigService).getUrlQzParam(), [registry]);
   const online = registry.get(OnlineStateService);
+  const { onlineMode } = useSnapshot(online);
+  const { calendarDateFormat } = useSnapshot(registry.get(SettingsService));
   return {
     qzParam,
-    loadImages: online.getOnlineMode() === OnlineMode.ONLINE || online.hasWifiDataConnection,
-    dateFormat: registry.get(SettingsService).getCalendarDateFormat(),
+    loadImages: onlineMode === OnlineMode.ONLINE || online.hasWifiDataConnection,
+    dateFormat: calendarDateFormat,
   };
-}
-
-/** Grows with every favourite change, so the panel redraws and fetches its series again. */
-export function useFavoriteRefresh(): number {
-  const registry = useRegistry();
-  const [count, setCount] = useState(0);
-  useListener<FavoriteListener>(
-    (l) => registry.get(FavoritesService).registerListener(l),
-    (l) => registry.get(FavoritesService).unregisterListener(l),
-    { stateChanged: () => setCount((n) => n + 1) },
-  );
-  return count;
 }
 
 export type EventGroupLoad =
@@ -89,11 +79,13 @@ export type EventGroupLoad =
   | { readonly state: 'loaded'; readonly group: ResultSingleEventGroup | undefined };
 
 /**
- * The stored series of an id, fetched again whenever `refresh` changes. While a refetch for the
- * same id runs, the previous answer stays on screen instead of flashing the loading text.
+ * The stored series of an id, fetched again whenever the stored calendar changes. While a
+ * refetch for the same id runs, the previous answer stays on screen instead of flashing the
+ * loading text.
  */
-export function useEventGroupFuture(eventGroupId: EventGroupId, refresh: number): EventGroupLoad {
+export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad {
   const registry = useRegistry();
+  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
   const [answer, setAnswer] = useState<{ id: EventGroupId; group: ResultSingleEventGroup | undefined }>();
   useEffect(() => {
     let current = true;
@@ -112,7 +104,7 @@ export function useEventGroupFuture(eventGroupId: EventGroupId, refresh: number)
     return () => {
       current = false;
     };
-  }, [registry, eventGroupId, refresh]);
+  }, [registry, eventGroupId, revision]);
   if (answer === undefined || answer.id !== eventGroupId) return { state: 'loading' };
   return { state: 'loaded', group: answer.group };
 }

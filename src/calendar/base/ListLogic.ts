@@ -3,7 +3,7 @@
  * how the per-date results become headers and rows, and whether a selection survived a reload.
  */
 import { eventsEqual, type Event } from '../../database/entries/Event';
-import type { EventFilter } from '../../database/read/EventFilter';
+import type { EventFilter } from '../EventFilter';
 import type { ResultSingleDate, ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { SettingsService } from '../../settings/SettingsService';
 

@@ -1,38 +1,38 @@
 /**
- * What the two calendar lists share: loading their data from the event reader, reloading it on
- * every notification that can change the result (filter, favourites, online state), redrawing
- * on a debug-mode change, the loading text and the empty-state messages.
+ * What the two calendar lists share: loading their data from the event reader, reloading it
+ * whenever the filter or the stored calendar changes, the loading text and the empty-state
+ * messages.
  *
  * `useListPanelData(load, afterLoad)`:
- * - `load(reader)` fetches the panel's data; the reader applies the filter itself.
+ * - `load(reader, query)` fetches the panel's data for the filter's query.
  * - `afterLoad(data)` runs after each load with the latest props (the lists drop a selection
  *   that is no longer in the data).
  * It answers the data (undefined until the first load is in), a load failure message, and the
  * values read at this draw: the date format, the icon mode and the debug-label flag.
  *
- * Reloads are not serialised: the result of the read that completes last is shown, and the old
- * content stays on screen until it is in. A reload that completes after the panel left the
- * screen is dropped.
+ * The old content stays on screen until the new load is in, and only the newest load counts: an
+ * answer overtaken by a later one, or one that arrives after the panel left, is dropped.
  */
 import { Box, Button } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DatabaseService } from '../../database/DatabaseService';
-import type { EventFilterListener } from '../../database/read/EventFilter';
+import type { EventQuery } from '../../database/read/EventQuery';
 import type { EventReader } from '../../database/read/EventReader';
-import { DebugSettings, type DebugModeListener } from '../../debug/DebugSettings';
-import { FavoritesService, type FavoriteListener } from '../../favourites/FavoritesService';
-import { useListener, useRedraw, useRegistry } from '../../ui/serviceHooks';
-import { OnlineStateService, type OnlineStateListener } from '../../online/OnlineStateService';
+import { DebugSettings } from '../../debug/DebugSettings';
+import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
 import { SettingsService } from '../../settings/SettingsService';
 import { BigText } from '../../ui/BigText';
 import { showBarrierFreeIconsMode } from '../../ui/DisplayStyles';
-import { ListDebugLabel } from './ListDebugLabel';
+import { useRegistry, useSnapshot } from '../../ui/serviceHooks';
+import { EventFilter, type EventFilterSnapshot } from '../EventFilter';
 import { emptyStateOf } from './ListLogic';
 
 export interface ListPanelData<T> {
   /** Undefined until the first load has completed. */
   data: T | undefined;
+  /** A newer load is on its way: what is drawn may not answer the current filter yet. */
+  busy: boolean;
   /** Set when the first load failed; later failures keep the old content. */
   failure: string | undefined;
   dateFormat: CalendarDateFormat;
@@ -41,87 +41,64 @@ export interface ListPanelData<T> {
 }
 
 export function useListPanelData<T>(
-  load: (reader: EventReader) => Promise<T>,
+  load: (reader: EventReader, query: EventQuery) => Promise<T>,
   afterLoad: (data: T) => void,
 ): ListPanelData<T> {
   const registry = useRegistry();
   const db = registry.get(DatabaseService);
-  const filter = db.getEventFilter();
-  const favorites = registry.get(FavoritesService);
-  const onlineState = registry.get(OnlineStateService);
-  const debug = registry.tryGet(DebugSettings);
+  const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
+  // What the rows show: the filter's state (with the settings the lists draw with), the stored
+  // calendar, and whether the debug mode shows event numbers.
+  const filterState = useSnapshot(filter);
+  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const { debugModeActive } = useSnapshot(registry.get(DebugSettings));
 
   const [data, setData] = useState<T | undefined>(undefined);
+  // The query whose answer is drawn, so a draw can tell whether it is current.
+  const [answered, setAnswered] = useState<EventFilterSnapshot | undefined>(undefined);
+  const [answeredRevision, setAnsweredRevision] = useState<number | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [, redraw] = useRedraw();
-  const mounted = useRef(true);
   const latest = useRef({ load, afterLoad });
   useEffect(() => {
     latest.current = { load, afterLoad };
   });
-
-  const reload = useCallback(() => {
+  useEffect(() => {
+    // A later load, or the panel's end, makes this one's answer stale.
+    let current = true;
+    const query = filter.query();
     void db
       .getEventReader()
-      .then((reader) => latest.current.load(reader))
+      .then((reader) => latest.current.load(reader, query))
       .then(
         (next) => {
-          if (!mounted.current) return;
+          if (!current) return;
           setData(next);
+          setAnswered(filterState);
+          setAnsweredRevision(revision);
           setFailure(undefined);
           latest.current.afterLoad(next);
         },
         (e: unknown) => {
           console.error('Veranstaltungen konnten nicht geladen werden', e);
-          if (mounted.current)
-            setFailure((old) => old ?? 'Die Veranstaltungen konnten nicht geladen werden.');
+          if (!current) return;
+          setFailure((old) => old ?? 'Die Veranstaltungen konnten nicht geladen werden.');
+          setAnswered(filterState);
+          setAnsweredRevision(revision);
         },
       );
-  }, [db]);
-
-  useListener<EventFilterListener>(
-    (l) => filter.registerListener(l),
-    (l) => filter.unregisterListener(l),
-    { filterWasUpdated: reload },
-  );
-  useListener<FavoriteListener>(
-    (l) => favorites.registerListener(l),
-    (l) => favorites.unregisterListener(l),
-    { stateChanged: reload },
-  );
-  useListener<DebugModeListener>(
-    (l) => debug?.registerListener(l),
-    (l) => debug?.unregisterListener(l),
-    {
-      debugModeChanged: () => {
-        ListDebugLabel.set(debug?.isDebugModeActive() ?? false);
-        if (mounted.current) redraw();
-      },
-    },
-  );
-  useListener<OnlineStateListener>(
-    (l) => onlineState.registerListener(l),
-    (l) => onlineState.unregisterListener(l),
-    { onlineStateChanged: reload },
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    // A change of the debug mode while no list was on screen is picked up here.
-    ListDebugLabel.set(debug?.isDebugModeActive() ?? false);
-    reload();
     return () => {
-      mounted.current = false;
+      current = false;
     };
-  }, [reload, debug]);
+  }, [db, filter, filterState, revision]);
 
   return {
     data,
+    busy: answered !== filterState || answeredRevision !== revision,
     failure: data === undefined ? failure : undefined,
     dateFormat: settings.getCalendarDateFormat(),
     iconMode: showBarrierFreeIconsMode(settings),
-    showEventNumbers: ListDebugLabel.get(),
+    showEventNumbers: debugModeActive,
   };
 }
 
@@ -133,9 +110,9 @@ export function ListLoading() {
 /** The message when the filter leaves nothing to show, chosen by which filters are active. */
 export function ListEmptyState() {
   const registry = useRegistry();
-  const filter = registry.get(DatabaseService).getEventFilter();
+  const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
-  // Read at each draw: every filter change reloads the panel, which draws this anew.
+  useSnapshot(filter);
   const state = emptyStateOf(filter, settings);
   if (state.kind === 'message') return <CenteredMessage text={state.text} />;
   return (
@@ -165,11 +142,12 @@ function CenteredMessage({ text }: { text: string }) {
 }
 
 /** The frame of a panel: it fills its parent, which must give it a definite height. */
-export function ListPanelFrame({ children, label }: { children: ReactNode; label: string }) {
+export function ListPanelFrame({ children, label, busy }: { children: ReactNode; label: string; busy: boolean }) {
   return (
     <Box
       component="section"
       aria-label={label}
+      aria-busy={busy}
       sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', flex: 1 }}
     >
       {children}

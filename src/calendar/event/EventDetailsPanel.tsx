@@ -19,7 +19,6 @@ import {
   SingleEventContent,
   useDetailsDrawState,
   useEventGroupFuture,
-  useFavoriteRefresh,
 } from '../base/BaseDetailsPanel';
 
 export interface EventDetailsPanelProps {
@@ -28,8 +27,7 @@ export interface EventDetailsPanelProps {
 }
 
 export function EventDetailsPanel({ event, onSelectEvent }: EventDetailsPanelProps) {
-  const refresh = useFavoriteRefresh();
-  const load = useEventGroupFuture(event.eventGroupId, refresh);
+  const load = useEventGroupFuture(event.eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Details..." />;
   // The event is shown even when its series has vanished from the store, without further dates.

@@ -18,6 +18,7 @@ import { Box, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { Event } from '../../database/entries/Event';
+import type { EventQuery } from '../../database/read/EventQuery';
 import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { dateHeaderText } from '../../ui/DisplayStyles';
@@ -31,7 +32,7 @@ export interface EventListPanelProps {
   onUnselect: () => void;
 }
 
-const loadByDate = (reader: EventReader) => reader.getAllEventsByDate();
+const loadByDate = (reader: EventReader, query: EventQuery) => reader.getAllEventsByDate(query);
 
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
@@ -41,7 +42,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
     },
     [selectedEvent, onUnselect],
   );
-  const { data, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(loadByDate, afterLoad);
+  const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(loadByDate, afterLoad);
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
@@ -74,7 +75,11 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
       />
     );
   }
-  return <ListPanelFrame label="Veranstaltungen">{content}</ListPanelFrame>;
+  return (
+    <ListPanelFrame label="Veranstaltungen" busy={busy}>
+      {content}
+    </ListPanelFrame>
+  );
 }
 
 function DateHeader({ text }: { text: string }) {
@@ -86,6 +91,3 @@ function DateHeader({ text }: { text: string }) {
     </Box>
   );
 }
-
-/** The name used where the calendar screen is described. */
-export const EventList = EventListPanel;

@@ -16,7 +16,6 @@ import {
   SingleEventContent,
   useDetailsDrawState,
   useEventGroupFuture,
-  useFavoriteRefresh,
 } from '../base/BaseDetailsPanel';
 
 export interface EventGroupDetailsPanelProps {
@@ -24,8 +23,7 @@ export interface EventGroupDetailsPanelProps {
 }
 
 export function EventGroupDetailsPanel({ eventGroupId }: EventGroupDetailsPanelProps) {
-  const refresh = useFavoriteRefresh();
-  const load = useEventGroupFuture(eventGroupId, refresh);
+  const load = useEventGroupFuture(eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Event..." />;
   const group = load.group;

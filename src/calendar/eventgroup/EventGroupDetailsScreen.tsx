@@ -28,7 +28,7 @@ export function EventGroupDetailsScreen({ args }: PageProps) {
 
 function EventGroupPage({ eventGroupId }: { eventGroupId: EventGroupId }) {
   const navigator = useAppNavigator();
-  const load = useEventGroupFuture(eventGroupId, 0);
+  const load = useEventGroupFuture(eventGroupId);
   if (load.state === 'loading') return <BigText text="Lade Event..." />;
   const first = load.group?.events[0];
   if (!first) return <BigText text="Keine Events gefunden" />;

@@ -12,6 +12,7 @@
  */
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import type { EventQuery } from '../../database/read/EventQuery';
 import type { EventReader, ResultSingleEventGroup } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
@@ -24,7 +25,7 @@ export interface EventGroupListPanelProps {
   onUnselect: () => void;
 }
 
-const loadGroups = (reader: EventReader) => reader.getAllEventGroups();
+const loadGroups = (reader: EventReader, query: EventQuery) => reader.getAllEventGroups(query);
 
 export function EventGroupListPanel({
   selectedEventGroup,
@@ -38,7 +39,7 @@ export function EventGroupListPanel({
     },
     [selectedEventGroup, onUnselect],
   );
-  const { data, failure, dateFormat, iconMode } = useListPanelData(loadGroups, afterLoad);
+  const { data, busy, failure, dateFormat, iconMode } = useListPanelData(loadGroups, afterLoad);
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
@@ -63,8 +64,9 @@ export function EventGroupListPanel({
         )}
       />
     );
-  return <ListPanelFrame label="Veranstaltungsreihen">{content}</ListPanelFrame>;
+  return (
+    <ListPanelFrame label="Veranstaltungsreihen" busy={busy}>
+      {content}
+    </ListPanelFrame>
+  );
 }
-
-/** The name used where the calendar screen is described. */
-export const EventGroupList = EventGroupListPanel;

@@ -4,7 +4,7 @@
  */
 import { EventCalc, UNSET_DATE, type Event } from '../entries/Event';
 import type { EventGroupId, EventId } from '../entries/IntKey';
-import type { EventFilter } from './EventFilter';
+import type { EventQuery } from './EventQuery';
 import type { EventReader, ResultSingleDate, ResultSingleEventGroup } from './EventReader';
 
 /** Text order by UTF-16 code units: upper case before lower case, umlauts after z. */
@@ -22,21 +22,18 @@ export function sortByStartTime(events: Event[]): Event[] {
 
 export abstract class AbstractEventReader implements EventReader {
   abstract getUnfilteredEvents(): Promise<Event[]>;
-  abstract getEvents(filter: EventFilter): Promise<Event[]>;
+  abstract getEvents(query: EventQuery): Promise<Event[]>;
   abstract getEventsByIds(ids: ReadonlySet<EventId>): Promise<Event[]>;
   abstract getEventById(id: EventId): Promise<Event | undefined>;
-  /** The app's one filter. */
-  protected abstract appFilter(): EventFilter;
 
-  async getAllEventsByDate(): Promise<ResultSingleDate[]> {
-    const filter = this.appFilter();
-    return filter.dateFilter === undefined
-      ? this._getAllEventsByDateForAllDates(filter)
-      : this._getAllEventsByDateForPresentDates(filter);
+  async getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]> {
+    return query.date === undefined
+      ? this._getAllEventsByDateForAllDates(query)
+      : this._getAllEventsByDateForPresentDates(query);
   }
 
-  private async _getAllEventsByDateForAllDates(filter: EventFilter): Promise<ResultSingleDate[]> {
-    const events = await this.getEvents(filter);
+  private async _getAllEventsByDateForAllDates(query: EventQuery): Promise<ResultSingleDate[]> {
+    const events = await this.getEvents(query);
     const dates = await this.getAllDates();
     if (dates.length === 0) return [];
     const byDate = new Map<number, ResultSingleDate>();
@@ -47,8 +44,8 @@ export abstract class AbstractEventReader implements EventReader {
     return results;
   }
 
-  private async _getAllEventsByDateForPresentDates(filter: EventFilter): Promise<ResultSingleDate[]> {
-    const events = await this.getEvents(filter);
+  private async _getAllEventsByDateForPresentDates(query: EventQuery): Promise<ResultSingleDate[]> {
+    const events = await this.getEvents(query);
     const byDate = new Map<number, ResultSingleDate>();
     for (const e of events) {
       const key = dateKeyOf(e);
@@ -61,8 +58,8 @@ export abstract class AbstractEventReader implements EventReader {
     return results;
   }
 
-  async getAllEventGroups(): Promise<ResultSingleEventGroup[]> {
-    const events = await this.getEvents(this.appFilter());
+  async getAllEventGroups(query: EventQuery): Promise<ResultSingleEventGroup[]> {
+    const events = await this.getEvents(query);
     const groups = new Map<EventGroupId, ResultSingleEventGroup>();
     for (const e of events) {
       let g = groups.get(e.eventGroupId);

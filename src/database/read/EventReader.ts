@@ -1,7 +1,7 @@
 /** Questions about the stored calendar; readers hold nothing but the database object. */
 import type { Event } from '../entries/Event';
 import type { EventGroupId, EventId } from '../entries/IntKey';
-import type { EventFilter } from './EventFilter';
+import type { EventQuery } from './EventQuery';
 
 export interface ResultSingleDate {
   readonly date: Date;
@@ -21,11 +21,12 @@ export function isAllCancelled(group: ResultSingleEventGroup): boolean {
 
 export interface EventReader {
   getUnfilteredEvents(): Promise<Event[]>;
-  getEvents(filter: EventFilter): Promise<Event[]>;
+  getEvents(query: EventQuery): Promise<Event[]>;
   getEventsByIds(ids: ReadonlySet<EventId>): Promise<Event[]>;
   getEventById(id: EventId): Promise<Event | undefined>;
-  getAllEventsByDate(): Promise<ResultSingleDate[]>;
-  getAllEventGroups(): Promise<ResultSingleEventGroup[]>;
+  /** With a date in the query, only dates that hold an event; without, every date of the calendar. */
+  getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]>;
+  getAllEventGroups(query: EventQuery): Promise<ResultSingleEventGroup[]>;
   getEventGroupById(id: EventGroupId): Promise<ResultSingleEventGroup | undefined>;
   getAllDates(): Promise<Date[]>;
   getAllCategories(): Promise<string[]>;

@@ -3,7 +3,10 @@ import { makeEvent } from '../../testing/eventFixture';
 import { startTestApp } from '../../testing/testApp';
 import { UNSET_DATE, type Event } from '../entries/Event';
 import { EventGroupId, EventId } from '../entries/IntKey';
+import { ALL_EVENTS } from '../read/EventQuery';
 import { isAllCancelled, type ResultSingleEventGroup } from '../read/EventReader';
+import { qzEvents } from './schema';
+import { enrichSelectStatement } from './SqlEventReader';
 
 const at = (day: number, h: number, m = 0) => ({
   date: new Date(2023, 4, day),
@@ -14,8 +17,8 @@ const ids = (events: readonly Event[]) => events.map((e) => e.eventId.intKey);
 describe('empty table', () => {
   it('answers empty lists and no group', async () => {
     const reader = await (await startTestApp()).reader();
-    expect(await reader.getAllEventsByDate()).toEqual([]);
-    expect(await reader.getAllEventGroups()).toEqual([]);
+    expect(await reader.getAllEventsByDate(ALL_EVENTS)).toEqual([]);
+    expect(await reader.getAllEventGroups(ALL_EVENTS)).toEqual([]);
     expect(await reader.getAllDates()).toEqual([]);
     expect(await reader.getAllCategories()).toEqual([]);
     expect(await reader.getEventGroupById(EventGroupId.of(1))).toBeUndefined();
@@ -25,7 +28,7 @@ describe('empty table', () => {
   it('answers an empty list by date even with a date filter', async () => {
     const app = await startTestApp();
     app.filter.setFilterByDate(new Date(2023, 4, 18));
-    expect(await (await app.reader()).getAllEventsByDate()).toEqual([]);
+    expect(await (await app.reader()).getAllEventsByDate(app.filter.query())).toEqual([]);
   });
 });
 
@@ -42,7 +45,7 @@ describe('by date', () => {
     const reader = await (await startTestApp({ events })).reader();
     const dates = [UNSET_DATE, new Date(2023, 4, 18), new Date(2023, 4, 19), new Date(2023, 4, 20)];
     expect(await reader.getAllDates()).toEqual(dates);
-    const byDate = await reader.getAllEventsByDate();
+    const byDate = await reader.getAllEventsByDate(ALL_EVENTS);
     expect(byDate.map((r) => r.date)).toEqual(dates);
     expect(byDate.map((r) => ids(r.events))).toEqual([[4], [3, 2], [1], [5]]);
   });
@@ -50,7 +53,7 @@ describe('by date', () => {
   it('a name filter matching nothing still gives one empty entry per calendar date', async () => {
     const app = await startTestApp({ events });
     app.filter.setFilterByName('gibt es nicht');
-    const byDate = await (await app.reader()).getAllEventsByDate();
+    const byDate = await (await app.reader()).getAllEventsByDate(app.filter.query());
     expect(byDate).toHaveLength(4);
     expect(byDate.every((r) => r.events.length === 0)).toBe(true);
   });
@@ -58,10 +61,12 @@ describe('by date', () => {
   it('with a date filter only dates that hold a filtered event appear', async () => {
     const app = await startTestApp({ events });
     app.filter.setFilterByDate(new Date(2023, 4, 18));
-    const byDate = await (await app.reader()).getAllEventsByDate();
+    const byDate = await (await app.reader()).getAllEventsByDate(app.filter.query());
     expect(byDate.map((r) => [r.date, ids(r.events)])).toEqual([[new Date(2023, 4, 18), [3, 2]]]);
     app.filter.setFilterByDate(UNSET_DATE);
-    expect((await (await app.reader()).getAllEventsByDate()).map((r) => ids(r.events))).toEqual([[4]]);
+    expect(
+      (await (await app.reader()).getAllEventsByDate(app.filter.query())).map((r) => ids(r.events)),
+    ).toEqual([[4]]);
   });
 
   it('events with equal start times keep the name order of the query', async () => {
@@ -72,7 +77,7 @@ describe('by date', () => {
       makeEvent(4, { eventName: 'A', ...at(18, 9) }),
     ];
     const reader = await (await startTestApp({ events: same })).reader();
-    expect(ids((await reader.getAllEventsByDate())[0].events)).toEqual([4, 2, 3, 1]);
+    expect(ids((await reader.getAllEventsByDate(ALL_EVENTS))[0].events)).toEqual([4, 2, 3, 1]);
   });
 });
 
@@ -93,7 +98,7 @@ describe('event groups', () => {
       group(4, 'Ärzte', 18, 13),
       group(5, 'Zirkus', 18, 14),
     ];
-    const groups = await (await (await startTestApp({ events })).reader()).getAllEventGroups();
+    const groups = await (await (await startTestApp({ events })).reader()).getAllEventGroups(ALL_EVENTS);
     expect(groups.map((g) => g.name)).toEqual(['Yoga', 'Zirkus', 'aerobic', 'zumba', 'Ärzte']);
   });
 
@@ -117,7 +122,9 @@ describe('event groups', () => {
   ];
 
   it('a group takes the name of its earliest occurrence by default ordering', async () => {
-    const [g] = await (await (await startTestApp({ events: renamed })).reader()).getAllEventGroups();
+    const [g] = await (
+      await (await startTestApp({ events: renamed })).reader()
+    ).getAllEventGroups(ALL_EVENTS);
     expect(g.name).toBe('Singen');
     expect(ids(g.events)).toEqual([102, 103, 101]);
   });
@@ -134,13 +141,13 @@ describe('event groups', () => {
   it('groups the filtered events only', async () => {
     const app = await startTestApp({ events: renamed });
     app.filter.setFilterByName('mittag');
-    const groups = await (await app.reader()).getAllEventGroups();
+    const groups = await (await app.reader()).getAllEventGroups(app.filter.query());
     expect(groups.map((g) => [g.name, ids(g.events)])).toEqual([['Mittagssingen', [103]]]);
   });
 
   it('groups with equal names keep the order of their first events', async () => {
     const events = [group(201, 'Yoga', 18, 12), group(301, 'Yoga', 18, 9), group(101, 'Yoga', 18, 10)];
-    const groups = await (await (await startTestApp({ events })).reader()).getAllEventGroups();
+    const groups = await (await (await startTestApp({ events })).reader()).getAllEventGroups(ALL_EVENTS);
     expect(groups.map((g) => g.eventGroupId.intKey)).toEqual([3, 1, 2]);
   });
 
@@ -175,7 +182,7 @@ describe('queries', () => {
 
   it('getEvents orders by date, start time, then name', async () => {
     const app = await startTestApp({ events });
-    expect(ids(await (await app.reader()).getEvents(app.filter))).toEqual([3, 4, 2, 1]);
+    expect(ids(await (await app.reader()).getEvents(app.filter.query()))).toEqual([3, 4, 2, 1]);
   });
 
   it('getEventsByIds answers the stored events among the ids, in default ordering', async () => {
@@ -197,5 +204,60 @@ describe('queries', () => {
     const zqz = await app.db.getDb();
     await zqz.batchRaw(zqz.insertEventQueries([makeEvent(2, { eventName: 'Doppelt' })]));
     await expect((await app.reader()).getEventById(EventId.of(2))).rejects.toThrow();
+  });
+});
+
+describe('the SQL stage of a query', () => {
+  const events: Event[] = [
+    makeEvent(1, { category: 'Kultur', eventName: 'Chor' }),
+    makeEvent(2, { category: 'Sport', eventName: 'Lauf' }),
+    makeEvent(3, { category: undefined, eventName: 'Ohne Kategorie' }),
+    makeEvent(4, { category: 'Kultur', eventName: 'Am nächsten Tag', ...at(19, 10) }),
+    makeEvent(5, { category: 'Kultur', eventName: 'Irgendwann', ...at(18, 0, 2) }),
+  ];
+  const names = (list: Event[]) => list.map((e) => e.eventName).sort();
+
+  it('an empty category set matches no row, and every date stays, empty', async () => {
+    const reader = await (await startTestApp({ events })).reader();
+    const none = { categories: new Set<string>() };
+    expect(await reader.getEvents(none)).toEqual([]);
+    expect(await reader.getAllEventsByDate(none)).toEqual(
+      (await reader.getAllDates()).map((date) => ({ date, events: [] })),
+    );
+  });
+
+  it('a category set keeps its members only; rows without a category never match', async () => {
+    const reader = await (await startTestApp({ events })).reader();
+    expect(names(await reader.getEvents({ categories: new Set(['Sport', 'Kultur']) }))).toEqual([
+      'Am nächsten Tag',
+      'Chor',
+      'Irgendwann',
+      'Lauf',
+    ]);
+  });
+
+  it('a date restricts the rows to that day in the query; the event stage drops the undated', async () => {
+    const reader = await (await startTestApp({ events })).reader();
+    expect(names(await reader.getEvents({ date: new Date(2023, 4, 18) }))).toEqual([
+      'Chor',
+      'Lauf',
+      'Ohne Kategorie',
+    ]);
+  });
+
+  it('UNSET_DATE adds no date condition to the query; only undated events pass', async () => {
+    const reader = await (await startTestApp({ events })).reader();
+    expect(enrichSelectStatement({ date: UNSET_DATE })).toBeUndefined();
+    expect(names(await reader.getEvents({ date: UNSET_DATE }))).toEqual(['Irgendwann']);
+  });
+
+  it('passes dates and categories as bound parameters only', async () => {
+    const app = await startTestApp();
+    const hostile = "Kultur') OR 1=1 --";
+    const where = enrichSelectStatement({ categories: new Set([hostile]), date: new Date(2023, 4, 18) });
+    const zqz = await app.db.getDb();
+    const q = zqz.db.select().from(qzEvents).where(where).toSQL();
+    expect(q.sql).not.toContain('Kultur');
+    expect(q.params).toEqual([new Date(2023, 4, 18).getTime() / 1000, hostile]);
   });
 });

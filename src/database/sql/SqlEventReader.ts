@@ -1,28 +1,28 @@
 /** The reader's queries on `qz_events`, with bound parameters only. */
-import { asc, eq, inArray } from 'drizzle-orm';
-import type { Registry } from '../../platform/Registry';
-import { DatabaseService } from '../DatabaseService';
-import type { Event } from '../entries/Event';
+import { and, asc, eq, inArray, type SQL } from 'drizzle-orm';
+import { UNSET_DATE, type Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
 import { AbstractEventReader } from '../read/AbstractEventReader';
-import type { EventFilter } from '../read/EventFilter';
+import { hasPostFilterCondition, isEventAcceptedByPostFiltering, type EventQuery } from '../read/EventQuery';
 import { qzEvents } from './schema';
-import { SqlEventFilter } from './SqlEventFilter';
 import { eventFromRow } from './SqlRowMapping';
 import type { ZqzDb } from './ZqzDb';
 
 const DEFAULT_ORDER = [asc(qzEvents.date), asc(qzEvents.startTime), asc(qzEvents.eventName)];
 
-export class SqlEventReader extends AbstractEventReader {
-  constructor(
-    private readonly zqz: ZqzDb,
-    private readonly registry: Registry,
-  ) {
-    super();
-  }
+/** The SQL stage of a query: the WHERE condition on `qz_events`, or undefined when there is none. */
+export function enrichSelectStatement(query: EventQuery): SQL | undefined {
+  const conditions: SQL[] = [];
+  const date = query.date;
+  if (date !== undefined && date.getTime() !== UNSET_DATE.getTime()) conditions.push(eq(qzEvents.date, date));
+  // An empty set matches no row; drizzle turns an empty IN list into a false condition.
+  if (query.categories !== undefined) conditions.push(inArray(qzEvents.category, [...query.categories]));
+  return conditions.length === 0 ? undefined : and(...conditions);
+}
 
-  protected appFilter(): EventFilter {
-    return this.registry.get(DatabaseService).getEventFilter();
+export class SqlEventReader extends AbstractEventReader {
+  constructor(private readonly zqz: ZqzDb) {
+    super();
   }
 
   async getUnfilteredEvents(): Promise<Event[]> {
@@ -30,16 +30,15 @@ export class SqlEventReader extends AbstractEventReader {
     return rows.map(eventFromRow);
   }
 
-  async getEvents(filter: EventFilter): Promise<Event[]> {
-    const where = filter instanceof SqlEventFilter ? filter.enrichSelectStatement() : undefined;
+  async getEvents(query: EventQuery): Promise<Event[]> {
     const rows = await this.zqz.db
       .select()
       .from(qzEvents)
-      .where(where)
+      .where(enrichSelectStatement(query))
       .orderBy(...DEFAULT_ORDER);
     const events = rows.map(eventFromRow);
-    if (!filter.hasPostFilterCondition()) return events;
-    return events.filter((e) => filter.isEventAcceptedByPostFiltering(e));
+    if (!hasPostFilterCondition(query)) return events;
+    return events.filter((e) => isEventAcceptedByPostFiltering(query, e));
   }
 
   async getEventsByIds(ids: ReadonlySet<EventId>): Promise<Event[]> {

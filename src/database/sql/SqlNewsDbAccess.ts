@@ -1,7 +1,7 @@
 /** The news storage over `qz_news_items`. */
 import { and, eq, ne } from 'drizzle-orm';
-import type { NewsDbAccess } from '../../news/NewsDbAccess';
-import type { NewsItemToStore } from '../../news/NewsItemToStore';
+import type { NewsDbAccess } from '../NewsDbAccess';
+import type { NewsItemToStore } from '../entries/NewsItemToStore';
 import type { NewsItemId } from '../entries/IntKey';
 import { NewsState, type NewsItem } from '../entries/NewsItem';
 import { qzNewsItems } from './schema';

@@ -1,17 +1,14 @@
-/** The event writer over `qz_events`, with bound parameters only. */
+/** The event writer over `qz_events` and `qz_news_items`, with bound parameters only. */
 import { eq } from 'drizzle-orm';
-import type { Registry } from '../../platform/Registry';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { Event } from '../entries/Event';
-import type { EventId } from '../entries/IntKey';
+import type { EventId, NewsItemId } from '../entries/IntKey';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { dateTimeConverter } from '../sql/SqlConverters';
-import { eventFromRow } from '../sql/SqlRowMapping';
+import { eventFromRow, newsItemInsertFromMap } from '../sql/SqlRowMapping';
 import type { ZqzDb } from '../sql/ZqzDb';
-import type { NewsItemIdCheck } from '../../news/NewsItemToStore';
-import { applyQueueFor, type ApplyQueue } from './applyQueue';
-import { AbstractEventWriter } from './EventWriter';
-import type { CalendarPlan } from '../../event-updates/planCalendarUpdate';
+import { applyQueueFor } from './applyQueue';
+import { isEmptyWrite, type CalendarPlanner, type CalendarWrite, type EventWriter } from './EventWriter';
 
 /** What the store makes of a date-time: whole seconds, truncated toward zero. */
 function storedDate(d: Date): Date {
@@ -29,16 +26,53 @@ function storedText(s: string): string {
   return wellFormed.startsWith('\ufeff') ? wellFormed.slice(1) : wellFormed;
 }
 
-export class SqlEventWriter extends AbstractEventWriter {
-  constructor(
-    private readonly zqz: ZqzDb,
-    registry: Registry,
-    trackedEvents: ReadonlySet<EventId> | undefined,
-  ) {
-    super(registry, trackedEvents);
+/**
+ * An event as the store will keep it. A start given with a fraction of a second, or a name the
+ * store cannot keep as given, would otherwise differ from its stored row on every update and be
+ * announced each time.
+ */
+export function toStoredForm(e: Event): Event {
+  const texts = Object.fromEntries(
+    Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
+  );
+  return {
+    ...e,
+    ...texts,
+    date: storedDate(e.date),
+    startTime: storedDate(e.startTime),
+    takeOff: e.takeOff === undefined ? undefined : storedDate(e.takeOff),
+  };
+}
+
+export class SqlEventWriter implements EventWriter {
+  constructor(private readonly zqz: ZqzDb) {}
+
+  async apply<W extends CalendarWrite>(
+    next: readonly Event[] | null | Promise<readonly Event[] | null>,
+    plan: CalendarPlanner<W>,
+  ): Promise<W | undefined> {
+    const arriving = Promise.resolve(next);
+    // Its failure is this call's failure, reported by the queued work below.
+    arriving.catch(() => {});
+    return applyQueueFor(this.zqz).run(async () => {
+      const arrived = await arriving;
+      if (arrived === null) return undefined;
+      const stored = arrived.map(toStoredForm);
+      // Read inside the queue: an application that waited must see what the one before it wrote.
+      const previous = await this.calculatePreviousEvents();
+      const newsItemIdTaken = await this.newsItemIds();
+      const write = await plan({ events: previous, newsItemIdTaken }, stored);
+      if (write === undefined || isEmptyWrite(write)) return undefined;
+      await this.zqz.batchRaw(this.writeQueries(write));
+      return write;
+    });
   }
 
-  protected async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
+  async deleteAllEvents(): Promise<void> {
+    await applyQueueFor(this.zqz).run(() => this.zqz.db.delete(qzEvents));
+  }
+
+  private async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
     const rows = await this.zqz.db.select().from(qzEvents);
     const map = new Map<EventId, Event>();
     for (const row of rows) {
@@ -48,8 +82,13 @@ export class SqlEventWriter extends AbstractEventWriter {
     return map;
   }
 
-  protected async applyPlan(plan: CalendarPlan): Promise<void> {
-    const deleted = [...plan.rewrites.map((e) => e.eventId), ...plan.deletions];
+  private async newsItemIds(): Promise<ReadonlySet<NewsItemId>> {
+    const rows = await this.zqz.db.select({ id: qzNewsItems.newsItemId }).from(qzNewsItems);
+    return new Set(rows.map((r) => r.id));
+  }
+
+  private writeQueries(write: CalendarWrite): SqlQuery[] {
+    const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
     const queries: SqlQuery[] = [];
     if (deleted.length > 0) {
       // One statement text for every id, so the store prepares it once.
@@ -58,35 +97,14 @@ export class SqlEventWriter extends AbstractEventWriter {
     }
     // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
     // that would do it), all inside the one transaction.
-    queries.push(...this.zqz.insertEventQueries([...plan.rewrites, ...plan.inserts]));
-    await this.zqz.batchRaw(queries);
-  }
-
-  protected async newsItemIdCheck(): Promise<NewsItemIdCheck> {
-    const rows = await this.zqz.db.select({ id: qzNewsItems.newsItemId }).from(qzNewsItems);
-    return new Set(rows.map((r) => r.id));
-  }
-
-  protected async deleteAllEvents(): Promise<void> {
-    await this.zqz.db.delete(qzEvents);
-  }
-
-  protected applyQueue(): ApplyQueue {
-    return applyQueueFor(this.zqz);
-  }
-
-  protected toStoredForm(e: Event): Event {
-    // A start given with a fraction of a second, or a name the store cannot keep as given,
-    // would otherwise differ from its stored row on every update and be announced each time.
-    const texts = Object.fromEntries(
-      Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
-    );
-    return {
-      ...e,
-      ...texts,
-      date: storedDate(e.date),
-      startTime: storedDate(e.startTime),
-      takeOff: e.takeOff === undefined ? undefined : storedDate(e.takeOff),
-    };
+    queries.push(...this.zqz.insertEventQueries([...write.rewrites, ...write.inserts]));
+    for (const item of write.news) {
+      const { sql, params } = this.zqz.db
+        .insert(qzNewsItems)
+        .values(newsItemInsertFromMap(item.getJson()))
+        .toSQL();
+      queries.push({ sql, params, method: 'run' });
+    }
+    return queries;
   }
 }

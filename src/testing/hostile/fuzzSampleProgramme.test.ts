@@ -171,7 +171,10 @@ describe('mutations of the sample programme', () => {
           expect(validateCalendarDocument(text).length === 0).toBe(translated);
           // Only a refused document needs the whole state compared; an accepted one, its events.
           const before = translated ? '' : await dumpState(a);
-          const outcome = await outcomeOf((await a.db.getEventWriter()).insertJson(text), 10_000);
+          const outcome = await outcomeOf(
+            a.calendarUpdates.applyServerCalendar(text, new Date(2023, 4, 15, 8, 30)),
+            10_000,
+          );
           if (!translated) {
             tally.refused++;
             expect(outcome.kind).toBe('rejected');

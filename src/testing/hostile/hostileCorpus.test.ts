@@ -49,13 +49,17 @@ describe('hostile corpus', () => {
   });
 });
 
+/** The change date the hostile documents arrive with from the server. */
+const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+
 /** Runs one document through the app's writer and checks the outcome against the rules. */
 async function applyHostile(app: TestApp, text: string, expected: IndexEntry['expect'], limitMs = 10_000) {
   const before = await dumpState(app);
-  const writer = await app.db.getEventWriter();
   const outcome = await outcomeOf(
     // A synchronous throw would be a crash of the caller's chain too; count it as one.
-    new Promise<void>((res, rej) => writer.insertJson(text).then(res, rej)),
+    new Promise<void>((res, rej) =>
+      app.calendarUpdates.applyServerCalendar(text, SERVER_DATE).then(res, rej),
+    ),
     limitMs,
   );
   expect(outcome.kind).not.toBe('hung');
@@ -102,9 +106,9 @@ describe('an accepted document applied a second time', () => {
       const text = documentText(entry.file);
       // Every event of the document is a favourite, so every change would be announced.
       for (const id of expectedEvents(text).keys()) await app.favorites.setIsFavorite(EventId.of(id), true);
-      await (await app.db.getEventWriter()).insertJson(text);
+      await app.calendarUpdates.applyServerCalendar(text, SERVER_DATE);
       const once = await dumpState(app);
-      await (await app.db.getEventWriter()).insertJson(text);
+      await app.calendarUpdates.applyServerCalendar(text, SERVER_DATE);
       expect(await dumpState(app)).toBe(once);
     },
   );

@@ -38,7 +38,7 @@ export async function startAppWithUserData(shipped: string): Promise<TestApp> {
   app.settings.setNotes('Treffpunkt: Infostand\nnicht vergessen: Wasser');
   app.settings.setCalendarDateFormat(CalendarDateFormat.DATE);
   const moved = entries.map((e, i) => (i === 0 ? { ...e, raum: 'Ausweichraum' } : e));
-  await (await app.db.getEventWriter()).insertJson(JSON.stringify(moved));
+  await app.calendarUpdates.applyServerCalendar(JSON.stringify(moved), new Date(2023, 4, 15, 8, 30));
   await settle();
   if (app.updates.getUpdates().length === 0) throw new Error('setup: no change mark was set');
   return app;

@@ -35,14 +35,14 @@ async function withUserData(app: TestApp) {
   await app.favorites.setIsFavorite(ids[1], true);
   app.settings.setNotes(NOTES);
   app.settings.setCalendarDateFormat(CalendarDateFormat.DATE);
-  await (await app.db.getEventWriter()).insertJson(JSON.stringify(moved));
+  await app.calendarUpdates.applyServerCalendar(JSON.stringify(moved), new Date(2023, 4, 15, 8, 30));
   await settle();
 }
 
 async function userData(app: TestApp) {
   await settle();
   return {
-    favourites: [...app.settings.getFavoriteEventIds()].map((id) => id.intKey).sort(),
+    favourites: [...app.favorites.getFavoriteEventIds()].map((id) => id.intKey).sort(),
     notes: app.settings.getNotes(),
     dateFormat: app.settings.getCalendarDateFormat(),
     marks: app.updates.getUpdates().length,
@@ -66,7 +66,10 @@ describe('data survival', () => {
     const app = await d.start();
     await withUserData(app);
     const before = await userData(app);
-    await (await app.db.getEventWriter()).insertJson(JSON.stringify(moved.filter((_, i) => i !== 1)));
+    await app.calendarUpdates.applyServerCalendar(
+      JSON.stringify(moved.filter((_, i) => i !== 1)),
+      new Date(2023, 4, 15, 8, 30),
+    );
     const after = await userData(await d.start());
     expect(after).toEqual({ ...before, events: before.events - 1 });
   });

@@ -1,7 +1,7 @@
 /** Storage of the news items in `qz_news_items`. */
-import type { NewsItemId } from '../database/entries/IntKey';
-import type { NewsItem, NewsState } from '../database/entries/NewsItem';
-import type { NewsItemToStore } from './NewsItemToStore';
+import type { NewsItemId } from './entries/IntKey';
+import type { NewsItem, NewsState } from './entries/NewsItem';
+import type { NewsItemToStore } from './entries/NewsItemToStore';
 
 export interface NewsDbAccess {
   /** Rows that are visible and not deleted, in table order. */

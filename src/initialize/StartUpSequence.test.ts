@@ -10,7 +10,7 @@ import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
 import { isDebugAvailable } from './debugAvailable';
 import { fillRegistry } from './fillRegistry';
-import { runInitialisation } from './initialisationSequence';
+import { StartUpSequence } from './StartUpSequence';
 
 function makeApp(prefs = new MemoryPreferenceStore(), sql = new MemorySqlConnection(), version = '1.23.1') {
   const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), prefs, sql, version });
@@ -36,9 +36,11 @@ describe('start-up sequence', () => {
       'OnlineService',
       'UpdateService',
       'NewsService',
-      'OnlineNewsService',
       'NavigatorService',
       'TimerService',
+      'CalendarUpdateOrchestrator',
+      'EventFilter',
+      'StartUpSequence',
     ]);
   });
 
@@ -46,7 +48,7 @@ describe('start-up sequence', () => {
     const prefs = new MemoryPreferenceStore();
     const sql = new MemorySqlConnection();
     const first = makeApp(prefs, sql);
-    expect(await runInitialisation(first.registry)).toBe(OnlineMode.INITIAL);
+    expect(await first.registry.get(StartUpSequence).run()).toBe(OnlineMode.INITIAL);
     const imported = await eventCount(first.registry);
     expect(imported).toBeGreaterThanOrEqual(300);
     expect(prefs.getString('last_server_update')).toBe('2023-05-10 12:00:00');
@@ -55,16 +57,16 @@ describe('start-up sequence', () => {
     first.registry.get(OnlineStateService).setOnlineMode(OnlineMode.OFFLINE);
     // A new process over the same store: nothing is imported again.
     const second = makeApp(prefs, sql);
-    expect(await runInitialisation(second.registry)).toBe(OnlineMode.OFFLINE);
+    expect(await second.registry.get(StartUpSequence).run()).toBe(OnlineMode.OFFLINE);
     expect(await eventCount(second.registry)).toBe(imported);
   });
 
   it('a second run re-initialises the same instances', async () => {
     const { registry } = makeApp();
     const settings = registry.get(SettingsService);
-    await runInitialisation(registry);
+    await registry.get(StartUpSequence).run();
     registry.get(OnlineStateService).setOnlineMode(OnlineMode.MANUAL);
-    expect(await runInitialisation(registry)).toBe(OnlineMode.MANUAL);
+    expect(await registry.get(StartUpSequence).run()).toBe(OnlineMode.MANUAL);
     expect(registry.get(SettingsService)).toBe(settings);
   });
 
@@ -74,7 +76,7 @@ describe('start-up sequence', () => {
     ['1.10', true],
   ])('version %s sets the debug availability to %s', async (version, expected) => {
     const { registry } = makeApp(undefined, undefined, version);
-    await runInitialisation(registry);
+    await registry.get(StartUpSequence).run();
     expect(isDebugAvailable()).toBe(expected);
   });
 
@@ -83,7 +85,7 @@ describe('start-up sequence', () => {
       assets: new MemoryAssetLoader({ 'resources/json/conf.json': '[1,2' }),
     });
     const registry = fillRegistry(platform);
-    await expect(runInitialisation(registry)).rejects.toThrow();
+    await expect(registry.get(StartUpSequence).run()).rejects.toThrow();
     expect(platform.prefs.keys()).toEqual([]);
   });
 });

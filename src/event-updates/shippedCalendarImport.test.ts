@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { makeEvent } from '../../testing/eventFixture';
-import { runInitialisation } from '../../initialize/initialisationSequence';
-import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
-import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
-import { MarkUpdates } from '../../settings/SettingsEnums';
+import { EventId } from '../database/entries/IntKey';
+import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
+import { MarkUpdates } from '../settings/SettingsEnums';
+import { makeEvent } from '../testing/eventFixture';
 import {
   CALENDAR_DATE_PATH,
   CALENDAR_PATH,
@@ -12,9 +12,10 @@ import {
   settle,
   startTestApp,
   type TestAppOptions,
-} from '../../testing/testApp';
-import { calendarText } from '../../testing/writerTestKit';
-import { EventId } from '../entries/IntKey';
+} from '../testing/testApp';
+import { calendarText } from '../testing/writerTestKit';
+
+const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
 
 const shipped = [makeEvent(1, { eventName: 'Chor' }), makeEvent(2, { eventName: 'Lauf' })];
 const renamed = [makeEvent(1, { eventName: 'Chor (neu)' }), makeEvent(2, { eventName: 'Lauf' })];
@@ -64,7 +65,7 @@ describe('initial import', () => {
       void first.favorites.setIsFavorite(EventId.of(1), true);
     });
     await settle();
-    expect(app.settings.getFavoriteEventIds().has(EventId.of(1))).toBe(true);
+    expect(app.favorites.getFavoriteEventIds().has(EventId.of(1))).toBe(true);
     expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
     expect(app.updates.getUpdates()).toEqual([]);
     expect(await newsRowCount(app.registry)).toBe(0);
@@ -79,13 +80,13 @@ describe('initial import', () => {
     expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 5, 1));
   });
 
-  it('a repeated initialize decides again: after the server calendar was forgotten it imports anew', async () => {
+  it('a repeated start decides again: after the server calendar was forgotten it imports anew', async () => {
     const app = await startTestApp({ events: shipped });
     app.assets.overrides.set(CALENDAR_PATH, calendarText(renamed));
-    await app.db.initialize();
+    await app.startUp.run();
     expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-    await app.online.resetLoadedCalendar();
-    await app.db.initialize();
+    app.online.resetLoadedCalendar();
+    await app.startUp.run();
     expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
   });
 });
@@ -97,7 +98,7 @@ describe('failures', () => {
     ['a missing calendar', CALENDAR_PATH, undefined],
     ['a malformed calendar', CALENDAR_PATH, '[{"t_ID": "1"'],
     ['a calendar the translation rejects', CALENDAR_PATH, '[{"t_ID": "x"}]'],
-  ])('%s makes initialize fail, and every later request with it', async (_, path, text) => {
+  ])('%s makes the start fail and stores no server date', async (_, path, text) => {
     const app = createTestApp({ events: shipped });
     if (text === undefined) {
       const loader = app.assets.loadText.bind(app.assets);
@@ -105,9 +106,7 @@ describe('failures', () => {
     } else {
       app.assets.overrides.set(path, text);
     }
-    await expect(runInitialisation(app.registry)).rejects.toThrow();
-    await expect(app.db.getEventReader()).rejects.toThrow();
-    await expect(app.db.getNewsDbAccess()).rejects.toThrow();
+    await expect(app.startUp.run()).rejects.toThrow();
     expect(app.prefs.getString('last_server_update')).toBeUndefined();
   });
 
@@ -118,48 +117,45 @@ describe('failures', () => {
   });
 });
 
-describe('tracked events and the one filter', () => {
-  it('two getEventFilter calls give the same object, before and after initialize', async () => {
-    const app = createTestApp();
-    const f = app.db.getEventFilter();
-    await runInitialisation(app.registry);
-    expect(app.db.getEventFilter()).toBe(f);
-    expect(app.db.getEventFilter()).toBe(app.filter);
-  });
-
-  it.each([
-    [MarkUpdates.NONE, 'none'],
-    [MarkUpdates.ONLY_FAVORITES, 'favourites'],
-    [MarkUpdates.ALL, 'all'],
-  ])('mode %s tracks %s', async (mode, expected) => {
-    const app = await startTestApp();
-    app.settings.setMarkUpdatesMode(mode);
-    const tracked = app.db.calculateTrackedEvents();
-    if (expected === 'all') expect(tracked).toBeUndefined();
-    else if (expected === 'none') expect(tracked).toEqual(new Set());
-    else expect(tracked).toBe(app.settings.getFavoriteEventIds());
-  });
-
-  it('ONLY_FAVORITES: a writer made before a favourite is added announces its change', async () => {
+describe('tracked events', () => {
+  it('ONLY_FAVORITES: a favourite added while the update is on its way is tracked', async () => {
     const app = await startTestApp({ events: shipped });
-    const writer = await app.db.getEventWriter();
-    await app.favorites.setIsFavorite(EventId.of(1), true);
-    await writer.insertJson(
+    const applying = app.calendarUpdates.applyServerCalendar(
       calendarText([makeEvent(1, { eventName: 'Chor', room: 'B2' }), makeEvent(2, { room: 'B2' })]),
+      SERVER_DATE,
     );
+    await app.favorites.setIsFavorite(EventId.of(1), true);
+    await applying;
     await settle();
     expect(app.updates.getUpdates().map((u) => u.eventId.intKey)).toEqual([1]);
     const items = await app.news.getCurrentNewsItems();
     expect(items.map((i) => i.eventId?.intKey)).toEqual([1]);
   });
 
-  it('NONE: a writer marks and announces nothing, not even for a favourite', async () => {
+  it('ALL: every changed event is marked and announced', async () => {
+    let next = 1;
+    const app = await startTestApp({ events: shipped, random: { nextInt: () => next++ } });
+    app.settings.setMarkUpdatesMode(MarkUpdates.ALL);
+    await app.calendarUpdates.applyServerCalendar(
+      calendarText([
+        makeEvent(1, { eventName: 'Chor', room: 'B2' }),
+        makeEvent(2, { eventName: 'Lauf', room: 'B2' }),
+      ]),
+      SERVER_DATE,
+    );
+    await settle();
+    expect(app.updates.getUpdates().map((u) => u.eventId.intKey)).toEqual([1, 2]);
+    expect(await newsRowCount(app.registry)).toBe(2);
+  });
+
+  it('NONE: nothing is marked or announced, not even for a favourite', async () => {
     const app = await startTestApp({ events: shipped });
     await app.favorites.setIsFavorite(EventId.of(1), true);
     app.settings.setMarkUpdatesMode(MarkUpdates.NONE);
-    await (
-      await app.db.getEventWriter()
-    ).insertJson(calendarText([makeEvent(1, { eventName: 'Chor', room: 'B2' })]));
+    await app.calendarUpdates.applyServerCalendar(
+      calendarText([makeEvent(1, { eventName: 'Chor', room: 'B2' })]),
+      SERVER_DATE,
+    );
     await settle();
     expect(app.updates.getUpdates()).toEqual([]);
     expect(await newsRowCount(app.registry)).toBe(0);

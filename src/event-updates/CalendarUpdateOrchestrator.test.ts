@@ -1,28 +1,22 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { eventsEqual, type Event } from '../entries/Event';
-import { EventId, NewsItemId } from '../entries/IntKey';
-import { NewsState, NewsType } from '../entries/NewsItem';
-import { CalendarFormatError, translateCalendarDocument } from '../entries/translateJsonToTypes';
-import { ChangedField } from '../../event-updates/ChangedField';
-import { makeEvent } from '../../testing/eventFixture';
-import { MarkUpdates } from '../../settings/SettingsEnums';
-import { PlatformToken } from '../../platform/Platform';
-import type { MemoryPlatform } from '../../platform/memoryPlatform';
-import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
-import { SequenceRandom } from '../../platform/Basics';
-import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from '../../testing/calendarArbitraries';
-import { calendarText, createWriterKit, toEntry, type WriterKit } from '../../testing/writerTestKit';
+import { eventsEqual, type Event } from '../database/entries/Event';
+import { EventId, NewsItemId } from '../database/entries/IntKey';
+import { NewsState, NewsType } from '../database/entries/NewsItem';
+import { CalendarFormatError, translateCalendarDocument } from '../database/entries/translateJsonToTypes';
+import { SequenceRandom } from '../platform/Basics';
+import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
+import { MarkUpdates } from '../settings/SettingsEnums';
+import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from '../testing/calendarArbitraries';
+import { makeEvent } from '../testing/eventFixture';
+import { calendarText, createWriterKit, toEntry, type WriterKit } from '../testing/writerTestKit';
+import { ChangedField } from './ChangedField';
 
 const HINT =
   '\n\n\n\n(Lösche diese Nachricht, um die farbige Markierung der Änderung von der Veranstaltung zu entfernen)';
 
-async function storedEvents(kit: WriterKit): Promise<Event[]> {
-  const previous = await (
-    kit.writer() as unknown as { calculatePreviousEvents(): Promise<Map<EventId, Event>> }
-  ).calculatePreviousEvents();
-  return [...previous.values()];
-}
+const storedEvents = (kit: WriterKit) => kit.storedEvents();
+const news = (kit: WriterKit) => kit.storedNews();
 
 async function rowCount(kit: WriterKit): Promise<number> {
   const r = await kit.zqz.connection.query({
@@ -40,40 +34,54 @@ function sameCalendar(actual: readonly Event[], expected: Map<EventId, Event>): 
   );
 }
 
-const marks = (kit: WriterKit) => kit.updates.getUpdates().map(String);
+const marks = (kit: WriterKit) => kit.marks.getUpdates().map(String);
 
-describe('SqlEventWriter.insertJson', () => {
-  it('imports a calendar into an empty store without news or marks', async () => {
+describe('applying a calendar', () => {
+  it('imports the shipped calendar into an empty store without news or marks, and records its date', async () => {
     const kit = await createWriterKit();
-    await kit.writer(new Set()).insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    kit.shipped.text = calendarText([makeEvent(1), makeEvent(2)]);
+    await kit.updates.importShippedCalendarIfRequired();
     expect(sameCalendar(await storedEvents(kit), lastPerId([makeEvent(1), makeEvent(2)]))).toBe(true);
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
     expect(marks(kit)).toEqual([]);
+    expect(kit.recorded).toEqual([kit.shipped.date]);
+  });
+
+  it('imports a newer shipped calendar over a full store with nothing tracked, and an older one not at all', async () => {
+    const kit = await createWriterKit();
+    await kit.apply(calendarText([makeEvent(1)]), new Date(2023, 4, 1));
+    kit.shipped = { text: calendarText([makeEvent(1, { room: 'Neu' })]), date: new Date(2023, 4, 2) };
+    await kit.updates.importShippedCalendarIfRequired();
+    expect((await storedEvents(kit))[0].room).toBe('Neu');
+    expect(await news(kit)).toEqual([]);
+    kit.shipped = { text: calendarText([makeEvent(1, { room: 'Alt' })]), date: new Date(2023, 4, 1) };
+    await kit.updates.importShippedCalendarIfRequired();
+    expect((await storedEvents(kit))[0].room).toBe('Neu');
   });
 
   it('changes nothing for a JSON null', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1)]);
     const before = await kit.dump();
-    await kit.writer().insertJson('null');
+    await kit.apply('null');
     expect(await kit.dump()).toBe(before);
   });
 
   it('writes nothing and announces nothing for a calendar equal to the stored one', async () => {
     const kit = await createWriterKit();
-    await kit.writer().insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]));
     const before = await kit.dump();
-    await kit.writer().insertJson(calendarText([makeEvent(1), makeEvent(2)]));
+    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]));
     expect(await kit.dump()).toBe(before);
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
   });
 
   it('removes every event for an empty calendar', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1), makeEvent(2)]);
-    await kit.writer().insertJson('[]');
+    await kit.apply('[]');
     expect(await rowCount(kit)).toBe(0);
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
   });
 
   it('rewrites a changed tracked event, stores one mark per field and hands over its news item after the commit', async () => {
@@ -81,40 +89,40 @@ describe('SqlEventWriter.insertJson', () => {
     await kit.seed([makeEvent(1, { duration: 60, room: 'A1' }), makeEvent(2)]);
     kit.random = new SequenceRandom([12]);
     const changed = makeEvent(1, { duration: 90, room: undefined });
-    let storedWhenAnnounced: Event[] | undefined;
-    const receive = kit.sink.newsItemWasReceived.bind(kit.sink);
-    kit.sink.newsItemWasReceived = (item) => {
-      void storedEvents(kit).then((e) => (storedWhenAnnounced = e));
-      receive(item);
+    let storedWhenAnnounced: [Event[], number] | undefined;
+    kit.announceNews = async () => {
+      storedWhenAnnounced = [await storedEvents(kit), (await news(kit)).length];
     };
-    await kit.writer().insertJson(calendarText([changed, makeEvent(2)]));
+    await kit.apply(calendarText([changed, makeEvent(2)]));
 
     expect(sameCalendar(await storedEvents(kit), lastPerId([changed, makeEvent(2)]))).toBe(true);
     expect(await rowCount(kit)).toBe(2);
-    expect(kit.sink.items).toHaveLength(1);
-    const item = kit.sink.items[0];
-    expect(item.getJson()).toEqual({
-      newsItemId: NewsItemId.of(12),
-      newsType: NewsType.EVENT_AUTOMATIC,
-      sentTime: (kit.registry.get(PlatformToken) as MemoryPlatform).clock.now().getTime(),
-      eventId: EventId.of(1),
-      title: 'Änderung...',
-      body: `An der Veranstaltung wurden folgende Änderungen vorgenommen:\n\nLänge: 60 => 90\nRaum: A1 => <keine Angabe>${HINT}`,
-      state: NewsState.NEW,
-      visible: true,
-    });
+    expect(await news(kit)).toEqual([
+      {
+        newsItemId: NewsItemId.of(12),
+        newsType: NewsType.EVENT_AUTOMATIC,
+        sentTime: kit.platform.clock.now(),
+        eventId: EventId.of(1),
+        title: 'Änderung...',
+        body: `An der Veranstaltung wurden folgende Änderungen vorgenommen:\n\nLänge: 60 => 90\nRaum: A1 => <keine Angabe>${HINT}`,
+        state: NewsState.NEW,
+        visible: true,
+      },
+    ]);
     expect(marks(kit)).toEqual(['1\tDURATION\t12', '1\tROOM\t12']);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(sameCalendar(storedWhenAnnounced!, lastPerId([changed, makeEvent(2)]))).toBe(true);
+    // The news service hears of it once, when rows and news are both stored.
+    expect(kit.newsAnnouncements).toBe(1);
+    expect(sameCalendar(storedWhenAnnounced![0], lastPerId([changed, makeEvent(2)]))).toBe(true);
+    expect(storedWhenAnnounced![1]).toBe(1);
   });
 
   it('with marking off rewrites a changed event without news or marks', async () => {
     const kit = await createWriterKit();
     kit.settings.markUpdates = MarkUpdates.NONE;
     await kit.seed([makeEvent(1)]);
-    await kit.writer(new Set()).insertJson(calendarText([makeEvent(1, { eventName: 'Neu' })]));
+    await kit.apply(calendarText([makeEvent(1, { eventName: 'Neu' })]));
     expect((await storedEvents(kit))[0].eventName).toBe('Neu');
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
     expect(marks(kit)).toEqual([]);
   });
 
@@ -123,28 +131,27 @@ describe('SqlEventWriter.insertJson', () => {
     kit.settings.markUpdates = MarkUpdates.ONLY_FAVORITES;
     await kit.seed([makeEvent(1), makeEvent(2)]);
     const next = [makeEvent(1, { cancelled: true }), makeEvent(2, { cancelled: true })];
-    await kit.writer(new Set([EventId.of(2)])).insertJson(calendarText(next));
+    kit.favoriteIds.add(EventId.of(2));
+    await kit.apply(calendarText(next));
     expect((await storedEvents(kit)).map((e) => e.cancelled)).toEqual([true, true]);
-    expect(kit.sink.items.map((i) => [i.eventId, i.title, i.body])).toEqual([
+    expect((await news(kit)).map((i) => [i.eventId, i.title, i.body])).toEqual([
       [EventId.of(2), 'Abgesagt!', 'Die Veranstaltung wurde abgesagt!'],
     ]);
-    expect(kit.updates.isChanged({ eventId: EventId.of(2) }, ChangedField.CANCELLED)).toBe(true);
-    expect(kit.updates.isChanged({ eventId: EventId.of(1) }, ChangedField.CANCELLED)).toBe(false);
+    expect(kit.marks.isChanged({ eventId: EventId.of(2) }, ChangedField.CANCELLED)).toBe(true);
+    expect(kit.marks.isChanged({ eventId: EventId.of(1) }, ChangedField.CANCELLED)).toBe(false);
   });
 
   it('brings a change of the category alone into the store, silently', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1, { category: 'Kultur' })]);
-    await kit.writer().insertJson(calendarText([makeEvent(1, { category: 'Sport' })]));
+    await kit.apply(calendarText([makeEvent(1, { category: 'Sport' })]));
     expect((await storedEvents(kit))[0].category).toBe('Sport');
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
   });
 
   it('keeps one row for an id that the document repeats, the last version', async () => {
     const kit = await createWriterKit();
-    await kit
-      .writer()
-      .insertJson(calendarText([makeEvent(5, { eventName: 'A' }), makeEvent(5, { eventName: 'B' })]));
+    await kit.apply(calendarText([makeEvent(5, { eventName: 'A' }), makeEvent(5, { eventName: 'B' })]));
     expect(await rowCount(kit)).toBe(1);
     expect((await storedEvents(kit))[0].eventName).toBe('B');
   });
@@ -158,30 +165,60 @@ describe('SqlEventWriter.insertJson', () => {
       method: 'run',
     });
     kit.random = new SequenceRandom([7, 8, 8, 9]);
-    await kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' }), makeEvent(2, { room: 'Y' })]));
-    expect(kit.sink.items.map((i) => i.newsItemId.intKey)).toEqual([8, 9]);
+    await kit.apply(calendarText([makeEvent(1, { room: 'X' }), makeEvent(2, { room: 'Y' })]));
+    expect((await news(kit)).map((i) => i.newsItemId.intKey)).toEqual([7, 8, 9]);
     expect(marks(kit)).toEqual(['1\tROOM\t8', '2\tROOM\t9']);
   });
 
-  it('reports a news item that fails to store in the log and still sets the marks', async () => {
+  it('logs a news service that fails to hear of the stored news, and still sets the marks', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1)]);
-    kit.sink.newsItemWasReceived = () => Promise.reject(new Error('voll'));
-    await kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' })]));
+    kit.announceNews = () => Promise.reject(new Error('voll'));
+    await kit.apply(calendarText([makeEvent(1, { room: 'X' })]));
     await new Promise((r) => setTimeout(r, 0));
     expect(marks(kit)).toHaveLength(1);
-    expect((kit.registry.get(PlatformToken) as MemoryPlatform).log.lines.join('\n')).toContain('voll');
+    expect(await news(kit)).toHaveLength(1);
+    expect(kit.platform.log.lines.join('\n')).toContain('voll');
+  });
+
+  it('records the server date even when the calendar brings nothing new', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    const date = new Date(2023, 4, 16);
+    await kit.apply(calendarText([makeEvent(1)]), date);
+    expect(kit.recorded).toEqual([date]);
+  });
+
+  it('recalculates the overlaps after every application', async () => {
+    const kit = await createWriterKit();
+    await kit.apply(calendarText([makeEvent(1)]));
+    await kit.apply(calendarText([makeEvent(1, { startTime: new Date(2023, 4, 18, 11) })]));
+    expect(kit.overlapRecalculations).toBe(2);
+  });
+
+  it('switches on the categories an update brings, once, in text order', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1, { category: 'Kultur' })]);
+    await kit.apply(
+      calendarText([
+        makeEvent(1, { category: 'Kultur' }),
+        makeEvent(2, { category: 'Sport' }),
+        makeEvent(3, { category: 'Musik' }),
+        makeEvent(4, { category: 'Sport' }),
+      ]),
+    );
+    expect(kit.selectedCategories).toEqual(['Musik', 'Sport']);
   });
 
   it('stores start times given with fractions of a second as whole seconds, so they are no change next time', async () => {
     const kit = await createWriterKit();
     const doc = (room: string) =>
       JSON.stringify([{ ...toEntry(makeEvent(1, { room })), start: '2023-05-18T14:30:00.750' }]);
-    await kit.writer().insertJson(doc('A1'));
-    await kit.writer().insertJson(doc('A1'));
-    expect(kit.sink.items).toEqual([]);
-    await kit.writer().insertJson(doc('B2'));
-    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => B2']);
+    await kit.apply(doc('A1'));
+    await kit.apply(doc('A1'));
+    expect(await news(kit)).toEqual([]);
+    await kit.apply(doc('B2'));
+    expect((await news(kit)).map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => B2']);
   });
 });
 
@@ -199,9 +236,9 @@ describe('a document that cannot be used', () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1), makeEvent(2)]);
     const before = await kit.dump();
-    await expect(kit.writer().insertJson(text)).rejects.toBeInstanceOf(CalendarFormatError);
+    await expect(kit.apply(text)).rejects.toBeInstanceOf(CalendarFormatError);
     expect(await kit.dump()).toBe(before);
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
     expect(marks(kit)).toEqual([]);
   });
 });
@@ -214,14 +251,14 @@ describe('a store failure while applying', () => {
     const before = await kit.dump();
     kit.connection.failNextBatch = true;
     const next = [makeEvent(1, { room: 'X' }), makeEvent(3, { eventName: 'Neu' }), makeEvent(4)];
-    await expect(kit.writer().insertJson(calendarText(next))).rejects.toThrow();
+    await expect(kit.apply(calendarText(next))).rejects.toThrow();
     expect(await kit.dump()).toBe(before);
-    expect(kit.sink.items).toEqual([]);
+    expect(await news(kit)).toEqual([]);
     expect(marks(kit)).toEqual([]);
     // The queue is free again: the next attempt applies the calendar.
-    await kit.writer().insertJson(calendarText(next));
+    await kit.apply(calendarText(next));
     expect(sameCalendar(await storedEvents(kit), lastPerId(next))).toBe(true);
-    expect(kit.sink.items).toHaveLength(2);
+    expect(await news(kit)).toHaveLength(2);
   });
 });
 
@@ -230,11 +267,10 @@ describe('two applications at once', () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1), makeEvent(2)]);
     const text = calendarText([makeEvent(1, { room: 'X' }), makeEvent(2), makeEvent(3)]);
-    // Both writers exist before either starts, as with a timer run and a menu request.
-    const [a, b] = [kit.writer(), kit.writer()];
-    await Promise.all([a.insertJson(text), b.insertJson(text)]);
+    // Both start before either reads the store, as with a timer run and a menu request.
+    await Promise.all([kit.apply(text), kit.apply(text)]);
     expect(await rowCount(kit)).toBe(3);
-    expect(kit.sink.items).toHaveLength(1);
+    expect(await news(kit)).toHaveLength(1);
     expect(marks(kit)).toHaveLength(1);
   });
 
@@ -242,11 +278,11 @@ describe('two applications at once', () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1)]);
     await Promise.all([
-      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'X' })])),
-      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'Y' })])),
+      kit.apply(calendarText([makeEvent(1, { room: 'X' })])),
+      kit.apply(calendarText([makeEvent(1, { room: 'Y' })])),
     ]);
     expect((await storedEvents(kit))[0].room).toBe('Y');
-    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
+    expect((await news(kit)).map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
   });
 
   it('apply in the order they were started when the first one takes longer to translate', async () => {
@@ -255,21 +291,25 @@ describe('two applications at once', () => {
     // Long enough to be translated in several slices, while the short one needs just one.
     const long = [makeEvent(1, { room: 'X' }), ...Array.from({ length: 5000 }, (_, i) => makeEvent(i + 2))];
     await Promise.all([
-      kit.writer().insertJson(calendarText(long)),
-      kit.writer().insertJson(calendarText([makeEvent(1, { room: 'Y' })])),
+      kit.apply(calendarText(long)),
+      kit.apply(calendarText([makeEvent(1, { room: 'Y' })])),
     ]);
     expect((await storedEvents(kit)).map((e) => [e.eventId.intKey, e.room])).toEqual([[1, 'Y']]);
-    expect(kit.sink.items.map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
+    expect((await news(kit)).map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => X', 'Raum: X => Y']);
   });
 });
 
-describe('SqlEventWriter.clearDatabase', () => {
-  it('deletes every event, keeps the news, then resets the loaded calendar', async () => {
+describe('back to the shipped calendar', () => {
+  it('replaces the stored events by the shipped ones, keeps the news and forgets the loaded calendar', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1), makeEvent(2)]);
-    await kit.writer().clearDatabase();
-    expect(await rowCount(kit)).toBe(0);
+    await kit.apply(calendarText([makeEvent(1, { room: 'X' }), makeEvent(2)]));
+    kit.shipped.text = calendarText([makeEvent(3)]);
+    await kit.updates.resetToShippedCalendar();
+    expect((await storedEvents(kit)).map((e) => e.eventId.intKey)).toEqual([3]);
+    expect(await news(kit)).toHaveLength(1);
     expect(kit.resets).toBe(1);
+    expect(kit.recorded.at(-1)).toEqual(kit.shipped.date);
   });
 });
 
@@ -290,15 +330,13 @@ describe('properties over the store', () => {
     await fc.assert(
       fc.asyncProperty(stored2newArb, async ({ stored, next }) => {
         const kit = await freshKit(stored.values());
-        await kit.writer().insertJson(calendarText(next));
+        await kit.apply(calendarText(next));
         expect(sameCalendar(await storedEvents(kit), lastPerId(next))).toBe(true);
         expect(await rowCount(kit)).toBe(lastPerId(next).size);
         // Applying it again finds nothing to write or announce.
         const before = await kit.dump();
-        const announced = kit.sink.items.length;
-        await kit.writer().insertJson(calendarText(next));
+        await kit.apply(calendarText(next));
         expect(await kit.dump()).toBe(before);
-        expect(kit.sink.items.length).toBe(announced);
       }),
       { seed: 18052023, numRuns: 60 },
     );
@@ -328,9 +366,9 @@ describe('properties over the store', () => {
       fc.asyncProperty(storedCalendarArb, badDocumentArb, async (stored, text) => {
         const kit = await freshKit(stored.values());
         const before = await kit.dump();
-        await expect(kit.writer().insertJson(text)).rejects.toBeInstanceOf(CalendarFormatError);
+        await expect(kit.apply(text)).rejects.toBeInstanceOf(CalendarFormatError);
         expect(await kit.dump()).toBe(before);
-        expect(kit.sink.items).toEqual([]);
+        expect(await news(kit)).toEqual([]);
         expect(marks(kit)).toEqual([]);
       }),
       { seed: 1234, numRuns: 60 },
@@ -343,17 +381,14 @@ describe('properties over the store', () => {
         const kit = await freshKit(stored.values());
         const before = await kit.dump();
         kit.connection.failNextBatch = true;
-        const outcome = await kit
-          .writer()
-          .insertJson(calendarText(next))
-          .then(
-            () => 'applied',
-            () => 'failed',
-          );
+        const outcome = await kit.apply(calendarText(next)).then(
+          () => 'applied',
+          () => 'failed',
+        );
         // A calendar with nothing to write never reaches the store and so cannot fail there.
         if (outcome === 'applied') kit.connection.failNextBatch = false;
         expect(await kit.dump()).toBe(before);
-        expect(kit.sink.items).toEqual([]);
+        expect(await news(kit)).toEqual([]);
         expect(marks(kit)).toEqual([]);
       }),
       { seed: 99, numRuns: 60 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EventId, NewsItemId } from '../database/entries/IntKey';
-import { NewsState, NewsType } from '../database/entries/NewsItem';
-import { SequenceRandom, type Random } from '../platform/Basics';
+import { EventId, NewsItemId } from './IntKey';
+import { NewsState, NewsType } from './NewsItem';
+import { SequenceRandom, type Random } from '../../platform/Basics';
 import { NewsItemToStore, ReceivedNewsItem } from './NewsItemToStore';
 
 const sent = new Date(2023, 4, 18, 9, 30, 15, 250);

@@ -7,7 +7,7 @@ import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
 import { automaticNewsItem, newsRowCount, settle, startTestApp } from '../testing/testApp';
-import { MarkUpdates } from './SettingsEnums';
+import { MarkUpdates } from '../settings/SettingsEnums';
 
 const events = [
   makeEvent(1, { startTime: new Date(2023, 4, 18, 10), duration: 90 }),
@@ -67,7 +67,7 @@ describe('year change', () => {
     const { prefs, sql } = await lastYear();
     const app = await startTestApp({ events, prefs, sql, version: '2.0.1' });
     await settle();
-    expect([...app.settings.getFavoriteEventIds()]).toEqual([]);
+    expect([...app.favorites.getFavoriteEventIds()]).toEqual([]);
     expect(prefs.getStringList('favorite_ids')).toEqual([]);
     expect(app.favorites.isOverlapping(events[0])).toBe(false);
     expect(await newsRowCount(app.registry)).toBe(0);
@@ -81,11 +81,13 @@ describe('year change', () => {
 
   it('in a running app the listeners learn that no news are left', async () => {
     const { app } = await lastYear();
-    const calls: boolean[] = [];
-    app.news.registerListener({ newsAreAvailable: (u) => calls.push(u) });
     await settle();
-    await app.settings.setVersion('2.0.0');
-    expect(calls).toEqual([true, false]);
+    const calls: boolean[] = [app.news.getSnapshot().unread];
+    app.news.subscribe(() => calls.push(app.news.getSnapshot().unread));
+    app.platform.version = '2.0.0';
+    await app.startUp.run();
+    expect(calls.at(-1)).toBe(false);
+    expect(calls[0]).toBe(true);
     expect(app.settings.getVersion()).toBe('2.0.0');
   });
 
@@ -96,7 +98,8 @@ describe('year change', () => {
       log.push(`setInt ${key}`);
       setInt(key, value);
     };
-    await app.settings.setVersion('2.0.0');
+    app.platform.version = '2.0.0';
+    await app.startUp.run();
     const deletion = log.findIndex((s) => /^delete from "qz_news_items"/i.test(s));
     expect(deletion).toBeGreaterThanOrEqual(0);
     expect(log.indexOf('setInt year_in_db')).toBeGreaterThan(deletion);
@@ -105,7 +108,8 @@ describe('year change', () => {
   it('a failed deletion stores no marker, so the next start does the year change again', async () => {
     const { app, prefs, sql } = await lastYear();
     sql.failOn = /^delete from "qz_news_items"/i;
-    await expect(app.settings.setVersion('2.0.0')).rejects.toThrow();
+    app.platform.version = '2.0.0';
+    await expect(app.startUp.run()).rejects.toThrow();
     expect(prefs.getInt('year_in_db')).toBe(1);
     sql.failOn = undefined;
     const next = await startTestApp({ events, prefs, sql, version: '2.0.0' });
@@ -120,7 +124,7 @@ describe('year change', () => {
     const { prefs, sql } = await lastYear();
     const app = await startTestApp({ events, prefs, sql, version });
     await settle();
-    expect(app.settings.getFavoriteEventIds().size).toBe(2);
+    expect(app.favorites.getFavoriteEventIds().size).toBe(2);
     expect(await newsRowCount(app.registry)).toBe(3);
     expect(app.updates.getUpdates()).toHaveLength(1);
     expect(prefs.getInt('year_in_db')).toBe(marker);
@@ -128,8 +132,9 @@ describe('year change', () => {
 
   it('a version whose first piece is no number gives marker 0', async () => {
     const { app, prefs } = await lastYear();
-    await app.settings.setVersion('x.1.0');
+    app.platform.version = 'x.1.0';
+    await app.startUp.run();
     expect(prefs.getInt('year_in_db')).toBe(0);
-    expect(app.settings.getFavoriteEventIds().size).toBe(0);
+    expect(app.favorites.getFavoriteEventIds().size).toBe(0);
   });
 });

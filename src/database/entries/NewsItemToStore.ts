@@ -3,10 +3,10 @@
  * kind and the id under which it will be stored; the id is drawn when the object is made, so
  * whoever creates the item (the event writer, for its change marks) knows it at once.
  */
-import type { EventId } from '../database/entries/IntKey';
-import { NewsItemId } from '../database/entries/IntKey';
-import { NewsState, type NewsItemMap, type NewsType } from '../database/entries/NewsItem';
-import type { Random } from '../platform/Basics';
+import type { EventId } from './IntKey';
+import { NewsItemId } from './IntKey';
+import { NewsState, type NewsItemMap, type NewsType } from './NewsItem';
+import type { Random } from '../../platform/Basics';
 
 /** News item ids are drawn from 0 ≤ id < 2^32. */
 export const NEWS_ITEM_ID_BOUND = 2 ** 32;

@@ -1,0 +1,239 @@
+/**
+ * The calendar-update orchestrator: every calendar that reaches the store — the one shipped with
+ * the app and every one from the server — goes through here, as plan → write → announce.
+ *
+ * Plan: translate the document and compare it with the stored calendar (inside the writer's
+ * queue, so it is compared with what the application before it left), choosing the tracked
+ * events by the mark-updates setting and drawing the news items' ids. Write: the writer stores
+ * rows and news in one transaction. Announce, only for what committed: the news service hears
+ * of the news, the update service gets the marks, the online state the server's date, new
+ * categories are switched on, and the favourites' overlaps are recalculated, so the screens are
+ * right the moment the new calendar is shown.
+ */
+import type { DatabaseService } from '../database/DatabaseService';
+import type { Event } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
+import { NewsType } from '../database/entries/NewsItem';
+import { NewsItemToStore, ReceivedNewsItem, type NewsItemIdCheck } from '../database/entries/NewsItemToStore';
+import { translateCalendarDocumentInSlices } from '../database/entries/translateJsonToTypes';
+import { compareCodeUnits } from '../database/read/AbstractEventReader';
+import type { CalendarWrite, StoredCalendar } from '../database/write/EventWriter';
+import type { FavoritesService } from '../favourites/FavoritesService';
+import type { NewsService } from '../news/NewsService';
+import type { OnlineStateService } from '../online/OnlineStateService';
+import type { Clock, DebugLog, Random } from '../platform/Basics';
+import { MarkUpdates } from '../settings/SettingsEnums';
+import type { SettingsService } from '../settings/SettingsService';
+import { StateOwner } from '../tools/StateOwner';
+import { TaskSlicer } from '../tools/TaskSlicer';
+import { planCalendarUpdate, planIsEmpty, type CalendarPlan } from './planCalendarUpdate';
+import { Update } from './Update';
+import type { UpdateService } from './UpdateService';
+
+/** The calendar that comes with the app, and the date of its last change. */
+export interface ShippedCalendar {
+  loadDate(): Promise<Date>;
+  loadText(): Promise<string>;
+}
+
+export interface CalendarUpdateDeps {
+  readonly database: Pick<DatabaseService, 'getEventWriter' | 'isDbEmpty' | 'takeRebuilt'>;
+  readonly settings: Pick<
+    SettingsService,
+    'getMarkUpdatesMode' | 'getCalendarDateFormat' | 'setCategoryCheckedAndIncluded'
+  >;
+  readonly favorites: Pick<FavoritesService, 'getFavoriteEventIds' | 'recalculateOverlapping'>;
+  readonly news: Pick<NewsService, 'newsItemsWereStored'>;
+  readonly marks: Pick<UpdateService, 'setChanged' | 'setAllUnchanged'>;
+  /** Which server calendar the store holds. */
+  readonly record: Pick<
+    OnlineStateService,
+    'isServerUpdated' | 'setUpdatedFromServer' | 'resetLoadedCalendar'
+  >;
+  readonly shipped: ShippedCalendar;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly log: DebugLog;
+}
+
+/** What one application committed, for the announcing. */
+export interface CommittedUpdate extends CalendarWrite {
+  readonly marks: readonly Update[];
+  /** Categories of the new calendar that the stored one did not have (none when the store was empty). */
+  readonly newCategories: readonly string[];
+}
+
+/** Nothing is tracked: the shipped calendar is no change the user should hear about. */
+const NOTHING_TRACKED: ReadonlySet<EventId> = new Set();
+
+/** Moves on with every change of the stored events, so the lists on screen read them again. */
+export interface CalendarRevision {
+  readonly revision: number;
+}
+
+export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
+  private _revision = 0;
+
+  constructor(private readonly deps: CalendarUpdateDeps) {
+    super();
+  }
+
+  protected snapshot(): CalendarRevision {
+    return { revision: this._revision };
+  }
+
+  /**
+   * Imports the shipped calendar when the store is empty or holds an older calendar than it
+   * (an app update brought a newer one). Part of every start-up.
+   */
+  async importShippedCalendarIfRequired(): Promise<void> {
+    const { database, record, marks, shipped } = this.deps;
+    const shippedDate = await shipped.loadDate();
+    const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
+    // A mark is removed only by deleting the news item that reported it; after a rebuild those
+    // items are gone, so their marks would stay for good.
+    if (database.takeRebuilt()) marks.setAllUnchanged();
+    if (!required) return;
+    await this.apply(await shipped.loadText(), shippedDate, NOTHING_TRACKED);
+  }
+
+  /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
+  async applyServerCalendar(text: string, serverDate: Date): Promise<void> {
+    await this.apply(text, serverDate, undefined);
+  }
+
+  /** Wipes the stored calendar and imports the shipped one again (the debug screen's resets). */
+  async resetToShippedCalendar(): Promise<void> {
+    await (await this.deps.database.getEventWriter()).deleteAllEvents();
+    this.calendarChanged();
+    this.deps.record.resetLoadedCalendar();
+    await this.importShippedCalendarIfRequired();
+  }
+
+  /**
+   * @param tracked the events whose changes are marked and announced; undefined: as the
+   *   mark-updates setting says, read when the calendar is planned.
+   */
+  private async apply(
+    text: string,
+    serverDate: Date,
+    tracked: ReadonlySet<EventId> | undefined,
+  ): Promise<void> {
+    const writer = await this.deps.database.getEventWriter();
+    // Throws for a document that cannot be used, before anything is read or written. The
+    // translation runs in slices while the application already holds its place in the queue.
+    const committed = await writer.apply(translateInSlices(text), (stored, storedForm) =>
+      this.plan(stored, storedForm, tracked ?? this.trackedEvents()),
+    );
+    // Not recorded before the calendar is stored: a failed application is found again by the
+    // next check.
+    this.deps.record.setUpdatedFromServer(serverDate);
+    if (committed) {
+      this.calendarChanged();
+      this.announce(committed);
+    }
+    await this.deps.favorites.recalculateOverlapping();
+  }
+
+  private calendarChanged(): void {
+    this._revision++;
+    this.publish();
+  }
+
+  /**
+   * The events whose changes are marked and announced: none, the favourites as they are at
+   * planning time (a favourite added while the download ran still counts), or all (undefined).
+   */
+  private trackedEvents(): ReadonlySet<EventId> | undefined {
+    switch (this.deps.settings.getMarkUpdatesMode()) {
+      case MarkUpdates.NONE:
+        return NOTHING_TRACKED;
+      case MarkUpdates.ONLY_FAVORITES:
+        return this.deps.favorites.getFavoriteEventIds();
+      case MarkUpdates.ALL:
+        return undefined;
+    }
+  }
+
+  private async plan(
+    stored: StoredCalendar,
+    next: readonly Event[],
+    tracked: ReadonlySet<EventId> | undefined,
+  ): Promise<CommittedUpdate | undefined> {
+    const { settings } = this.deps;
+    const plan = planCalendarUpdate(stored.events, next, tracked, () => ({
+      dateFormat: settings.getCalendarDateFormat(),
+      markUpdates: settings.getMarkUpdatesMode(),
+    }));
+    if (planIsEmpty(plan)) return undefined;
+    // Ids are drawn before the commit, so nothing after it can fail but the announcing.
+    const { news, marks } = await this.prepareAnnouncements(plan, stored.newsItemIdTaken);
+    return {
+      inserts: plan.inserts,
+      rewrites: plan.rewrites,
+      deletions: plan.deletions,
+      news,
+      marks,
+      newCategories: stored.events.size === 0 ? [] : newCategoriesOf(stored.events, next),
+    };
+  }
+
+  private async prepareAnnouncements(
+    plan: CalendarPlan,
+    stored: NewsItemIdCheck,
+  ): Promise<{ news: NewsItemToStore[]; marks: Update[] }> {
+    const news: NewsItemToStore[] = [];
+    const marks: Update[] = [];
+    if (plan.changes.length === 0) return { news, marks };
+    // Two news items of one calendar must not share an id either.
+    const drawn = new Set<NewsItemToStore['newsItemId']>();
+    const taken: NewsItemIdCheck = async (id) =>
+      drawn.has(id) || (typeof stored === 'function' ? await stored(id) : stored.has(id));
+    const sentTime = this.deps.clock.now();
+    for (const change of plan.changes) {
+      const received = new ReceivedNewsItem(sentTime, change.eventId, change.title, change.body);
+      const item = await NewsItemToStore.createUnused(
+        received,
+        NewsType.EVENT_AUTOMATIC,
+        this.deps.random,
+        taken,
+      );
+      drawn.add(item.newsItemId);
+      news.push(item);
+      for (const field of change.fields) marks.push(new Update(change.eventId, field, item.newsItemId));
+    }
+    return { news, marks };
+  }
+
+  /** The calendar is stored by now; nothing said here may turn that success into an error. */
+  private announce(committed: CommittedUpdate): void {
+    const { news, marks, settings, log } = this.deps;
+    if (committed.news.length > 0) {
+      news
+        .newsItemsWereStored()
+        .catch((e: unknown) => log.log(`Nachrichten nach der Aktualisierung nicht gemeldet: ${String(e)}`));
+    }
+    marks.setChanged(committed.marks);
+    // Categories that came with the update are shown at once, even when the user picked some.
+    for (const category of committed.newCategories) settings.setCategoryCheckedAndIncluded(category, true);
+  }
+}
+
+/** The document's events, translated in slices so a long calendar does not freeze the page. */
+async function translateInSlices(text: string): Promise<Event[] | null> {
+  const slicer = new TaskSlicer();
+  const events = await translateCalendarDocumentInSlices(text, slicer);
+  // Reading the stored calendar and planning start in a task of their own, not at the end of
+  // the last slice.
+  await slicer.pause();
+  return events;
+}
+
+/** Categories of `next` that no stored event has, in text order. */
+function newCategoriesOf(stored: ReadonlyMap<EventId, Event>, next: readonly Event[]): string[] {
+  const old = new Set<string>();
+  for (const e of stored.values()) if (e.category !== undefined) old.add(e.category);
+  const found = new Set<string>();
+  for (const e of next) if (e.category !== undefined && !old.has(e.category)) found.add(e.category);
+  return [...found].sort(compareCodeUnits);
+}
