@@ -26,7 +26,7 @@ import { CategoriesDialog } from './CategoriesDialog';
 import { EventFilter } from './EventFilter';
 import { FilterOptionsDialog } from './FilterOptionsDialog';
 import { NewsEnvelopeButton, UpdateMarkerStar } from './HeaderBadges';
-import { SearchField, useNameSearch } from './HeaderSearch';
+import { SearchField, useNameSearch, type NameSearch } from './HeaderSearch';
 import { FILTER_POSTFIX, categoriesAfterPick, categoriesAfterRemoval } from './headerLogic';
 
 type OpenDialog = 'none' | 'options' | 'categories';
@@ -37,15 +37,10 @@ export interface CalendarHeaderProps {
 }
 
 export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
-  const { t } = useTranslation();
   const filter = useService(EventFilter);
-  const settings = useService(SettingsService);
-  const state = useSnapshot(filter);
   const search = useNameSearch(filter);
   const searchInputRef = useRef<HTMLInputElement>(null);
   const [dialog, setDialog] = useState<OpenDialog>('none');
-  const title = t('title') + useService(ConfigService).getYearForTitle();
-  const filtered = filter.isFilterActive();
 
   const onBack = useCallback(() => {
     setDialog('none');
@@ -69,18 +64,7 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
           )}
           <NewsEnvelopeButton />
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            {search.active ? (
-              <SearchField search={search} inputRef={searchInputRef} />
-            ) : (
-              <Typography variant="h6" component="h1" noWrap={!filtered} sx={{ lineHeight: 1.2 }}>
-                {title}
-                {filtered && (
-                  <Typography component="span" sx={{ display: 'block', fontSize: '0.6em', lineHeight: 1.2 }}>
-                    {FILTER_POSTFIX}
-                  </Typography>
-                )}
-              </Typography>
-            )}
+            {search.active ? <SearchField search={search} inputRef={searchInputRef} /> : <HeaderTitle />}
           </Box>
           <IconButton aria-label="Filter" onClick={() => setDialog('options')}>
             <FilterAlt sx={{ color: '#FFFFFF' }} />
@@ -89,12 +73,59 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
         </Toolbar>
       </AppBar>
       <UpdateMarkerStar />
+      <FilterDialogs
+        dialog={dialog}
+        setDialog={setDialog}
+        search={search}
+        onSearchReady={() => searchInputRef.current?.focus()}
+      />
+    </>
+  );
+}
+
+/** The screen's title, with the filter postfix while a filter is active. */
+function HeaderTitle() {
+  const { t } = useTranslation();
+  const filter = useService(EventFilter);
+  useSnapshot(filter);
+  const title = t('title') + useService(ConfigService).getYearForTitle();
+  const filtered = filter.isFilterActive();
+  return (
+    <Typography variant="h6" component="h1" noWrap={!filtered} sx={{ lineHeight: 1.2 }}>
+      {title}
+      {filtered && (
+        <Typography component="span" sx={{ display: 'block', fontSize: '0.6em', lineHeight: 1.2 }}>
+          {FILTER_POSTFIX}
+        </Typography>
+      )}
+    </Typography>
+  );
+}
+
+/** The filter options and the category picker, both changing the event filter directly. */
+function FilterDialogs({
+  dialog,
+  setDialog,
+  search,
+  onSearchReady,
+}: {
+  dialog: OpenDialog;
+  setDialog: (d: OpenDialog) => void;
+  search: NameSearch;
+  /** The options dialog has closed after opening the search: the field takes the focus. */
+  onSearchReady: () => void;
+}) {
+  const filter = useService(EventFilter);
+  const settings = useService(SettingsService);
+  const state = useSnapshot(filter);
+  return (
+    <>
       <FilterOptionsDialog
         open={dialog === 'options'}
         onClose={() => setDialog('none')}
         nameFilterActive={search.active}
         onExited={() => {
-          if (filter.nameFilter !== undefined) searchInputRef.current?.focus();
+          if (filter.nameFilter !== undefined) onSearchReady();
         }}
         favoritesOnly={state.favoritesOnly}
         selectedCategories={state.selectedCategories}

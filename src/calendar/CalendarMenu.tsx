@@ -62,17 +62,10 @@ type MenuDialog = { kind: 'message'; text: string } | { kind: 'updateAvailable' 
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const navigator = useAppNavigator();
   const { t } = useTranslation();
-  const { onlineMode, updateAvailable: stateUpdateAvailable } = useSnapshot(useService(OnlineStateService));
   const { debugModeActive } = useSnapshot(useService(DebugSettings));
-  const online = useService(OnlineService);
-  // A local copy: the dialogs change it without the state service knowing; the service's next
-  // change replaces it.
-  const [local, setLocal] = useState<{ of: boolean; value: boolean } | undefined>(undefined);
-  const updateAvailable =
-    local !== undefined && local.of === stateUpdateAvailable ? local.value : stateUpdateAvailable;
-  const setLocalUpdateAvailable = (value: boolean) => setLocal({ of: stateUpdateAvailable, value });
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [dialog, setDialog] = useState<MenuDialog>(undefined);
+  const actions = useUpdateActions();
+  const { dialog, setDialog } = actions;
 
   useBackHandler(
     () => {
@@ -83,35 +76,14 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
     anchor !== null || dialog !== undefined,
   );
 
-  const entries = menuEntries(onlineMode, updateAvailable, debugModeActive);
-
-  const startDownload = () => {
-    online.checkForUpdateAndLoad();
-    setDialog({ kind: 'message', text: 'Eine Aktualisierung wird heruntergeladen' });
-  };
-
-  const checkForUpdates = async () => {
-    const before = updateAvailable;
-    const result: UpdateCheckResult = await online.checkIfUpdateIsAvailable();
-    if (result === 'unreachable') {
-      setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
-      return;
-    }
-    const found = result === 'available';
-    if (found === before) setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
-    else if (onlineMode === OnlineMode.MANUAL) setDialog({ kind: 'updateAvailable' });
-    else startDownload();
-  };
-
   const choose = (key: MenuKey) => {
     setAnchor(null);
     switch (key) {
       case 'menu.calendar.check_for_updates':
-        void checkForUpdates();
+        void actions.checkForUpdates();
         break;
       case 'menu.calendar.update':
-        setLocalUpdateAvailable(false);
-        startDownload();
+        actions.download();
         break;
       case 'menu.calendar.settings':
         void navigator.push('/settings');
@@ -137,7 +109,7 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e) => (
+        {menuEntries(actions.onlineMode, actions.updateAvailable, debugModeActive).map((e) => (
           <MenuItem
             key={e.key}
             disabled={!e.enabled}
@@ -151,17 +123,62 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
       <MenuMessageDialog
         dialog={dialog}
         onClose={() => setDialog(undefined)}
-        onUpdateNow={() => {
-          online.checkForUpdateAndLoad();
-          setDialog(undefined);
-        }}
-        onUpdateLater={() => {
-          setLocalUpdateAvailable(true);
-          setDialog(undefined);
-        }}
+        onUpdateNow={actions.updateNow}
+        onUpdateLater={actions.updateLater}
       />
     </>
   );
+}
+
+/**
+ * The menu's check and download, and the dialog each answers with. The update-available flag is
+ * a local copy: the dialogs change it without the state service knowing, and the service's next
+ * change replaces it.
+ */
+function useUpdateActions() {
+  const { onlineMode, updateAvailable: stateUpdateAvailable } = useSnapshot(useService(OnlineStateService));
+  const online = useService(OnlineService);
+  const [local, setLocal] = useState<{ of: boolean; value: boolean } | undefined>(undefined);
+  const updateAvailable =
+    local !== undefined && local.of === stateUpdateAvailable ? local.value : stateUpdateAvailable;
+  const setLocalUpdateAvailable = (value: boolean) => setLocal({ of: stateUpdateAvailable, value });
+  const [dialog, setDialog] = useState<MenuDialog>(undefined);
+
+  const startDownload = () => {
+    online.checkForUpdateAndLoad();
+    setDialog({ kind: 'message', text: 'Eine Aktualisierung wird heruntergeladen' });
+  };
+
+  return {
+    onlineMode,
+    updateAvailable,
+    dialog,
+    setDialog,
+    async checkForUpdates() {
+      const before = updateAvailable;
+      const result: UpdateCheckResult = await online.checkIfUpdateIsAvailable();
+      if (result === 'unreachable') {
+        setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
+        return;
+      }
+      const found = result === 'available';
+      if (found === before) setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
+      else if (onlineMode === OnlineMode.MANUAL) setDialog({ kind: 'updateAvailable' });
+      else startDownload();
+    },
+    download() {
+      setLocalUpdateAvailable(false);
+      startDownload();
+    },
+    updateNow() {
+      online.checkForUpdateAndLoad();
+      setDialog(undefined);
+    },
+    updateLater() {
+      setLocalUpdateAvailable(true);
+      setDialog(undefined);
+    },
+  };
 }
 
 /** What a check or a download says, and the choice when an update was found by hand. */

@@ -56,9 +56,7 @@ type Selection =
   { kind: 'event'; event: Event } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
 
 export function CalendarScreen() {
-  const navigator = useAppNavigator();
   const { width, height } = useViewport();
-  const [selection, setSelection] = useState<Selection>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -70,33 +68,10 @@ export function CalendarScreen() {
   const { calendarSorting } = useSnapshot(useService(SettingsService));
   const seriesMode = calendarSorting === CalendarSorting.ALPHABETICAL;
   const phone = usesPhoneLayout(width, height);
-
-  // A selection of the other kind does not survive a switch between events and series.
-  const fitting: Selection = selection && (selection.kind === 'group') === seriesMode ? selection : undefined;
-  useEffect(() => {
-    if (selection !== fitting) setSelection(undefined);
-  }, [selection, fitting]);
-
-  const phoneRef = useLatest(phone);
-  const handleEventSelectedInDetailsPanel = useCallback(
-    function handler(event: Event) {
-      if (!phoneRef.current) setSelection({ kind: 'event', event });
-      // On a phone the details page is replaced, so one back returns to the calendar.
-      else void navigator.pushReplacement(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handler });
-    },
-    [navigator, phoneRef],
+  const { fitting, selectEvent, selectEventInDetails, selectGroup, unselect } = useCalendarSelection(
+    phone,
+    seriesMode,
   );
-
-  const handleEventSelected = (event: Event | undefined) => {
-    if (!phone) setSelection(event ? { kind: 'event', event } : undefined);
-    else if (event)
-      void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handleEventSelectedInDetailsPanel });
-  };
-  const handleEventGroupSelected = (group: ResultSingleEventGroup | undefined) => {
-    if (!phone) setSelection(group ? { kind: 'group', group } : undefined);
-    else if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
-  };
-  const unselect = useCallback(() => setSelection(undefined), []);
 
   // Back closes the drawer first; then it clears every active filter at once (the open search
   // among them); only with none left does it ask whether to leave the app.
@@ -110,13 +85,13 @@ export function CalendarScreen() {
   const list = seriesMode ? (
     <EventGroupListPanel
       selectedEventGroup={!phone && fitting?.kind === 'group' ? fitting.group : undefined}
-      onEventGroupSelected={handleEventGroupSelected}
+      onEventGroupSelected={selectGroup}
       onUnselect={unselect}
     />
   ) : (
     <EventListPanel
       selectedEvent={!phone && fitting?.kind === 'event' ? fitting.event : undefined}
-      onEventSelected={handleEventSelected}
+      onEventSelected={selectEvent}
       onUnselect={unselect}
     />
   );
@@ -130,7 +105,7 @@ export function CalendarScreen() {
       <EventDetailsPanel
         key={fitting.event.eventId.intKey}
         event={fitting.event}
-        onSelectEvent={handleEventSelectedInDetailsPanel}
+        onSelectEvent={selectEventInDetails}
       />
     );
 
@@ -152,6 +127,45 @@ export function CalendarScreen() {
       <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
     </>
   );
+}
+
+/**
+ * What is selected, and where a selection goes: beside the list in the side-by-side layout, a
+ * page of its own on a phone. A selection of the other kind does not survive a switch between
+ * events and series.
+ */
+function useCalendarSelection(phone: boolean, seriesMode: boolean) {
+  const navigator = useAppNavigator();
+  const [selection, setSelection] = useState<Selection>(undefined);
+  const fitting: Selection = selection && (selection.kind === 'group') === seriesMode ? selection : undefined;
+  useEffect(() => {
+    if (selection !== fitting) setSelection(undefined);
+  }, [selection, fitting]);
+
+  const phoneRef = useLatest(phone);
+  const selectEventInDetails = useCallback(
+    function handler(event: Event) {
+      if (!phoneRef.current) setSelection({ kind: 'event', event });
+      // On a phone the details page is replaced, so one back returns to the calendar.
+      else void navigator.pushReplacement(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handler });
+    },
+    [navigator, phoneRef],
+  );
+  const unselect = useCallback(() => setSelection(undefined), []);
+  return {
+    fitting,
+    unselect,
+    selectEventInDetails,
+    selectEvent(event: Event | undefined) {
+      if (!phone) setSelection(event ? { kind: 'event', event } : undefined);
+      else if (event)
+        void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: selectEventInDetails });
+    },
+    selectGroup(group: ResultSingleEventGroup | undefined) {
+      if (!phone) setSelection(group ? { kind: 'group', group } : undefined);
+      else if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
+    },
+  };
 }
 
 /** List and details side by side; the key visual, faint, while nothing is selected. */

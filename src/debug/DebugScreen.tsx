@@ -9,7 +9,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import type { AppNavigator } from '../initialize/AppNavigator';
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from '../initialize/RoutingScreen';
-import { useRegistry, useSnapshot } from '../ui/serviceHooks';
+import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import {
   loadSimulationForm,
   resetSimulation,
@@ -55,8 +55,7 @@ export function DebugScreen() {
   const registry = useRegistry();
   const navigator = useAppNavigator();
   const services = useMemo(() => debugActionServicesOf(registry), [registry]);
-  const debug = registry.get(DebugSettings);
-  const { debugModeActive: debugActive, simulatedUpdate } = useSnapshot(debug);
+  const { simulatedUpdate } = useSnapshot(registry.get(DebugSettings));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -93,17 +92,7 @@ export function DebugScreen() {
         >
           Simulation zurücksetzen
         </Button>
-        <Typography component="h2" sx={BIG}>
-          Debug Mode
-        </Typography>
-        <Button variant="outlined" disabled={!debugActive} onClick={() => debug.activateDebugMode(false)}>
-          Debug-Mode ausschalten
-        </Button>
-        <Typography>
-          {debugActive
-            ? ''
-            : "Der Debug-Mode lässt sich wieder anschalten, indem im Dialog 'Über die App' lange auf 'OK' gedrückt wird."}
-        </Typography>
+        <DebugModeSection />
         <Button
           variant="outlined"
           color="error"
@@ -128,6 +117,27 @@ export function DebugScreen() {
 }
 
 type Run = (what: string, work: () => Promise<void>) => void;
+
+/** Switching the debug mode off, and how to switch it on again. */
+function DebugModeSection() {
+  const debug = useService(DebugSettings);
+  const { debugModeActive } = useSnapshot(debug);
+  return (
+    <>
+      <Typography component="h2" sx={BIG}>
+        Debug Mode
+      </Typography>
+      <Button variant="outlined" disabled={!debugModeActive} onClick={() => debug.activateDebugMode(false)}>
+        Debug-Mode ausschalten
+      </Button>
+      <Typography>
+        {debugModeActive
+          ? ''
+          : "Der Debug-Mode lässt sich wieder anschalten, indem im Dialog 'Über die App' lange auf 'OK' gedrückt wird."}
+      </Typography>
+    </>
+  );
+}
 
 /** The event number to load, and the loaded event's form that starts the simulated update. */
 function SimulationEditor({

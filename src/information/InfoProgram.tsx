@@ -44,8 +44,8 @@ function LaunchUrlButton() {
       <Button
         variant="contained"
         onClick={() => {
-          launchUrl(registry.get(NavigatorService), registry.get(ConfigService).getProgramPageUrl()).catch((e: unknown) =>
-            console.error(e),
+          launchUrl(registry.get(NavigatorService), registry.get(ConfigService).getProgramPageUrl()).catch(
+            (e: unknown) => console.error(e),
           );
         }}
       >

@@ -5,7 +5,10 @@
 import type { NavigatorService } from '../online/NavigatorService';
 import { isLaunchableUrl } from '../platform/UrlLauncher';
 
-export async function launchUrl(navigator: Pick<NavigatorService, 'openUrl'>, address: string): Promise<void> {
+export async function launchUrl(
+  navigator: Pick<NavigatorService, 'openUrl'>,
+  address: string,
+): Promise<void> {
   if (!isLaunchableUrl(address)) throw new Error('Could not launch ' + address);
   await navigator.openUrl(address);
 }

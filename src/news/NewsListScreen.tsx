@@ -46,22 +46,10 @@ export const NEWS_LIST_SCREEN_ROUTE = '/news';
 export function NewsListScreen() {
   const news = useService(NewsService);
   const navigator = useAppNavigator();
-  const { revision } = useSnapshot(news);
-  const [items, setItems] = useState<NewsItem[] | undefined>(undefined);
+  const items = useCurrentNewsItems(news);
   const [multiDelete, setMultiDelete] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<NewsItemId>>(new Set());
   const [confirmSelection, setConfirmSelection] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    news.getCurrentNewsItems().then(
-      (list) => live && setItems(list),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [news, revision]);
 
   const open = useCallback(
     (item: NewsItem, event: Event | undefined) => {
@@ -83,20 +71,11 @@ export function NewsListScreen() {
     <>
       <PageAppBar
         title={
-          <>
-            Nachrichten
-            {multiDelete && (
-              <IconButton
-                color="inherit"
-                aria-label="Markierte Nachrichten löschen"
-                disabled={selected.size === 0}
-                onClick={() => setConfirmSelection(true)}
-                sx={{ ml: 1 }}
-              >
-                <DeleteIcon />
-              </IconButton>
-            )}
-          </>
+          <NewsListTitle
+            multiDelete={multiDelete}
+            nothingSelected={selected.size === 0}
+            onDelete={() => setConfirmSelection(true)}
+          />
         }
       >
         <NewsListMenu />
@@ -132,6 +111,51 @@ export function NewsListScreen() {
         }}
         onClose={() => setConfirmSelection(false)}
       />
+    </>
+  );
+}
+
+/** The items to show, read again at every change the news service publishes. */
+function useCurrentNewsItems(news: NewsService): NewsItem[] | undefined {
+  const { revision } = useSnapshot(news);
+  const [items, setItems] = useState<NewsItem[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    news.getCurrentNewsItems().then(
+      (list) => live && setItems(list),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [news, revision]);
+  return items;
+}
+
+/** "Nachrichten", with the delete button while several items are being picked. */
+function NewsListTitle({
+  multiDelete,
+  nothingSelected,
+  onDelete,
+}: {
+  multiDelete: boolean;
+  nothingSelected: boolean;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      Nachrichten
+      {multiDelete && (
+        <IconButton
+          color="inherit"
+          aria-label="Markierte Nachrichten löschen"
+          disabled={nothingSelected}
+          onClick={onDelete}
+          sx={{ ml: 1 }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      )}
     </>
   );
 }

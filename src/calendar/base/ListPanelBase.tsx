@@ -142,7 +142,15 @@ function CenteredMessage({ text }: { text: string }) {
 }
 
 /** The frame of a panel: it fills its parent, which must give it a definite height. */
-export function ListPanelFrame({ children, label, busy }: { children: ReactNode; label: string; busy: boolean }) {
+export function ListPanelFrame({
+  children,
+  label,
+  busy,
+}: {
+  children: ReactNode;
+  label: string;
+  busy: boolean;
+}) {
   return (
     <Box
       component="section"

@@ -42,7 +42,10 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
     },
     [selectedEvent, onUnselect],
   );
-  const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(loadByDate, afterLoad);
+  const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(
+    loadByDate,
+    afterLoad,
+  );
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
