@@ -111,23 +111,23 @@ describe('its own setters', () => {
 
 describe('the settings it follows', () => {
   type Change = (s: SettingsService) => void;
-  it.each<[string, Change, number]>([
-    ['sorting', (s) => s.setCalendarSorting(CalendarSorting.ALPHABETICAL), 1],
-    ['date format', (s) => s.setCalendarDateFormat(CalendarDateFormat.DATE), 1],
-    ['coloured days', (s) => s.setShowColoredDays(false), 1],
-    ['barrier-free icons', (s) => s.setShowBarrierFreeIcons(false), 1],
+  it.each<[string, number, Change]>([
+    ['sorting', 1, (s) => s.setCalendarSorting(CalendarSorting.ALPHABETICAL)],
+    ['date format', 1, (s) => s.setCalendarDateFormat(CalendarDateFormat.DATE)],
+    ['coloured days', 1, (s) => s.setShowColoredDays(false)],
+    ['barrier-free icons', 1, (s) => s.setShowBarrierFreeIcons(false)],
     [
       'events for disabled people',
-      (s) => s.setShowForDisabled(ShowEventsForDisabled.SHOW_ONLY_ACCESSIBLE),
       1,
+      (s) => s.setShowForDisabled(ShowEventsForDisabled.SHOW_ONLY_ACCESSIBLE),
     ],
-    ['show all categories', (s) => s.setShowAllCategories(false, ['Kultur']), 1],
-    ['a checked category', (s) => s.setCategoryCheckedAndIncluded('Kultur', true), 1],
-    ['marking of changes', (s) => s.setMarkUpdatesMode(MarkUpdates.ALL), 1],
-    ['an unchanged sorting', (s) => s.setCalendarSorting(CalendarSorting.CHRONOLOGICAL), 0],
-    ['news sorting (no list shows it)', (s) => s.setNewsSorting(NewsSorting.NEW_AT_BOTTOM), 0],
-    ['notes (no list shows them)', (s) => s.setNotes('Wasser'), 0],
-  ])('a change of %s reaches its subscribers %i time(s)', async (_, change, count) => {
+    ['show all categories', 1, (s) => s.setShowAllCategories(false, ['Kultur'])],
+    ['a checked category', 1, (s) => s.setCategoryCheckedAndIncluded('Kultur', true)],
+    ['marking of changes', 1, (s) => s.setMarkUpdatesMode(MarkUpdates.ALL)],
+    ['an unchanged sorting', 0, (s) => s.setCalendarSorting(CalendarSorting.CHRONOLOGICAL)],
+    ['news sorting (no list shows it)', 0, (s) => s.setNewsSorting(NewsSorting.NEW_AT_BOTTOM)],
+    ['notes (no list shows them)', 0, (s) => s.setNotes('Wasser')],
+  ])('a change of %s reaches its subscribers %i time(s)', async (_, count, change) => {
     const app = await startTestApp();
     expect(notifications(app.filter, () => change(app.settings))).toBe(count);
   });
