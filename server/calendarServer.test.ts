@@ -106,7 +106,8 @@ describe('check-calendar', () => {
     );
     expect(result.code).toBe(1);
     const lines = result.stdout.trim().split('\n');
-    expect(lines.slice(0, -1)).toEqual([
+    // The errors come first; warnings about the usable entries follow them.
+    expect(lines.filter((l) => !l.startsWith('Warnung: ')).slice(0, -1)).toEqual([
       expect.stringMatching(/^Kalendereintrag \[1\], Feld "start": .+/),
       expect.stringMatching(/^Kalendereintrag \[2\], Feld "t_ID": .*ganze Dezimalzahl/),
       expect.stringMatching(/^Kalendereintrag \[2\], Feld "plz": .+/),

@@ -1,37 +1,64 @@
-// Loads the app's own calendar translation (TypeScript) under Node through Vite's module
-// runner, so the organiser's check and the app can never disagree about what a valid calendar is.
+// Loads the organiser's tools, which run the app's own TypeScript (calendar translation,
+// planner, news texts, configuration reading), under Node through Vite's module runner, so the
+// tools and the app can never disagree about a calendar or a configuration.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
 import { ROOT_DIR } from './calendarServer.mjs';
 
-/** @returns {Promise<{ validate: (text: string) => {index: number|null, key: string|null, reason: string}[], describe: (p: object) => string }>} */
-export async function loadCalendarCheck() {
-  const { module } = await runnerImport(join(ROOT_DIR, 'src/database/entries/translateJsonToTypes.ts'), {
+let loaded;
+
+/** @returns {Promise<typeof import('../scripts/organiser/tools')>} */
+export function loadOrganiserTools() {
+  loaded ??= runnerImport(join(ROOT_DIR, 'scripts/organiser/tools.ts'), {
     configFile: false,
     logLevel: 'silent',
-  });
-  return { validate: module.validateCalendarDocument, describe: module.describeProblem };
+  }).then((r) => r.module);
+  return loaded;
+}
+
+/** Ends the process with 2 and the usage line. */
+export function usageExit(usage, problem) {
+  if (problem) console.error(problem);
+  console.error(`Aufruf: ${usage}`);
+  process.exit(2);
 }
 
 /**
- * Reads a calendar file an organiser named on the command line and checks it with the app's
- * rules. Ends the process with 2 when the file cannot be read; answers the text and its problems.
- * @param {string | undefined} file
- * @param {string} usage the command line to show when no file is given
+ * The command line: flags as declared, the rest as files. npm keeps flags before its own `--`
+ * for itself (and `--json` / `--dry-run` are npm's too), but tells the script in its
+ * environment; a dry run asked for that way must not publish for real.
  */
-export async function readAndCheckCalendarFile(file, usage) {
-  const { readFile } = await import('node:fs/promises');
-  if (!file) {
-    console.error(`Aufruf: ${usage}`);
-    process.exit(2);
-  }
-  let text;
+export function toolArgs(args, options, usage) {
   try {
-    text = await readFile(file, 'utf8');
+    const { values, positionals } = parseArgs({ args, options, allowPositionals: true, strict: true });
+    for (const [name, { type }] of Object.entries(options)) {
+      const fromNpm = process.env[`npm_config_${name.replaceAll('-', '_')}`];
+      if (values[name] !== undefined || fromNpm === undefined || fromNpm === '') continue;
+      if (type === 'boolean') values[name] = fromNpm === 'true';
+      // npm took the flag for itself and left its value among the files.
+      else return usageExit(usage, `--${name} und sein Wert gehören hinter ein "--": npm run BEFEHL -- …`);
+    }
+    return { values, positionals };
+  } catch (e) {
+    return usageExit(usage, e.message);
+  }
+}
+
+/** The text of a file named on the command line; ends the process with 2 when it cannot be read. */
+export async function readToolFile(file) {
+  try {
+    return await readFile(file, 'utf8');
   } catch (e) {
     console.error(`Die Datei ${file} kann nicht gelesen werden: ${e.message}`);
     process.exit(2);
   }
-  const { validate, describe } = await loadCalendarCheck();
-  return { text, problems: validate(text).map(describe) };
+}
+
+/** Prints a tool's result and ends the process with its code. */
+export function finish(result) {
+  for (const line of result.err) console.error(line);
+  for (const line of result.out) console.log(line);
+  process.exitCode = result.code;
 }

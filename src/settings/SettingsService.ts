@@ -69,7 +69,8 @@ export interface SettingsSnapshot {
   readonly version: string;
 }
 
-const DEFAULTS: SettingsSnapshot = {
+/** What a participant has before changing anything. */
+export const DEFAULTS: SettingsSnapshot = {
   calendarSorting: CalendarSorting.CHRONOLOGICAL,
   calendarDateGrouping: CalendarDateGrouping.BY_DATE,
   calendarDateFormat: CalendarDateFormat.WEEKDAY_AND_DATE,

@@ -5,7 +5,7 @@
  * and `video` are dropped as well, so nothing embedded fetches data. The event picture comes
  * from the image server with its name as an encoded query value.
  */
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 import { isLaunchableUrl } from '../../platform/UrlLauncher';
 
 const TEXT_ELEMENTS = [
@@ -89,17 +89,56 @@ function installHooks() {
   });
 }
 
-/** The description as safe HTML, or undefined where no sanitiser is available (then shown as text). */
-export function sanitizeDescription(html: string, loadImages: boolean): string | undefined {
-  if (!DOMPurify.isSupported) return undefined;
-  installHooks();
-  return DOMPurify.sanitize(html, {
+function purifyConfig(loadImages: boolean): Config {
+  return {
     ALLOWED_TAGS: loadImages ? [...TEXT_ELEMENTS, ...LOADING_ELEMENTS] : TEXT_ELEMENTS,
     ALLOWED_ATTR: ATTRIBUTES,
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-  });
+  };
+}
+
+/** The description as safe HTML, or undefined where no sanitiser is available (then shown as text). */
+export function sanitizeDescription(html: string, loadImages: boolean): string | undefined {
+  if (!DOMPurify.isSupported) return undefined;
+  installHooks();
+  return DOMPurify.sanitize(html, purifyConfig(loadImages));
+}
+
+/** One piece of a description's mark-up that the sanitiser removes. */
+export type StrippedMarkup =
+  | { readonly kind: 'element'; readonly element: string }
+  | {
+      readonly kind: 'attribute';
+      readonly element: string;
+      readonly attribute: string;
+      readonly value: string;
+    };
+
+// The parser's own wrapper around the fragment, which the sanitiser always takes off again.
+const WRAPPERS = new Set(['html', 'head', 'body']);
+
+/**
+ * What the sanitiser takes out of a description while pictures may load (elements dropped,
+ * attributes removed), in the order met. For the organiser's calendar check, which runs outside
+ * a browser and so brings a DOM `window` of its own.
+ */
+export function strippedMarkup(html: string, window: WindowLike): StrippedMarkup[] {
+  const purify = DOMPurify(window);
+  purify.sanitize(html, purifyConfig(true));
+  const out: StrippedMarkup[] = [];
+  for (const r of purify.removed) {
+    if ('attribute' in r) {
+      if (r.attribute === null) continue;
+      const element = r.from.nodeName.toLowerCase();
+      out.push({ kind: 'attribute', element, attribute: r.attribute.name, value: r.attribute.value });
+    } else {
+      const element = r.element.nodeName.toLowerCase();
+      if (!WRAPPERS.has(element)) out.push({ kind: 'element', element });
+    }
+  }
+  return out;
 }
 
 /** The plain text of a description, for the rare environment without a sanitiser. */

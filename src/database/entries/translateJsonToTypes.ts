@@ -5,7 +5,7 @@
  */
 import { getDateFromTime, parseLocalDateTime, parseTimeToDateTime } from '../../tools/dateTools';
 import type { TaskSlicer } from '../../tools/TaskSlicer';
-import { type Event, type EventMap, eventFromMap } from './Event';
+import { type Event, type EventField, type EventMap, eventFromMap } from './Event';
 import { EventGroupId, EventId, parseDecimalInt } from './IntKey';
 
 /** One reason why a calendar document cannot be used; `index`/`key` are null at document level. */
@@ -57,6 +57,27 @@ const TEXT_FIELDS = [
   ['barrierefreiheit', 'barrierFree'],
   ['haltestelle', 'publicStop'],
 ] as const;
+
+/** The calendar key each record field is read from; "date" is computed from "start". */
+export const SOURCE_KEYS: Readonly<Record<EventField, string>> = {
+  eventId: 't_ID',
+  eventGroupId: 'ID',
+  eventName: 'name',
+  category: 'kategorie',
+  duration: 'dauer',
+  startTime: 'start',
+  date: 'start',
+  ...(Object.fromEntries(PLACE_FIELDS.map(([source, target]) => [target, source])) as Record<
+    (typeof PLACE_FIELDS)[number][1],
+    string
+  >),
+  takeOff: 'abmarsch',
+  cancelled: 'abgesagt',
+  ...(Object.fromEntries(TEXT_FIELDS.map(([source, target]) => [target, source])) as Record<
+    (typeof TEXT_FIELDS)[number][1],
+    string
+  >),
+};
 
 type Entry = Readonly<Record<string, unknown>>;
 
@@ -153,12 +174,12 @@ function isJsonObject(value: unknown): value is Entry {
 /** Translates one entry and returns the map together with every problem found in it. */
 function readEntry(entry: Entry, index: number | null): { map: EventMap; problems: CalendarProblem[] } {
   const r = new EntryReader(entry, index);
-  const tId = r.decimal('t_ID');
-  const id = r.decimal('ID');
-  const eventName = r.requiredText('name');
-  const category = r.optionalText('kategorie');
-  const duration = r.decimal('dauer');
-  const start = r.dateTime('start');
+  const tId = r.decimal(SOURCE_KEYS.eventId);
+  const id = r.decimal(SOURCE_KEYS.eventGroupId);
+  const eventName = r.requiredText(SOURCE_KEYS.eventName);
+  const category = r.optionalText(SOURCE_KEYS.category);
+  const duration = r.decimal(SOURCE_KEYS.duration);
+  const start = r.dateTime(SOURCE_KEYS.startTime);
 
   const out: Record<string, unknown> = {
     eventId: tId === undefined ? undefined : EventId.of(tId),
@@ -170,8 +191,8 @@ function readEntry(entry: Entry, index: number | null): { map: EventMap; problem
     date: start === undefined ? undefined : getDateFromTime(start).getTime(),
   };
   for (const [source, target] of PLACE_FIELDS) out[target] = r.optionalText(source);
-  out.takeOff = r.timeOfDay('abmarsch')?.getTime();
-  out.cancelled = r.cancelled('abgesagt');
+  out.takeOff = r.timeOfDay(SOURCE_KEYS.takeOff)?.getTime();
+  out.cancelled = r.cancelled(SOURCE_KEYS.cancelled);
   for (const [source, target] of TEXT_FIELDS) out[target] = r.optionalText(source);
   return { map: out as EventMap, problems: r.problems };
 }

@@ -1,0 +1,228 @@
+/**
+ * The organiser's commands as functions from file texts to printed lines and an exit code, so
+ * the scripts only read files, print and exit. Exit codes: 0 usable (warnings allowed), 1 the
+ * app would reject the file, 2 the command cannot run (a file missing or unreadable).
+ */
+import { JSDOM } from 'jsdom';
+import type { WindowLike } from 'dompurify';
+import {
+  type CalendarProblem,
+  describeProblem,
+  translateCalendarDocument,
+  validateCalendarDocument,
+} from '../../src/database/entries/translateJsonToTypes';
+import type { UpdateNewsSettings } from '../../src/event-updates/updateNews';
+import { describeConfigProblem, readConfigDocument } from '../../src/settings/configDocument';
+import { CalendarDateFormat, membersOf, selectEnumByName } from '../../src/settings/SettingsEnums';
+import { DEFAULTS } from '../../src/settings/SettingsService';
+import { type CalendarDiff, diffCalendars, diffTotals, storedCalendar } from './calendarDiff';
+import { calendarWarnings } from './calendarWarnings';
+import { checkConfig } from './configCheck';
+import { formatDiff, formatDiffSummary } from './diffReport';
+
+export interface ToolResult {
+  readonly code: 0 | 1 | 2;
+  readonly out: readonly string[];
+  readonly err: readonly string[];
+}
+
+export interface NamedText {
+  readonly file: string;
+  readonly text: string;
+}
+
+/**
+ * The news texts depend on two of the participant's settings: the date format (how a start
+ * reads) and whether changes are marked (the closing hint). A participant tracking an event has
+ * marking on; the date format is the app's default unless the organiser names another.
+ */
+export function newsSettingsFor(dateFormat?: string): UpdateNewsSettings | undefined {
+  const formats = membersOf(CalendarDateFormat);
+  if (dateFormat !== undefined && !formats.includes(dateFormat as CalendarDateFormat)) return undefined;
+  return {
+    dateFormat: selectEnumByName(formats, dateFormat, DEFAULTS.calendarDateFormat),
+    markUpdates: DEFAULTS.markUpdatesMode,
+  };
+}
+
+export const DATE_FORMAT_NAMES = membersOf(CalendarDateFormat);
+
+function entryCount(text: string): number | null {
+  const doc: unknown = JSON.parse(text);
+  return Array.isArray(doc) ? doc.length : null;
+}
+
+function plural(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+function problemJson(p: CalendarProblem) {
+  return { index: p.index, key: p.key, reason: p.reason, message: describeProblem(p) };
+}
+
+type Compared =
+  | { readonly ok: false; readonly which: 'old' | 'new'; readonly problems: readonly CalendarProblem[] }
+  | { readonly ok: true; readonly diff: CalendarDiff };
+
+function compare(old: string, next: string, settings: UpdateNewsSettings): Compared {
+  const oldProblems = validateCalendarDocument(old);
+  if (oldProblems.length > 0) return { ok: false, which: 'old', problems: oldProblems };
+  const newProblems = validateCalendarDocument(next);
+  if (newProblems.length > 0) return { ok: false, which: 'new', problems: newProblems };
+  const stored = storedCalendar(translateCalendarDocument(old), settings);
+  return { ok: true, diff: diffCalendars(stored, translateCalendarDocument(next), settings) };
+}
+
+/** `diff-calendar OLD NEW`: what the app does with NEW where OLD is stored. */
+export function runDiffCalendar(
+  old: NamedText,
+  next: NamedText,
+  options: { json?: boolean; settings: UpdateNewsSettings },
+): ToolResult {
+  const result = compare(old.text, next.text, options.settings);
+  if (!result.ok) {
+    const file = result.which === 'old' ? old.file : next.file;
+    // A stored calendar always passed the app's check, so a bad OLD is the wrong file, not a rejection.
+    const code = result.which === 'old' ? 2 : 1;
+    const headline =
+      result.which === 'old'
+        ? `${file} kann nicht der gespeicherte Kalender sein: die App hätte ihn abgelehnt.`
+        : `Die App lehnt ${file} ab: ${result.problems.length} Fehler.`;
+    if (options.json) {
+      const json = { valid: false, file, which: result.which, problems: result.problems.map(problemJson) };
+      return { code, out: [JSON.stringify(json, null, 2)], err: [] };
+    }
+    return { code, out: [], err: [...result.problems.map(describeProblem), headline] };
+  }
+  const { diff } = result;
+  if (options.json) {
+    const json = {
+      valid: true,
+      old: { file: old.file, entries: entryCount(old.text) },
+      new: { file: next.file, entries: entryCount(next.text) },
+      ...diff,
+      totals: diffTotals(diff),
+    };
+    return { code: 0, out: [JSON.stringify(json, null, 2)], err: [] };
+  }
+  const head =
+    entryCount(next.text) === null
+      ? [`${next.file} ist JSON null: die App behält den gespeicherten Kalender.`, '']
+      : [`Was die App mit ${next.file} macht, wo ${old.file} gespeichert ist:`, ''];
+  return { code: 0, out: [...head, ...formatDiff(diff)], err: [] };
+}
+
+/** What the warnings are checked against, besides the calendar itself. */
+export interface CheckSources {
+  /** conf.json, for the meeting's days; undefined: they are not checked. */
+  readonly config?: NamedText;
+  /** The file names in the local image folder; undefined: pictures are not checked. */
+  readonly imageNames?: ReadonlySet<string>;
+}
+
+/** A DOM for the app's description sanitiser, which needs one even outside a browser. */
+function sanitiserWindow(): WindowLike {
+  return new JSDOM('').window as unknown as WindowLike;
+}
+
+function warningsOf(text: string, sources: CheckSources): { warnings: CalendarProblem[]; notes: string[] } {
+  const notes: string[] = [];
+  let meetingDays: ReadonlySet<number> | undefined;
+  if (sources.config !== undefined) {
+    const conf = readConfigDocument(sources.config.text);
+    if (conf.problems.length > 0) {
+      notes.push(
+        `Hinweis: ${sources.config.file} ist nicht verwendbar; die Tage des Treffens werden nicht geprüft.`,
+      );
+    } else if (conf.colors.size === 0) {
+      notes.push(
+        `Hinweis: ${sources.config.file} nennt keine Tage; die Tage des Treffens werden nicht geprüft.`,
+      );
+    } else {
+      meetingDays = new Set(conf.colors.keys());
+    }
+  }
+  const warnings = calendarWarnings(text, {
+    meetingDays,
+    imageNames: sources.imageNames,
+    window: sanitiserWindow(),
+  });
+  return { warnings, notes };
+}
+
+/** `check-calendar FILE`: the app's errors (exit 1), then the warnings (exit 0 with them). */
+export function runCheckCalendar(input: NamedText & CheckSources): ToolResult {
+  const { warnings, notes } = warningsOf(input.text, input);
+  const errors = validateCalendarDocument(input.text).map(describeProblem);
+  const out = [...errors, ...warnings.map((w) => `Warnung: ${describeProblem(w)}`)];
+  const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
+  if (errors.length > 0) {
+    out.push(`${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar.`);
+    return { code: 1, out, err: notes };
+  }
+  const count = entryCount(input.text) ?? 0;
+  out.push(`${input.file} ist in Ordnung: ${plural(count, 'Eintrag', 'Einträge')}${warned}.`);
+  return { code: 0, out, err: notes };
+}
+
+/** `check-config FILE`: every error with its key (exit 1), then the warnings. */
+export function runCheckConfig(input: NamedText & { fileExists?: (name: string) => boolean }): ToolResult {
+  const report = checkConfig(input.text, { fileExists: input.fileExists });
+  const errors = report.errors.map((p) => describeConfigProblem(p, input.file));
+  const warnings = report.warnings.map((p) => `Warnung: ${describeConfigProblem(p, input.file)}`);
+  const out = [...errors, ...warnings];
+  const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
+  if (errors.length > 0) {
+    out.push(`${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar.`);
+    return { code: 1, out, err: [] };
+  }
+  out.push(`${input.file} ist in Ordnung${warned}.`);
+  return { code: 0, out, err: [] };
+}
+
+/**
+ * `publish-calendar FILE`: whether FILE may go out (exit 1 when the app rejects it), and what it
+ * does against the calendar it replaces. `current` undefined: the server holds no calendar, so
+ * every event is new.
+ */
+export function reviewPublication(
+  next: NamedText,
+  current: NamedText | undefined,
+  options: { settings: UpdateNewsSettings; sources?: CheckSources },
+): ToolResult {
+  const problems = validateCalendarDocument(next.text);
+  if (problems.length > 0) {
+    return {
+      code: 1,
+      out: [],
+      err: [
+        ...problems.map(describeProblem),
+        `Nicht veröffentlicht: ${problems.length} Fehler in ${next.file}.`,
+      ],
+    };
+  }
+  const err: string[] = [];
+  let old = current;
+  if (old !== undefined && validateCalendarDocument(old.text).length > 0) {
+    err.push(
+      `Hinweis: Der bisherige Kalender ${old.file} ist nicht lesbar; jede Veranstaltung gilt als neu.`,
+    );
+    old = undefined;
+  }
+  const result = compare(old?.text ?? '[]', next.text, options.settings);
+  // Both documents passed the check above.
+  if (!result.ok) throw new Error(describeProblem(result.problems[0]));
+  const { warnings, notes } = warningsOf(next.text, options.sources ?? {});
+  err.push(...notes);
+  const out = [
+    old === undefined
+      ? 'Änderungen für die App:'
+      : `Änderungen gegenüber dem bisherigen Kalender ${old.file}:`,
+    ...formatDiffSummary(result.diff),
+  ];
+  if (warnings.length > 0) {
+    const count = plural(warnings.length, 'Warnung', 'Warnungen');
+    out.push(`${count} zu ${next.file}: npm run check-calendar ${next.file} zeigt sie.`);
+  }
+  return { code: 0, out, err };
+}
