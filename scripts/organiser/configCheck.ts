@@ -50,13 +50,11 @@ export function contrastOnWhite(argb: number): number {
   return 1.05 / (luminance + 0.05);
 }
 
-/** RRGGBB as configured; with the alpha in front when it is not opaque. */
+/** RRGGBB as configured; with its opacity when the digits given reached into the alpha. */
 function hex(argb: number): string {
   const alpha = argb >>> 24;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  if (alpha === 0xff) return rgb;
-  const opacity = Math.round((alpha / 255) * 100);
-  return `${alpha.toString(16).padStart(2, '0').toUpperCase()}${rgb} (Alpha vorn, ${opacity} % deckend)`;
+  return alpha === 0xff ? rgb : `${rgb} mit nur ${Math.round((alpha / 255) * 100)} % Deckkraft`;
 }
 
 /** The colours object as written, for what the app's reading cannot tell any more (the digits given). */

@@ -15,7 +15,7 @@ const SECTIONS = [
   ['cancelled', 'Abgesagt'],
   ['reinstated', 'Findet wieder statt'],
   ['changed', 'Geändert'],
-  ['silent', 'Geändert ohne Nachricht (nur Felder, die die App nicht markiert)'],
+  ['silent', 'Geändert ohne Nachricht und Markierung'],
 ] as const;
 
 const TOTAL_WORDS: readonly (readonly [keyof DiffTotals, string])[] = [
@@ -52,15 +52,16 @@ function shownPair(old: DiffValue, now: DiffValue): [string, string] {
   return [show(old, from), show(now, from)];
 }
 
-function fieldLine(f: FieldChange): string {
+/** `markSilent`: among reported changes, say which fields the news does not mention. */
+function fieldLine(f: FieldChange, markSilent: boolean): string {
   const [old, now] = shownPair(f.old, f.new);
-  return `${f.key}: ${old} → ${now}${f.tracked ? '' : ' (ohne Nachricht)'}`;
+  return `${f.key}: ${old} → ${now}${markSilent && !f.tracked ? ' (nicht in der Nachricht)' : ''}`;
 }
 
 function changeLines(c: TrackedEventChange): string[] {
   return [
     `  ${eventLine(c)}`,
-    ...c.fields.map((f) => `      ${fieldLine(f)}`),
+    ...c.fields.map((f) => `      ${fieldLine(f, true)}`),
     `      Nachricht „${c.news.title}“:`,
     ...c.news.body.split('\n').map((l) => `        | ${l}`.trimEnd()),
   ];
@@ -81,7 +82,7 @@ export function formatDiff(diff: CalendarDiff): string[] {
       if ('news' in e) lines.push(...changeLines(e));
       else {
         lines.push(`  ${eventLine(e)}`);
-        if ('fields' in e) lines.push(...e.fields.map((f) => `      ${fieldLine(f)}`));
+        if ('fields' in e) lines.push(...e.fields.map((f) => `      ${fieldLine(f, false)}`));
       }
     }
     lines.push('');

@@ -126,17 +126,23 @@ const WRAPPERS = new Set(['html', 'head', 'body']);
  */
 export function strippedMarkup(html: string, window: WindowLike): StrippedMarkup[] {
   const purify = DOMPurify(window);
-  purify.sanitize(html, purifyConfig(true));
+  // A script or style at the very start would be parsed into the document's head and dropped
+  // without a word; forced into the body, it is removed where it can be seen. The result is
+  // the same either way.
+  purify.sanitize(html, { ...purifyConfig(true), FORCE_BODY: true });
   const out: StrippedMarkup[] = [];
+  let forcedBody = true;
   for (const r of purify.removed) {
     if ('attribute' in r) {
       if (r.attribute === null) continue;
       const element = r.from.nodeName.toLowerCase();
       out.push({ kind: 'attribute', element, attribute: r.attribute.name, value: r.attribute.value });
-    } else {
-      const element = r.element.nodeName.toLowerCase();
-      if (!WRAPPERS.has(element)) out.push({ kind: 'element', element });
+      continue;
     }
+    const element = r.element.nodeName.toLowerCase();
+    // The marker element that forcing the body puts in front comes off first.
+    if (forcedBody && element === 'remove') forcedBody = false;
+    else if (!WRAPPERS.has(element)) out.push({ kind: 'element', element });
   }
   return out;
 }
