@@ -169,7 +169,7 @@ describe('the report', () => {
       '        |',
       '        | (Lösche diese Nachricht, um die farbige Markierung der Änderung von der Veranstaltung zu entfernen)',
       '',
-      'Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 finden wieder statt, 1 geändert, 0 ohne Nachricht geändert, 0 unverändert.',
+      'Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 wieder angesetzt, 1 geändert, 0 ohne Nachricht geändert, 0 unverändert.',
     ]);
   });
 

@@ -57,9 +57,7 @@ describe('publish-calendar', () => {
     expect(second.stdout).toContain(
       `Änderungen gegenüber dem bisherigen Kalender ${join(dataDir, 'calendar.json')}:`,
     );
-    expect(second.stdout).toContain(
-      'Summe: 0 neu, 0 entfernt, 0 abgesagt, 0 finden wieder statt, 1 geändert',
-    );
+    expect(second.stdout).toContain('Summe: 0 neu, 0 entfernt, 0 abgesagt, 0 wieder angesetzt, 1 geändert');
   });
 
   it('refuses a calendar the app rejects and stores nothing', async () => {

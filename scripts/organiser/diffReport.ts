@@ -22,7 +22,7 @@ const TOTAL_WORDS: readonly (readonly [keyof DiffTotals, string])[] = [
   ['added', 'neu'],
   ['removed', 'entfernt'],
   ['cancelled', 'abgesagt'],
-  ['reinstated', 'finden wieder statt'],
+  ['reinstated', 'wieder angesetzt'],
   ['changed', 'geändert'],
   ['silent', 'ohne Nachricht geändert'],
   ['unchanged', 'unverändert'],

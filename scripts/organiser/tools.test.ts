@@ -36,7 +36,7 @@ describe('diff-calendar', () => {
     );
     expect(r.code).toBe(0);
     expect(r.out[0]).toBe('Was die App mit neu.json macht, wo alt.json gespeichert ist:');
-    expect(r.out.at(-1)).toMatch(/^Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 finden wieder statt, 1 geändert/);
+    expect(r.out.at(-1)).toMatch(/^Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 wieder angesetzt, 1 geändert/);
   });
 
   it('gives machines the same in JSON', () => {
@@ -176,7 +176,7 @@ describe('publish-calendar', () => {
       '  #2 "Chor", 2023-05-18 14:30:00',
       'Geändert (1):',
       '  #1 "Chor", 2023-05-18 14:30:00',
-      'Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 finden wieder statt, 1 geändert, 0 ohne Nachricht geändert, 0 unverändert.',
+      'Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 wieder angesetzt, 1 geändert, 0 ohne Nachricht geändert, 0 unverändert.',
     ]);
   });
 
