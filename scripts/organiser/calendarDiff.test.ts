@@ -3,35 +3,10 @@ import { translateCalendarDocument } from '../../src/database/entries/translateJ
 import { CalendarDateFormat, MarkUpdates } from '../../src/settings/SettingsEnums';
 import { type CalendarDiff, diffCalendars, diffTotals, storedCalendar } from './calendarDiff';
 import { formatDiff, formatDiffSummary } from './diffReport';
+import { type CalendarEntry as Entry, calendarEntry as entry } from './calendarFixture';
 import { newsSettingsFor } from './tools';
 
-type Entry = Record<string, string>;
-
 const settings = { dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE, markUpdates: MarkUpdates.ONLY_FAVORITES };
-
-/** One calendar entry with every key the app reads, as the organiser's server writes it. */
-function entry(id: number, overrides: Record<string, string | undefined> = {}): Entry {
-  const e: Record<string, string | undefined> = {
-    t_ID: String(id),
-    ID: String(100 + id),
-    name: `Veranstaltung ${id}`,
-    kategorie: 'Kultur',
-    dauer: '60',
-    start: '2023-05-18 14:30:00',
-    anbieter: 'Ortsverband',
-    location: 'Stadthalle',
-    strasse: 'Hauptstraße 1',
-    raum: 'A1',
-    lat: '51.3',
-    lon: '9.5',
-    abmarsch: '14:00:00',
-    abgesagt: '0',
-    eventtext: '<p>Beschreibung</p>',
-    bild: 'chor.png',
-    ...overrides,
-  };
-  return Object.fromEntries(Object.entries(e).filter(([, v]) => v !== undefined)) as Entry;
-}
 
 function diffOf(old: Entry[], next: Entry[] | null): CalendarDiff {
   const stored = storedCalendar(translateCalendarDocument(JSON.stringify(old)), settings);
@@ -72,7 +47,7 @@ describe('each kind of change', () => {
 });
 
 describe('the changed fields, old → new', () => {
-  it.each<[string, Record<string, string | undefined>, { key: string; old: unknown; new: unknown }]>([
+  it.each<[string, Entry, { key: string; old: unknown; new: unknown }]>([
     ['name', { name: 'Neu' }, { key: 'name', old: 'Veranstaltung 1', new: 'Neu' }],
     ['duration', { dauer: '90' }, { key: 'dauer', old: 60, new: 90 }],
     [
@@ -90,7 +65,7 @@ describe('the changed fields, old → new', () => {
     [
       'description',
       { eventtext: '<p>Neu</p>' },
-      { key: 'eventtext', old: '<p>Beschreibung</p>', new: '<p>Neu</p>' },
+      { key: 'eventtext', old: entry(1).eventtext, new: '<p>Neu</p>' },
     ],
   ])('%s', (_what, change, expected) => {
     const d = diffOf([entry(1)], [entry(1, change)]);

@@ -3,31 +3,13 @@ import type { WindowLike } from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { validateCalendarDocument } from '../../src/database/entries/translateJsonToTypes';
 import { calendarWarnings, type WarningContext } from './calendarWarnings';
-
-type Entry = Record<string, unknown>;
+import { type CalendarEntry as Entry, calendarEntry as entry } from './calendarFixture';
 
 const context: WarningContext = {
   meetingDays: new Set([17, 18, 19]),
   imageNames: new Set(['chor.png']),
   window: new JSDOM('').window as unknown as WindowLike,
 };
-
-function entry(id: number, overrides: Entry = {}): Entry {
-  return {
-    t_ID: String(id),
-    ID: String(100 + id),
-    name: `Veranstaltung ${id}`,
-    dauer: '60',
-    start: '2023-05-18 14:30:00',
-    abgesagt: '0',
-    lat: '51.3',
-    lon: '9.5',
-    abmarsch: '14:00:00',
-    bild: 'chor.png',
-    eventtext: '<p>Mit <a href="https://zelora.example/chor">Link</a> und <b>Fett</b>.</p>',
-    ...overrides,
-  };
-}
 
 const warningsOf = (entries: unknown[], ctx = context) => calendarWarnings(JSON.stringify(entries), ctx);
 

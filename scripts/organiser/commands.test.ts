@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calendarEntry } from './calendarFixture';
 
 const exec = promisify(execFile);
 let dir: string;
@@ -16,15 +17,7 @@ async function run(script: string, args: string[], env: Record<string, string> =
   );
 }
 
-const entry = (id: number, raum: string) => ({
-  t_ID: String(id),
-  ID: '1',
-  name: 'Chor',
-  dauer: '60',
-  start: '2023-05-18 14:30:00',
-  abgesagt: '0',
-  raum,
-});
+const entry = (id: number, raum: string) => calendarEntry(id, { raum });
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'zqz-organiser-'));

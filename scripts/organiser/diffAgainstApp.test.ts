@@ -6,27 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { OnlineService } from '../../src/online/OnlineService';
 import { MarkUpdates } from '../../src/settings/SettingsEnums';
 import { settle, startTestApp } from '../../src/testing/testApp';
+import { calendarEntry as entry } from './calendarFixture';
 import { newsSettingsFor, runDiffCalendar } from './tools';
-
-type Entry = Record<string, string>;
-
-function entry(id: number, overrides: Record<string, string> = {}): Entry {
-  return {
-    t_ID: String(id),
-    ID: String(100 + id),
-    name: `Veranstaltung ${id}`,
-    kategorie: 'Kultur',
-    dauer: '60',
-    start: '2023-05-18 14:30:00',
-    anbieter: 'Ortsverband',
-    location: 'Stadthalle',
-    raum: 'A1',
-    abmarsch: '14:00:00',
-    abgesagt: '0',
-    eventtext: '<p>Beschreibung</p>',
-    ...overrides,
-  };
-}
 
 const OLD = [
   entry(1),

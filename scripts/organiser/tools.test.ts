@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { calendarEntry as entry, calendarText as doc } from './calendarFixture';
 import {
   newsSettingsFor,
   reviewPublication,
@@ -11,18 +12,6 @@ import {
 const settings = newsSettingsFor()!;
 const SHIPPED_CONF = readFileSync('public/resources/json/conf.json', 'utf8');
 
-function entry(id: number, overrides: Record<string, string> = {}) {
-  return {
-    t_ID: String(id),
-    ID: '1',
-    name: 'Chor',
-    dauer: '60',
-    start: '2023-05-18 14:30:00',
-    abgesagt: '0',
-    ...overrides,
-  };
-}
-const doc = (...entries: object[]) => JSON.stringify(entries);
 const GOOD = doc(entry(1), entry(2));
 const CHANGED = doc(entry(1, { raum: 'B2' }), entry(3));
 const BAD = doc(entry(1), { ...entry(2), start: 'morgen' });
@@ -50,12 +39,12 @@ describe('diff-calendar', () => {
       valid: true,
       old: { file: 'a', entries: 2 },
       new: { file: 'b', entries: 2 },
-      added: [{ id: 3, name: 'Chor', start: '2023-05-18 14:30:00', cancelled: false }],
+      added: [{ id: 3, name: 'Veranstaltung 3', start: '2023-05-18 14:30:00', cancelled: false }],
       removed: [{ id: 2 }],
-      changed: [{ id: 1, kind: 'changed', fields: [{ key: 'raum', old: null, new: 'B2', tracked: true }] }],
+      changed: [{ id: 1, kind: 'changed', fields: [{ key: 'raum', old: 'A1', new: 'B2', tracked: true }] }],
       totals: { added: 1, removed: 1, changed: 1, unchanged: 0 },
     });
-    expect(json.changed[0].news.body).toContain('Raum: <keine Angabe> => B2');
+    expect(json.changed[0].news.body).toContain('Raum: A1 => B2');
   });
 
   it.each([
@@ -105,7 +94,7 @@ describe('check-calendar', () => {
   });
 
   it('lists the errors first, then the warnings', () => {
-    const text = doc({ ...entry(1), abgesagt: 'nein' }, { ...entry(2), dauer: 'lang' });
+    const text = doc(entry(1, { abgesagt: 'nein' }), entry(2, { dauer: 'lang' }));
     const r = runCheckCalendar({ file: 'k.json', text });
     expect(r.out).toEqual([
       'Kalendereintrag [1], Feld "dauer": "lang" ist keine ganze Dezimalzahl',
@@ -171,11 +160,11 @@ describe('publish-calendar', () => {
     expect(r.out).toEqual([
       'Änderungen gegenüber dem bisherigen Kalender alt.json:',
       'Neu (1):',
-      '  #3 "Chor", 2023-05-18 14:30:00',
+      '  #3 "Veranstaltung 3", 2023-05-18 14:30:00',
       'Entfernt (1):',
-      '  #2 "Chor", 2023-05-18 14:30:00',
+      '  #2 "Veranstaltung 2", 2023-05-18 14:30:00',
       'Geändert (1):',
-      '  #1 "Chor", 2023-05-18 14:30:00',
+      '  #1 "Veranstaltung 1", 2023-05-18 14:30:00',
       'Summe: 1 neu, 1 entfernt, 0 abgesagt, 0 wieder angesetzt, 1 geändert, 0 ohne Nachricht geändert, 0 unverändert.',
     ]);
   });

@@ -45,8 +45,6 @@ export function newsSettingsFor(dateFormat?: string): UpdateNewsSettings | undef
   };
 }
 
-export const DATE_FORMAT_NAMES = membersOf(CalendarDateFormat);
-
 function entryCount(text: string): number | null {
   const doc: unknown = JSON.parse(text);
   return Array.isArray(doc) ? doc.length : null;
