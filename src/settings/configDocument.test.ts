@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetLoader } from '../platform/AssetLoader';
 import { MemoryLog } from '../platform/Basics';
-import { type Platform, PlatformToken } from '../platform/Platform';
-import { Registry } from '../platform/Registry';
 import { DRAWER_LINK_NAMES, readConfigDocument, USED_TEXT_KEYS } from './configDocument';
 import { ConfigService } from './ConfigService';
 
@@ -38,11 +36,8 @@ describe('the text settings the app uses', () => {
   // The organiser's check reports a missing key from this list; it must be exactly the keys the
   // service's getters read, or a missing one would go unreported (or a harmless one be an error).
   it('are the keys the configuration service reads', async () => {
-    const log = new MemoryLog();
-    const registry = new Registry();
     const assets = new MemoryAssetLoader({ 'resources/json/conf.json': '{}' });
-    registry.register(PlatformToken, { assets, log } as unknown as Platform);
-    const service = new ConfigService(registry);
+    const service = new ConfigService(assets, new MemoryLog());
     await service.initialize();
     const answers = [
       service.getCalendarFileName(),
