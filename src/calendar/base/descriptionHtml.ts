@@ -5,7 +5,7 @@
  * and `video` are dropped as well, so nothing embedded fetches data. The event picture comes
  * from the image server with its name as an encoded query value.
  */
-import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
 import { isLaunchableUrl } from '../../platform/UrlLauncher';
 
 const TEXT_ELEMENTS = [
@@ -116,6 +116,9 @@ export type StrippedMarkup =
       readonly value: string;
     };
 
+// One sanitiser per window: making one costs far more than a description's check.
+const checkers = new WeakMap<WindowLike, Purifier>();
+
 // The parser's own wrapper around the fragment, which the sanitiser always takes off again.
 const WRAPPERS = new Set(['html', 'head', 'body']);
 
@@ -125,7 +128,8 @@ const WRAPPERS = new Set(['html', 'head', 'body']);
  * a browser and so brings a DOM `window` of its own.
  */
 export function strippedMarkup(html: string, window: WindowLike): StrippedMarkup[] {
-  const purify = DOMPurify(window);
+  let purify = checkers.get(window);
+  if (purify === undefined) checkers.set(window, (purify = DOMPurify(window)));
   // A script or style at the very start would be parsed into the document's head and dropped
   // without a word; forced into the body, it is removed where it can be seen. The result is
   // the same either way.
