@@ -36,7 +36,16 @@ describe('overlaps', () => {
     ['three where only two overlap', [ev(1, 10, 0, 90), ev(2, 11, 0, 30), ev(3, 14, 0, 60)], [1, 2]],
     ['one inside a long one', [ev(1, 9, 0, 300), ev(2, 11, 0, 30), ev(3, 13, 0, 30)], [1, 2, 3]],
     ['a cancelled one counts too', [ev(1, 10, 0, 90), ev(2, 11, 0, 30, { cancelled: true })], [1, 2]],
-    ['two undated on one day (same placeholder start)', [ev(1, 0, 2, 120), ev(2, 0, 2, 60)], [1, 2]],
+    // The marker clock times 00:02 (no date) and 00:03 (no start time) are no times.
+    ['two undated on one day (same marker start)', [ev(1, 0, 2, 120), ev(2, 0, 2, 60)], []],
+    ['two without start time on one day', [ev(1, 0, 3, 120), ev(2, 0, 3, 0)], []],
+    ['one without start time "covering" a timed one', [ev(1, 0, 3, 600), ev(2, 1, 0, 30)], []],
+    ['a timed one at midnight and an undated one', [ev(1, 0, 0, 60), ev(2, 0, 2, 60)], []],
+    [
+      'two timed ones still overlap beside one without start time',
+      [ev(1, 10, 0, 90), ev(2, 11, 0, 30), ev(3, 0, 3, 1440)],
+      [1, 2],
+    ],
     [
       'same clock time on different days',
       [

@@ -4,7 +4,7 @@
  * once, so the heart turns at the tap; the overlaps follow once they are recalculated, in a
  * second change when they differ.
  */
-import type { Event } from '../database/entries/Event';
+import { EventCalc, type Event } from '../database/entries/Event';
 import { EventId, parseDecimalInt } from '../database/entries/IntKey';
 import type { EventReader } from '../database/read/EventReader';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
@@ -26,11 +26,16 @@ export function eventsOverlap(
   return first.startTime.getTime() + first.duration * 60_000 > second.startTime.getTime();
 }
 
-/** The ids of the events that overlap at least one other event of the list, in list order. */
+/**
+ * The ids of the events that overlap at least one other event of the list, in list order. An
+ * event without a set time starts at a marker clock time (00:02 no date, 00:03 no start time);
+ * the marker is no time the event takes place at, so such an event overlaps nothing.
+ */
 export function computeOverlapping(favorites: readonly Event[]): EventId[] {
+  const timed = favorites.filter((e) => EventCalc.hasSetDateAndTime(e));
   const out: EventId[] = [];
-  for (const a of favorites) {
-    if (favorites.some((b) => b.eventId !== a.eventId && eventsOverlap(a, b))) out.push(a.eventId);
+  for (const a of timed) {
+    if (timed.some((b) => b.eventId !== a.eventId && eventsOverlap(a, b))) out.push(a.eventId);
   }
   return out;
 }
