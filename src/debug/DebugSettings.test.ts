@@ -56,4 +56,38 @@ describe('debug settings', () => {
     debug.setSimulatedCalendar(undefined);
     expect(platform.prefs.keys()).not.toContain('debug_SimulatedCalendar');
   });
+
+  it.each<[string, string | undefined, Date, string]>([
+    ['no simulation before', undefined, new Date(2023, 4, 19, 7, 5, 9, 800), '2023-05-19 07:05:09'],
+    ['one a minute before', '2023-05-19 07:04:09', new Date(2023, 4, 19, 7, 5, 9), '2023-05-19 07:05:09'],
+    [
+      'one within the same second',
+      '2023-05-19 07:05:09',
+      new Date(2023, 4, 19, 7, 5, 9, 700),
+      '2023-05-19 07:05:10',
+    ],
+    [
+      'one later than now (clock set back)',
+      '2023-05-19 08:00:00',
+      new Date(2023, 4, 19, 7, 5, 9),
+      '2023-05-19 08:00:01',
+    ],
+    // The clock face moves on: the repeated hour of the autumn change does not go back to 02:00.
+    [
+      'one at the end of the repeated hour',
+      '2023-10-29 02:59:59',
+      new Date(2023, 9, 29, 1, 0),
+      '2023-10-29 03:00:00',
+    ],
+  ])(
+    'the change date of a new simulation, with %s: now, or past the one before',
+    async (_, before, now, expected) => {
+      const prefs = new MemoryPreferenceStore();
+      if (before !== undefined) prefs.setString('debug_SimulatedUpdate', `{"date":"${before}"}`);
+      const { debug, platform } = await makeSettings(prefs);
+      platform.clock.set(now);
+      debug.setSimulatedCalendarUpdate(now);
+      expect(debug.getSimulatedCalendarUpdate()).toBe(`{"date":"${expected}"}`);
+    },
+  );
 });

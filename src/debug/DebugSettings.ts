@@ -6,7 +6,7 @@
 import type { ReceivedNewsItem } from '../database/entries/NewsItemToStore';
 import type { Clock } from '../platform/Basics';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
-import { formatDateText } from '../tools/dateTools';
+import { formatDateText, parseDateText } from '../tools/dateTools';
 import { StateOwner } from '../tools/StateOwner';
 
 export const DebugKeys = {
@@ -71,7 +71,8 @@ export class DebugSettings extends StateOwner<DebugSnapshot> {
 
   /**
    * With a time, the simulated change date becomes the time of this call (the debug screen
-   * passes that same time); with none, the simulation is removed.
+   * passes that same time), but always later than the simulation before; with none, the
+   * simulation is removed.
    */
   setSimulatedCalendarUpdate(time: Date | undefined): void {
     if (time === undefined) {
@@ -80,8 +81,8 @@ export class DebugSettings extends StateOwner<DebugSnapshot> {
       this.publish();
       return;
     }
-    const now = this.clock.now();
-    this._simulatedUpdate = '{"date":"' + formatDateText(now) + '"}';
+    const date = nextSimulatedDate(this.clock.now(), this._simulatedUpdate);
+    this._simulatedUpdate = '{"date":"' + formatDateText(date) + '"}';
     this.prefs.setString(DebugKeys.simulatedUpdate, this._simulatedUpdate);
     this.publish();
   }
@@ -104,5 +105,34 @@ export class DebugSettings extends StateOwner<DebugSnapshot> {
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('DebugSettings: vor initialize() benutzt');
     return this._prefs;
+  }
+}
+
+/**
+ * The change date of a new simulation. The text keeps whole seconds, and the update path takes
+ * only a date later than the loaded calendar's: a second simulation within the same second (or
+ * after the clock was set back) would carry no newer date and never be applied. So the date is
+ * now, or one second past the simulation before when now is not later than that. The second is
+ * added on the clock face, so the text moves on across the autumn's repeated hour too.
+ */
+function nextSimulatedDate(now: Date, previousText: string | undefined): Date {
+  const previous = previousText === undefined ? undefined : simulatedDateOf(previousText);
+  if (previous === undefined || previous.getTime() < Math.floor(now.getTime() / 1000) * 1000) return now;
+  return new Date(
+    previous.getFullYear(),
+    previous.getMonth(),
+    previous.getDate(),
+    previous.getHours(),
+    previous.getMinutes(),
+    previous.getSeconds() + 1,
+  );
+}
+
+function simulatedDateOf(text: string): Date | undefined {
+  try {
+    const date = (JSON.parse(text) as { date?: unknown } | null)?.date;
+    return typeof date === 'string' ? parseDateText(date) : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -97,10 +97,14 @@ describe('starting a simulation', () => {
     expect(await registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('available');
   });
 
-  it('a second simulation builds on the first, so both changes arrive', async () => {
+  it.each([
+    ['a minute later', 1],
+    // Both get a change date in whole seconds; the second must still be newer.
+    ['within the same second', 0],
+  ])('a second simulation %s builds on the first, so both changes arrive', async (_, minutes) => {
     const { registry, platform } = await startApp(OnlineMode.ONLINE);
     await simulateCancellation(registry);
-    platform.clock.advanceMinutes(1);
+    platform.clock.advanceMinutes(minutes);
     const other = '52472';
     const form = await loadSimulationForm(debugActionServicesOf(registry), other);
     await startSimulation(debugActionServicesOf(registry), other, { ...form!, room: 'Turnhalle' });
