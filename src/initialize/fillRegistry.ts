@@ -53,7 +53,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     random,
     log,
   });
-  const online = new OnlineService(onlineState, calendar, calendarUpdates, log);
+  const online = new OnlineService(onlineState, calendar, calendarUpdates, clock, log);
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
   const startUp = new StartUpSequence({

@@ -35,9 +35,16 @@ async function appWithNewerCalendar() {
   return app;
 }
 
+/** The device's clock while a server date is read. */
+const NOW = new Date(2023, 5, 17, 9, 0, 0);
+
 describe('reading the server date', () => {
   it.each([
     ['{"date":"2023-05-15 08:30:00"}', new Date(2023, 4, 15, 8, 30)],
+    // A device clock a little behind the server's still takes its date, up to a day ahead.
+    ['{"date":"2023-06-18 09:00:00"}', new Date(2023, 5, 18, 9, 0)],
+    ['{"date":"2023-06-18 09:00:01"}', undefined],
+    ['{"date":"9999-12-31 23:59:59"}', undefined],
     ['{"date":"2023-05-15T08:30:00"}', new Date(2023, 4, 15, 8, 30)],
     ['{"date":"2023-05-15"}', new Date(2023, 4, 15)],
     ['{}', undefined],
@@ -48,7 +55,7 @@ describe('reading the server date', () => {
     ['[]', undefined],
     ['null', undefined],
   ])('%s gives %s', (text, expected) => {
-    expect(readServerDate(text)).toEqual(expected);
+    expect(readServerDate(text, NOW)).toEqual(expected);
   });
 });
 
@@ -130,6 +137,8 @@ describe('no usable change date means no check happened', () => {
     ['an HTML error page', () => Promise.resolve('<html><h1>500</h1></html>')],
     ['truncated JSON', () => Promise.resolve('{"date":"2023-05-')],
     ['an unreadable date', () => Promise.resolve('{"date":"bald"}')],
+    // Taken, a date far ahead would hide every real publication until then.
+    ['a date far in the future', () => Promise.resolve('{"date":"9999-12-31 23:59:59"}')],
   ];
 
   async function appWithKnownUpdate() {

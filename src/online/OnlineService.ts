@@ -4,9 +4,9 @@
  * beyond the chains in flight; what it learns goes to the online state.
  */
 import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
-import type { DebugLog } from '../platform/Basics';
+import type { Clock, DebugLog } from '../platform/Basics';
 import { parseLocalDateTime } from '../tools/dateTools';
-import type { CalendarService } from './CalendarService';
+import { FAILED_REQUEST_TEXT, type CalendarService } from './CalendarService';
 import { OnlineMode } from './OnlineMode';
 import type { OnlineStateService } from './OnlineStateService';
 
@@ -24,11 +24,19 @@ export function isUpdateFound(result: UpdateCheckResult): boolean {
 }
 
 /**
+ * How far a change date may lie ahead of the device's clock: enough for a device whose clock is
+ * behind, or a server in another zone. A date further ahead is a fault of the server; taken, it
+ * would hide every real publication until that date.
+ */
+export const SERVER_DATE_MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/**
  * The server timestamp of a change-date document, or undefined when it carries none that can
  * be read. A failed request yields "{}", so a missing "date" means the server did not answer;
- * reading it as some fixed old date would record a check that never happened.
+ * reading it as some fixed old date would record a check that never happened. A date more than
+ * a day after `now` cannot be read either.
  */
-export function readServerDate(jsonText: string): Date | undefined {
+export function readServerDate(jsonText: string, now: Date): Date | undefined {
   let value: unknown;
   try {
     value = JSON.parse(jsonText);
@@ -36,8 +44,10 @@ export function readServerDate(jsonText: string): Date | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const date = (value as Record<string, unknown>).date;
-  return typeof date === 'string' ? parseLocalDateTime(date) : undefined;
+  const text = (value as Record<string, unknown>).date;
+  const date = typeof text === 'string' ? parseLocalDateTime(text) : undefined;
+  if (date === undefined || date.getTime() > now.getTime() + SERVER_DATE_MAX_AHEAD_MS) return undefined;
+  return date;
 }
 
 interface LoadChain {
@@ -60,6 +70,7 @@ export class OnlineService {
     private readonly onlineState: OnlineServiceState,
     private readonly calendar: CalendarService,
     private readonly updates: Pick<CalendarUpdateOrchestrator, 'applyServerCalendar'>,
+    private readonly clock: Clock,
     private readonly log: DebugLog,
   ) {}
 
@@ -142,6 +153,12 @@ export class OnlineService {
   }
 
   private async _fetchServerDate(): Promise<Date | undefined> {
-    return readServerDate(await this.calendar.getCalendarDateJson());
+    const text = await this.calendar.getCalendarDateJson();
+    const date = readServerDate(text, this.clock.now());
+    if (date === undefined && text !== FAILED_REQUEST_TEXT)
+      this.log.log(
+        `Änderungsdatum des Kalender-Servers nicht lesbar oder mehr als einen Tag voraus: ${text.slice(0, 200)}`,
+      );
+    return date;
   }
 }
