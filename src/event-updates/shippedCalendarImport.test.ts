@@ -71,6 +71,19 @@ describe('initial import', () => {
     expect(await newsRowCount(app.registry)).toBe(0);
   });
 
+  it('a newer shipped calendar switches its new categories on while the user shows chosen ones only', async () => {
+    const withDance = [...shipped, makeEvent(3, { eventName: 'Tanzabend', category: 'Tanz' })];
+    const app = await secondStart({ events: withDance, assetDate: '2023-05-11 00:00:00' }, (first) => {
+      first.settings.setCategoryCheckedAndIncluded('Kultur', true);
+      first.settings.setShowAllCategories(false, ['Kultur']);
+    });
+    expect(app.settings.isCategoryChecked('Tanz')).toBe(true);
+    expect([...app.settings.getIncludedCategories()]).toEqual(['Kultur', 'Tanz']);
+    expect(app.prefs.getStringList('calendar_included_categories')).toEqual(['Kultur', 'Tanz']);
+    const listed = await (await app.reader()).getEvents(app.filter.query());
+    expect(listed.map((e) => e.eventName)).toContain('Tanzabend');
+  });
+
   it('an asset date older than the last server update with an empty table: import all the same', async () => {
     const prefs = new MemoryPreferenceStore();
     prefs.setString('last_server_update', '2023-06-01 00:00:00');
