@@ -3,7 +3,7 @@
  * and its date document, pictures) without a new build: an installed app uses them from its
  * next start on, and keeps the newest copy for starts without network.
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AppPage } from './pages/AppPage';
@@ -18,6 +18,17 @@ const NEW_CALENDAR = [
   entry(91002, 'Frühstück im Schlossgarten', '2023-05-19 08:00:00', 90),
 ];
 const KEY_VISUAL_MARK = 'zqz-key-visual-2024';
+
+const CONF_URL_PATH = '/resources/json/conf.json';
+
+/** The lines the service worker writes to the developer log, from every worker of the context. */
+function serviceWorkerLog(context: BrowserContext): string[] {
+  const lines: string[] = [];
+  const listen = (w: Worker) => w.on('console', (m) => lines.push(m.text()));
+  context.serviceWorkers().forEach(listen);
+  context.on('serviceworker', listen);
+  return lines;
+}
 
 /** What the page gets for a resource, through the service worker like the app's own requests. */
 function resourceText(page: Page, path: string): Promise<string> {
@@ -89,5 +100,72 @@ test.describe('resources swapped on the server', () => {
     await app.expectCalendar();
     await expect(lists.entry('Offene Werkstatt')).toBeVisible();
     await expect(lists.entry('Nachtwanderung zum Falkenstein')).toHaveCount(0);
+  });
+
+  /** A broken configuration on the server, as the next start finds it: a file, or an error status. */
+  const BROKEN: [string, (good: Record<string, unknown>) => { status: number; body: string }][] = [
+    ['invalid JSON', () => ({ status: 200, body: '{"calendar file": "calendar.json",' })],
+    ['an empty file', () => ({ status: 200, body: '' })],
+    ['an empty object', () => ({ status: 200, body: '{}' })],
+    [
+      'no calendar file',
+      (good) => ({ status: 200, body: JSON.stringify({ ...good, 'calendar file': undefined }) }),
+    ],
+    [
+      'a colour that is not hexadecimal',
+      (good) => ({
+        status: 200,
+        body: JSON.stringify({ ...good, 'colors by day of month': { '17': 'blau' } }),
+      }),
+    ],
+    ['HTTP 500', () => ({ status: 500, body: 'Internal Server Error' })],
+  ];
+
+  test('a broken configuration on the server: the next start keeps the last good one and logs why', async ({
+    page,
+    context,
+  }) => {
+    const app = new AppPage(page);
+    const lists = new CalendarListPage(page);
+    await app.firstStart('Offline', server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    const log = serviceWorkerLog(context);
+    const conf = join(dir, 'resources', 'json', 'conf.json');
+    const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
+    const startsWithYear = async (year: string) => {
+      await page.reload();
+      await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
+      await expect(lists.entry('Offene Werkstatt')).toBeVisible();
+    };
+
+    // No copy fetched through the worker yet: the one the build came with serves.
+    server.answer(CONF_URL_PATH, 500, 'Internal Server Error');
+    await startsWithYear('2023');
+    server.forget(CONF_URL_PATH);
+
+    await writeFile(conf, JSON.stringify({ ...good, 'year for title': ' 2024' }));
+    await startsWithYear('2024');
+    for (const [label, broken] of BROKEN) {
+      const { status, body } = broken(good);
+      if (status === 200) await writeFile(conf, body);
+      else server.answer(CONF_URL_PATH, status, body);
+      await test.step(label, () => startsWithYear('2024'));
+      server.forget(CONF_URL_PATH);
+    }
+    expect(
+      log.filter((l) => l.includes("'/resources/json/conf.json' vom Server nicht übernommen")),
+    ).toHaveLength(BROKEN.length + 1);
+
+    // A good one is taken again.
+    await writeFile(conf, JSON.stringify({ ...good, 'year for title': ' 2025' }));
+    await startsWithYear('2025');
+  });
+
+  test('a broken configuration on a first visit stops the start with the German message', async ({
+    page,
+  }) => {
+    await writeFile(join(dir, 'resources', 'json', 'conf.json'), '{"calendar file": ');
+    await new AppPage(page).open(server.url);
+    await expect(page.getByText('Die App konnte nicht gestartet werden.')).toBeVisible();
   });
 });

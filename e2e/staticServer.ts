@@ -16,6 +16,7 @@ export class StaticAppServer {
   private _server: Server | undefined;
   private _port = 0;
   private _handler!: ReturnType<typeof sirv>;
+  private readonly _answers = new Map<string, { status: number; body: string }>();
 
   private constructor(dir: string) {
     this.serve(dir);
@@ -39,9 +40,27 @@ export class StaticAppServer {
     this._handler = sirv(dir, { dev: true, etag: true });
   }
 
+  /** Answers `path` (e.g. "/resources/json/conf.json") with this status and body until `forget(path)`. */
+  answer(path: string, status: number, body: string) {
+    this._answers.set(path, { status, body });
+  }
+
+  forget(path: string) {
+    this._answers.delete(path);
+  }
+
   /** Starts again on the same port after `stop()`. */
   async listen(): Promise<void> {
     const server = createServer((req, res) => {
+      const fixed = this._answers.get(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+      if (fixed) {
+        res.writeHead(fixed.status, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        });
+        res.end(fixed.body);
+        return;
+      }
       this._handler(req, res, () => {
         res.statusCode = 404;
         res.end('Not found');

@@ -5,6 +5,8 @@
  * "resources/" belongs to the year's meeting and may be swapped by the organiser in a built app
  * without a new build, so it is asked from the server first and the stored copy serves only when
  * the server cannot be reached: the newest copy seen online, else the one precached at install.
+ * An error status counts as no answer, and so does a configuration the app could not start
+ * with: it never replaces the last good copy, which serves instead.
  */
 import { clientsClaim } from 'workbox-core';
 import {
@@ -16,6 +18,10 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { consoleLog } from '../platform/Basics';
+import { fetchedConfigurationProblem } from '../settings/configAcceptance';
+import { CONF_FILE, CONF_FOLDER } from '../settings/ConfigService';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -25,6 +31,26 @@ declare const self: ServiceWorkerGlobalScope & {
 const RESOURCE_NETWORK_TIMEOUT_SECONDS = 3;
 
 const resourcesPath = new URL('resources/', self.registration.scope).pathname;
+const configurationPath = new URL(CONF_FOLDER + CONF_FILE, self.registration.scope).pathname;
+
+/**
+ * Turns an unusable answer into a failed request, so the strategy serves the stored copy as it
+ * does without network, and the answer is not stored. An error page of the host is no resource;
+ * a configuration the app cannot start with would stop every start until the organiser mends it.
+ */
+const refuseUnusableAnswers: WorkboxPlugin = {
+  fetchDidSucceed: async ({ request, response }) => {
+    const path = new URL(request.url).pathname;
+    const problem = !response.ok
+      ? `HTTP ${response.status}`
+      : path === configurationPath
+        ? fetchedConfigurationProblem(await response.clone().text(), path)
+        : undefined;
+    if (problem === undefined) return response;
+    consoleLog.log(`'${path}' vom Server nicht übernommen (${problem}); die letzte gute Kopie gilt`);
+    throw new Error(problem);
+  },
+};
 
 // Registered before the precache route, so it answers these requests instead.
 registerRoute(
@@ -34,6 +60,7 @@ registerRoute(
     cacheName: 'zqz-resources',
     networkTimeoutSeconds: RESOURCE_NETWORK_TIMEOUT_SECONDS,
     plugins: [
+      refuseUnusableAnswers,
       {
         // Never fetched online yet (only precached at install): the build's own copy.
         handlerDidError: async ({ request }) => (await matchPrecache(request.url)) ?? Response.error(),
