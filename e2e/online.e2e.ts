@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { entry, type CalendarEntry } from './pages/CalendarListPage';
+import { entry, OVERLAP_TOOLTIP, type CalendarEntry } from './pages/CalendarListPage';
 import { OnlinePage } from './pages/OnlinePage';
 import { expect, test } from './fixtures';
 
@@ -67,6 +67,49 @@ test.describe('online updates against the local calendar server', () => {
     await expect(online.row('Stadtführung').getByText(BEFORE)).toBeVisible();
     await expect(page.getByText(MOVED)).toHaveCount(0);
     await expect(online.newsButton).toBeHidden();
+  });
+
+  test("an update that moves a favourite into another one's time: both show the overlap the moment it is drawn", async ({
+    page,
+  }) => {
+    await online.firstStartOnline();
+    await online.addFavorite('Morgenchor');
+    await online.addFavorite('Stadtführung');
+    const icon = (name: string) => online.row(name).getByRole('img', { name: OVERLAP_TOOLTIP });
+    await expect(icon('Stadtführung')).toHaveCount(0);
+    const moved = 'Donnerstag, 18.05.23, 08:30 Uhr';
+    // Which rows carry the icon in the very change of the page that first shows the moved time.
+    await page.evaluate(
+      ([time, tooltip]) => {
+        const w = window as unknown as { __zqzFirstDrawn?: Record<string, boolean> };
+        const rowOf = (name: string) =>
+          [...document.querySelectorAll('[data-testid="event-row"]')].find((r) =>
+            r.textContent?.includes(name),
+          );
+        const marked = (name: string) =>
+          !!rowOf(name)?.querySelector(`[role="img"][aria-label="${tooltip}"]`);
+        const observer = new MutationObserver(() => {
+          if (!rowOf('Stadtführung')?.textContent?.includes(time)) return;
+          w.__zqzFirstDrawn = { Morgenchor: marked('Morgenchor'), Stadtführung: marked('Stadtführung') };
+          observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      },
+      [moved, OVERLAP_TOOLTIP] as const,
+    );
+
+    // The organiser moves the second favourite into the first one's hour.
+    await online.publish([SHIPPED[0], { ...SHIPPED[1], start: '2023-05-18 08:30:00' }, SHIPPED[2]]);
+    await online.letTimerComeDue();
+    await expect(online.row('Stadtführung').getByText(moved)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __zqzFirstDrawn?: unknown }).__zqzFirstDrawn),
+    ).toEqual({
+      Morgenchor: true,
+      Stadtführung: true,
+    });
+    await expect(icon('Morgenchor')).toBeVisible();
+    await expect(icon('Stadtführung')).toBeVisible();
   });
 
   const faults: [string, (route: Route) => Promise<void> | 'stall'][] = [
