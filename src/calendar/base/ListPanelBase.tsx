@@ -11,9 +11,11 @@
  * values read at this draw: the date format, the icon mode and the debug-label flag.
  *
  * The old content stays on screen until the new load is in, and only the newest load counts: an
- * answer overtaken by a later one, or one that arrives after the panel left, is dropped.
+ * answer overtaken by a later one, or one that arrives after the panel left, is dropped. An
+ * empty old answer is not shown as the answer to the newer filter: `ListEmptyState` waits with a
+ * progress indicator while a load is on its way, and the lists hide their per-day notices then.
  */
-import { Box, Button } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DatabaseService } from '../../database/DatabaseService';
 import type { EventQuery } from '../../database/read/EventQuery';
@@ -107,12 +109,22 @@ export function ListLoading() {
   return <BigText text="Initialisiere Datenbank..." scale={2} centered />;
 }
 
-/** The message when the filter leaves nothing to show, chosen by which filters are active. */
-export function ListEmptyState() {
+/**
+ * The message when the filter leaves nothing to show, chosen by which filters are active. While
+ * `busy`, the empty list is the answer to an older filter: saying that nothing matches could be
+ * false, so a progress indicator stands in until the answer to the current one is in.
+ */
+export function ListEmptyState({ busy }: { busy: boolean }) {
   const registry = useRegistry();
   const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
   useSnapshot(filter);
+  if (busy)
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Veranstaltungen werden geladen" />
+      </Box>
+    );
   const state = emptyStateOf(filter, settings);
   if (state.kind === 'message') return <CenteredMessage text={state.text} />;
   return (

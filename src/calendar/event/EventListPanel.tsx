@@ -49,7 +49,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
-  else if (data.length === 0) content = <ListEmptyState />;
+  else if (data.length === 0) content = <ListEmptyState busy={busy} />;
   else {
     const { groupCounts, items } = layoutEventsByDate(data);
     content = (
@@ -61,8 +61,12 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
         itemContent={(index) => {
           const item = items[index];
           if (item.kind === 'none')
+            // Hidden, not removed, while a newer answer is on its way: the day may have events
+            // in it, and the rows below keep their place.
             return (
-              <BigText text="Keine dem Filter entsprechenden Veranstaltungen an diesem Tag." scale={1.5} />
+              <Box sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+                <BigText text="Keine dem Filter entsprechenden Veranstaltungen an diesem Tag." scale={1.5} />
+              </Box>
             );
           return (
             <EventListEntry

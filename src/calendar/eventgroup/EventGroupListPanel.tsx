@@ -43,7 +43,7 @@ export function EventGroupListPanel({
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
-  else if (data.length === 0) content = <ListEmptyState />;
+  else if (data.length === 0) content = <ListEmptyState busy={busy} />;
   else
     content = (
       <Virtuoso
