@@ -49,15 +49,20 @@ test.describe('resources swapped on the server', () => {
     await removeDir(dir);
   });
 
+  /** A first start from the test's server, with the service worker in control afterwards. */
+  async function installed(page: Page) {
+    const app = new AppPage(page);
+    await app.firstStart('Offline', server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    return { app, lists: new CalendarListPage(page) };
+  }
+
   test('the next start imports the newer calendar, uses the new configuration and pictures, and keeps them offline', async ({
     page,
     context,
   }) => {
-    const app = new AppPage(page);
-    const lists = new CalendarListPage(page);
-    await app.firstStart('Offline', server.url);
+    const { lists } = await installed(page);
     await expect(lists.entry('Offene Werkstatt')).toBeVisible();
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
     // The organiser's swap: a newer calendar with its date, another title year, a new picture.
     const json = join(dir, 'resources', 'json');
@@ -87,10 +92,7 @@ test.describe('resources swapped on the server', () => {
   });
 
   test('a calendar swapped in with an older date is not imported', async ({ page }) => {
-    const app = new AppPage(page);
-    const lists = new CalendarListPage(page);
-    await app.firstStart('Offline', server.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    const { app, lists } = await installed(page);
 
     const json = join(dir, 'resources', 'json');
     await writeFile(join(json, 'calendar.json'), JSON.stringify(NEW_CALENDAR));
@@ -125,10 +127,7 @@ test.describe('resources swapped on the server', () => {
     page,
     context,
   }) => {
-    const app = new AppPage(page);
-    const lists = new CalendarListPage(page);
-    await app.firstStart('Offline', server.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    const { lists } = await installed(page);
     const log = serviceWorkerLog(context);
     const conf = join(dir, 'resources', 'json', 'conf.json');
     const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
