@@ -62,6 +62,34 @@ test.describe('calendar screen', () => {
     await expect(calendar.dateHeader(/17\.05\.2023/)).toHaveCount(0);
   });
 
+  test('the drawer opens with its entries in place: nothing moves under the finger', async ({ page }) => {
+    const calendar = await CalendarPage.start(page);
+    // Every frame: where "Notizen" stands in the drawer, once it can be seen.
+    await page.evaluate(() => {
+      const w = window as unknown as { __zqzNotesTops: number[] };
+      w.__zqzNotesTops = [];
+      const step = () => {
+        const nav = document.querySelector('nav[aria-label="Navigation"]');
+        const notes = [...(nav?.querySelectorAll('[role="button"]') ?? [])].find(
+          (b) => b.textContent === 'Notizen',
+        );
+        if (nav && notes && getComputedStyle(notes).visibility === 'visible')
+          w.__zqzNotesTops.push(
+            Math.round(notes.getBoundingClientRect().top - nav.getBoundingClientRect().top),
+          );
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await calendar.openDrawer();
+    await expect(calendar.drawer.getByRole('button', { name: 'Sonntag, 21.05.2023' })).toBeVisible();
+    const tops = await page.evaluate(
+      () => (window as unknown as { __zqzNotesTops: number[] }).__zqzNotesTops,
+    );
+    expect(tops.length).toBeGreaterThan(0);
+    expect(new Set(tops).size).toBe(1);
+  });
+
   const menuTable: [string, string[]][] = [
     ['OFFLINE', ['Einstellungen', 'Über']],
     ['ONLINE', ['Einstellungen', 'Über']],

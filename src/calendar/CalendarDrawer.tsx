@@ -12,7 +12,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseService } from '../database/DatabaseService';
 import { UNSET_DATE } from '../database/entries/Event';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { useRegistry } from '../ui/serviceHooks';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { EventFilter } from './EventFilter';
 import { NavigatorService } from '../online/NavigatorService';
 import { ConfigService, type WebLinkName } from '../settings/ConfigService';
@@ -64,8 +65,37 @@ function Navigation({ title, onClick }: { title: ReactNode; onClick: () => void 
   );
 }
 
+/**
+ * The calendar's dates, read when the calendar screen starts and again after every change of the
+ * stored calendar (an update may bring new dates); undefined until the first answer. Read here,
+ * not when the drawer opens: entries that arrive after it opened would push the ones below away
+ * under the user's finger, and a tap meant for "Notizen" would open a web page.
+ */
+function useCalendarDates(): Date[] | undefined {
+  const registry = useRegistry();
+  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const [dates, setDates] = useState<Date[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    registry
+      .get(DatabaseService)
+      .getEventReader()
+      .then((r) => r.getAllDates())
+      .then(
+        (d) => live && setDates(d),
+        // Without the dates the drawer offers no date entries; everything else still works.
+        () => live && setDates([]),
+      );
+    return () => {
+      live = false;
+    };
+  }, [registry, revision]);
+  return dates;
+}
+
 export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigator = useAppNavigator();
+  const dates = useCalendarDates();
   const openRoute = (route: string) => {
     onClose();
     void navigator.push(route);
@@ -76,8 +106,9 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
         <Box sx={{ bgcolor: 'white', p: 2 }}>
           <KeyVisualImage />
         </Box>
-        <List>
-          <Presentations open={open} onClose={onClose} />
+        {/* Drawn once the dates are known, so no entry moves after it is shown. */}
+        <List sx={{ visibility: dates === undefined ? 'hidden' : 'visible' }}>
+          <Presentations dates={dates ?? []} onClose={onClose} />
           <Section title="Programm" onClick={() => openRoute('/info_program')} />
           <Section
             title="Kalendarische Übersicht der Favoriten"
@@ -93,29 +124,11 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
 }
 
 /** Chronological (all at once, or one entry per date) and alphabetical presentation. */
-function Presentations({ open, onClose }: { open: boolean; onClose: () => void }) {
+function Presentations({ dates, onClose }: { dates: readonly Date[]; onClose: () => void }) {
   const registry = useRegistry();
   const styles = useStyleServices();
   const settings = registry.get(SettingsService);
   const filter = registry.get(EventFilter);
-  const [dates, setDates] = useState<Date[]>([]);
-
-  // Fetched anew whenever the drawer opens, so an update's new dates appear.
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    registry
-      .get(DatabaseService)
-      .getEventReader()
-      .then((r) => r.getAllDates())
-      .then(
-        (d) => live && setDates(d),
-        () => live && setDates([]),
-      );
-    return () => {
-      live = false;
-    };
-  }, [open, registry]);
 
   const show = (sorting: CalendarSorting, date: Date | undefined) => {
     settings.setCalendarSorting(sorting);
