@@ -16,6 +16,7 @@ import { UpdateService } from '../../src/event-updates/UpdateService';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform';
 import { mathRandom, systemClock } from '../../src/platform/Basics';
 import { CalendarDateFormat, MarkUpdates } from '../../src/settings/SettingsEnums';
+import { formatDateText } from '../../src/tools/dateTools';
 
 let messagesSent = 0;
 const connection = new WorkerSqlConnection(() => {
@@ -127,7 +128,8 @@ async function updatePath() {
   const database = new SqlDatabaseService(() => connection);
   await database.initialize();
   const platform = createMemoryPlatform({ sql: connection, random: mathRandom });
-  const marks = new UpdateService(platform);
+  const calendarState = { preferences: () => database.calendarState() };
+  const marks = new UpdateService(calendarState);
   await marks.initialize();
   const tracking = { mode: MarkUpdates.NONE };
   const updates = new CalendarUpdateOrchestrator({
@@ -140,7 +142,16 @@ async function updatePath() {
     favorites: { getFavoriteEventIds: () => new Set(), recalculateOverlapping: () => Promise.resolve() },
     news: { newsItemsWereStored: () => Promise.resolve() },
     marks,
-    record: { isServerUpdated: () => true, setUpdatedFromServer: () => {}, resetLoadedCalendar: () => {} },
+    // The record's keys are written in the update's transaction, as in the app.
+    record: {
+      isServerUpdated: () => true,
+      loadedCalendarChanges: (date: Date, checkedAt: Date | undefined) => [
+        { key: 'last_server_update', value: formatDateText(date) },
+        ...(checkedAt ? [{ key: 'last_checked_for_updates', value: formatDateText(checkedAt) }] : []),
+      ],
+      setLoadedCalendar: () => {},
+      resetLoadedCalendar: () => {},
+    },
     shipped: { loadDate: () => Promise.resolve(new Date()), loadText: () => Promise.resolve('[]') },
     clock: systemClock,
     random: mathRandom,

@@ -14,6 +14,7 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import type { Registry } from '../platform/Registry';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+import { storedCalendarState } from '../testing/testApp';
 import {
   loadSimulationForm,
   resetSimulation,
@@ -129,7 +130,7 @@ describe('resetting the simulation', () => {
     expect(debug.getSimulatedCalendar()).toBeUndefined();
     expect(debug.getSimulatedCalendarUpdate()).toBeUndefined();
     expect(platform.prefs.getString(DebugKeys.simulatedCalendar)).toBeUndefined();
-    expect(platform.prefs.getString('last_server_update')).toBe('2023-05-10 12:00:00');
+    expect((await storedCalendarState(registry)).last_server_update).toBe('2023-05-10 12:00:00');
     // Still in debug mode, favourites and notes stay: only the simulation is undone.
     expect(debug.isDebugModeActive()).toBe(true);
     expect(registry.get(FavoritesService).isFavorite(ID)).toBe(true);

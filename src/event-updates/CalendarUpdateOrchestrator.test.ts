@@ -35,6 +35,8 @@ function sameCalendar(actual: readonly Event[], expected: Map<EventId, Event>): 
 }
 
 const marks = (kit: WriterKit) => kit.marks.getUpdates().map(String);
+/** The calendar's rows, without the record of where it came from. */
+const ROW_TABLES = ['qz_events', 'qz_news_items'];
 
 describe('applying a calendar', () => {
   it('imports the shipped calendar into an empty store without news or marks, and records its date', async () => {
@@ -59,12 +61,12 @@ describe('applying a calendar', () => {
     expect((await storedEvents(kit))[0].room).toBe('Neu');
   });
 
-  it('changes nothing for a JSON null', async () => {
+  it('changes no row for a JSON null', async () => {
     const kit = await createWriterKit();
     await kit.seed([makeEvent(1)]);
-    const before = await kit.dump();
+    const before = await kit.dump(ROW_TABLES);
     await kit.apply('null');
-    expect(await kit.dump()).toBe(before);
+    expect(await kit.dump(ROW_TABLES)).toBe(before);
   });
 
   it('writes nothing and announces nothing for a calendar equal to the stored one', async () => {
@@ -322,6 +324,13 @@ describe('properties over the store', () => {
     await kit.zqz.open();
     await kit.zqz.connection.query({ sql: 'DELETE FROM qz_events', params: [], method: 'run' });
     await kit.zqz.connection.query({ sql: 'DELETE FROM qz_news_items', params: [], method: 'run' });
+    // The marks and the record of the run before are in the shared store too.
+    kit.marks.setAllUnchanged();
+    kit.online.resetLoadedCalendar();
+    await new Promise((r) => setTimeout(r, 0));
+    await kit.zqz.calendarState.flush();
+    await kit.zqz.connection.query({ sql: 'DELETE FROM qz_calendar_state', params: [], method: 'run' });
+    await kit.zqz.calendarState.load(kit.zqz.connection);
     await kit.seed([...stored]);
     return kit;
   }
@@ -380,14 +389,17 @@ describe('properties over the store', () => {
       fc.asyncProperty(stored2newArb, async ({ stored, next }) => {
         const kit = await freshKit(stored.values());
         const before = await kit.dump();
+        const rowsBefore = await kit.dump(ROW_TABLES);
         kit.connection.failNextBatch = true;
         const outcome = await kit.apply(calendarText(next)).then(
           () => 'applied',
           () => 'failed',
         );
-        // A calendar with nothing to write never reaches the store and so cannot fail there.
+        // A calendar with nothing to write never reaches the store and so cannot fail there;
+        // it is the stored one, whose server date is then recorded.
         if (outcome === 'applied') kit.connection.failNextBatch = false;
-        expect(await kit.dump()).toBe(before);
+        else expect(await kit.dump()).toBe(before);
+        expect(await kit.dump(ROW_TABLES)).toBe(rowsBefore);
         expect(await news(kit)).toEqual([]);
         expect(marks(kit)).toEqual([]);
       }),

@@ -5,11 +5,13 @@
  * Plan: translate the document and compare it with the stored calendar (inside the writer's
  * queue, so it is compared with what the application before it left), choosing the tracked
  * events by the mark-updates setting and drawing the news items' ids. Write: the writer stores
- * rows and news in one transaction. Announce, only for what committed: the news service hears
- * of the news, the update service gets the marks, the online state the server's date, new
- * categories are switched on, and the favourites' overlaps are recalculated, so the screens are
- * right the moment the new calendar is shown.
+ * rows, news, the change marks and the record of the calendar (the server's date, the check) in
+ * one transaction, so a killed app finds all of them old or all of them new. Announce, only for
+ * what committed: the news service hears of the news, the update service and the online state
+ * take what was stored for them, new categories are switched on, and the favourites' overlaps
+ * are recalculated, so the screens are right the moment the new calendar is shown.
  */
+import { CalendarStateKeys, type CalendarStateChange } from '../database/calendarState';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
@@ -37,18 +39,18 @@ export interface ShippedCalendar {
 }
 
 export interface CalendarUpdateDeps {
-  readonly database: Pick<DatabaseService, 'getEventWriter' | 'isDbEmpty' | 'takeRebuilt'>;
+  readonly database: Pick<DatabaseService, 'initialize' | 'getEventWriter' | 'isDbEmpty' | 'takeRebuilt'>;
   readonly settings: Pick<
     SettingsService,
     'getMarkUpdatesMode' | 'getCalendarDateFormat' | 'setCategoryCheckedAndIncluded'
   >;
   readonly favorites: Pick<FavoritesService, 'getFavoriteEventIds' | 'recalculateOverlapping'>;
   readonly news: Pick<NewsService, 'newsItemsWereStored'>;
-  readonly marks: Pick<UpdateService, 'setChanged' | 'setAllUnchanged'>;
+  readonly marks: Pick<UpdateService, 'setChanged' | 'setAllUnchanged' | 'storedFormWith'>;
   /** Which server calendar the store holds. */
   readonly record: Pick<
     OnlineStateService,
-    'isServerUpdated' | 'setUpdatedFromServer' | 'resetLoadedCalendar'
+    'isServerUpdated' | 'loadedCalendarChanges' | 'setLoadedCalendar' | 'resetLoadedCalendar'
   >;
   readonly shipped: ShippedCalendar;
   readonly clock: Clock;
@@ -89,17 +91,32 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   async importShippedCalendarIfRequired(): Promise<void> {
     const { database, record, marks, shipped } = this.deps;
     const shippedDate = await shipped.loadDate();
+    if (database.takeRebuilt()) {
+      // A mark is removed only by deleting the news item that reported it; after a rebuild
+      // those items are gone, so their marks would stay for good. The record of the server's
+      // calendar went with the old store too.
+      marks.setAllUnchanged();
+      record.resetLoadedCalendar();
+    }
     const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
-    // A mark is removed only by deleting the news item that reported it; after a rebuild those
-    // items are gone, so their marks would stay for good.
-    if (database.takeRebuilt()) marks.setAllUnchanged();
     if (!required) return;
-    await this.apply(await shipped.loadText(), shippedDate, NOTHING_TRACKED);
+    await this.apply(await shipped.loadText(), shippedDate, NOTHING_TRACKED, false);
   }
 
   /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
   async applyServerCalendar(text: string, serverDate: Date): Promise<void> {
-    await this.apply(text, serverDate, undefined);
+    await this.apply(text, serverDate, undefined, true);
+  }
+
+  /**
+   * The store replaced a damaged file by a fresh one while the app ran: the shipped calendar
+   * comes back, the marks and the record of the old file go, and the screens read again.
+   */
+  async recoverFromReplacedStore(): Promise<void> {
+    await this.deps.database.initialize();
+    await this.importShippedCalendarIfRequired();
+    this.calendarChanged();
+    await this.deps.news.newsItemsWereStored();
   }
 
   /** Wipes the stored calendar and imports the shipped one again (the debug screen's resets). */
@@ -118,21 +135,40 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     text: string,
     serverDate: Date,
     tracked: ReadonlySet<EventId> | undefined,
+    fromServer: boolean,
   ): Promise<void> {
     const writer = await this.deps.database.getEventWriter();
+    // Only an answer of the server is a check; the shipped calendar asked nobody.
+    const checkedAt = fromServer ? this.deps.clock.now() : undefined;
     // Throws for a document that cannot be used, before anything is read or written. The
     // translation runs in slices while the application already holds its place in the queue.
-    const committed = await writer.apply(translateInSlices(text), (stored, storedForm) =>
-      this.plan(stored, storedForm, tracked ?? this.trackedEvents()),
-    );
+    const committed = await writer.apply(translateInSlices(text), async (stored, storedForm) => {
+      const write = await this.plan(stored, storedForm, tracked ?? this.trackedEvents());
+      return write && { ...write, state: this.stateChanges(write, serverDate, checkedAt) };
+    });
     // Not recorded before the calendar is stored: a failed application is found again by the
-    // next check.
-    this.deps.record.setUpdatedFromServer(serverDate);
+    // next check. What was committed with the calendar is held already and not written again.
+    this.deps.record.setLoadedCalendar(serverDate, checkedAt);
     if (committed) {
       this.calendarChanged();
       this.announce(committed);
     }
     await this.deps.favorites.recalculateOverlapping();
+  }
+
+  /** What the transaction stores beside the rows: the record of the calendar and the marks. */
+  private stateChanges(
+    write: CommittedUpdate,
+    serverDate: Date,
+    checkedAt: Date | undefined,
+  ): CalendarStateChange[] {
+    const changes = this.deps.record.loadedCalendarChanges(serverDate, checkedAt);
+    if (write.marks.length > 0)
+      changes.push({
+        key: CalendarStateKeys.unresolvedUpdates,
+        value: this.deps.marks.storedFormWith(write.marks),
+      });
+    return changes;
   }
 
   private calendarChanged(): void {

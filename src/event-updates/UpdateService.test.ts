@@ -17,15 +17,33 @@ const ev = (e: number) => ({ eventId: EventId.of(e) });
 const writesDone = () => new Promise((r) => setTimeout(r, 0));
 
 describe('UpdateService', () => {
-  it('keeps the first news item of a mark and resolves it only with that item', async () => {
+  // Room A → R1 (news 1), then R1 → R2 (news 2): deleting news 1 left "Raum: R1 => R2" unread
+  // with the room no longer coloured, when a mark kept only the first news item.
+  it.each([
+    ['the earlier news item first', [1, 2]],
+    ['the later news item first', [2, 1]],
+  ])('a field stays marked while any news item about it is left: %s', async (_label, order) => {
+    const { service, prefs } = setUp();
+    await service.initialize();
+    service.setChanged([upd(7, ChangedField.ROOM, 1)]);
+    service.setChanged([upd(7, ChangedField.ROOM, 2)]);
+    expect(service.getUpdates().map(String)).toEqual(['7\tROOM\t1', '7\tROOM\t2']);
+    service.setNewsItemUnchanged(NewsItemId.of(order[0]));
+    expect(service.isChanged(ev(7), ChangedField.ROOM)).toBe(true);
+    await writesDone();
+    expect(prefs.getStringList(UNRESOLVED_UPDATES_KEY)).toEqual([`7\tROOM\t${order[1]}`]);
+    service.setNewsItemUnchanged(NewsItemId.of(order[1]));
+    expect(service.isChanged(ev(7), ChangedField.ROOM)).toBe(false);
+  });
+
+  it('holds the mark of one news item for a field once', async () => {
     const { service } = setUp();
     await service.initialize();
-    service.setChanged([upd(7, ChangedField.HOST, 1), upd(7, ChangedField.HOST, 2)]);
+    service.setChanged([upd(7, ChangedField.HOST, 1)]);
+    const published = service.getSnapshot();
+    service.setChanged([upd(7, ChangedField.HOST, 1)]);
+    expect(service.getSnapshot()).toBe(published);
     expect(service.getUpdates().map(String)).toEqual(['7\tHOST\t1']);
-    service.setNewsItemUnchanged(NewsItemId.of(2));
-    expect(service.isChanged(ev(7), ChangedField.HOST)).toBe(true);
-    service.setNewsItemUnchanged(NewsItemId.of(1));
-    expect(service.isChanged(ev(7), ChangedField.HOST)).toBe(false);
   });
 
   it('removes every mark of one news item and keeps the others', async () => {

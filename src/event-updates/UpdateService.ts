@@ -1,8 +1,11 @@
 /**
  * UpdateService: the unresolved change marks. The calendar screens ask `isChanged` to colour a
- * field; a mark lives until the news item that reported it is deleted (or all news are). The
- * marks survive restarts under the preference key "unresolved_updates", one text form each.
+ * field; a field stays marked while any news item that reported a change of it is left, so a
+ * later change of the same field keeps its colour when the earlier news item is deleted. The
+ * marks live in the calendar store under "unresolved_updates", one text form each: a calendar
+ * update writes its marks in its own transaction, with the news items they belong to.
  */
+import { CalendarStateKeys } from '../database/calendarState';
 import type { Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
@@ -10,14 +13,16 @@ import { StateOwner } from '../tools/StateOwner';
 import type { ChangedField } from './ChangedField';
 import { Update } from './Update';
 
-export const UNRESOLVED_UPDATES_KEY = 'unresolved_updates';
+export const UNRESOLVED_UPDATES_KEY = CalendarStateKeys.unresolvedUpdates;
 
 /** The marks as of the last change, in insertion order. */
 export type UpdatesSnapshot = readonly Update[];
 
 export class UpdateService extends StateOwner<UpdatesSnapshot> {
-  /** Insertion-ordered; keyed by event and field, so equal marks are held once. */
+  /** Insertion-ordered; keyed by the text form, so one news item's mark of a field is held once. */
   private readonly _updates = new Map<string, Update>();
+  /** How many held marks each event's field has; what the screens ask for every row. */
+  private readonly _fieldCounts = new Map<string, number>();
   private _prefs: Promise<PreferenceStore> | undefined;
 
   constructor(private readonly source: PreferenceSource) {
@@ -47,10 +52,10 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
   }
 
   isChanged(event: Pick<Event, 'eventId'>, field: ChangedField): boolean {
-    return this._updates.has(`${event.eventId.intKey}\t${field}`);
+    return this._fieldCounts.has(`${event.eventId.intKey}\t${field}`);
   }
 
-  /** Adds the marks; a mark already held keeps the news item that first reported it. */
+  /** Adds the marks; a mark already held for the same news item is not held twice. */
   setChanged(updates: Iterable<Update>): void {
     let added = false;
     for (const u of updates) added = this._add(u) || added;
@@ -59,10 +64,20 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
     this.publish();
   }
 
+  /**
+   * The stored form of the marks once `updates` are added: what a calendar update writes in
+   * its transaction before `setChanged` follows.
+   */
+  storedFormWith(updates: Iterable<Update>): string[] {
+    const texts = new Set(this._updates.keys());
+    for (const u of updates) texts.add(u.toString());
+    return [...texts];
+  }
+
   setNewsItemUnchanged(newsItemId: NewsItemId): void {
     let removed = false;
-    for (const [key, u] of this._updates) {
-      if (u.newsItemId === newsItemId) removed = this._updates.delete(key) || removed;
+    for (const u of [...this._updates.values()]) {
+      if (u.newsItemId === newsItemId) removed = this._remove(u) || removed;
     }
     if (!removed) return;
     this._storeUpdates();
@@ -72,6 +87,7 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
   setAllUnchanged(): void {
     if (this._updates.size === 0) return;
     this._updates.clear();
+    this._fieldCounts.clear();
     this._storeUpdates();
     this.publish();
   }
@@ -83,8 +99,18 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
 
   /** Answers whether the mark is new. */
   private _add(u: Update): boolean {
-    if (this._updates.has(u.key)) return false;
-    this._updates.set(u.key, u);
+    const text = u.toString();
+    if (this._updates.has(text)) return false;
+    this._updates.set(text, u);
+    this._fieldCounts.set(u.key, (this._fieldCounts.get(u.key) ?? 0) + 1);
+    return true;
+  }
+
+  private _remove(u: Update): boolean {
+    if (!this._updates.delete(u.toString())) return false;
+    const left = (this._fieldCounts.get(u.key) ?? 1) - 1;
+    if (left > 0) this._fieldCounts.set(u.key, left);
+    else this._fieldCounts.delete(u.key);
     return true;
   }
 
@@ -96,7 +122,7 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
   private _storeUpdates(): void {
     void this._prefs?.then(
       (prefs) => {
-        const texts = [...this._updates.values()].map((u) => u.toString());
+        const texts = [...this._updates.keys()];
         if (texts.length === 0) prefs.remove(UNRESOLVED_UPDATES_KEY);
         else prefs.setStringList(UNRESOLVED_UPDATES_KEY, texts);
       },

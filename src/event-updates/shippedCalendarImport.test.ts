@@ -45,7 +45,10 @@ describe('initial import', () => {
     expect(app.updates.getUpdates()).toEqual([]);
     expect(await newsRowCount(app.registry)).toBe(0);
     expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
-    expect(app.prefs.getString('last_server_update')).toBe('2023-05-10 12:00:00');
+    expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
+    // No server was asked: the about dialog must not show a data check yet.
+    expect(app.online.getLastCheckedForUpdates()).toBeUndefined();
+    expect((await app.state()).last_checked_for_updates).toBeUndefined();
   });
 
   it('last server update equal to the asset date and a full table: no import', async () => {
@@ -84,13 +87,18 @@ describe('initial import', () => {
     expect(listed.map((e) => e.eventName)).toContain('Tanzabend');
   });
 
-  it('an asset date older than the last server update with an empty table: import all the same', async () => {
+  it('an empty table beside a newer server date: the shipped calendar is imported and is the one of record', async () => {
     const prefs = new MemoryPreferenceStore();
-    prefs.setString('last_server_update', '2023-06-01 00:00:00');
-    const app = await startTestApp({ events: shipped, prefs });
+    const sql = new MemorySqlConnection();
+    const first = await startTestApp({ events: shipped, prefs, sql });
+    await first.calendarUpdates.applyServerCalendar(calendarText(renamed), new Date(2023, 5, 1));
+    await sql.query({ sql: 'DELETE FROM qz_events', params: [], method: 'run' });
+    const app = await startTestApp({ events: shipped, prefs, sql });
     expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-    // The newer server calendar stays the one of record.
-    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 5, 1));
+    // Keeping June's date would make every later check find nothing newer: the server's
+    // calendar would never come back.
+    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
+    expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
   });
 
   it('a repeated start decides again: after the server calendar was forgotten it imports anew', async () => {

@@ -8,6 +8,7 @@ import { OnlineMode } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+import { storedCalendarState } from '../testing/testApp';
 import { isDebugAvailable } from './debugAvailable';
 import { fillRegistry } from './fillRegistry';
 import { StartUpSequence } from './StartUpSequence';
@@ -51,7 +52,7 @@ describe('start-up sequence', () => {
     expect(await first.registry.get(StartUpSequence).run()).toBe(OnlineMode.INITIAL);
     const imported = await eventCount(first.registry);
     expect(imported).toBeGreaterThanOrEqual(300);
-    expect(prefs.getString('last_server_update')).toBe('2023-05-10 12:00:00');
+    expect((await storedCalendarState(first.registry)).last_server_update).toBe('2023-05-10 12:00:00');
     expect(prefs.getInt('year_in_db')).toBe(1);
 
     first.registry.get(OnlineStateService).setOnlineMode(OnlineMode.OFFLINE);

@@ -26,7 +26,10 @@ export interface StartUpServices {
   readonly onlineState: Pick<OnlineStateService, 'initialize' | 'getOnlineMode'>;
   readonly debug: Pick<DebugSettings, 'initialize'>;
   readonly database: Pick<DatabaseService, 'initialize'>;
-  readonly calendarUpdates: Pick<CalendarUpdateOrchestrator, 'importShippedCalendarIfRequired'>;
+  readonly calendarUpdates: Pick<
+    CalendarUpdateOrchestrator,
+    'importShippedCalendarIfRequired' | 'recoverFromReplacedStore'
+  >;
   readonly favorites: Pick<FavoritesService, 'initialize' | 'clearForNewYear'>;
   readonly news: Pick<NewsService, 'initialize' | 'clearForNewYear'>;
   readonly timer: Pick<TimerService, 'initialize' | 'addListener'>;
@@ -34,10 +37,27 @@ export interface StartUpServices {
 }
 
 export class StartUpSequence {
+  private _running: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly s: StartUpServices) {}
 
   /** Runs the whole sequence and completes with the online mode, which decides the first screen. */
-  async run(): Promise<OnlineMode> {
+  run(): Promise<OnlineMode> {
+    const run = this.runSteps();
+    this._running = run.catch(() => {});
+    return run;
+  }
+
+  /**
+   * After the store replaced a damaged file: brings the shipped calendar back once no start-up
+   * runs (one that runs does it itself, and the services are not all ready before it ends).
+   */
+  async recoverReplacedStore(): Promise<void> {
+    await this._running;
+    await this.s.calendarUpdates.recoverFromReplacedStore();
+  }
+
+  private async runSteps(): Promise<OnlineMode> {
     const s = this.s;
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
@@ -62,11 +82,16 @@ export class StartUpSequence {
   /**
    * A new first version number means a new meeting: last year's favourites and news go (the
    * news take their change marks with them). The year is stored only after that, so a start cut
-   * short in between clears them again rather than keeping them.
+   * short in between clears them again rather than keeping them. With no year stored (a first
+   * start, or a marker that was not a number) nothing is known to be last year's: the year is
+   * stored and nothing cleared.
    */
   private async changeYearIfNew(version: string): Promise<void> {
     const s = this.s;
-    if (!s.settings.isNewYear(version)) return;
+    if (!s.settings.isNewYear(version)) {
+      s.settings.storeYearMarker(version);
+      return;
+    }
     await s.favorites.clearForNewYear();
     await s.news.clearForNewYear();
     s.settings.storeYearMarker(version);

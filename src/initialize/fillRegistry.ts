@@ -32,14 +32,20 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const debug = new DebugSettings(platform, clock);
   const settings = new SettingsService(platform);
   const timer = new TimerService(clock, random, log);
-  const onlineState = new OnlineStateService(platform, platform.network, clock, timer);
-  const database = new SqlDatabaseService(() => platform.openDatabase());
+  // Made before the services whose state lives in the store beside the calendar.
+  const database = new SqlDatabaseService(() => platform.openDatabase(), {
+    legacyPreferences: () => platform.legacyPreferences(),
+    onError: (e) => log.log(`Kalenderzustand konnte nicht gespeichert werden: ${String(e)}`),
+    complain: (message) => log.log(message),
+  });
+  const calendarState = { preferences: () => database.calendarState() };
+  const onlineState = new OnlineStateService(platform, calendarState, platform.network, clock, timer);
   const favorites = new FavoritesService(platform, database);
   const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
   // Chosen before the version is known, so a release build holds the debug variant too; it
   // behaves like the plain one while the debug mode is off.
   const calendar = isDebugAvailable() ? new _CalendarServiceWithDebug(debug, onlineCalendar) : onlineCalendar;
-  const updates = new UpdateService(platform);
+  const updates = new UpdateService(calendarState);
   const news = new NewsService(database, settings, favorites, updates);
   const calendarUpdates = new CalendarUpdateOrchestrator({
     database,

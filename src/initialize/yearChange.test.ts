@@ -72,7 +72,7 @@ describe('year change', () => {
     expect(app.favorites.isOverlapping(events[0])).toBe(false);
     expect(await newsRowCount(app.registry)).toBe(0);
     expect(app.updates.getUpdates()).toEqual([]);
-    expect(prefs.getStringList('unresolved_updates')).toBeUndefined();
+    expect((await app.state()).unresolved_updates).toBeUndefined();
     expect(app.settings.getNotes()).toBe('Treffpunkt am Brunnen');
     expect(prefs.getInt('year_in_db')).toBe(2);
     // The calendar itself is not touched.

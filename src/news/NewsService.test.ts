@@ -179,7 +179,7 @@ describe('deleting', () => {
     expect(await listed(app)).toEqual([12]);
     expect(b.calls).toEqual([true, true]);
     await settle();
-    expect(app.prefs.getStringList('unresolved_updates')).toHaveLength(1);
+    expect((await app.state()).unresolved_updates).toHaveLength(1);
   });
 
   it('the marks are gone before the row is updated', async () => {
@@ -209,7 +209,7 @@ describe('deleting', () => {
     expect(a.calls).toEqual([true, false]);
     expect(b.calls).toEqual([true, false]);
     await settle();
-    expect(app.prefs.getStringList('unresolved_updates')).toBeUndefined();
+    expect((await app.state()).unresolved_updates).toBeUndefined();
   });
 
   it('a deleted item is never listed again, not even after it is opened', async () => {

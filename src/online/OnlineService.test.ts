@@ -93,7 +93,7 @@ describe('entry points by online mode', () => {
     onlineState.setOnlineMode(OnlineMode.ONLINE);
     await settle();
     expect(app.requests()).toEqual({ date: 1, calendar: 1 });
-    expect(app.platform.prefs.getString('last_server_update')).toBe(NEWER);
+    expect((await app.state()).last_server_update).toBe(NEWER);
     app.platform.clock.advanceMinutes(1);
     app.registry.get(TimerService).runIfScheduled();
     await settle();
@@ -158,7 +158,7 @@ describe('no usable change date means no check happened', () => {
     expect(await app.registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('unreachable');
     expect(app.onlineState.isUpdateAvailable()).toBe(true);
     expect(app.onlineState.getLastCheckedForUpdates()).toEqual(app.checked);
-    expect(app.platform.prefs.getBool('update_available')).toBe(true);
+    expect((await app.state()).update_available).toBe(true);
     expect(notified).not.toHaveBeenCalled();
   });
 
@@ -169,12 +169,12 @@ describe('no usable change date means no check happened', () => {
     expect(app.requests().calendar).toBe(0);
     expect(app.onlineState.isUpdateAvailable()).toBe(true);
     expect(app.onlineState.getLastCheckedForUpdates()).toEqual(app.checked);
-    expect(app.platform.prefs.getString('last_server_update')).toBe(SHIPPED_DATE);
+    expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
   });
 
   it('with no loaded server calendar known, "{}" attempts no download either', async () => {
     const app = await startApp();
-    app.platform.prefs.remove('last_server_update');
+    (await app.registry.get(DatabaseService).calendarState()).remove('last_server_update');
     await app.registry.get(OnlineStateService).initialize();
     app.server.date = () => Promise.resolve('{}');
     expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('unreachable');
@@ -193,7 +193,7 @@ describe('download', () => {
     expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('available');
     await settle();
     expect(await app.events()).toBe(before + 1);
-    expect(app.platform.prefs.getString('last_server_update')).toBe(NEWER);
+    expect((await app.state()).last_server_update).toBe(NEWER);
     expect(onlineState.isUpdateAvailable()).toBe(false);
     const news = await app.registry.get(NewsService).getCurrentNewsItems();
     expect(news.map((n) => `${n.title} ${n.body}`).join('\n')).toContain('Offene Werkstatt');
@@ -226,7 +226,7 @@ describe('download', () => {
     const before = await app.events();
     expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('available');
     expect(await app.events()).toBe(before);
-    expect(app.platform.prefs.getString('last_server_update')).toBe(SHIPPED_DATE);
+    expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
     expect(await app.registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('available');
   });
 

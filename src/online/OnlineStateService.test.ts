@@ -13,7 +13,7 @@ async function makeState(stored: Record<string, string | boolean> = {}) {
   const platform = createMemoryPlatform({ prefs });
   platform.clock.set(new Date(2023, 4, 18, 10, 0, 0));
   const events: string[] = [];
-  const state = new OnlineStateService(platform, platform.network, platform.clock, {
+  const state = new OnlineStateService(platform, platform, platform.network, platform.clock, {
     forceRunNow: () => events.push('timer'),
   });
   await state.initialize();

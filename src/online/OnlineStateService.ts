@@ -1,7 +1,11 @@
 /**
  * OnlineStateService: the chosen online mode, when the server was last asked, which server
- * calendar is loaded, whether a newer one waits, and whether a working WLAN exists.
+ * calendar is loaded, whether a newer one waits, and whether a working WLAN exists. The mode is
+ * the user's and lives with the preferences; the rest describes the stored calendar and lives
+ * in the calendar store beside it, so it commits with each calendar update and is gone when
+ * the store is (a fresh store then fetches the server's calendar again).
  */
+import { CalendarStateKeys, type CalendarStateChange } from '../database/calendarState';
 import type { Clock } from '../platform/Basics';
 import type { ConnectionKind, NetworkState } from '../platform/Network';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
@@ -13,10 +17,18 @@ import type { TimerService } from './TimerService';
 
 export const OnlineStateKeys = {
   onlineMode: 'online_mode',
-  lastChecked: 'last_checked_for_updates',
-  lastServerUpdate: 'last_server_update',
-  updateAvailable: 'update_available',
+  lastChecked: CalendarStateKeys.lastChecked,
+  lastServerUpdate: CalendarStateKeys.lastServerUpdate,
+  updateAvailable: CalendarStateKeys.updateAvailable,
 } as const;
+
+/**
+ * A date as the store keeps it: whole seconds. A server date with a fraction of a second would
+ * otherwise be newer than its own stored form after every restart.
+ */
+export function wholeSeconds(date: Date): Date {
+  return new Date(Math.floor(date.getTime() / 1000) * 1000);
+}
 
 /** The online state as of the last change; the WiFi flag is read when needed, never published. */
 export interface OnlineStateSnapshot {
@@ -28,6 +40,7 @@ export interface OnlineStateSnapshot {
 
 export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   private _prefs: PreferenceStore | undefined;
+  private _calendarPrefs: PreferenceStore | undefined;
   private _onlineMode = OnlineMode.INITIAL;
   private _lastChecked: Date | undefined;
   private _lastServerUpdate: Date | undefined;
@@ -36,6 +49,8 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
 
   constructor(
     private readonly source: PreferenceSource,
+    /** The calendar store's state: which calendar it holds and when the server was asked. */
+    private readonly calendarSource: PreferenceSource,
     private readonly network: NetworkState,
     private readonly clock: Clock,
     private readonly timer: Pick<TimerService, 'forceRunNow'>,
@@ -57,15 +72,17 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     network.onChange((kind) => this._checkDataConnection(kind));
     void network.currentKind().then((kind) => this._checkDataConnection(kind));
     const p = await this.source.preferences();
+    const c = await this.calendarSource.preferences();
     this._prefs = p;
+    this._calendarPrefs = c;
     this._onlineMode = selectEnumByName(
       ONLINE_MODES,
       p.getString(OnlineStateKeys.onlineMode),
       OnlineMode.INITIAL,
     );
-    this._lastChecked = readDate(p.getString(OnlineStateKeys.lastChecked));
-    this._lastServerUpdate = readDate(p.getString(OnlineStateKeys.lastServerUpdate));
-    this._updateAvailable = p.getBool(OnlineStateKeys.updateAvailable) ?? false;
+    this._lastChecked = readDate(c.getString(OnlineStateKeys.lastChecked));
+    this._lastServerUpdate = readDate(c.getString(OnlineStateKeys.lastServerUpdate));
+    this._updateAvailable = c.getBool(OnlineStateKeys.updateAvailable) ?? false;
     this.publish();
   }
 
@@ -96,9 +113,15 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     return this._wifi;
   }
 
-  /** True when no server calendar is known, or the known one is strictly older. */
+  /**
+   * True when no server calendar is known, or the known one is strictly older, compared in the
+   * whole seconds the store keeps.
+   */
   isServerUpdated(serverDate: Date): boolean {
-    return this._lastServerUpdate === undefined || this._lastServerUpdate.getTime() < serverDate.getTime();
+    return (
+      this._lastServerUpdate === undefined ||
+      this._lastServerUpdate.getTime() < wholeSeconds(serverDate).getTime()
+    );
   }
 
   /** A switch to a mode that polls by itself runs the timer's jobs at once, so the first check does not wait. */
@@ -116,9 +139,9 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     this.notify();
   }
 
-  private _recordCheck(): void {
-    this._lastChecked = this.clock.now();
-    this.prefs.setString(OnlineStateKeys.lastChecked, formatDateText(this._lastChecked));
+  private _recordCheck(at: Date = this.clock.now()): void {
+    this._lastChecked = at;
+    this.calendarPrefs.setString(OnlineStateKeys.lastChecked, formatDateText(at));
   }
 
   setUpdateAvailable(serverDate: Date): boolean {
@@ -126,23 +149,50 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     const available = this.isServerUpdated(serverDate);
     if (available !== this._updateAvailable) {
       this._updateAvailable = available;
-      this.prefs.setBool(OnlineStateKeys.updateAvailable, available);
+      this.calendarPrefs.setBool(OnlineStateKeys.updateAvailable, available);
     }
     this.notify();
     return available;
   }
 
+  /** The server answered with the calendar of `serverDate`, which is stored now. */
   setUpdatedFromServer(serverDate: Date): void {
-    this._recordCheck();
+    this.setLoadedCalendar(serverDate, this.clock.now());
+  }
+
+  /**
+   * The record of a stored calendar, for the transaction that stores it: `checkedAt` when the
+   * server answered, none for the shipped calendar (no server was asked). A server calendar
+   * moves the date only forward; the shipped one sets it, whatever was recorded, since the
+   * store now holds that calendar and nothing newer.
+   */
+  loadedCalendarChanges(serverDate: Date, checkedAt: Date | undefined): CalendarStateChange[] {
+    const changes: CalendarStateChange[] = [];
+    if (checkedAt) changes.push({ key: OnlineStateKeys.lastChecked, value: formatDateText(checkedAt) });
+    if (this._updateAvailable) changes.push({ key: OnlineStateKeys.updateAvailable, value: false });
+    const date = this.loadedDate(serverDate, checkedAt);
+    if (date) changes.push({ key: OnlineStateKeys.lastServerUpdate, value: formatDateText(date) });
+    return changes;
+  }
+
+  /** Takes the record of a stored calendar (see `loadedCalendarChanges`). */
+  setLoadedCalendar(serverDate: Date, checkedAt: Date | undefined): void {
+    if (checkedAt) this._recordCheck(checkedAt);
     if (this._updateAvailable) {
       this._updateAvailable = false;
-      this.prefs.setBool(OnlineStateKeys.updateAvailable, false);
+      this.calendarPrefs.setBool(OnlineStateKeys.updateAvailable, false);
     }
-    if (this.isServerUpdated(serverDate)) {
-      this._lastServerUpdate = new Date(serverDate.getTime());
-      this.prefs.setString(OnlineStateKeys.lastServerUpdate, formatDateText(serverDate));
+    const date = this.loadedDate(serverDate, checkedAt);
+    if (date) {
+      this._lastServerUpdate = date;
+      this.calendarPrefs.setString(OnlineStateKeys.lastServerUpdate, formatDateText(date));
     }
     this.notify();
+  }
+
+  private loadedDate(serverDate: Date, checkedAt: Date | undefined): Date | undefined {
+    const fromServer = checkedAt !== undefined;
+    return !fromServer || this.isServerUpdated(serverDate) ? wholeSeconds(serverDate) : undefined;
   }
 
   /**
@@ -150,7 +200,7 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
    * (the calendar-update orchestrator); with no server date known, that import is due.
    */
   resetLoadedCalendar(): void {
-    const p = this.prefs;
+    const p = this.calendarPrefs;
     p.remove(OnlineStateKeys.lastChecked);
     p.remove(OnlineStateKeys.lastServerUpdate);
     p.remove(OnlineStateKeys.updateAvailable);
@@ -174,6 +224,10 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('OnlineStateService: vor initialize() benutzt');
     return this._prefs;
+  }
+  private get calendarPrefs(): PreferenceStore {
+    if (!this._calendarPrefs) throw new Error('OnlineStateService: vor initialize() benutzt');
+    return this._calendarPrefs;
   }
 }
 

@@ -2,7 +2,7 @@ import type { AssetLoader } from './AssetLoader';
 import type { Clock, DebugLog, PackageInfo, Random } from './Basics';
 import type { HttpClient } from './HttpClient';
 import type { NetworkState } from './Network';
-import type { PreferenceStore } from './PreferenceStore';
+import type { PreferenceStore, StoredPreference } from './PreferenceStore';
 import { Token } from './Registry';
 import type { SqlConnection } from './sql/SqlConnection';
 import type { UrlLauncher } from './UrlLauncher';
@@ -11,6 +11,13 @@ import type { UrlLauncher } from './UrlLauncher';
 export interface Platform {
   /** The preference store, obtained asynchronously (loaded whole on first request). */
   preferences(): Promise<PreferenceStore>;
+  /**
+   * The values the preference store of earlier versions holds (localStorage in the browser), in
+   * their stored form; what is moved over on the first start of this version.
+   */
+  legacyPreferences(): ReadonlyMap<string, StoredPreference>;
+  /** Whether the browser keeps this app's storage under pressure; undefined when it cannot say. */
+  storagePersistence(): Promise<boolean | undefined>;
   /** Opens (lazily, on first query) the connection to "db.sqlite". Called once per process. */
   openDatabase(): SqlConnection;
   readonly assets: AssetLoader;

@@ -24,32 +24,108 @@ export interface PreferenceSource {
 
 export type PreferenceValue = string | boolean | number | string[];
 
-/** Values kept as a typed union so that a boolean never reads back as a string. */
-type Stored =
+/**
+ * Values kept as a typed union so that a boolean never reads back as a string. This is also the
+ * stored form: the JSON text of one such object per key.
+ */
+export type StoredPreference =
   { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+
+/** What is told about a stored value that cannot be read as stored (logged, never shown). */
+export type PreferenceComplaint = (message: string) => void;
+
+export function storedPreference(value: PreferenceValue): StoredPreference {
+  if (typeof value === 'string') return { t: 's', v: value };
+  if (typeof value === 'boolean') return { t: 'b', v: value };
+  if (typeof value === 'number') return { t: 'i', v: value };
+  return { t: 'l', v: [...value] };
+}
+
+export function encodePreference(value: StoredPreference): string {
+  return JSON.stringify(value);
+}
+
+/**
+ * Reads one stored text back, checking its form: a value of the wrong form is refused (the key
+ * then reads as absent, so its owner uses the key's default), list items that are no text are
+ * dropped. Written by another version, by hand or by a damaged disk, none of it may stop a start.
+ */
+export function decodePreference(
+  key: string,
+  encoded: string,
+  complain: PreferenceComplaint,
+): StoredPreference | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(encoded);
+  } catch {
+    complain(`Einstellung '${key}' ist kein gültiger Wert und wird ignoriert`);
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object' || !('t' in parsed) || !('v' in parsed)) {
+    complain(`Einstellung '${key}' hat eine unbekannte Form und wird ignoriert`);
+    return undefined;
+  }
+  const { t, v } = parsed as { t: unknown; v: unknown };
+  switch (t) {
+    case 's':
+      if (typeof v === 'string') return { t, v };
+      break;
+    case 'b':
+      if (typeof v === 'boolean') return { t, v };
+      break;
+    case 'i':
+      if (typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+      break;
+    case 'l': {
+      if (!Array.isArray(v)) break;
+      const texts = v.filter((item): item is string => typeof item === 'string');
+      if (texts.length !== v.length)
+        complain(`Einstellung '${key}': ${v.length - texts.length} Einträge ohne Text verworfen`);
+      return { t, v: texts };
+    }
+  }
+  complain(`Einstellung '${key}' hat die falsche Form (${JSON.stringify(t)}) und wird ignoriert`);
+  return undefined;
+}
+
+const KIND_NAMES: Record<StoredPreference['t'], string> = {
+  s: 'Text',
+  b: 'Wahrheitswert',
+  i: 'Ganzzahl',
+  l: 'Liste',
+};
 
 /** Common logic for stores that keep every value in memory and mirror writes to a backing medium. */
 export abstract class MirroredPreferenceStore implements PreferenceStore {
-  protected readonly values = new Map<string, Stored>();
+  protected readonly values = new Map<string, StoredPreference>();
+  /** Keys whose stored text could not be read: still on the medium until replaced or removed. */
+  private readonly unreadable = new Set<string>();
 
-  protected abstract persist(key: string, value: Stored | undefined): void;
+  constructor(protected readonly complain: PreferenceComplaint = () => {}) {}
 
+  protected abstract persist(key: string, value: StoredPreference | undefined): void;
+
+  /** Takes one value from the backing medium, when it has a form this store can read. */
   protected loadEncoded(key: string, encoded: string): void {
-    try {
-      const parsed = JSON.parse(encoded) as Stored;
-      if (parsed && typeof parsed === 'object' && 't' in parsed) this.values.set(key, parsed);
-    } catch {
-      // A value another program wrote is not ours to read; leave it alone.
-    }
+    const value = decodePreference(key, encoded, this.complain);
+    if (value) this.values.set(key, value);
+    else this.unreadable.add(key);
   }
 
-  protected static encode(value: Stored): string {
-    return JSON.stringify(value);
+  protected static encode(value: StoredPreference): string {
+    return encodePreference(value);
   }
 
-  private read(key: string, t: Stored['t']): unknown {
+  private read(key: string, t: StoredPreference['t']): unknown {
     const s = this.values.get(key);
-    return s && s.t === t ? s.v : undefined;
+    if (!s) return undefined;
+    if (s.t === t) return s.v;
+    // Read as the key's default by its owner; the next write of the owner replaces it.
+    this.complain(
+      `Einstellung '${key}' ist als ${KIND_NAMES[s.t]} gespeichert, erwartet: ${KIND_NAMES[t]}; der Standardwert gilt`,
+    );
+    return undefined;
   }
 
   getString(key: string) {
@@ -65,7 +141,12 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
     const l = this.read(key, 'l') as string[] | undefined;
     return l ? [...l] : undefined;
   }
-  private write(key: string, value: Stored) {
+  private write(key: string, value: StoredPreference) {
+    const held = this.values.get(key);
+    // The value already held is on its way or stored: writing it again would only cost a
+    // write (a calendar update stores its marks and dates itself, then its owners repeat them).
+    if (held && encodePreference(held) === encodePreference(value)) return;
+    this.unreadable.delete(key);
     this.values.set(key, value);
     this.persist(key, value);
   }
@@ -83,6 +164,7 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
     this.write(key, { t: 'l', v: [...v] });
   }
   remove(key: string) {
+    if (!this.values.has(key) && !this.unreadable.delete(key)) return;
     this.values.delete(key);
     this.persist(key, undefined);
   }
@@ -98,6 +180,19 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
 /** In-memory store for tests; `snapshot()` shows exactly what would be on disk. */
 export class MemoryPreferenceStore extends MirroredPreferenceStore {
   writes = 0;
+  readonly complaints: string[] = [];
+
+  constructor() {
+    super((message) => this.complaints.push(message));
+  }
+
+  /** A store holding texts as another program (or a damaged disk) left them. */
+  static withEncoded(encoded: Record<string, string>): MemoryPreferenceStore {
+    const store = new MemoryPreferenceStore();
+    for (const [key, text] of Object.entries(encoded)) store.loadEncoded(key, text);
+    return store;
+  }
+
   protected persist(): void {
     this.writes++;
   }
@@ -109,16 +204,19 @@ export class MemoryPreferenceStore extends MirroredPreferenceStore {
 }
 
 /**
- * Browser store over localStorage. localStorage writes are synchronous, so call order is kept
- * for free; a failed write (quota, private mode) is logged and the in-memory value stays in force.
+ * Browser store over localStorage: the store of earlier versions, read once to move its values
+ * over, and the last resort where IndexedDB cannot open. localStorage reaches the disk lazily (a
+ * killed browser loses what it wrote in the last seconds), so it is not the first choice.
+ * A failed write (quota, private mode) is logged and the in-memory value stays in force.
  */
 export class LocalStoragePreferenceStore extends MirroredPreferenceStore {
   constructor(
     private readonly storage: Storage,
     private readonly prefix = 'zqz:',
     private readonly onError: (e: unknown) => void = () => {},
+    complain: PreferenceComplaint = () => {},
   ) {
-    super();
+    super(complain);
     for (let i = 0; i < storage.length; i++) {
       const k = storage.key(i);
       if (k && k.startsWith(prefix)) {
@@ -127,7 +225,11 @@ export class LocalStoragePreferenceStore extends MirroredPreferenceStore {
       }
     }
   }
-  protected persist(key: string, value: Stored | undefined): void {
+  /** Every value held, in its stored form; what a move to another store takes over. */
+  entries(): [string, StoredPreference][] {
+    return [...this.values];
+  }
+  protected persist(key: string, value: StoredPreference | undefined): void {
     try {
       if (value === undefined) this.storage.removeItem(this.prefix + key);
       else this.storage.setItem(this.prefix + key, MirroredPreferenceStore.encode(value));

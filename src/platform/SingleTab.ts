@@ -38,3 +38,14 @@ export async function requestPersistentStorage(): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether the browser granted persistent storage; undefined where it cannot tell. Never throws. */
+export async function isStoragePersistent(): Promise<boolean | undefined> {
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (!storage?.persisted) return undefined;
+    return await storage.persisted();
+  } catch {
+    return undefined;
+  }
+}

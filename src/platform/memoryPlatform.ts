@@ -4,7 +4,7 @@ import { FakeClock, MemoryLog, SequenceRandom, type Random } from './Basics';
 import type { HttpClient } from './HttpClient';
 import { FakeNetworkState } from './Network';
 import type { Platform } from './Platform';
-import { MemoryPreferenceStore } from './PreferenceStore';
+import { MemoryPreferenceStore, type StoredPreference } from './PreferenceStore';
 import { MemorySqlConnection } from './sql/MemorySqlConnection';
 import type { SqlConnection } from './sql/SqlConnection';
 import { RecordingUrlLauncher } from './UrlLauncher';
@@ -17,6 +17,10 @@ export interface MemoryPlatform extends Platform {
   readonly urlLauncher: RecordingUrlLauncher;
   readonly sql: SqlConnection;
   version: string;
+  /** What `legacyPreferences` answers; a test puts an earlier version's values in. */
+  readonly legacy: Map<string, StoredPreference>;
+  /** What `storagePersistence` answers. */
+  persistent: boolean | undefined;
 }
 
 /** Answers every request with the text the test put under its address (path + query). */
@@ -45,7 +49,11 @@ export function createMemoryPlatform(
     prefs,
     sql,
     version: options.version ?? '1.23.1',
+    legacy: new Map<string, StoredPreference>(),
+    persistent: undefined as boolean | undefined,
     preferences: () => Promise.resolve(prefs),
+    legacyPreferences: () => platform.legacy,
+    storagePersistence: () => Promise.resolve(platform.persistent),
     openDatabase: () => sql,
     assets: options.assets ?? new MemoryAssetLoader(),
     packageInfo: () => Promise.resolve({ version: platform.version }),

@@ -2,21 +2,60 @@
 import { FetchAssetLoader } from './AssetLoader';
 import { consoleLog, mathRandom, systemClock } from './Basics';
 import { FetchHttpClient } from './HttpClient';
+import { IndexedDbPreferenceStore } from './IndexedDbPreferenceStore';
 import { WebNetworkState } from './Network';
 import type { Platform } from './Platform';
-import { LocalStoragePreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
+import { isStoragePersistent } from './SingleTab';
 import { WorkerSqlConnection } from './sql/WorkerSqlConnection';
 import { WebUrlLauncher } from './UrlLauncher';
 
-export function createWebPlatform(reachabilityUrl: () => string | undefined): Platform {
+export interface WebPlatformOptions {
+  /**
+   * Keys the programme database keeps beside the calendar now; earlier versions kept them with
+   * the preferences, from which they are not moved to the preference store.
+   */
+  readonly calendarStateKeys?: ReadonlySet<string>;
+}
+
+const complain = (message: string) => consoleLog.log(message);
+
+/** The store of earlier versions, read only to move its values over. */
+function localStorageValues(): LocalStoragePreferenceStore | undefined {
+  try {
+    return new LocalStoragePreferenceStore(window.localStorage, 'zqz:', () => {}, complain);
+  } catch {
+    // localStorage refused (a privacy setting): nothing to move.
+    return undefined;
+  }
+}
+
+async function openPreferences(options: WebPlatformOptions): Promise<PreferenceStore> {
+  const onError = (e: unknown) => consoleLog.log(`Einstellung konnte nicht gespeichert werden: ${String(e)}`);
+  try {
+    return await IndexedDbPreferenceStore.open({
+      legacy: () => localStorageValues()?.entries() ?? [],
+      notMoved: options.calendarStateKeys,
+      complain,
+      onError,
+    });
+  } catch (e) {
+    // Better a store that may lose the last seconds than none at all.
+    consoleLog.log(`IndexedDB für Einstellungen nicht nutzbar (${String(e)}); localStorage wird verwendet`);
+    return new LocalStoragePreferenceStore(window.localStorage, 'zqz:', onError, complain);
+  }
+}
+
+export function createWebPlatform(
+  reachabilityUrl: () => string | undefined,
+  options: WebPlatformOptions = {},
+): Platform {
   let prefs: Promise<PreferenceStore> | undefined;
+  let legacy: ReadonlyMap<string, StoredPreference> | undefined;
   return {
-    preferences: () =>
-      (prefs ??= Promise.resolve(
-        new LocalStoragePreferenceStore(window.localStorage, 'zqz:', (e) =>
-          consoleLog.log(`Einstellung konnte nicht gespeichert werden: ${String(e)}`),
-        ),
-      )),
+    preferences: () => (prefs ??= openPreferences(options)),
+    legacyPreferences: () => (legacy ??= new Map(localStorageValues()?.entries() ?? [])),
+    storagePersistence: isStoragePersistent,
     openDatabase: () => new WorkerSqlConnection(),
     assets: new FetchAssetLoader(document.baseURI),
     packageInfo: () => Promise.resolve({ version: __APP_VERSION__ }),

@@ -284,14 +284,17 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   }
 
   /**
-   * A new first version number means a new meeting. The marker is stored only by
+   * A new first version number means a new meeting; with no marker stored, nothing is known to
+   * be of another year. The marker is stored only by
    * `storeYearMarker`, once last year's favourites and news are gone, so a start cut short
    * before that repeats the clearing instead of skipping it.
    */
   isNewYear(version: string): boolean {
     const p = this._prefs;
     if (!p) return false;
-    return (p.getInt(SettingsKeys.yearInDb) ?? 0) !== yearMarkerOf(version);
+    // A marker that is not a number reads as absent (and is logged by the store).
+    const stored = p.getInt(SettingsKeys.yearInDb);
+    return stored !== undefined && stored !== yearMarkerOf(version);
   }
 
   storeYearMarker(version: string): void {

@@ -6,6 +6,7 @@ import { fillRegistry } from '../initialize/fillRegistry';
 import { StartUpSequence } from '../initialize/StartUpSequence';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PublicFolderAssetLoader } from './nodeAssets';
+import { storedCalendarState } from './testApp';
 
 const publicJson = fileURLToPath(new URL('../../public/resources/json/', import.meta.url));
 export const SHIPPED_CALENDAR = readFileSync(publicJson + 'calendar.json', 'utf8');
@@ -43,7 +44,9 @@ export async function startApp(version = '1.23.1') {
   });
   const events = async () =>
     (await (await registry.get(DatabaseService).getEventReader()).getUnfilteredEvents()).length;
-  return { platform, registry, server, requests, events };
+  /** The calendar-bound values as stored (marks, server dates). */
+  const state = () => storedCalendarState(registry);
+  return { platform, registry, server, requests, events, state };
 }
 
 /** Lets every pending promise chain run to its end (the writer awaits the in-memory store). */

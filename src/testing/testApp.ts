@@ -21,7 +21,7 @@ import { calendarText } from './writerTestKit';
 import { OnlineStateService } from '../online/OnlineStateService';
 import type { Random } from '../platform/Basics';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { MemoryPreferenceStore } from '../platform/PreferenceStore';
+import { decodePreference, MemoryPreferenceStore, type PreferenceValue } from '../platform/PreferenceStore';
 import type { Registry } from '../platform/Registry';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
@@ -78,6 +78,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     calendarUpdates: registry.get(CalendarUpdateOrchestrator),
     startUp: registry.get(StartUpSequence),
     reader: () => registry.get(DatabaseService).getEventReader(),
+    /** The calendar-bound values as stored (marks, server dates). */
+    state: () => storedCalendarState(registry),
   };
 }
 
@@ -123,4 +125,24 @@ export async function newsRowCount(registry: Registry): Promise<number> {
   });
   const row = r.rows[0] as Record<string, number> | number[];
   return Array.isArray(row) ? row[0] : row.n;
+}
+
+/**
+ * The calendar-bound values as the store's table holds them now (not as any service holds
+ * them in memory): what a restart would find.
+ */
+export async function storedCalendarState(registry: Registry): Promise<Record<string, PreferenceValue>> {
+  const zqz = await (registry.get(DatabaseService) as SqlDatabaseService).getDb();
+  await zqz.calendarState.flush();
+  const r = await zqz.connection.query({
+    sql: 'SELECT key, value FROM qz_calendar_state ORDER BY key',
+    params: [],
+    method: 'all',
+  });
+  const out: Record<string, PreferenceValue> = {};
+  for (const [key, text] of r.rows as [string, string][]) {
+    const value = decodePreference(key, text, () => {});
+    if (value) out[key] = value.v;
+  }
+  return out;
 }

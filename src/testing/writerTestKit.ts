@@ -11,6 +11,7 @@ import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
 import type { ZqzDb } from '../database/sql/ZqzDb';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { UpdateService } from '../event-updates/UpdateService';
+import { OnlineStateService } from '../online/OnlineStateService';
 import type { Random } from '../platform/Basics';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
@@ -88,6 +89,8 @@ export interface WriterKit {
   database: SqlDatabaseService;
   updates: CalendarUpdateOrchestrator;
   marks: UpdateService;
+  /** The record of the stored calendar, over the store's own state as in the app. */
+  online: OnlineStateService;
   platform: MemoryPlatform;
   /** The settings the update reads; a test changes them as it needs. */
   settings: { markUpdates: MarkUpdates; dateFormat: CalendarDateFormat };
@@ -113,8 +116,8 @@ export interface WriterKit {
   storedNews(): Promise<NewsItem[]>;
   /** Stores the events as they are, bypassing the update path. */
   seed(events: readonly Event[]): Promise<void>;
-  /** Every row of both tables in row-id order, as text. */
-  dump(): Promise<string>;
+  /** Every row of the three tables (or of those named) in row-id order, as text. */
+  dump(tables?: readonly string[]): Promise<string>;
 }
 
 /** The date a test's server calendar carries unless it names another. */
@@ -140,14 +143,20 @@ export async function createWriterKit(
     sql: failing,
     random: { nextInt: (bound) => kit.random.nextInt(bound) },
   });
-  const marks = new UpdateService(platform);
+  // The calendar-bound state lives in the store, as in the app.
+  const calendarState = { preferences: () => database.calendarState() };
+  const marks = new UpdateService(calendarState);
   await marks.initialize();
-  let lastServerUpdate: Date | undefined;
+  const online = new OnlineStateService(platform, calendarState, platform.network, platform.clock, {
+    forceRunNow: () => {},
+  });
+  await online.initialize();
   const kit: WriterKit = {
     zqz,
     connection: failing,
     database,
     marks,
+    online,
     platform,
     settings: { markUpdates: MarkUpdates.ALL, dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE },
     favoriteIds: new Set(),
@@ -166,9 +175,10 @@ export async function createWriterKit(
     seed: async (events) => {
       await zqz.batchRaw(zqz.insertEventQueries(events));
     },
-    dump: async () => {
+    dump: async (tables = ['qz_events', 'qz_news_items', 'qz_calendar_state']) => {
+      await zqz.calendarState.flush();
       const rows = [];
-      for (const table of ['qz_events', 'qz_news_items']) {
+      for (const table of tables) {
         const r = await zqz.connection.query({
           sql: `SELECT rowid, * FROM ${table} ORDER BY rowid`,
           params: [],
@@ -201,14 +211,15 @@ export async function createWriterKit(
     },
     marks,
     record: {
-      isServerUpdated: (d) => lastServerUpdate === undefined || lastServerUpdate.getTime() < d.getTime(),
-      setUpdatedFromServer: (d) => {
+      isServerUpdated: (d) => online.isServerUpdated(d),
+      loadedCalendarChanges: (d, checkedAt) => online.loadedCalendarChanges(d, checkedAt),
+      setLoadedCalendar: (d, checkedAt) => {
         kit.recorded.push(d);
-        if (lastServerUpdate === undefined || lastServerUpdate.getTime() < d.getTime()) lastServerUpdate = d;
+        online.setLoadedCalendar(d, checkedAt);
       },
       resetLoadedCalendar: () => {
         kit.resets++;
-        lastServerUpdate = undefined;
+        online.resetLoadedCalendar();
       },
     },
     shipped: {

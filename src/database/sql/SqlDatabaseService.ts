@@ -1,27 +1,50 @@
 /**
- * The database service over SQLite: one `ZqzDb` per process, created by the first initialise
- * over a connection that opens "db.sqlite" on its first query.
+ * The database service over SQLite: one `ZqzDb` per process, created on first use over a
+ * connection that opens "db.sqlite" on its first query.
  */
+import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { SqlConnection } from '../../platform/sql/SqlConnection';
-import { DatabaseService } from '../DatabaseService';
+import { DatabaseService, type StoreHealth } from '../DatabaseService';
 import { SqlEventWriter } from '../write/SqlEventWriter';
 import { qzEvents } from './schema';
 import { SqlEventReader } from './SqlEventReader';
 import { SqlNewsDbAccess } from './SqlNewsDbAccess';
-import { ZqzDb } from './ZqzDb';
+import { ZqzDb, type ZqzDbOptions } from './ZqzDb';
 
 export class SqlDatabaseService extends DatabaseService {
   private _initializedDb: Promise<ZqzDb> | undefined;
-  /** Created by the first initialise and kept for the life of the process. */
+  /** Created on first use and kept for the life of the process. */
   private _db: ZqzDb | undefined;
+  private _replacements = 0;
+  private _noticePending = false;
 
-  constructor(private readonly openDatabase: () => SqlConnection) {
+  constructor(
+    private readonly openDatabase: () => SqlConnection,
+    private readonly options: ZqzDbOptions = {},
+  ) {
     super();
   }
 
+  protected snapshot(): StoreHealth {
+    return { replacements: this._replacements, noticePending: this._noticePending };
+  }
+
+  /** No file access happens here; the first query opens "db.sqlite". */
+  private get zqz(): ZqzDb {
+    if (!this._db) {
+      const db = new ZqzDb(this.openDatabase(), this.options);
+      db.onStoreReplaced(() => {
+        this._replacements++;
+        this._noticePending = true;
+        this.publish();
+      });
+      this._db = db;
+    }
+    return this._db;
+  }
+
   initialize(): Promise<void> {
-    // No file access happens here; the first query opens "db.sqlite".
-    const db = (this._db ??= new ZqzDb(this.openDatabase()));
+    const db = this.zqz;
     this._initializedDb = db.open().then(() => db);
     return this._initializedDb.then(() => {});
   }
@@ -51,6 +74,19 @@ export class SqlDatabaseService extends DatabaseService {
 
   async getNewsDbAccess(): Promise<SqlNewsDbAccess> {
     return new SqlNewsDbAccess(await this.initializedDb);
+  }
+
+  /** Opens the store if nobody has yet: the marks and dates are read before the calendar is. */
+  async calendarState(): Promise<PreferenceStore> {
+    const db = this.zqz;
+    await db.open();
+    return db.calendarState;
+  }
+
+  acknowledgeReplacement(): void {
+    if (!this._noticePending) return;
+    this._noticePending = false;
+    this.publish();
   }
 
   /** The database object of this process, for the debug screen and tests. */

@@ -1,11 +1,12 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StoredPreference } from '../../platform/PreferenceStore';
 import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { eventsEqual, type Event } from '../entries/Event';
 import { EventGroupId, EventId, NewsItemId } from '../entries/IntKey';
 import { NewsState, NewsType, newsItemsEqual, type NewsItem } from '../entries/NewsItem';
-import { CREATE_QZ_EVENTS, qzEvents, qzNewsItems } from './schema';
+import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, qzNewsItems } from './schema';
 import {
   CorruptDatabaseError,
   eventFromRow,
@@ -89,10 +90,11 @@ const tables = async () =>
   ).rows;
 
 describe('schema version', () => {
-  it('a fresh file gets both tables and version 9', async () => {
+  it('a fresh file gets the three tables and version 10', async () => {
     await zqz.db.select().from(qzEvents);
-    expect(await userVersion()).toBe(9);
-    expect(await tables()).toEqual([['qz_events'], ['qz_news_items']]);
+    expect(await userVersion()).toBe(10);
+    expect(await tables()).toEqual([['qz_calendar_state'], ['qz_events'], ['qz_news_items']]);
+    expect(zqz.takeRebuilt()).toBe(false);
   });
 
   it('a file at version 8 is emptied and rebuilt with the current columns', async () => {
@@ -104,22 +106,64 @@ describe('schema version', () => {
       PRAGMA user_version = 8;`);
     expect(await zqz.db.select().from(qzEvents)).toEqual([]);
     expect(await zqz.db.select().from(qzNewsItems)).toEqual([]);
-    expect(await userVersion()).toBe(9);
+    expect(await userVersion()).toBe(10);
     const cols = (await conn.query(raw("SELECT name FROM pragma_table_info('qz_events')"))).rows;
     expect(cols).toHaveLength(24);
+    expect(zqz.takeRebuilt()).toBe(true);
+    expect(zqz.takeRebuilt()).toBe(false);
   });
 
-  it('a file at version 9 keeps its rows', async () => {
-    await conn.exec(`${CREATE_QZ_EVENTS}; PRAGMA user_version = 9;`);
-    await conn.query(
-      raw(
-        'INSERT INTO qz_events (event_id, event_group_id, event_name, duration, date, start_time) VALUES (7, 1, ?, 30, 0, 0)',
-        ['bleibt'],
-        'run',
-      ),
-    );
-    const rows = await zqz.db.select({ name: qzEvents.eventName }).from(qzEvents);
-    expect(rows).toEqual([{ name: 'bleibt' }]);
+  it('a file of a later version loses its calendar state with its rows', async () => {
+    await new ZqzDb(conn).open();
+    await conn.exec(`INSERT INTO qz_calendar_state VALUES ('last_server_update', '{"t":"s","v":"2023-05-15 08:30:00"}');
+      PRAGMA user_version = 11;`);
+    await zqz.open();
+    expect(zqz.calendarState.getString('last_server_update')).toBeUndefined();
+    expect((await conn.query(raw('SELECT * FROM qz_calendar_state'))).rows).toEqual([]);
+  });
+
+  describe('an upgrade from version 9, whose calendar state was kept with the preferences', () => {
+    const earlierPreferences = new Map<string, StoredPreference>([
+      ['last_server_update', { t: 's', v: '2023-05-15 08:30:00' }],
+      ['unresolved_updates', { t: 'l', v: ['7\tROOM\t12'] }],
+      ['favorite_ids', { t: 'l', v: ['7'] }],
+    ]);
+
+    async function version9(withEvent: boolean) {
+      await conn.exec(`${CREATE_QZ_EVENTS}; ${CREATE_QZ_NEWS_ITEMS}; PRAGMA user_version = 9;`);
+      if (withEvent)
+        await conn.query(
+          raw(
+            'INSERT INTO qz_events (event_id, event_group_id, event_name, duration, date, start_time) VALUES (7, 1, ?, 30, 0, 0)',
+            ['bleibt'],
+            'run',
+          ),
+        );
+      return new ZqzDb(conn, { legacyPreferences: () => new Map(earlierPreferences) });
+    }
+
+    it('keeps the rows and takes the calendar-bound values over', async () => {
+      const upgraded = await version9(true);
+      const rows = await upgraded.db.select({ name: qzEvents.eventName }).from(qzEvents);
+      expect(rows).toEqual([{ name: 'bleibt' }]);
+      expect(await userVersion()).toBe(10);
+      expect(upgraded.takeRebuilt()).toBe(false);
+      expect(upgraded.calendarState.getString('last_server_update')).toBe('2023-05-15 08:30:00');
+      expect(upgraded.calendarState.getStringList('unresolved_updates')).toEqual(['7\tROOM\t12']);
+      // The user's values belong to the preference store.
+      expect(upgraded.calendarState.keys().sort()).toEqual(['last_server_update', 'unresolved_updates']);
+      // And they are in the file, not only in memory.
+      expect(await new ZqzDb(conn).calendarState.keys()).toEqual([]);
+      const reopened = new ZqzDb(conn);
+      await reopened.open();
+      expect(reopened.calendarState.getString('last_server_update')).toBe('2023-05-15 08:30:00');
+    });
+
+    it('an empty calendar takes no record over: its shipped calendar is imported and the server asked again', async () => {
+      const upgraded = await version9(false);
+      await upgraded.open();
+      expect(upgraded.calendarState.keys()).toEqual([]);
+    });
   });
 
   it('opening touches nothing until the first query', async () => {

@@ -1,15 +1,28 @@
 /**
  * ZqzDb: the app's database over one `SqlConnection`. Nothing touches the file until the first
- * query; that query first brings the schema to the current version (in one transaction), and
- * every later query waits for that. `batch` sends many statements as one message and one
- * transaction, the only fast way to write thousands of rows into OPFS.
+ * query; that query first brings the schema to the current version (in one transaction) and
+ * reads the calendar-bound state, and every later query waits for that. `batch` sends many
+ * statements as one message and one transaction, the only fast way to write thousands of rows
+ * into OPFS. When the store below finds its file damaged and starts a fresh one, the next query
+ * settles the schema of the fresh file, and `takeRebuilt` tells whoever imports the calendar.
  */
 import { getTableColumns } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { PreferenceComplaint, StoredPreference } from '../../platform/PreferenceStore';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
+import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
-import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, schema, SCHEMA_VERSION } from './schema';
+import {
+  CREATE_QZ_CALENDAR_STATE,
+  CREATE_QZ_EVENTS,
+  CREATE_QZ_NEWS_ITEMS,
+  qzEvents,
+  schema,
+  SCHEMA_VERSION,
+  SCHEMA_VERSION_WITHOUT_STATE,
+} from './schema';
+import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
 import { eventToInsert } from './SqlRowMapping';
 
@@ -18,29 +31,68 @@ export type ZqzBatchItem = BatchItem<'sqlite'>;
 
 const run = (sql: string): SqlQuery => ({ sql, params: [], method: 'run' });
 
-/** The statements that bring a file at `version` to the current schema; none when it is current. */
-export function migrationStatements(version: number): SqlQuery[] {
+/**
+ * The statements that bring a file at `version` to the current schema; none when it is current.
+ * `carried` holds the calendar-bound values of an earlier version's preference store, taken
+ * into a file of the version before the state table that holds a calendar they describe.
+ */
+export function migrationStatements(
+  version: number,
+  carried: ReadonlyMap<string, StoredPreference> = new Map(),
+): SqlQuery[] {
   if (version === SCHEMA_VERSION) return [];
+  const setVersion = run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  if (version === SCHEMA_VERSION_WITHOUT_STATE) {
+    // The rows mean the same: only the state table is new. An upgrade keeps the calendar, the
+    // news and, with them, the marks.
+    const carriedOver = [...carried].map(([key, value]) => calendarStateQuery(key, value));
+    return [run(CREATE_QZ_CALENDAR_STATE), ...carriedOver, setVersion];
+  }
   // Another version's rows cannot be trusted to mean the same: start over; the next start-up
-  // finds the events table empty and imports the calendar again.
+  // finds the events table empty and imports the calendar again. The state goes too: its marks
+  // name news items and its server date a calendar that are gone.
   const drop =
-    version === 0 ? [] : [run('DROP TABLE IF EXISTS qz_events'), run('DROP TABLE IF EXISTS qz_news_items')];
-  return [
-    ...drop,
-    run(CREATE_QZ_EVENTS),
-    run(CREATE_QZ_NEWS_ITEMS),
-    run(`PRAGMA user_version = ${SCHEMA_VERSION}`),
-  ];
+    version === 0
+      ? []
+      : [
+          run('DROP TABLE IF EXISTS qz_events'),
+          run('DROP TABLE IF EXISTS qz_news_items'),
+          run('DROP TABLE IF EXISTS qz_calendar_state'),
+        ];
+  return [...drop, run(CREATE_QZ_EVENTS), run(CREATE_QZ_NEWS_ITEMS), run(CREATE_QZ_CALENDAR_STATE), setVersion];
+}
+
+export interface ZqzDbOptions {
+  /** The values of the preference store of earlier versions (some of them now live here). */
+  legacyPreferences?: () => ReadonlyMap<string, StoredPreference>;
+  /** A write of the calendar state that failed; the value stays in force in memory. */
+  onError?: (e: unknown) => void;
+  complain?: PreferenceComplaint;
 }
 
 export class ZqzDb {
   readonly db: ZqzDrizzle;
+  /** The calendar-bound state, read whole at the first query. */
+  readonly calendarState: SqlCalendarState;
   readonly #connection: SqlConnection;
+  readonly #options: ZqzDbOptions;
   #ready: Promise<void> | undefined;
+  #settled = false;
   #rebuilt = false;
+  readonly #replacedListeners = new Set<() => void>();
 
-  constructor(connection: SqlConnection) {
+  constructor(connection: SqlConnection, options: ZqzDbOptions = {}) {
     this.#connection = connection;
+    this.#options = options;
+    this.calendarState = new SqlCalendarState(
+      async (q) => {
+        await this.open();
+        return this.#connection.query(q);
+      },
+      options.onError ?? (() => {}),
+      options.complain ?? (() => {}),
+    );
+    connection.onStoreReplaced?.(() => this.#storeReplaced());
     this.db = drizzle(
       async (sql, params, method) => {
         await this.open();
@@ -69,17 +121,63 @@ export class ZqzDb {
   }
 
   async #migrate(): Promise<void> {
+    this.#settled = false;
     const r = await this.#connection.query({ sql: 'PRAGMA user_version', params: [], method: 'get' });
     const row = r.rows as unknown[] | undefined;
     const version = row ? readInteger(row[0], 'user_version') : 0;
-    const statements = migrationStatements(version);
+    const carried = version === SCHEMA_VERSION_WITHOUT_STATE ? await this.#carriedState() : undefined;
+    const statements = migrationStatements(version, carried);
     if (statements.length > 0) await this.#connection.batch(statements);
-    if (version !== 0 && statements.length > 0) this.#rebuilt = true;
+    if (version !== 0 && version !== SCHEMA_VERSION_WITHOUT_STATE && statements.length > 0)
+      this.#rebuilt = true;
+    await this.calendarState.load(this.#connection);
+    this.#settled = true;
   }
 
   /**
-   * Whether opening found a file of another schema version and started it over (events and
-   * news gone); answers true once, so what depends on the old rows is cleared once.
+   * Earlier versions kept the calendar-bound values with the preferences. They describe the
+   * calendar in this file, so they come over only when the file holds one: a record of a server
+   * calendar beside an empty store would keep that calendar from ever being fetched again.
+   */
+  async #carriedState(): Promise<Map<string, StoredPreference>> {
+    const legacy = this.#options.legacyPreferences?.();
+    const carried = new Map<string, StoredPreference>();
+    if (!legacy || legacy.size === 0) return carried;
+    const any = await this.#connection.query({
+      sql: 'SELECT 1 FROM qz_events LIMIT 1',
+      params: [],
+      method: 'get',
+    });
+    if (any.rows === undefined || (Array.isArray(any.rows) && any.rows.length === 0)) return carried;
+    for (const [key, value] of legacy) if (CALENDAR_STATE_KEYS.has(key)) carried.set(key, value);
+    return carried;
+  }
+
+  /**
+   * The store set a damaged file aside and started a fresh one. The fresh file has no schema
+   * yet: the next query settles it (a migration running now already works on the fresh file).
+   * What the state described is gone with the old file.
+   */
+  #storeReplaced(): void {
+    this.calendarState.forget();
+    this.#rebuilt = true;
+    if (this.#settled) this.#ready = undefined;
+    for (const listener of [...this.#replacedListeners]) listener();
+  }
+
+  /** `listener` runs each time the store has replaced a damaged file by a fresh one. */
+  onStoreReplaced(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#replacedListeners.add(entry);
+    return () => {
+      this.#replacedListeners.delete(entry);
+    };
+  }
+
+  /**
+   * Whether opening found a file of another schema version and started it over, or the store
+   * replaced a damaged file (events, news and the calendar state gone); answers true once, so
+   * what depends on the old rows is cleared once.
    */
   takeRebuilt(): boolean {
     const rebuilt = this.#rebuilt;

@@ -1,6 +1,8 @@
 /**
- * The two tables of "db.sqlite", described once for drizzle: `qz_events` (one row per dated
- * event; no key, rows are told apart by SQLite's row id) and `qz_news_items`. The column
+ * The tables of "db.sqlite", described once for drizzle: `qz_events` (one row per dated
+ * event; no key, rows are told apart by SQLite's row id), `qz_news_items`, and
+ * `qz_calendar_state`, the values that describe the stored calendar (change marks, the server's
+ * change date), one stored preference text per key. The column
  * types carry the app-value converters, so selects return ids, enum members, Dates and booleans.
  * The CREATE statements below are the schema as the file holds it; keep both in step.
  */
@@ -18,7 +20,9 @@ import {
   readInteger,
 } from './SqlConverters';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
+/** The version before the calendar state moved into the file; its rows are kept on upgrade. */
+export const SCHEMA_VERSION_WITHOUT_STATE = 9;
 
 const eventIdColumn = customType<{ data: EventId; driverData: number }>({
   dataType: () => 'integer',
@@ -106,7 +110,12 @@ export const qzNewsItems = sqliteTable('qz_news_items', {
   visible: booleanColumn('visible').notNull().default(true),
 });
 
-export const schema = { qzEvents, qzNewsItems };
+export const qzCalendarState = sqliteTable('qz_calendar_state', {
+  key: text('key').primaryKey(),
+  value: text('value').notNull(),
+});
+
+export const schema = { qzEvents, qzNewsItems, qzCalendarState };
 
 export type QzEventRow = typeof qzEvents.$inferSelect;
 export type QzEventInsert = typeof qzEvents.$inferInsert;
@@ -149,4 +158,9 @@ export const CREATE_QZ_NEWS_ITEMS = `CREATE TABLE IF NOT EXISTS qz_news_items (
   body TEXT NOT NULL,
   state TEXT NOT NULL,
   visible INTEGER NOT NULL DEFAULT 1 CHECK (visible IN (0, 1))
+)`;
+
+export const CREATE_QZ_CALENDAR_STATE = `CREATE TABLE IF NOT EXISTS qz_calendar_state (
+  key TEXT NOT NULL PRIMARY KEY,
+  value TEXT NOT NULL
 )`;

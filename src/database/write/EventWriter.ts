@@ -5,6 +5,7 @@
  * stored calendar for it inside the apply queue, so an application that waited sees what the
  * one before it wrote, and it answers what it committed, so the caller announces only that.
  */
+import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
 import type { NewsItemIdCheck, NewsItemToStore } from '../entries/NewsItemToStore';
@@ -19,6 +20,11 @@ export interface CalendarWrite {
   readonly deletions: readonly EventId[];
   /** News items stored in the same transaction as the rows. */
   readonly news: readonly NewsItemToStore[];
+  /**
+   * Calendar-bound values (the change marks, the server's date) written in the same
+   * transaction, so a killed app finds the calendar and its record both old or both new.
+   */
+  readonly state?: readonly CalendarStateChange[];
 }
 
 /** The store as a planner sees it, read inside the apply queue. */

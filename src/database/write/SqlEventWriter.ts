@@ -1,4 +1,7 @@
-/** The event writer over `qz_events` and `qz_news_items`, with bound parameters only. */
+/**
+ * The event writer over `qz_events`, `qz_news_items` and the calendar state, with bound
+ * parameters only.
+ */
 import { eq } from 'drizzle-orm';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { Event } from '../entries/Event';
@@ -64,6 +67,8 @@ export class SqlEventWriter implements EventWriter {
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
       if (write === undefined || isEmptyWrite(write)) return undefined;
       await this.zqz.batchRaw(this.writeQueries(write));
+      // Held as committed before the next application in the queue plans.
+      this.zqz.calendarState.takeCommitted(write.state ?? []);
       return write;
     });
   }
@@ -105,6 +110,7 @@ export class SqlEventWriter implements EventWriter {
         .toSQL();
       queries.push({ sql, params, method: 'run' });
     }
+    queries.push(...this.zqz.calendarState.writeQueries(write.state ?? []));
     return queries;
   }
 }

@@ -17,6 +17,23 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 
 export class MemorySqlConnection implements SqlConnection {
   #engine: Promise<SqliteEngine> | undefined;
+  readonly #replaced = new Set<() => void>();
+
+  onStoreReplaced(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#replaced.add(entry);
+    return () => {
+      this.#replaced.delete(entry);
+    };
+  }
+
+  /** Does what the browser's store does with a damaged file: a fresh, empty database instead. */
+  async replaceWithFreshStore(): Promise<void> {
+    const old = this.#engine;
+    this.#engine = undefined;
+    if (old) (await old).close();
+    for (const listener of [...this.#replaced]) listener();
+  }
 
   #open(): Promise<SqliteEngine> {
     this.#engine ??= loadSqlite3().then((s) => new SqliteEngine(s, new s.oo1.DB(':memory:', 'c')));

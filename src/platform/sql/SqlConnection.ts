@@ -28,4 +28,10 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
   storeKind(): Promise<SqlStoreKind>;
   close(): Promise<void>;
+  /**
+   * `listener` runs when the store found its file damaged, set it aside and started a fresh,
+   * empty one; before the answer that tells of it is delivered. Stores that cannot be damaged
+   * that way need not offer it.
+   */
+  onStoreReplaced?(listener: () => void): () => void;
 }
