@@ -139,8 +139,9 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
 });
 
 /**
- * The browser drops the site's storage (OPFS and IndexedDB) but not its preferences: run from a
- * page of the origin without the app, so no worker holds the files.
+ * The programme database is lost (its file in the origin-private file system and the IndexedDB
+ * fallback's image) while the user's own store, a database of its own, is kept: run from a page
+ * of the origin without the app, so no worker holds the files.
  */
 async function evictStorage(page: Page) {
   await page.goto('./resources/json/conf.json');
@@ -152,7 +153,7 @@ async function evictStorage(page: Page) {
           for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
             await root.removeEntry(name, { recursive: true });
           for (const db of await indexedDB.databases())
-            if (db.name)
+            if (db.name && db.name !== 'zelora-qz-preferences')
               await new Promise<void>((resolve, reject) => {
                 const req = indexedDB.deleteDatabase(db.name!);
                 req.onsuccess = () => resolve();
@@ -161,7 +162,8 @@ async function evictStorage(page: Page) {
               });
           let left = 0;
           for await (const _ of (root as unknown as { keys(): AsyncIterable<string> }).keys()) left++;
-          return left + (await indexedDB.databases()).length;
+          const programme = (await indexedDB.databases()).filter((d) => d.name !== 'zelora-qz-preferences');
+          return left + programme.length;
         } catch {
           // A handle still held by the closing worker: try again.
           return -1;

@@ -14,6 +14,7 @@ import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/Ov
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
+import { StoreDamageNotice } from './initialize/StoreDamageNotice';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import {
   CALENDAR_SCREEN_ROUTE,
@@ -173,6 +174,7 @@ export function ZeloraQZ21() {
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
       <AppUpdateNotice />
+      <StoreDamageNotice />
     </ThemeProvider>
   );
 }

@@ -12,6 +12,7 @@ import { WorkerSqlConnection } from './platform/sql/WorkerSqlConnection';
 import { createWebPlatform } from './platform/webPlatform';
 import { acquireSingleTabLock, requestPersistentStorage } from './platform/SingleTab';
 import { ConfigService } from './settings/ConfigService';
+import { CALENDAR_STATE_KEYS } from './database/calendarState';
 import { ZeloraQZ21 } from './ZeloraQZ21';
 
 async function main() {
@@ -37,7 +38,9 @@ async function main() {
   void requestPersistentStorage();
   // The reachability check asks the calendar server, whose address the configuration knows.
   const registry = new Registry();
-  const web = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl());
+  const web = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl(), {
+    calendarStateKeys: CALENDAR_STATE_KEYS,
+  });
   // One database connection for the app, so the warm-up below and the start-up use the same worker.
   const connection = new WorkerSqlConnection();
   const platform: Platform = { ...web, openDatabase: () => connection };

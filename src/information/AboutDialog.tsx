@@ -1,14 +1,17 @@
 /**
- * "Über die App": name, version and the last check against the calendar server. A long press
+ * "Über die App": name, version, the last check against the calendar server, and whether the
+ * browser promised to keep the app's storage (else it may clear it when space runs short,
+ * favourites and notes with it). A long press
  * on "OK" switches the debug mode on, in builds that have one; it is switched off on the
  * debug screen only.
  */
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { isDebugAvailable } from '../initialize/debugAvailable';
+import { PlatformToken } from '../platform/Platform';
 import { useRegistry } from '../ui/serviceHooks';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { ConfigService } from '../settings/ConfigService';
@@ -16,6 +19,24 @@ import { SettingsService } from '../settings/SettingsService';
 import { useLongPress } from '../ui/useLongPress';
 
 export const DEVELOPERS: readonly string[] = ['Jana Lindqvist', 'Mehmet Arslan', 'Carla Reinhold'];
+
+export const STORAGE_PERSISTENT_TEXT = 'Speicher: dauerhaft';
+export const STORAGE_EVICTABLE_TEXT = 'Speicher: kann vom Browser geleert werden';
+
+/** The browser's answer, once it has given one; nothing where it cannot tell. */
+function useStoragePersistence(storagePersistence: () => Promise<boolean | undefined>): boolean | undefined {
+  const [persistent, setPersistent] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void storagePersistence().then((p) => {
+      if (current) setPersistent(p);
+    });
+    return () => {
+      current = false;
+    };
+  }, [storagePersistence]);
+  return persistent;
+}
 
 export function AboutDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const titleId = useId();
@@ -31,6 +52,7 @@ function AboutContent({ titleId, onClose }: { titleId: string; onClose: () => vo
   const registry = useRegistry();
   const { t } = useTranslation();
   const [lastChecked] = useState(() => registry.get(OnlineStateService).getLastCheckedForUpdates());
+  const persistent = useStoragePersistence(registry.get(PlatformToken).storagePersistence);
   const press = useLongPress(
     isDebugAvailable()
       ? () => {
@@ -52,6 +74,11 @@ function AboutContent({ titleId, onClose }: { titleId: string; onClose: () => vo
           {lastChecked && (
             <Typography sx={{ pl: 2 }}>
               Letzte Daten-Aktualisierung: {format(lastChecked, 'yyyy-MM-dd HH:mm')}
+            </Typography>
+          )}
+          {persistent !== undefined && (
+            <Typography sx={{ pl: 2 }}>
+              {persistent ? STORAGE_PERSISTENT_TEXT : STORAGE_EVICTABLE_TEXT}
             </Typography>
           )}
           <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Entwickler:</Typography>

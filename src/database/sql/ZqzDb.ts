@@ -59,7 +59,13 @@ export function migrationStatements(
           run('DROP TABLE IF EXISTS qz_news_items'),
           run('DROP TABLE IF EXISTS qz_calendar_state'),
         ];
-  return [...drop, run(CREATE_QZ_EVENTS), run(CREATE_QZ_NEWS_ITEMS), run(CREATE_QZ_CALENDAR_STATE), setVersion];
+  return [
+    ...drop,
+    run(CREATE_QZ_EVENTS),
+    run(CREATE_QZ_NEWS_ITEMS),
+    run(CREATE_QZ_CALENDAR_STATE),
+    setVersion,
+  ];
 }
 
 export interface ZqzDbOptions {

@@ -45,9 +45,18 @@ export class IndexedDbImageStore {
   }
 
   save(image: Uint8Array): Promise<void> {
+    return this.#put(image, this.#key);
+  }
+
+  /** Keeps a damaged image for diagnosis, beside the store's own key; only the last one. */
+  keepDamaged(image: Uint8Array): Promise<void> {
+    return this.#put(image, `${this.#key}.damaged`);
+  }
+
+  #put(image: Uint8Array, key: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const tx = this.#db.transaction(STORE, 'readwrite', { durability: 'strict' });
-      tx.objectStore(STORE).put(image, this.#key);
+      tx.objectStore(STORE).put(image, key);
       tx.oncomplete = () => resolve();
       tx.onabort = () => reject(tx.error ?? new Error('Speichern in IndexedDB abgebrochen'));
       tx.onerror = () => reject(tx.error ?? new Error('Speichern in IndexedDB fehlgeschlagen'));

@@ -23,6 +23,9 @@ export class WorkerSqlConnection implements SqlConnection {
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
   #opened: Promise<SqlStoreKind> | undefined;
+  readonly #replacedListeners = new Set<() => void>();
+  /** A replacement told before anyone listened (the warm-up's open answers first). */
+  #unheard = false;
 
   constructor(makeWorker: WorkerFactory = defaultWorker) {
     this.#makeWorker = makeWorker;
@@ -56,6 +59,18 @@ export class WorkerSqlConnection implements SqlConnection {
     return this.#send<SqlStoreKind>({ op: 'storeKind' });
   }
 
+  onStoreReplaced(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#replacedListeners.add(entry);
+    if (this.#unheard) {
+      this.#unheard = false;
+      entry();
+    }
+    return () => {
+      this.#replacedListeners.delete(entry);
+    };
+  }
+
   /** An operation only a particular worker knows (test harnesses). */
   extra<T>(name: string, payload: unknown): Promise<T> {
     return this.#send<T>({ op: 'extra', name, payload });
@@ -80,6 +95,12 @@ export class WorkerSqlConnection implements SqlConnection {
     const worker = this.#makeWorker();
     worker.addEventListener('message', (e: MessageEvent<WorkerResponse>) => {
       const msg = e.data;
+      // Before the answer is delivered: whoever waits for it must already find the schema of
+      // the fresh database unsettled.
+      if (msg.replaced) {
+        if (this.#replacedListeners.size === 0) this.#unheard = true;
+        for (const listener of [...this.#replacedListeners]) listener();
+      }
       const p = this.#pending.get(msg.id);
       if (!p) return;
       this.#pending.delete(msg.id);

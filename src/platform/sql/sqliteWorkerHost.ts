@@ -9,6 +9,17 @@
  *   saved back whole after every committed write. A write's answer is sent only after that save;
  *   when the save fails the write's answer is an error, never a silent success.
  * - "memory": not even IndexedDB works; the data lasts as long as the page.
+ *
+ * A damaged file (SQLite says NOTADB or CORRUPT, at the open, in a quick check of the pages at
+ * the open, or at any later statement) is no dead end: it is set aside (the last one kept for
+ * diagnosis: "db.sqlite.damaged" in the origin-private file system, or beside the image in
+ * IndexedDB), a fresh, empty database takes its place, and the next answer tells the page so,
+ * which then settles the schema again and imports the shipped calendar. The user's own data
+ * is not in this file.
+ *
+ * On the IndexedDB fallback a save that fails brings the database back to the last saved image,
+ * so what the failed writes changed is not left in memory as if it were stored: a retried
+ * calendar update finds its changes again and announces them.
  */
 import sqlite3InitModule, {
   type Database,
@@ -24,13 +35,44 @@ import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtoco
 export const DB_FILE = '/db.sqlite';
 const POOL_NAME = 'zqz-sahpool';
 const POOL_DIRECTORY = '.zqz-sahpool';
+/** Where the last damaged file is kept, outside the pool, for diagnosis. */
+export const DAMAGED_COPY = 'db.sqlite.damaged';
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
 
 export interface OpenStore {
   kind: SqlStoreKind;
+  /** Replaced when a damaged database gives way to a fresh one, or a failed save is undone. */
   engine: SqliteEngine;
   /** Saves the whole database where it has to go; absent when the file system keeps it. */
   save?: () => Promise<void>;
+  /** Brings the database back to what was last saved, after a failed save. */
+  restore?: () => Promise<void>;
+  /** Sets the damaged database aside and puts a fresh, empty one in its place. */
+  replaceDamaged(): Promise<void>;
+  /** Set once a damaged database was replaced, until the page has been told. */
+  replaced: boolean;
   close(): void;
+}
+
+/** Whether SQLite says the file is no database or a damaged one (extended codes included). */
+export function isDamageError(e: unknown): boolean {
+  const code = SqlError.from(e).resultCode;
+  if (code !== undefined) return (code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB;
+  const message = e instanceof Error ? e.message : String(e);
+  return /SQLITE_(CORRUPT|NOTADB)|database disk image is malformed|file is not a database/i.test(message);
+}
+
+/**
+ * Proves an opened database usable: the header is read (a file that is no database fails
+ * here), then every page is checked cheaply (a file damaged after its first page).
+ */
+function checkDatabase(db: Database): void {
+  db.selectValue('PRAGMA user_version');
+  const verdict = db.selectValue('PRAGMA quick_check(1)');
+  if (verdict !== 'ok')
+    throw new SqlError(`Die Datenbank ist beschädigt: ${String(verdict)}`, SQLITE_CORRUPT);
 }
 
 export type ExtraOp = (store: OpenStore, payload: unknown) => unknown;
@@ -87,29 +129,153 @@ function deserialize(sqlite3: Sqlite3Static, image: Uint8Array): Database {
   return db;
 }
 
+/** Keeps a copy of a damaged file beside the pool; a failure here must not stop the recovery. */
+async function keepDamagedCopy(bytes: Uint8Array, log: (msg: string) => void): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(DAMAGED_COPY, { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  } catch (e) {
+    log(`Kopie der beschädigten Datenbank nicht gespeichert: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function openPoolDatabase(pool: SAHPoolUtil): Database {
+  const db = new pool.OpfsSAHPoolDb(DB_FILE);
+  try {
+    checkDatabase(db);
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+/** The damaged file (and any journal of it, which must not be played into the fresh one) goes. */
+async function setPoolFileAside(pool: SAHPoolUtil, log: (msg: string) => void): Promise<void> {
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = pool.exportFile(DB_FILE);
+  } catch {
+    // Nothing readable left to keep.
+  }
+  if (bytes) await keepDamagedCopy(bytes, log);
+  for (const name of pool.getFileNames())
+    if (name === DB_FILE || name.startsWith(`${DB_FILE}-`)) pool.unlink(name);
+}
+
+async function openPoolStore(sqlite3: Sqlite3Static, log: (msg: string) => void): Promise<OpenStore> {
+  const pool = await installPool(sqlite3);
+  // A pool whose set-up was cut short (a full device) can come back with no free slot; the
+  // database and its journal need two.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  let replaced = false;
+  let db: Database;
+  try {
+    db = openPoolDatabase(pool);
+  } catch (e) {
+    if (!isDamageError(e)) throw e;
+    log(
+      `Gespeicherte Datenbank beschädigt (${e instanceof Error ? e.message : String(e)}); sie wird ersetzt`,
+    );
+    await setPoolFileAside(pool, log);
+    db = openPoolDatabase(pool);
+    replaced = true;
+  }
+  const store: OpenStore = {
+    kind: 'opfs',
+    engine: new SqliteEngine(sqlite3, db),
+    replaced,
+    replaceDamaged: async () => {
+      store.engine.close();
+      await setPoolFileAside(pool, log);
+      store.engine = new SqliteEngine(sqlite3, openPoolDatabase(pool));
+      store.replaced = true;
+    },
+    close: () => {
+      store.engine.close();
+      pool.pauseVfs();
+    },
+  };
+  return store;
+}
+
+async function openImageStore(
+  sqlite3: Sqlite3Static,
+  images: IndexedDbImageStore,
+  log: (msg: string) => void,
+): Promise<OpenStore> {
+  const fromImage = async (): Promise<Database> => {
+    const image = await images.load();
+    if (!image) return new sqlite3.oo1.DB(':memory:', 'c');
+    const db = deserialize(sqlite3, image);
+    try {
+      checkDatabase(db);
+      return db;
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  };
+  const setAside = async () => {
+    const image = await images.load().catch(() => undefined);
+    if (image)
+      await images.keepDamaged(image).catch((e: unknown) => log(`Kopie nicht gespeichert: ${String(e)}`));
+  };
+  let replaced = false;
+  let db: Database;
+  try {
+    db = await fromImage();
+  } catch (e) {
+    if (!isDamageError(e)) throw e;
+    log(
+      `Gespeicherte Datenbank beschädigt (${e instanceof Error ? e.message : String(e)}); sie wird ersetzt`,
+    );
+    await setAside();
+    // The damaged image stays under its key until the first save replaces it: a start cut
+    // short before then finds it damaged again and does the same.
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    replaced = true;
+  }
+  const store: OpenStore = {
+    kind: 'indexeddb',
+    engine: new SqliteEngine(sqlite3, db),
+    replaced,
+    save: () => images.save(store.engine.exportImage()),
+    restore: async () => {
+      const restored = await fromImage();
+      store.engine.close();
+      store.engine = new SqliteEngine(sqlite3, restored);
+    },
+    replaceDamaged: async () => {
+      await setAside();
+      store.engine.close();
+      store.engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+      // Saved at once: the damaged image must not come back at the next start.
+      store.engine.markDirty();
+      store.replaced = true;
+    },
+    close: () => {
+      store.engine.close();
+      images.close();
+    },
+  };
+  return store;
+}
+
 export async function openStore(
   sqlite3: Sqlite3Static,
   log: (msg: string) => void = console.warn,
 ): Promise<OpenStore> {
-  let pool: SAHPoolUtil | undefined;
   try {
-    pool = await installPool(sqlite3);
-    // A pool whose set-up was cut short (a full device) can come back with no free slot; the
-    // database and its journal need two.
-    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-    const db = new pool.OpfsSAHPoolDb(DB_FILE);
-    // The open itself is lazy in places; a first read proves the file is usable.
-    db.selectValue('PRAGMA user_version');
-    const engine = new SqliteEngine(sqlite3, db);
-    const p = pool;
-    return {
-      kind: 'opfs',
-      engine,
-      close: () => {
-        engine.close();
-        p.pauseVfs();
-      },
-    };
+    return await openPoolStore(sqlite3, log);
   } catch (e) {
     if (errorName(e) === 'NoModificationAllowedError') {
       throw new SqlError(
@@ -130,24 +296,37 @@ export async function openStore(
     );
   }
   if (!images) {
-    const engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    return { kind: 'memory', engine, close: () => engine.close() };
+    const store: OpenStore = {
+      kind: 'memory',
+      engine: new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')),
+      replaced: false,
+      replaceDamaged: () => {
+        store.engine.close();
+        store.engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+        store.replaced = true;
+        return Promise.resolve();
+      },
+      close: () => store.engine.close(),
+    };
+    return store;
   }
-  const image = await images.load();
-  // A stored image that does not load is reported, not replaced: overwriting it would lose it.
-  const db = image ? deserialize(sqlite3, image) : new sqlite3.oo1.DB(':memory:', 'c');
-  if (image) db.selectValue('PRAGMA user_version');
-  const engine = new SqliteEngine(sqlite3, db);
-  const store = images;
-  return {
-    kind: 'indexeddb',
-    engine,
-    save: () => store.save(engine.exportImage()),
-    close: () => {
-      engine.close();
-      store.close();
-    },
-  };
+  return openImageStore(sqlite3, images, log);
+}
+
+/**
+ * After a failed save the database in memory holds what is not stored. It goes back to the
+ * last saved image; where even that cannot be read, it stays and is saved with the next write.
+ */
+async function undoUnsaved(s: OpenStore): Promise<void> {
+  try {
+    if (s.restore) {
+      await s.restore();
+      return;
+    }
+  } catch (e) {
+    console.warn('Gespeicherter Stand konnte nicht wiederhergestellt werden', e);
+  }
+  s.engine.markDirty();
 }
 
 function toWorkerError(e: unknown): WorkerError {
@@ -208,25 +387,34 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
           continue;
         }
         // Everything waiting runs now; their answers go out after one save, so a burst of
-        // small writes costs one save, not one each.
+        // small writes costs one save, not one each. A statement that finds the file damaged
+        // ends the burst: the rest run on the fresh database that replaces it.
         const answers: { res: WorkerResponse; wrote: boolean }[] = [];
         let closing = false;
-        while (queue.length > 0 && !closing) {
+        let damaged = false;
+        while (queue.length > 0 && !closing && !damaged) {
           const req = queue.shift()!;
           let res: WorkerResponse;
           try {
             res = { id: req.id, ok: true, result: handle(s, req) };
           } catch (e) {
             res = { id: req.id, ok: false, error: toWorkerError(e) };
+            damaged = isDamageError(e);
           }
           answers.push({ res, wrote: s.engine.takeCommittedWrite() });
           closing = req.op === 'close';
         }
-        if (s.save && answers.some((a) => a.wrote)) {
+        if (damaged) {
+          try {
+            await s.replaceDamaged();
+          } catch (e) {
+            console.warn('Beschädigte Datenbank konnte nicht ersetzt werden', e);
+          }
+        } else if (s.save && answers.some((a) => a.wrote)) {
           try {
             await s.save();
           } catch (e) {
-            s.engine.markDirty();
+            await undoUnsaved(s);
             // The error's name (QuotaExceededError) travels in the text: the page shows a full device apart.
             const message = `Die Änderung konnte nicht dauerhaft gespeichert werden: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`;
             for (const a of answers) {
@@ -234,6 +422,11 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
                 a.res = { id: a.res.id, ok: false, error: { name: 'SqlError', message } };
             }
           }
+        }
+        if (s.replaced && answers.length > 0) {
+          // Told with the first answer after it, before that answer is delivered.
+          answers[0].res = { ...answers[0].res, replaced: true };
+          s.replaced = false;
         }
         if (closing) {
           try {

@@ -17,6 +17,10 @@ export interface WorkerError {
   resultCode?: number;
 }
 
+/**
+ * `replaced`: before this answer the worker found the database file damaged and put a fresh,
+ * empty one in its place (set on the first answer after that only).
+ */
 export type WorkerResponse =
-  | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind }
-  | { id: number; ok: false; error: WorkerError };
+  | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind; replaced?: true }
+  | { id: number; ok: false; error: WorkerError; replaced?: true };
