@@ -39,7 +39,7 @@ export interface KillableOptions {
 export class KillableChromium {
   private child: ChildProcess | undefined;
   private browser: Browser | undefined;
-  private readonly initScripts: (() => Promise<void>)[] = [];
+  private readonly setUps: ((context: BrowserContext) => Promise<unknown>)[] = [];
 
   private constructor(
     readonly profileDir: string,
@@ -71,13 +71,17 @@ export class KillableChromium {
   }
 
   /**
-   * Adds a script that runs in every page before the page's own, now and after every restart
-   * (a restarted browser has forgotten the earlier ones).
+   * Sets the browser up (init scripts, routes, bindings) now and after every restart: a
+   * restarted browser has forgotten what the test set before.
    */
-  async addInitScript<A>(script: (arg: A) => void, arg: A): Promise<void> {
-    const add = () => this.context.addInitScript(script, arg);
-    this.initScripts.push(add);
-    await add();
+  async onEveryStart(setUp: (context: BrowserContext) => Promise<unknown>): Promise<void> {
+    this.setUps.push(setUp);
+    await setUp(this.context);
+  }
+
+  /** A script that runs in every page before the page's own, now and after every restart. */
+  async addInitScript(script: () => void): Promise<void> {
+    await this.onEveryStart((context) => context.addInitScript(script));
   }
 
   private async start(): Promise<void> {
@@ -130,7 +134,7 @@ export class KillableChromium {
     // Keeps the pipe drained; the browser blocks once stderr is full.
     child.stderr!.resume();
     this.browser = await chromium.connectOverCDP(endpoint);
-    for (const add of this.initScripts) await add();
+    for (const setUp of this.setUps) await setUp(this.context);
   }
 
   /** SIGKILL to the browser process, then waits until it and its children are gone. */

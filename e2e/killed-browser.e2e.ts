@@ -13,7 +13,7 @@ const test = base.extend<{ device: KillableChromium }>({
   // eslint-disable-next-line no-empty-pattern
   device: async ({}, use) => {
     const device = await KillableChromium.launch();
-    await device.addInitScript(withoutServiceWorker, undefined);
+    await device.addInitScript(withoutServiceWorker);
     await use(device);
     await device.dispose();
   },

@@ -181,6 +181,12 @@ async function longestTaskDuring(f: () => Promise<void>): Promise<number> {
 
 const harness = {
   messagesSent: () => messagesSent,
+
+  /** Rows of a read-only statement, as arrays; for tests that look into a stored database. */
+  async rows(sql: string): Promise<unknown[][]> {
+    await zqz.open();
+    return (await connection.query({ sql, params: [], method: 'all' })).rows as unknown[][];
+  },
   storeKind: () => zqz.storeKind(),
   open: () => zqz.open(),
 

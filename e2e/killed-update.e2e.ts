@@ -1,0 +1,269 @@
+/**
+ * One calendar update is one transaction: the browser killed at three points of applying an
+ * update of 5,000 events (the calendar just arrived, its write on its way to the database, the
+ * write just answered) leaves the old state whole or the new one whole — rows, news items,
+ * change marks and the server's change date together — and the next start in mode Online ends
+ * on the server's calendar. The same in the IndexedDB fallback store (iPhones). And a lost
+ * database in mode Online is fetched from the server again rather than kept at the shipped one.
+ */
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { KillableChromium, withoutServiceWorker } from './killableChromium';
+import { AppPage } from './pages/AppPage';
+import { UserDataPage } from './pages/UserDataPage';
+import { ServedApp } from './servedApp';
+
+const SIZE = 5000;
+const SHIPPED_DATE = '2023-05-10 12:00:00';
+const MOVED = ' verlegt';
+
+function calendar(size: number, moved: (i: number) => boolean = () => false): string {
+  return JSON.stringify(
+    Array.from({ length: size }, (_, i) => ({
+      t_ID: String(20_000 + i),
+      ID: String(40_000 + i),
+      name: `Programmpunkt-${String(i).padStart(4, '0')}${moved(i) ? MOVED : ''}`,
+      start: `2023-05-${17 + (i % 5)} ${String(8 + (i % 14)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+      dauer: '60',
+      abgesagt: '0',
+      kategorie: 'Kultur',
+      raum: `Raum ${i % 40}`,
+    })),
+  );
+}
+
+const EVERY_TENTH = (i: number) => i % 10 === 0;
+const CHANGED = SIZE / 10;
+
+interface StoredState {
+  events: number;
+  moved: number;
+  news: number[];
+  /** Text forms of the unresolved change marks. */
+  marks: string[];
+  lastServerUpdate: string | undefined;
+}
+
+/** What the app stored, read through the SQL test page on the app's origin. */
+async function storedState(served: ServedApp, page: Page): Promise<StoredState> {
+  const [[events, moved]] = (await served.rows(
+    page,
+    `SELECT COUNT(*), COALESCE(SUM(event_name LIKE '%${MOVED}'), 0) FROM qz_events`,
+  )) as [number, number][];
+  const news = (await served.rows(page, 'SELECT news_item_id FROM qz_news_items')).map((r) => r[0] as number);
+  const state = new Map(
+    (await served.rows(page, 'SELECT key, value FROM qz_calendar_state')).map(
+      ([k, v]) => [k as string, (JSON.parse(v as string) as { v: unknown }).v] as const,
+    ),
+  );
+  // Leaves the test page, so its worker lets go of the database for the app.
+  await page.goto('about:blank');
+  return {
+    events,
+    moved,
+    news,
+    marks: (state.get('unresolved_updates') as string[] | undefined) ?? [],
+    lastServerUpdate: state.get('last_server_update') as string | undefined,
+  };
+}
+
+function expectWhole(state: StoredState, old: string, published: string): 'old' | 'new' {
+  expect(state.events).toBe(SIZE);
+  expect([0, CHANGED]).toContain(state.moved);
+  const markedNews = new Set(state.marks.map((m) => Number(m.split('\t')[2])));
+  if (state.moved === 0) {
+    expect(state).toMatchObject({ news: [], marks: [], lastServerUpdate: old });
+    return 'old';
+  }
+  expect(state.news).toHaveLength(CHANGED);
+  expect(state.lastServerUpdate).toBe(published);
+  // Marks if and only if their news item is stored: every mark names a stored item, every
+  // stored item has its mark.
+  expect([...markedNews].sort()).toEqual([...state.news].sort());
+  expect(state.marks).toHaveLength(CHANGED);
+  return 'new';
+}
+
+/** The Chromium of one test and the origin it uses. */
+const test = base.extend<{ device: KillableChromium }>({
+  // eslint-disable-next-line no-empty-pattern
+  device: async ({}, use) => {
+    const device = await KillableChromium.launch();
+    await device.addInitScript(withoutServiceWorker);
+    await use(device);
+    await device.dispose();
+  },
+});
+
+test.beforeEach(({}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a killed process is the same at every screen size');
+});
+
+/** Makes every SQLite worker of the origin meet a browser that refuses sync access handles. */
+async function refuseSyncAccessHandles(context: BrowserContext): Promise<void> {
+  await context.route(/\/assets\/(sqlite|harnessSqlite)\.worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const patch =
+      'FileSystemFileHandle.prototype.createSyncAccessHandle = function () {' +
+      " return Promise.reject(new DOMException('sync access handles refused', 'NotSupportedError')); };\n";
+    await route.fulfill({ response, body: patch + (await response.text()) });
+  });
+}
+
+type KillPoint = 'the calendar arrived' | 'the write was sent' | 'the write was answered';
+
+/**
+ * Tells the test the moment the app reaches `point`: the calendar's response, or the one big
+ * message to the database worker that carries the update's write, or that message's answer.
+ */
+async function watchFor(device: KillableChromium, point: KillPoint): Promise<{ reached: Promise<void> }> {
+  let reached!: () => void;
+  const promise = new Promise<void>((resolve) => (reached = resolve));
+  const context = device.context;
+  if (point === 'the calendar arrived') {
+    context.on('response', (r) => {
+      if (r.url().includes('getAppJSON.php') && !r.url().includes('changedate')) reached();
+    });
+    return { reached: promise };
+  }
+  await context.exposeBinding('zqzKillPoint', () => reached());
+  await context.addInitScript((answered: boolean) => {
+    const signal = () => (window as unknown as { zqzKillPoint(): void }).zqzKillPoint();
+    const writes = new Set<number>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { op?: string; id?: number; queries?: unknown[] };
+      if (m?.op === 'batch' && (m.queries?.length ?? 0) > 1000) {
+        if (answered) writes.add(m.id!);
+        else signal();
+      }
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+    const listen = Worker.prototype.addEventListener;
+    Worker.prototype.addEventListener = function (
+      this: Worker,
+      type: string,
+      listener: unknown,
+      ...rest: unknown[]
+    ) {
+      if (type === 'message' && typeof listener === 'function') {
+        const inner = listener as (e: MessageEvent) => void;
+        const wrapped = (e: MessageEvent) => {
+          inner.call(this, e);
+          if (writes.delete((e.data as { id?: number })?.id ?? -1)) signal();
+        };
+        return (listen as (...a: unknown[]) => void).call(this, type, wrapped, ...rest);
+      }
+      return (listen as (...a: unknown[]) => void).call(this, type, listener, ...rest);
+    } as typeof Worker.prototype.addEventListener;
+  }, point === 'the write was answered');
+  return { reached: promise };
+}
+
+/** Any redraw of the calendar lets a due check run; opening and closing the drawer is one. */
+async function redraw(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+}
+
+const POINTS: KillPoint[] = ['the calendar arrived', 'the write was sent', 'the write was answered'];
+
+for (const store of ['opfs', 'indexeddb'] as const) {
+  test.describe(`store: ${store}`, () => {
+    let served: ServedApp;
+    test.beforeEach(async () => {
+      served = await ServedApp.start(calendar(SIZE), SHIPPED_DATE);
+    });
+    test.afterEach(async () => {
+      await served?.stop();
+    });
+
+    for (const point of POINTS) {
+      test(`killed when ${point}: old or new whole, and the next start ends on the server's calendar`, async ({
+        device,
+      }) => {
+        test.setTimeout(240_000);
+        if (store === 'indexeddb') await device.onEveryStart(refuseSyncAccessHandles);
+        const page = await device.page();
+        const app = new AppPage(page);
+        await app.open(served.url);
+        await app.expectFirstStart();
+        await app.chooseOnlineMode('Online');
+        await app.confirmFirstStart();
+        await app.expectCalendar();
+        // Every event tracked, so each changed one has its news item and marks.
+        await new UserDataPage(page).chooseSettings({ 'Markiere Änderungen:': 'bei jeder Veranstaltung' });
+
+        const published = await served.publish(calendar(SIZE, EVERY_TENTH));
+        const { reached } = await watchFor(device, point);
+        await page.reload();
+        await app.expectCalendar();
+        // In mode Online the check is due at the start; it runs at the calendar's next redraw.
+        void redraw(page).catch(() => {
+          // The browser is killed under it.
+        });
+        await reached;
+        await device.kill();
+        await device.restart();
+
+        const old = served.shippedServerDate;
+        const after = expectWhole(await storedState(served, await device.page()), old, published);
+        test.info().annotations.push({ type: 'state after the kill', description: after });
+
+        const again = await device.page();
+        await new AppPage(again).open(served.url);
+        await new AppPage(again).expectCalendar();
+        await redraw(again);
+        await expect(new UserDataPage(again).newsButton).toBeVisible({ timeout: 60_000 });
+        expect(expectWhole(await storedState(served, again), old, published)).toBe('new');
+      });
+    }
+  });
+}
+
+test("a lost database in mode Online: the shipped calendar comes back, and then the server's", async ({
+  device,
+}) => {
+  const served = await ServedApp.start(calendar(30), SHIPPED_DATE);
+  try {
+    const page = await device.page();
+    const app = new AppPage(page);
+    await app.open(served.url);
+    await app.expectFirstStart();
+    await app.chooseOnlineMode('Online');
+    await app.confirmFirstStart();
+    await app.expectCalendar();
+    await served.publish(calendar(30, EVERY_TENTH));
+    await page.reload();
+    await app.expectCalendar();
+    await redraw(page);
+    const row = new UserDataPage(page).list.entry(`Programmpunkt-0000${MOVED}`);
+    await expect(row).toBeVisible();
+
+    // The programme's file is lost while the browser is down (emptied, evicted); the user's
+    // own store is apart from it.
+    await device.kill();
+    await device.restart();
+    const again = await device.page();
+    await again.goto(`${served.url}resources/json/conf.json`);
+    await again.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        await root.removeEntry(name, { recursive: true });
+    });
+    const calendarRequests: string[] = [];
+    device.context.on('request', (r) => {
+      if (r.url().includes('getAppJSON.php') && !r.url().includes('changedate'))
+        calendarRequests.push(r.url());
+    });
+    await new AppPage(again).open(served.url);
+    await new AppPage(again).expectCalendar();
+    await expect(new UserDataPage(again).list.entry('Programmpunkt-0000')).toBeVisible();
+    await redraw(again);
+    await expect(new UserDataPage(again).list.entry(`Programmpunkt-0000${MOVED}`)).toBeVisible();
+    expect(calendarRequests).toHaveLength(1);
+  } finally {
+    await served.stop();
+  }
+});
