@@ -94,6 +94,7 @@ const test = base.extend<{ device: KillableChromium }>({
   },
 });
 
+// eslint-disable-next-line no-empty-pattern
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'a killed process is the same at every screen size');
 });
