@@ -3,15 +3,39 @@ import { CalendarPage } from './pages/CalendarPage';
 import { expect, test } from './fixtures';
 
 /** A returning user's stored online mode, written the way the app's preference store keeps it. */
-async function storeOnlineMode(page: Page, mode: string, updateAvailable = false) {
-  await page.evaluate(
-    ([m, u]) => {
-      localStorage.setItem('zqz:online_mode', JSON.stringify({ t: 's', v: m }));
-      localStorage.setItem('zqz:update_available', JSON.stringify({ t: 'b', v: u }));
-    },
-    [mode, updateAvailable] as const,
-  );
+async function storeOnlineMode(page: Page, mode: string) {
+  await page.evaluate(async (m) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zelora-qz-preferences');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put(JSON.stringify({ t: 's', v: m }), 'online_mode');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, mode);
   await page.reload();
+}
+
+/** In mode MANUAL, a check by hand finds a newer calendar on the server and leaves it for later. */
+async function learnOfUpdate(page: Page, calendar: CalendarPage) {
+  await storeOnlineMode(page, 'MANUAL');
+  await calendar.expectShown();
+  await page.route('**/getAppJSON.php*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ date: '2030-06-01 12:00:00' }),
+    }),
+  );
+  await calendar.openMenu();
+  await page.getByRole('menuitem', { name: 'Auf Aktualisierungen prüfen' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
 }
 
 test.describe('calendar screen', () => {
@@ -110,7 +134,8 @@ test.describe('calendar screen', () => {
     page,
   }) => {
     const calendar = await CalendarPage.start(page);
-    await storeOnlineMode(page, 'MANUAL', true);
+    await learnOfUpdate(page, calendar);
+    await page.reload();
     await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
     await calendar.openMenu();
     await expect(page.getByRole('menuitem', { name: 'Auf Aktualisierungen prüfen' })).toBeDisabled();
@@ -119,7 +144,9 @@ test.describe('calendar screen', () => {
 
   test('OFFLINE with a known update shows no star', async ({ page }) => {
     const calendar = await CalendarPage.start(page);
-    await storeOnlineMode(page, 'OFFLINE', true);
+    await learnOfUpdate(page, calendar);
+    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+    await storeOnlineMode(page, 'OFFLINE');
     await calendar.expectShown();
     await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toHaveCount(0);
   });

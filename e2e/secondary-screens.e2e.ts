@@ -293,16 +293,23 @@ test.describe('about dialog', () => {
   test('shows name and version, the last check only once there was one, and the long press enables debug', async ({
     page,
   }) => {
+    // A fresh installation has asked no server yet: the shipped calendar's import is no check.
     await new CalendarListPage(page).firstStartWith(DAY_ENTRIES);
-    // The shipped calendar's import counts as a check; a store without one shows no check line.
-    await page.evaluate(() => localStorage.removeItem('zqz:last_checked_for_updates'));
-    await page.reload();
-    await new Navigation(page).calendar.expectShown();
     const about = new AboutDialogPage(page);
     await about.open();
     await expect(about.dialog).toContainText('Zelora Jahrestreffen 2023');
     await expect(about.dialog.getByText(/^Version \d+\.\d+\.\d+/)).toBeVisible();
     await expect(about.dialog.getByText(/Letzte Daten-Aktualisierung/)).toHaveCount(0);
+    // Whether the browser keeps the app's storage, in the browser's own answer.
+    const persisted = await page.evaluate(() => navigator.storage.persisted());
+    await expect(
+      about.dialog.getByText(
+        persisted ? 'Speicher: dauerhaft' : 'Speicher: kann vom Browser geleert werden',
+        {
+          exact: true,
+        },
+      ),
+    ).toBeVisible();
     expect(await seriousAxeFindings(page)).toEqual([]);
     await about.ok.click();
     await expect(about.dialog).toBeHidden();
