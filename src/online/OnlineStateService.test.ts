@@ -45,6 +45,38 @@ describe('OnlineStateService', () => {
     expect(state.isServerUpdated(server)).toBe(expected);
   });
 
+  // A date with a fraction of a second was held with milliseconds but stored in whole
+  // seconds: after every restart the calendar already applied looked newer again.
+  it('a server date with a fraction of a second is not newer than itself after a restart', async () => {
+    const served = new Date(2023, 4, 15, 8, 30, 0, 500);
+    const first = await makeState({ online_mode: 'AUTOMATIC' });
+    first.state.setUpdatedFromServer(served);
+    expect(first.state.isServerUpdated(served)).toBe(false);
+    const restarted = new OnlineStateService(
+      first.platform,
+      first.platform,
+      first.platform.network,
+      first.platform.clock,
+      {
+        forceRunNow: () => {},
+      },
+    );
+    await restarted.initialize();
+    expect(restarted.isServerUpdated(served)).toBe(false);
+    expect(restarted.setUpdateAvailable(served)).toBe(false);
+    expect(restarted.isServerUpdated(new Date(2023, 4, 15, 8, 30, 1))).toBe(true);
+  });
+
+  it('the shipped calendar records its date but no check; only the server answering records one', async () => {
+    const { state } = await makeState({ last_server_update: '2023-06-01 00:00:00' });
+    state.setLoadedCalendar(may10, undefined);
+    expect(state.getLastCheckedForUpdates()).toBeUndefined();
+    // The store holds the shipped calendar now, whatever was recorded before.
+    expect(state.getLastServerUpdate()).toEqual(may10);
+    state.setUpdatedFromServer(may10);
+    expect(state.getLastCheckedForUpdates()).toEqual(new Date(2023, 4, 18, 10, 0, 0));
+  });
+
   it('switching MANUAL → ONLINE notifies and then runs the timer jobs; AUTOMATIC → ONLINE does not run them', async () => {
     const a = await makeState({ online_mode: 'MANUAL' });
     a.state.setOnlineMode(OnlineMode.ONLINE);
