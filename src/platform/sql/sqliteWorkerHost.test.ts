@@ -6,6 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startSqliteWorker } from './sqliteWorkerHost';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
+// Distributive, so each request variant keeps its own fields.
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
 /** One worker over the one fake IndexedDB of the test file, spoken to as the page does. */
 function worker() {
   let listener: ((e: MessageEvent<WorkerRequest>) => void) | undefined;
@@ -15,7 +18,7 @@ function worker() {
     addEventListener: (_type, l) => (listener = l),
   });
   let next = 1;
-  const send = (body: Omit<WorkerRequest, 'id'>): Promise<WorkerResponse> => {
+  const send = (body: RequestBody): Promise<WorkerResponse> => {
     const id = next++;
     return new Promise((resolve) => {
       waiting.set(id, resolve);
