@@ -75,7 +75,10 @@ export class OnlinePage {
     await this.page.clock.install({ time: PAGE_CLOCK_START });
   }
 
-  /** Seeds the online mode, as a user who chose it earlier would have it stored. */
+  /**
+   * Seeds the online mode, as a user of an earlier version would have it stored (in
+   * localStorage, which the app's first start moves into its own store).
+   */
   async storeOnlineMode(mode: 'AUTOMATIC' | 'ONLINE' | 'MANUAL') {
     await this.page.addInitScript((m) => {
       if (!localStorage.getItem('zqz:online_mode'))
