@@ -30,7 +30,7 @@ async function learnOfUpdate(page: Page, calendar: CalendarPage) {
       status: 200,
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ date: '2030-06-01 12:00:00' }),
+      body: JSON.stringify({ date: '2023-06-01 12:00:00' }),
     }),
   );
   await calendar.openMenu();
