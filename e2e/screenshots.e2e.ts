@@ -1,0 +1,135 @@
+/**
+ * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
+ * a real programme, the filter dialog, and the app bar with unread news and the update marker.
+ * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
+ * project (phone or tablet).
+ */
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
+import { HeaderPage } from './pages/HeaderPage';
+import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { expect, test } from './fixtures';
+
+const SCREENS_DIR = process.env.ZQZ_SCREENS_DIR;
+test.skip(!SCREENS_DIR, 'Bildschirmfotos nur mit ZQZ_SCREENS_DIR');
+
+/** A real programme of 1,338 events (ZQZ_REAL_DATA names the folder of the real programmes). */
+const PROGRAMME: CalendarEntry[] = SCREENS_DIR
+  ? (JSON.parse(
+      readFileSync(join(process.env.ZQZ_REAL_DATA ?? '/work/shared/data/real', '36c3.json'), 'utf8'),
+    ) as CalendarEntry[])
+  : [];
+
+function byId(id: string): CalendarEntry {
+  const e = PROGRAMME.find((p) => p.t_ID === id);
+  if (!e) throw new Error(`Veranstaltung ${id} fehlt`);
+  return e;
+}
+
+/** Three mutually overlapping talks on 28 December, and one on the first day. */
+const THREE = ['826', '1109', '733', '11223'];
+/** Nine more that start at 16:00, so twelve run side by side from 16:00 to 16:30. */
+const NINE_MORE = ['595', '11258', '11266', '605', '873', '918', '1141', '1110', '1527'];
+
+async function favourite(page: Page, entries: readonly CalendarEntry[]) {
+  const header = new HeaderPage(page);
+  const list = new CalendarListPage(page);
+  for (const e of entries) {
+    await header.openSearch();
+    // The name's start up to the first character the search field does not take.
+    await header.searchField.fill(/^[a-zA-ZäüößÄÜÖ 0-9-]*/.exec(e.name.slice(0, 14))?.[0] ?? '');
+    const name = e.name.replace(/\s+/g, ' ');
+    await page.getByRole('button', { name: `Als Favorit markieren: ${name}`, exact: true }).click();
+    await expect(list.removeFavoriteButton(name)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await header.expectFiltered(false);
+  }
+}
+
+async function shoot(page: Page, name: string, projectName: string, clip?: { height: number }) {
+  const path = join(SCREENS_DIR ?? '.', `${name}-${projectName}.png`);
+  const size = page.viewportSize();
+  await page.screenshot({
+    path,
+    ...(clip && size ? { clip: { x: 0, y: 0, width: size.width, height: clip.height } } : {}),
+  });
+}
+
+async function showTimetable(page: Page, projectName: string, name: string, firstCell: string) {
+  const overview = new OverviewPage(page);
+  await overview.open();
+  const cell = page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`^${escape(firstCell.replace(/\s+/g, ' '))}`) });
+  await cell.first().scrollIntoViewIfNeeded();
+  await expect(cell.first()).toBeVisible();
+  await shoot(page, name, projectName);
+  await new Navigation(page).backToCalendar();
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+let serverDate = 0;
+/** The calendar server offers `entries` as a calendar newer than the last one. */
+async function serveNewer(page: Page, entries: readonly CalendarEntry[]) {
+  const date = `2023-06-0${++serverDate} 12:00:00`;
+  await page.unroute('**/getAppJSON.php*');
+  await page.route('**/getAppJSON.php*', (route) => {
+    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(changeDate ? { date } : entries),
+    });
+  });
+}
+
+test('screenshots of the timetable, the filter dialog and the app bar', async ({ page }, testInfo) => {
+  test.setTimeout(240_000);
+  const project = testInfo.project.name;
+  await new CalendarListPage(page).firstStartWith(PROGRAMME);
+
+  const first = byId(THREE[0]).name;
+  await favourite(page, THREE.map(byId));
+  await showTimetable(page, project, 'timetable-3', first);
+  await favourite(page, NINE_MORE.map(byId));
+  await showTimetable(page, project, 'timetable-12', first);
+
+  const header = new HeaderPage(page);
+  await header.openOptions();
+  await shoot(page, 'filter-dialog', project);
+  await header.closeOptions();
+
+  // News about a changed favourite, downloaded at once in this mode.
+  const settings = new SettingsPage(page);
+  const nav = new Navigation(page);
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell / Automatisch');
+  await nav.backToCalendar();
+  await serveNewer(
+    page,
+    PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 1' } : e)),
+  );
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+
+  // Another update, only found: the marker star joins the envelope.
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell');
+  await nav.backToCalendar();
+  await serveNewer(
+    page,
+    PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 2' } : e)),
+  );
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
+  await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+  await shoot(page, 'app-bar-news', project, { height: 120 });
+});
