@@ -1,7 +1,7 @@
-/** The app root: title, amber theme, the route table and the navigator showing the pages. */
-import { Box, Button, CssBaseline, ThemeProvider, createTheme, type Theme } from '@mui/material';
-import { amber } from '@mui/material/colors';
+/** The app root: title, amber theme (ui/appTheme), the route table and the navigator showing the pages. */
+import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
+import { appTheme } from './ui/appTheme';
 import { BigText } from './ui/BigText';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
 import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
@@ -137,18 +137,6 @@ export const ROUTES: RouteTable = {
   [INFO_PROGRAM_ROUTE]: InfoProgram,
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
 };
-
-let theme: Theme | undefined;
-/**
- * Made on the first draw rather than when this file is loaded: building the theme is a good
- * part of the work of loading it, and the first draw is done in slices (see main.tsx).
- */
-function appTheme(): Theme {
-  theme ??= createTheme({
-    palette: { primary: amber },
-  });
-  return theme;
-}
 
 export function ZeloraQZ21() {
   const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);

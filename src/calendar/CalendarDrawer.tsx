@@ -101,13 +101,18 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
     void navigator.push(route);
   };
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw' } } }}>
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'Navigationsmenü', sx: { width: 300, maxWidth: '85vw' } } }}
+    >
       <Box component="nav" aria-label="Navigation">
         <Box sx={{ bgcolor: 'white', p: 2 }}>
           <KeyVisualImage />
         </Box>
-        {/* Drawn once the dates are known, so no entry moves after it is shown. */}
-        <List sx={{ visibility: dates === undefined ? 'hidden' : 'visible' }}>
+        {/* Drawn once the dates are known, so no entry moves after it is shown. Buttons and
+            headings, not list items: a list would need every entry in an item. */}
+        <List component="div" sx={{ visibility: dates === undefined ? 'hidden' : 'visible' }}>
           <Presentations dates={dates ?? []} onClose={onClose} />
           <Section title="Programm" onClick={() => openRoute('/info_program')} />
           <Section

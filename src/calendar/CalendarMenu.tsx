@@ -15,7 +15,7 @@ import {
   Menu,
   MenuItem,
 } from '@mui/material';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
@@ -193,10 +193,11 @@ function MenuMessageDialog({
   onUpdateNow: () => void;
   onUpdateLater: () => void;
 }) {
+  const textId = useId();
   return (
-    <Dialog open={dialog !== undefined} onClose={onClose}>
+    <Dialog open={dialog !== undefined} onClose={onClose} aria-labelledby={textId}>
       <DialogContent>
-        <DialogContentText>
+        <DialogContentText id={textId}>
           {dialog?.kind === 'message' ? dialog.text : 'Eine Aktualisierung ist verfügbar.'}
         </DialogContentText>
       </DialogContent>

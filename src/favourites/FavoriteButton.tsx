@@ -2,7 +2,7 @@
  * The heart button of an event. It follows the favourites service and hands every change to it,
  * so the heart turns at the tap. Only the confirmation dialog's open flag is held here.
  *
- * - not cancelled, no favourite: grey heart, a tap adds it;
+ * - not cancelled, no favourite: grey heart outline, a tap adds it;
  * - not cancelled, favourite: pink heart, a tap asks before removing;
  * - cancelled favourite: purple cancelled-favourite icon, a tap removes it at once;
  * - cancelled, no favourite: invisible and disabled (a cancelled event cannot become a favourite).
@@ -62,7 +62,7 @@ export function FavoriteButton({ event }: FavoriteButtonProps) {
         sx={{ flex: 'none' }}
       >
         {mode === 'add' || mode === 'confirmRemove' ? (
-          <FavoriteIcon color={color} />
+          <FavoriteIcon color={color} outlined={mode === 'add'} />
         ) : (
           <FavoriteCancelledIcon color={color} />
         )}

@@ -5,6 +5,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
+import { AMBER } from '../ui/palette';
 import { registerServiceWorker, type AppUpdate } from './registerServiceWorker';
 
 export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
@@ -24,9 +25,10 @@ export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
       action={
         <>
           <Button
-            color="primary"
             size="small"
             disabled={reloading}
+            // The notice is dark: the full amber reads on it, the amber for white does not.
+            sx={{ color: AMBER }}
             onClick={() => {
               setReloading(true);
               void source.reload();

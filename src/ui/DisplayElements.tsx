@@ -8,13 +8,14 @@
  * - `TitleAndElement` ({ title, children, baseStyle }) and `addIfNotNull(list, title, value, styles)`.
  * - `EventStartTimeLine` ({ event, dateFormat }): the start line with its own change mark.
  * - `AccessibleIcon` ({ accessible }) and `EventAccessibleIcon` ({ event }), with tooltips.
- * - `OverlappingEventsIcon`, `FavoriteIcon`, `FavoriteCancelledIcon` ({ color }),
+ * - `OverlappingEventsIcon`, `FavoriteIcon` ({ color, outlined }), `FavoriteCancelledIcon` ({ color }),
  *   `SelectionIcon` ({ selected }).
  */
 import AccessibleGlyph from '@mui/icons-material/Accessible';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
 import FavoriteGlyph from '@mui/icons-material/Favorite';
+import FavoriteBorderGlyph from '@mui/icons-material/FavoriteBorder';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import NotAccessibleIcon from '@mui/icons-material/NotAccessible';
 import { Box, Tooltip, Typography } from '@mui/material';
@@ -130,8 +131,16 @@ export function OverlappingEventsIcon() {
   );
 }
 
-export function FavoriteIcon({ color }: { color: string }) {
-  return <FavoriteGlyph sx={{ color }} aria-hidden="true" />;
+/**
+ * The heart: filled for a favourite; for any other event only its outline, which is what must
+ * stand out from the row (a filled light-grey heart did not, at 1.3:1 on white).
+ */
+export function FavoriteIcon({ color, outlined = false }: { color: string; outlined?: boolean }) {
+  return outlined ? (
+    <FavoriteBorderGlyph sx={{ color }} aria-hidden="true" />
+  ) : (
+    <FavoriteGlyph sx={{ color }} aria-hidden="true" />
+  );
 }
 
 /** The cancelled-favourite symbol. */

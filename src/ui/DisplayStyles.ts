@@ -8,6 +8,8 @@
  * - yellow accent behind a changed value, lime accent behind the selected list entry;
  * - grey, struck-through text for a cancelled event;
  * - the day colour of the configuration for everything else (black when switched off).
+ * Each keeps its hue; where the plain Material shade is too light to read on the backgrounds it
+ * is drawn on (WCAG AA: 4.5:1 for text, 3:1 for icons), only its lightness is lowered.
  */
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
@@ -17,6 +19,8 @@ import { isAllCancelled, type ResultSingleEventGroup } from '../database/read/Ev
 import { ChangedField } from '../event-updates/ChangedField';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
+import type { DebugLog } from '../platform/Basics';
+import { PlatformToken } from '../platform/Platform';
 import type { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
 import {
@@ -28,22 +32,33 @@ import {
   startTimeFormat,
 } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
+import { TEXT_RATIO, contrastRatio, readableOn } from './contrast';
+import {
+  GRAPHIC_RATIO,
+  ICON_BACKGROUNDS,
+  LIME_ACCENT,
+  TEXT_BACKGROUNDS,
+  WHITE,
+  YELLOW_ACCENT,
+} from './palette';
 
 export const Colors = {
   black: '#000000',
-  /** Cancelled text; also the unselected selection circle. */
-  grey: '#9E9E9E',
+  /** Cancelled text (grey 500, darkened to read on every row); also the unselected circle. */
+  grey: readableOn('#9E9E9E', TEXT_BACKGROUNDS, TEXT_RATIO),
   /** Background of a changed, not yet acknowledged value. */
-  yellowAccent: '#FFFF00',
+  yellowAccent: YELLOW_ACCENT,
   /** Background of the selected list entry. */
-  limeAccent: '#EEFF41',
+  limeAccent: LIME_ACCENT,
   /** Icons: black at 54 % opacity. */
   iconTint: 'rgba(0, 0, 0, 0.54)',
-  favoriteOff: '#E0E0E0',
+  /** The outline of the heart of a non-favourite: grey 300, darkened to stand out on a row. */
+  favoriteOff: readableOn('#E0E0E0', ICON_BACKGROUNDS, GRAPHIC_RATIO),
   favoriteOn: '#E91E63',
   favoriteCancelled: '#9C27B0',
-  selected: '#4CAF50',
-  /** Red for cancellation notices. */
+  /** Green 500 of the selected check circle, darkened to stand out on white. */
+  selected: readableOn('#4CAF50', [WHITE], GRAPHIC_RATIO),
+  /** Red for cancellation notices (large bold text, which needs 3:1). */
   cancelledNotice: '#F44336',
 } as const;
 
@@ -56,6 +71,8 @@ export interface StyleServices {
   readonly updates: Pick<UpdateService, 'isChanged'>;
   readonly favorites: Pick<FavoritesService, 'isFavorite' | 'isOverlapping'>;
   readonly config: Pick<ConfigService, 'getColorForDate'>;
+  /** Where a day colour that had to be darkened is reported. */
+  readonly log?: DebugLog;
 }
 
 export function styleServicesOf(registry: Registry): StyleServices {
@@ -64,6 +81,7 @@ export function styleServicesOf(registry: Registry): StyleServices {
     updates: registry.get(UpdateService),
     favorites: registry.get(FavoritesService),
     config: registry.get(ConfigService),
+    log: registry.tryGet(PlatformToken)?.log,
   };
 }
 
@@ -89,12 +107,44 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+const readableDayColors = new Map<string, string>();
+const reportedDayColors = new WeakMap<DebugLog, Set<string>>();
+
+/**
+ * The configured day colour as event text: unchanged when it reads on every row background,
+ * else darkened in the same hue until it does. The configuration comes with each year's data,
+ * so this is decided at run time; a darkened colour is reported once per log.
+ */
+export function readableDayColor(configured: string, log?: DebugLog): string {
+  let readable = readableDayColors.get(configured);
+  if (readable === undefined) {
+    readable = readableOn(configured, TEXT_BACKGROUNDS, TEXT_RATIO);
+    readableDayColors.set(configured, readable);
+  }
+  if (readable !== configured && log) {
+    let reported = reportedDayColors.get(log);
+    if (!reported) reportedDayColors.set(log, (reported = new Set()));
+    if (!reported.has(configured)) {
+      reported.add(configured);
+      const worst = Math.min(...TEXT_BACKGROUNDS.map((bg) => contrastRatio(configured, bg)));
+      log.log(
+        `Tagesfarbe ${configured} zu hell für Text (Kontrast ${worst.toFixed(2)}:1, nötig ${TEXT_RATIO}:1); ` +
+          `verwendet wird ${readable}`,
+      );
+    }
+  }
+  return readable;
+}
+
 export const DayColor = {
-  /** Black when coloured days are off or for the unset date; else the configured day colour. */
-  getColor(services: Pick<StyleServices, 'settings' | 'config'>, date: Date): string {
+  /**
+   * Black when coloured days are off or for the unset date; else the configured day colour,
+   * darkened where it would be too light to read.
+   */
+  getColor(services: Pick<StyleServices, 'settings' | 'config' | 'log'>, date: Date): string {
     if (!services.settings.getShowColoredDays()) return Colors.black;
     if (date.getTime() === UNSET_DATE.getTime()) return Colors.black;
-    return argbToCss(services.config.getColorForDate(date));
+    return readableDayColor(argbToCss(services.config.getColorForDate(date)), services.log);
   },
 };
 
@@ -138,7 +188,7 @@ function colourDateOf(event: Pick<Event, 'date' | 'startTime'>): Date {
 
 /** Body style of an event entry: day colour, or grey and struck through when cancelled. */
 export function eventTextStyle(
-  services: Pick<StyleServices, 'settings' | 'config'>,
+  services: Pick<StyleServices, 'settings' | 'config' | 'log'>,
   event: Pick<Event, 'cancelled' | 'date' | 'startTime'>,
 ): TextStyle {
   return baseEventTextStyle(event.cancelled, DayColor.getColor(services, colourDateOf(event)));

@@ -1,0 +1,29 @@
+/**
+ * The app's theme colours and the light backgrounds coloured text is drawn on. Amber (#FFC107)
+ * is the app's colour: the app bars and the filled buttons wear it with dark text. Amber itself
+ * is far too light for text or controls on white (1.6:1), so wherever the theme's colour is used
+ * on white it is the darkest needed shade of the same amber ("amber on white").
+ */
+import { GRAPHIC_RATIO, TEXT_RATIO, readableOn } from './contrast';
+
+export const WHITE = '#FFFFFF';
+/** Material amber 500: app bars, filled buttons. */
+export const AMBER = '#FFC107';
+/** Material amber 600: a filled amber button under the pointer. */
+export const AMBER_HOVER = '#FFB300';
+/** Text and icons on amber: black at 87 % (10.7:1). */
+export const ON_AMBER = 'rgba(0, 0, 0, 0.87)';
+/** The theme's amber as text, links, switches and outlines on white. */
+export const AMBER_ON_WHITE = readableOn(AMBER, [WHITE], TEXT_RATIO);
+
+/** Background of a changed, not yet acknowledged value. */
+export const YELLOW_ACCENT = '#FFFF00';
+/** Background of the selected list entry. */
+export const LIME_ACCENT = '#EEFF41';
+
+/** Where event texts in day colours and grey are drawn: plain, selected, marked as changed. */
+export const TEXT_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT, YELLOW_ACCENT];
+/** Where the list's icons are drawn: a plain and a selected row. */
+export const ICON_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT];
+
+export { GRAPHIC_RATIO, TEXT_RATIO };
