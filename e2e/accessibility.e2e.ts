@@ -21,6 +21,7 @@ import {
   SettingsPage,
 } from './pages/SecondaryPages';
 import { expectNoAxeViolations } from './pages/axe';
+import { favouriteBySearch } from './pages/favourites';
 import { expect, test } from './fixtures';
 
 const SHIPPED = JSON.parse(
@@ -60,14 +61,8 @@ class Walk {
     await expect(this.dialog).toHaveCount(0);
   }
 
-  /** Finds an event by name through the search and marks it as favourite. */
-  async favourite(name: string) {
-    await this.header.openSearch();
-    await this.header.searchField.fill(name.slice(0, 14));
-    await this.list.addFavorite(name);
-    await this.page.keyboard.press('Escape');
-    await this.page.goBack();
-    await this.header.expectFiltered(false);
+  favourite(name: string) {
+    return favouriteBySearch(this.page, name);
   }
 }
 

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
 import { HeaderPage } from './pages/HeaderPage';
+import { favouriteBySearch } from './pages/favourites';
 import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
@@ -34,19 +35,7 @@ const THREE = ['826', '1109', '733', '11223'];
 const NINE_MORE = ['595', '11258', '11266', '605', '873', '918', '1141', '1110', '1527'];
 
 async function favourite(page: Page, entries: readonly CalendarEntry[]) {
-  const header = new HeaderPage(page);
-  const list = new CalendarListPage(page);
-  for (const e of entries) {
-    await header.openSearch();
-    // The name's start up to the first character the search field does not take.
-    await header.searchField.fill(/^[a-zA-ZäüößÄÜÖ 0-9-]*/.exec(e.name.slice(0, 14))?.[0] ?? '');
-    const name = e.name.replace(/\s+/g, ' ');
-    await page.getByRole('button', { name: `Als Favorit markieren: ${name}`, exact: true }).click();
-    await expect(list.removeFavoriteButton(name)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await page.goBack();
-    await header.expectFiltered(false);
-  }
+  for (const e of entries) await favouriteBySearch(page, e.name);
 }
 
 async function shoot(page: Page, name: string, projectName: string, clip?: { height: number }) {
@@ -61,10 +50,16 @@ async function shoot(page: Page, name: string, projectName: string, clip?: { hei
 async function showTimetable(page: Page, projectName: string, name: string, firstCell: string) {
   const overview = new OverviewPage(page);
   await overview.open();
+  await expect(page.getByText('08:00', { exact: true })).toBeVisible();
+  // Where one day is shown at a time, the day of the parallel favourites is chosen.
+  const day = page.getByRole('tab', { name: /^Sa\. 28\.12\./ });
+  if ((await day.count()) > 0) await day.click();
   const cell = page
     .getByRole('main')
     .getByRole('button', { name: new RegExp(`^${escape(firstCell.replace(/\s+/g, ' '))}`) });
-  await cell.first().scrollIntoViewIfNeeded();
+  await expect(cell.first()).toBeAttached();
+  // The block of parallel favourites in the middle of the screen.
+  await cell.first().evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
   await expect(cell.first()).toBeVisible();
   await shoot(page, name, projectName);
   await new Navigation(page).backToCalendar();

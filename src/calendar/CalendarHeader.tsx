@@ -3,8 +3,8 @@
  * name search is open, the search field; in front of it the envelope button while unread news
  * exist; behind it the filter button and the calendar menu. The event filter is the only source
  * of filter state: the header sets it and draws what it holds, so lists, title and dialogs follow
- * the same changes. The update marker star sits over the page's top-right corner while an update
- * is known and the online mode leaves downloading to the user.
+ * the same changes. The update marker star sits on the menu button's top-right corner while an
+ * update is known and the online mode leaves downloading to the user.
  *
  * Props:
  * - `menu?: ReactNode`: the calendar menu, drawn as the last app bar action.
@@ -66,13 +66,17 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
             {search.active ? <SearchField search={search} inputRef={searchInputRef} /> : <HeaderTitle />}
           </Box>
-          <IconButton aria-label="Filter" onClick={() => setDialog('options')}>
-            <FilterAlt sx={{ color: '#FFFFFF' }} />
+          <IconButton color="inherit" aria-label="Filter" onClick={() => setDialog('options')}>
+            <FilterAlt />
           </IconButton>
-          {menu}
+          {/* The star sits on the menu's corner, inside the bar: it neither hides the menu's
+              dots nor runs past the screen's edge. */}
+          <Box sx={{ position: 'relative', display: 'flex' }}>
+            {menu}
+            <UpdateMarkerStar />
+          </Box>
         </Toolbar>
       </AppBar>
-      <UpdateMarkerStar />
       <FilterDialogs
         dialog={dialog}
         setDialog={setDialog}

@@ -31,7 +31,8 @@ import {
 } from '@mui/material';
 import { useId } from 'react';
 
-const AMBER = '#FFC107';
+/** The theme's amber as it reads on white; deep orange (#FF5722) reaches 3:1 as it is. */
+const AMBER = 'primary.main';
 const DEEP_ORANGE = '#FF5722';
 
 export interface FilterOptionsDialogProps {

@@ -24,6 +24,7 @@ import { BigText } from '../ui/BigText';
 import type { Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
 import { NewsState, type NewsItem } from '../database/entries/NewsItem';
+import { Colors } from '../ui/DisplayStyles';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useLongPress } from '../ui/useLongPress';
 import { useAppNavigator } from '../initialize/NavigatorView';
@@ -276,7 +277,9 @@ function NewsItemWidget({
   return (
     <ListItem
       disablePadding
-      secondaryAction={isNew ? <StarIcon sx={{ color: '#FF9800' }} titleAccess="ungelesen" /> : undefined}
+      secondaryAction={
+        isNew ? <StarIcon sx={{ color: Colors.unreadStar }} titleAccess="ungelesen" /> : undefined
+      }
     >
       {multiDelete && (
         <IconButton

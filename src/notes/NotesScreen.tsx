@@ -32,12 +32,7 @@ export function NotesScreen() {
   return (
     <>
       <PageAppBar title="Meine Notizen">
-        <IconButton
-          edge="end"
-          aria-label="Notizen löschen"
-          onClick={() => setConfirm(true)}
-          sx={{ color: 'common.white' }}
-        >
+        <IconButton edge="end" aria-label="Notizen löschen" onClick={() => setConfirm(true)} color="inherit">
           <DeleteIcon />
         </IconButton>
       </PageAppBar>

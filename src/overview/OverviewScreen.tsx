@@ -1,48 +1,42 @@
 /**
- * The favourites as a timetable: days side by side, hours from 08:00 down. Two layers of
- * fixed-size boxes, the event layer stacked over the background layer at the top-left corner.
- * Dates are read once; the favourites again whenever a details page opened from a cell closes.
+ * The favourites as a timetable: days side by side, hours from 08:00 down, each favourite a box
+ * from its start for its length. Where the days do not fit on a phone, one day is shown at a
+ * time, with the days as tabs above the grid and a swipe to the next or previous one. Dates are
+ * read once; the favourites again whenever they or the stored calendar change.
  */
-import { Box, ButtonBase, Paper } from '@mui/material';
+import { Box, Paper, Tab, Tabs } from '@mui/material';
 import { format } from 'date-fns';
 import { de, enUS } from 'date-fns/locale';
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type TouchEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BigText } from '../ui/BigText';
-import { LogoImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
-import type { Event } from '../database/entries/Event';
+import { UNSET_DATE, type Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { PageAppBar } from '../ui/PageAppBar';
-import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
-import {
-  buildCalendarGrid,
-  buildEventLayer,
-  overviewMetrics,
-  slotSize,
-  type ColumnEntry,
-  type GridMetrics,
-  type Slot,
-} from './timetableGrid';
-import { useOpenEventDetails } from './useOpenEventDetails';
+import { buildCalendarGrid, buildEventColumn, buildEventLayer, columnTitle } from './timetableGrid';
+import { initialDayIndex, isPhone, timetableLayout } from './timetableLayout';
+import { TimetableView } from './TimetableView';
 
 export const OVERVIEW_SCREEN_ROUTE = 'overviewScreen';
 
-const LINE = '1px solid rgba(0, 0, 0, 0.54)';
-const LIGHT_GREY = 'rgba(0, 0, 0, 0.12)';
-const EVENT_FILL = '#FFEB3B';
+/** A sideways swipe at least this long, and mostly sideways, changes the day. */
+const SWIPE_DISTANCE = 60;
 
 type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed' };
 
@@ -97,50 +91,138 @@ export function OverviewScreen() {
   const favoritesFuture = useMemo(() => readFavorites(database, ids, revision), [database, ids, revision]);
   const dates = usePromise(datesFuture);
   const favourites = usePromise(favoritesFuture);
+  const [chosenDay, setChosenDay] = useState<number | undefined>(undefined);
+  const tabsId = useId();
 
   const screenHeight = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  const screenWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scrollRef);
+  const swipe = useRef<{ x: number; y: number; atStart: boolean; atEnd: boolean } | undefined>(undefined);
 
   const locale = i18n.language?.startsWith('en') ? enUS : de;
   const weekday = useCallback((d: Date) => format(d, 'E', { locale }), [locale]);
 
+  let tabs: ReactNode = null;
   let body: ReactNode = null;
+  let single = false;
+  let day = 0;
+  const dayCount = dates.state === 'done' ? dates.value.length : 0;
   if (dates.state === 'done' && dates.value.length > 0) {
-    const metrics = overviewMetrics(width, screenHeight, dates.value.length);
-    const background = <Columns columns={buildCalendarGrid(dates.value, weekday)} metrics={metrics} />;
-    let content: ReactNode = background;
-    if (favourites.state === 'done' && favourites.value.length === 0) {
-      content = (
-        <Box sx={{ position: 'relative' }}>
-          {background}
-          <NoFavouritesNotice />
-        </Box>
-      );
-    } else if (favourites.state === 'done') {
-      content = (
-        <Box sx={{ position: 'relative' }}>
-          {background}
-          <Box sx={{ position: 'absolute', top: 0, left: 0 }}>
-            <EventLayer columns={buildEventLayer(dates.value, favourites.value)} metrics={metrics} />
-          </Box>
-        </Box>
+    const all = dates.value;
+    const favs = favourites.state === 'done' ? favourites.value : undefined;
+    const eventColumns = favs ? buildEventLayer(all, favs).slice(1) : all.map((d) => buildEventColumn([], d));
+    const layout = timetableLayout(
+      { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight) },
+      eventColumns,
+    );
+    single = layout.mode === 'single';
+    day = Math.min(chosenDay ?? initialDayIndex(all, favs ?? [], new Date()), all.length - 1);
+    const shown = single ? [day] : all.map((_, i) => i);
+    const shownDates = shown.map((i) => all[i]);
+    const grid = (
+      <TimetableView
+        background={buildCalendarGrid(shownDates, weekday)}
+        columns={favs ? shown.map((i) => eventColumns[i]) : undefined}
+        dayWidths={shown.map((i) => layout.dayWidths[i])}
+        hourColumnWidth={layout.hourColumnWidth}
+        titleHeight={layout.titleHeight}
+        hourHeight={layout.hourHeight}
+        titlesAtStart={!layout.equalColumns}
+        overlay={favs && favs.length === 0 ? <NoFavouritesNotice /> : undefined}
+      />
+    );
+    body = single ? (
+      <Box
+        role="tabpanel"
+        id={`${tabsId}-panel`}
+        aria-labelledby={`${tabsId}-tab-${day}`}
+        sx={{ px: 1, pt: 2, width: 'fit-content' }}
+      >
+        {grid}
+      </Box>
+    ) : (
+      <Box sx={{ px: 1, pt: 2, width: 'fit-content' }}>{grid}</Box>
+    );
+    if (single) {
+      tabs = (
+        <Tabs
+          value={day}
+          onChange={(_, value: number) => setChosenDay(value)}
+          variant="scrollable"
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          aria-label="Tage"
+          sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
+        >
+          {all.map((d, i) => (
+            <Tab
+              key={d.getTime()}
+              value={i}
+              id={`${tabsId}-tab-${i}`}
+              aria-controls={`${tabsId}-panel`}
+              label={dayTabLabel(d, weekday)}
+              sx={{ textTransform: 'none', fontSize: 15 }}
+            />
+          ))}
+        </Tabs>
       );
     }
-    body = <Box sx={{ px: 1, pt: 2 }}>{content}</Box>;
   }
+
+  // The chosen day shows from its start; the vertical position stays, so the hours stay put.
+  const showDay = (next: number) => {
+    setChosenDay(next);
+    if (scrollRef.current) scrollRef.current.scrollLeft = 0;
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    const el = scrollRef.current;
+    const touch = e.touches[0];
+    if (!single || !el || !touch || e.touches.length > 1) return;
+    swipe.current = {
+      x: touch.clientX,
+      y: touch.clientY,
+      atStart: el.scrollLeft <= 0,
+      atEnd: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
+    };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = swipe.current;
+    swipe.current = undefined;
+    const touch = e.changedTouches[0];
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // Only once the grid cannot scroll further that way: until then the swipe scrolls the day.
+    if (dx < 0 && start.atEnd && day < dayCount - 1) showDay(day + 1);
+    else if (dx > 0 && start.atStart && day > 0) showDay(day - 1);
+  };
 
   return (
     <>
       <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()} />
-      <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+      {tabs}
+      <Box
+        component="main"
+        ref={scrollRef}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
+      >
         {body}
       </Box>
     </>
   );
 }
 
-/** The width the grid may use: the scrolling area's, so a scroll bar never forces a side scroll. */
+/** A day's tab: its title, with the date for the dated days ("Sa. 28.12."). */
+function dayTabLabel(date: Date, weekday: (d: Date) => string): string {
+  const title = columnTitle(date, weekday);
+  return date.getTime() === UNSET_DATE.getTime() ? title : `${title} ${format(date, 'dd.MM.')}`;
+}
+
+/** The width the grid may use: the scrolling area's, without its scroll bar. */
 function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => window.innerWidth);
   useLayoutEffect(() => {
@@ -155,123 +237,13 @@ function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-function borders(slot: Slot) {
-  return {
-    borderTop: slot.lines.top ? LINE : 'none',
-    borderRight: slot.lines.right ? LINE : 'none',
-    borderBottom: slot.lines.bottom ? LINE : 'none',
-    borderLeft: slot.lines.left ? LINE : 'none',
-  };
-}
-
-function FixedBox({ slot, metrics, children }: { slot: Slot; metrics: GridMetrics; children?: ReactNode }) {
-  const { width, height } = slotSize(slot, metrics);
-  const fill = slot.kind === 'title' || slot.kind === 'hour' ? LIGHT_GREY : undefined;
-  return (
-    <Box
-      sx={{
-        boxSizing: 'border-box',
-        width,
-        height,
-        flex: 'none',
-        ...borders(slot),
-        bgcolor: fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function Columns({ columns, metrics }: { columns: Slot[][]; metrics: GridMetrics }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      {columns.map((col, i) => (
-        <Box key={i} sx={{ display: 'flex', flexDirection: 'column' }}>
-          {col.map((slot, j) => (
-            <FixedBox key={j} slot={slot} metrics={metrics}>
-              {slot.kind === 'topLeft' ? (
-                <LogoImage maxHeight="80%" width="80%" height="80%" />
-              ) : slot.text !== undefined ? (
-                <Box component="span" sx={{ fontSize: 14, textAlign: 'center' }}>
-                  {slot.text}
-                </Box>
-              ) : null}
-            </FixedBox>
-          ))}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function EventLayer({ columns, metrics }: { columns: ColumnEntry<Event>[][]; metrics: GridMetrics }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      {columns.map((col, i) => (
-        <Box key={i} sx={{ display: 'flex', flexDirection: 'column' }}>
-          {col.map((entry, j) =>
-            entry.kind === 'parallel' ? (
-              <Box key={j} sx={{ display: 'flex', alignItems: 'flex-start' }}>
-                {entry.groups.map((g, k) => (
-                  <Box key={k} sx={{ display: 'flex', flexDirection: 'column' }}>
-                    {g.map((slot, m) => (
-                      <EventLayerSlot key={m} slot={slot} metrics={metrics} />
-                    ))}
-                  </Box>
-                ))}
-              </Box>
-            ) : (
-              <EventLayerSlot key={j} slot={entry} metrics={metrics} />
-            ),
-          )}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function EventLayerSlot({ slot, metrics }: { slot: Slot<Event>; metrics: GridMetrics }) {
-  const openDetails = useOpenEventDetails();
-  const event = slot.event;
-  if (slot.kind !== 'event' || !event) return <FixedBox slot={slot} metrics={metrics} />;
-  const { width, height } = slotSize(slot, metrics);
-  return (
-    <ButtonBase
-      onClick={() => void openDetails(event)}
-      sx={{
-        boxSizing: 'border-box',
-        width,
-        height,
-        flex: 'none',
-        ...borders(slot),
-        bgcolor: EVENT_FILL,
-        color: 'rgba(0, 0, 0, 0.87)',
-        overflow: 'hidden',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 12,
-        lineHeight: 1.15,
-        textAlign: 'center',
-        wordBreak: 'break-word',
-        p: '1px',
-      }}
-    >
-      {event.eventName}
-    </ButtonBase>
-  );
-}
-
 function NoFavouritesNotice() {
   return (
     <Box
       sx={{
         position: 'absolute',
         inset: 0,
+        zIndex: 4,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -4,10 +4,11 @@
  * a row of sub-columns ("groups"). No cell is measured: every size follows from two metrics
  * (`slotWidth`, `hourHeight`), so the event layer lines up with the background layer.
  */
-import type { Event } from '../database/entries/Event';
+import { UNSET_DATE, type Event } from '../database/entries/Event';
 
-/** What the grid needs of an event. */
-export type GridEvent = Pick<Event, 'eventId' | 'eventName' | 'duration' | 'date' | 'startTime'>;
+/** What the grid needs of an event (the room only for the cell's text). */
+export type GridEvent = Pick<Event, 'eventId' | 'eventName' | 'duration' | 'date' | 'startTime'> &
+  Partial<Pick<Event, 'room'>>;
 
 export type SlotKind = 'topLeft' | 'title' | 'hour' | 'empty' | 'headerSpace' | 'space' | 'event';
 
@@ -98,9 +99,17 @@ export function gridColumn(title: string): Slot[] {
   ];
 }
 
+/**
+ * A day column's title: the weekday; the column of the events without a date says so, rather
+ * than showing the weekday of the marker date that stands for "no date".
+ */
+export function columnTitle(date: Date, weekdayTitle: (d: Date) => string): string {
+  return date.getTime() === UNSET_DATE.getTime() ? 'ohne Datum' : weekdayTitle(date);
+}
+
 /** The hour labels, then one titled column of empty hour cells per date, in list order. */
 export function buildCalendarGrid(dates: readonly Date[], weekdayTitle: (d: Date) => string): Slot[][] {
-  return [hourLabelColumn(), ...dates.map((d) => gridColumn(weekdayTitle(d)))];
+  return [hourLabelColumn(), ...dates.map((d) => gridColumn(columnTitle(d, weekdayTitle)))];
 }
 
 // ---- event layer ----

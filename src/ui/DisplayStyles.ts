@@ -58,6 +58,8 @@ export const Colors = {
   favoriteCancelled: '#9C27B0',
   /** Green 500 of the selected check circle, darkened to stand out on white. */
   selected: readableOn('#4CAF50', [WHITE], GRAPHIC_RATIO),
+  /** The orange star of an unread news item, darkened to stand out on white. */
+  unreadStar: readableOn('#FF9800', [WHITE], GRAPHIC_RATIO),
   /** Red for cancellation notices (large bold text, which needs 3:1). */
   cancelledNotice: '#F44336',
 } as const;

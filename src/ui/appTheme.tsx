@@ -6,6 +6,8 @@
 import { createTheme, type Theme } from '@mui/material';
 import { AMBER, AMBER_HOVER, AMBER_ON_WHITE, ON_AMBER } from './palette';
 
+const CONTROL_OUTLINE = 'rgba(0, 0, 0, 0.54)';
+
 let theme: Theme | undefined;
 
 /**
@@ -27,6 +29,10 @@ export function appTheme(): Theme {
           colorPrimary: { '--AppBar-background': AMBER, '--AppBar-color': ON_AMBER },
         },
       },
+      // The outlines that show where a control is: Material's defaults are 1.5:1 (text field
+      // border) and 2.7:1 (switch track) on white; black at 54 % is 4.6:1.
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderColor: CONTROL_OUTLINE } } },
+      MuiSwitch: { styleOverrides: { track: { opacity: 0.54 } } },
       MuiButton: {
         styleOverrides: {
           root: {
