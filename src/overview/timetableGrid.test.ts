@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EventGroupId, EventId } from '../database/entries/IntKey';
+import { UNSET_DATE } from '../database/entries/Event';
 import {
   buildCalendarGrid,
   buildEventColumn,
   buildEventLayer,
-  columnMinutes,
-  overviewMetrics,
-  slotSize,
   type ColumnEntry,
   type GridEvent,
   type Slot,
@@ -143,15 +141,6 @@ describe('day column', () => {
     const next = new Date(2023, 4, 19);
     expect(describeColumn(buildEventColumn([night], next))).toEqual(['headerSpace 60']);
   });
-
-  it('a block of the worked example is as tall as its tallest sub-column', () => {
-    const col = buildEventColumn(
-      [ev('A', '10:00', 120), ev('B', '11:00', 120), ev('C', '12:30', 90), ev('D', '15:00', 60)],
-      DAY,
-    );
-    // Header, the gap to 10:00, the block to 14:00, the gap to 15:00, D.
-    expect(columnMinutes(col)).toBe(60 + 120 + 240 + 60 + 60);
-  });
 });
 
 describe('event layer', () => {
@@ -185,27 +174,9 @@ describe('background layer', () => {
     expect(first.map(lines)).toEqual(['trb', ...Array(16).fill('rb')]);
     expect(first.slice(1).every((c) => c.kind === 'empty' && c.minutes === 60)).toBe(true);
   });
-});
 
-describe('metrics', () => {
-  it.each([
-    [390, 600, 4, 74.8, 40],
-    [390, 1000, 4, 74.8, 50],
-    [1016, 800, 4, 200, 40],
-    [1016, 850, 4, 200, 42.5],
-  ])('screen %d×%d with %d dates: slotWidth %d, hourHeight %d', (w, h, n, slotWidth, hourHeight) => {
-    const m = overviewMetrics(w, h, n);
-    expect(m.slotWidth).toBeCloseTo(slotWidth);
-    expect(m.hourHeight).toBeCloseTo(hourHeight);
-  });
-
-  it('a cell is slotWidth / parallel wide and hourHeight × minutes / 60 high', () => {
-    const m = { slotWidth: 90, hourHeight: 48 };
-    const [block] = buildEventColumn(
-      [ev('A', '08:00', 90), ev('B', '08:30', 30), ev('C', '08:45', 15)],
-      DAY,
-    ).filter((e) => e.kind === 'parallel');
-    if (block?.kind !== 'parallel') throw new Error('kein Block');
-    expect(slotSize(block.groups[0][0], m)).toEqual({ width: 30, height: 72 });
+  it('titles the column of the events without a date "ohne Datum", not with a weekday', () => {
+    const grid = buildCalendarGrid([UNSET_DATE, DAY], () => 'Mo.');
+    expect(grid.slice(1).map((column) => column[0].text)).toEqual(['ohne Datum', 'Mo.']);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * The favourites timetable as data: columns of fixed-size cells ("slots"). A day column is a
- * vertical sequence of cells starting at 08:00; overlapping favourites become a parallel block,
- * a row of sub-columns ("groups"). No cell is measured: every size follows from two metrics
- * (`slotWidth`, `hourHeight`), so the event layer lines up with the background layer.
+ * The favourites timetable as data: columns of cells ("slots") measured in minutes. A day
+ * column is a vertical sequence of cells starting at 08:00; overlapping favourites become a
+ * parallel block, a row of sub-columns ("groups"). No cell is measured on screen: every size
+ * follows from a column width and an hour height (`timetableLayout`), so the event cells line
+ * up with the hour rows.
  */
 import { UNSET_DATE, type Event } from '../database/entries/Event';
 
@@ -40,39 +41,8 @@ export interface ParallelRow<E extends GridEvent = GridEvent> {
 
 export type ColumnEntry<E extends GridEvent = GridEvent> = Slot<E> | ParallelRow<E>;
 
-export interface GridMetrics {
-  readonly slotWidth: number;
-  readonly hourHeight: number;
-}
-
 const MINUTE = 60_000;
 const NO_LINES: SlotLines = { top: false, right: false, bottom: false, left: false };
-
-/**
- * `hourHeight` lets the title row and 16 hours take 85 % of the screen, but never less than 40
- * so that a name still fits on small screens (the overview then scrolls). The width leaves the
- * 8-pixel side margins; the extra column is the hour labels.
- */
-export function overviewMetrics(screenWidth: number, screenHeight: number, dateCount: number): GridMetrics {
-  const h = (0.8 * screenHeight) / 16;
-  return { slotWidth: (screenWidth - 16) / (dateCount + 1), hourHeight: h > 40 ? h : 40 };
-}
-
-export function slotSize(slot: Slot, m: GridMetrics): { width: number; height: number } {
-  return { width: m.slotWidth / (slot.parallel ?? 1), height: (m.hourHeight * slot.minutes) / 60 };
-}
-
-/** Total height of a column's entries; a parallel block is as tall as its tallest group. */
-export function columnMinutes(entries: readonly ColumnEntry[]): number {
-  let sum = 0;
-  for (const e of entries) {
-    sum +=
-      e.kind === 'parallel'
-        ? Math.max(0, ...e.groups.map((g) => g.reduce((s, c) => s + c.minutes, 0)))
-        : e.minutes;
-  }
-  return sum;
-}
 
 // ---- background layer ----
 

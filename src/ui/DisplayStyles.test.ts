@@ -27,7 +27,7 @@ import {
   type StyleServices,
 } from './DisplayStyles';
 
-/** Small fakes: day 18 is configured red, marks and favourites are plain sets. */
+/** Small fakes: day 18 is configured dark red, marks and favourites are plain sets. */
 function fakeServices(
   options: {
     mode?: MarkUpdates;
@@ -50,7 +50,7 @@ function fakeServices(
       isFavorite: (id) => favorites.has(id.intKey),
       isOverlapping: () => false,
     },
-    config: { getColorForDate: (d) => (d.getDate() === 18 ? 0xffff0000 : 0xff000000) },
+    config: { getColorForDate: (d) => (d.getDate() === 18 ? 0xffb71c1c : 0xff000000) },
   };
 }
 
@@ -61,7 +61,7 @@ const noTime = makeEvent(4, { date: new Date(2023, 4, 18), startTime: new Date(2
 
 describe('day colour', () => {
   it.each([
-    ['configured day, coloured days on', onThe18th.date, true, '#FF0000'],
+    ['configured day, coloured days on', onThe18th.date, true, '#B71C1C'],
     ['day without colour', onThe19th.date, true, Colors.black],
     ['coloured days off', onThe18th.date, false, Colors.black],
     ['unset date', UNSET_DATE, true, Colors.black],
@@ -71,7 +71,7 @@ describe('day colour', () => {
 
   it('an undated event takes the unset date, not its stored date', () => {
     expect(eventTextStyle(fakeServices(), undated).color).toBe(Colors.black);
-    expect(eventTextStyle(fakeServices(), onThe18th).color).toBe('#FF0000');
+    expect(eventTextStyle(fakeServices(), onThe18th).color).toBe('#B71C1C');
   });
 
   it.each([
@@ -85,7 +85,7 @@ describe('day colour', () => {
 
 describe('cancelled styles', () => {
   it.each([
-    ['not cancelled, coloured day', false, true, { color: '#FF0000', textDecoration: 'none' }],
+    ['not cancelled, coloured day', false, true, { color: '#B71C1C', textDecoration: 'none' }],
     ['cancelled, coloured day', true, true, { color: Colors.grey, textDecoration: 'line-through' }],
     ['cancelled, coloured days off', true, false, { color: Colors.grey, textDecoration: 'line-through' }],
     ['not cancelled, coloured days off', false, false, { color: Colors.black, textDecoration: 'none' }],
@@ -151,7 +151,7 @@ describe('change marks by mark-updates mode', () => {
   it('a mark only adds the background; colour and decoration stay', () => {
     const services = fakeServices({ marks: [[1, ChangedField.START_TIME]] });
     expect(updatableEventTextStyle(services, onThe18th, ChangedField.START_TIME)).toEqual({
-      color: '#FF0000',
+      color: '#B71C1C',
       textDecoration: 'none',
       backgroundColor: Colors.yellowAccent,
     });
