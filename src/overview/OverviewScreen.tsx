@@ -106,6 +106,7 @@ export function OverviewScreen() {
   let tabs: ReactNode = null;
   let body: ReactNode = null;
   let single = false;
+  let sideways = false;
   let day = 0;
   const dayCount = dates.state === 'done' ? dates.value.length : 0;
   if (dates.state === 'done' && dates.value.length > 0) {
@@ -119,6 +120,7 @@ export function OverviewScreen() {
     single = layout.mode === 'single';
     day = Math.min(chosenDay ?? initialDayIndex(all, favs ?? [], new Date()), all.length - 1);
     const shown = single ? [day] : all.map((_, i) => i);
+    sideways = layout.hourColumnWidth + shown.reduce((sum, i) => sum + layout.dayWidths[i], 0) + 16 > width;
     const shownDates = shown.map((i) => all[i]);
     const grid = (
       <TimetableView
@@ -202,15 +204,29 @@ export function OverviewScreen() {
   return (
     <>
       <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()} />
-      {tabs}
-      <Box
-        component="main"
-        ref={scrollRef}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}
-      >
-        {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tabs}
+        <Box
+          ref={scrollRef}
+          role="region"
+          aria-label="Stundenplan"
+          // Scrolled with the arrow keys too, once focused.
+          tabIndex={0}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'auto',
+            // A swipe at the grid's edge changes the day; it must not also go back a page. A
+            // grid that cannot scroll sideways would hand the swipe on to the page, so there
+            // sideways moves are left to this screen alone (pinch zoom stays).
+            overscrollBehaviorX: 'contain',
+            touchAction: single && !sideways ? 'pan-y pinch-zoom' : 'auto',
+          }}
+        >
+          {body}
+        </Box>
       </Box>
     </>
   );

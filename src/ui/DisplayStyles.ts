@@ -143,7 +143,14 @@ export const DayColor = {
    * Black when coloured days are off or for the unset date; else the configured day colour,
    * darkened where it would be too light to read.
    */
-  getColor(services: Pick<StyleServices, 'settings' | 'config' | 'log'>, date: Date): string {
+  getColor(
+    services: {
+      readonly settings: Pick<StyleServices['settings'], 'getShowColoredDays'>;
+      readonly config: StyleServices['config'];
+      readonly log?: DebugLog;
+    },
+    date: Date,
+  ): string {
     if (!services.settings.getShowColoredDays()) return Colors.black;
     if (date.getTime() === UNSET_DATE.getTime()) return Colors.black;
     return readableDayColor(argbToCss(services.config.getColorForDate(date)), services.log);
