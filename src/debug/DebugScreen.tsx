@@ -25,6 +25,9 @@ export const DEBUG_SCREEN_ROUTE = '/debug_screen';
 
 const BIG = { fontSize: '2rem' } as const;
 
+/** The screen speaks German like the rest of the app, its tester's labels included. */
+const SIMULATED_UPDATE_LABEL = 'Simulierte Kalender-Aktualisierung: ';
+
 type TextKey = Exclude<keyof SimulationForm, 'cancelled'>;
 
 /** The form's text rows before and after "findet statt", in their order on screen. */
@@ -83,7 +86,7 @@ export function DebugScreen() {
         </Typography>
         <SimulationEditor services={services} busy={busy} run={run} />
         <Typography sx={{ overflowWrap: 'anywhere' }}>
-          {'Simulated Calendar Update: ' + (simulatedUpdate ?? '<none>')}
+          {SIMULATED_UPDATE_LABEL + (simulatedUpdate ?? 'keine')}
         </Typography>
         <Button
           variant="outlined"
@@ -125,7 +128,7 @@ function DebugModeSection() {
   return (
     <>
       <Typography component="h2" sx={BIG}>
-        Debug Mode
+        Debug-Modus
       </Typography>
       <Button variant="outlined" disabled={!debugModeActive} onClick={() => debug.activateDebugMode(false)}>
         Debug-Mode ausschalten

@@ -66,6 +66,30 @@ describe('excerpt window', () => {
     expect(excerptOf(digits(length))).toBe(digits(length).substring(start, end));
   });
 
+  /** The tags of an HTML text, in order. */
+  const tags = (html: string) => html.match(/<[^>]*>|&[#\w]+;/g) ?? [];
+
+  it.each([
+    ['a paragraph', '<p>Willkommen zum Treffen der Regionalgruppen am Abend im Saal</p>'],
+    ['the window across two paragraphs', '<p>Eins</p><p>Zwei</p><p>Drei und vier und fünf</p>'],
+    ['a window in a tag', '<p><a href="https://example.org/lange/adresse">Link</a> und Text danach</p>'],
+    ['an entity in the window', '<p>Kaffee &amp; Kuchen &amp; Gespräche am Nachmittag</p>'],
+    ['text only before the window', '<p>Kurzer Text</p><img src="bild.png" alt=""><br><br>'],
+  ])('a description in HTML offers shown text only, and its tags survive: %s', (_name, html) => {
+    const excerpt = excerptOf(html);
+    expect(excerpt).not.toMatch(/[<>&]/);
+    expect(excerpt.length).toBeGreaterThan(0);
+    const replaced = replaceExcerpt(html, 'NEU');
+    expect(tags(replaced)).toEqual(tags(html));
+    expect(replaced).toContain('NEU');
+  });
+
+  it('keeps the window of a description whose window holds shown text only', () => {
+    const html = '<p>' + digits(90) + '</p>';
+    const { start, end } = excerptWindow(html.length);
+    expect(excerptOf(html)).toBe(html.substring(start, end));
+  });
+
   it('replaces exactly the window, whatever the length of the replacement', () => {
     const text = digits(12);
     expect(replaceExcerpt(text, 'XY')).toBe('0123XY8901');

@@ -43,14 +43,48 @@ export function excerptWindow(length: number): { start: number; end: number } {
   return { start, end: Math.min(length, start + Math.min(start, 20)) };
 }
 
+/** Stretches of a description that are shown as they stand: outside tags and entities. */
+function plainRuns(text: string): { start: number; end: number }[] {
+  const runs: { start: number; end: number }[] = [];
+  const markup = /<[^>]*>?|&[#\w]+;/g;
+  let from = 0;
+  for (const m of text.matchAll(markup)) {
+    if (m.index > from) runs.push({ start: from, end: m.index });
+    from = m.index + m[0].length;
+  }
+  if (text.length > from) runs.push({ start: from, end: text.length });
+  return runs.filter((r) => text.substring(r.start, r.end).trim() !== '');
+}
+
+/**
+ * The excerpt window of a description. Descriptions are HTML, and a window over the raw text
+ * would offer the tester pieces of tags ("<p>Welc") to edit. So the window of `excerptWindow`
+ * is kept where it covers shown text only; otherwise it moves to the shown text at or after its
+ * start (or the last before it), as long as that stretch allows. Plain text keeps the window.
+ */
+export function excerptWindowOf(text: string): { start: number; end: number } {
+  const window = excerptWindow(text.length);
+  const runs = plainRuns(text);
+  if (runs.some((r) => r.start <= window.start && window.end <= r.end)) return window;
+  const length = window.end - window.start;
+  const after = runs.find((r) => r.end > window.start);
+  if (after) {
+    const start = Math.max(window.start, after.start);
+    return { start, end: Math.min(after.end, start + length) };
+  }
+  const before = runs[runs.length - 1];
+  if (before) return { start: Math.max(before.start, before.end - length), end: before.end };
+  return { start: text.length, end: text.length };
+}
+
 export function excerptOf(text: string): string {
-  const { start, end } = excerptWindow(text.length);
+  const { start, end } = excerptWindowOf(text);
   return text.substring(start, end);
 }
 
 /** The text with its excerpt window replaced by `replacement`. */
 export function replaceExcerpt(text: string, replacement: string): string {
-  const { start, end } = excerptWindow(text.length);
+  const { start, end } = excerptWindowOf(text);
   return text.substring(0, start) + replacement + text.substring(end);
 }
 

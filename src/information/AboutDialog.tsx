@@ -73,7 +73,11 @@ function AboutContent({ titleId, onClose }: { titleId: string; onClose: () => vo
           <Typography sx={{ pl: 2 }}>Version {registry.get(SettingsService).getVersion()}</Typography>
           {lastChecked && (
             <Typography sx={{ pl: 2 }}>
-              Letzte Daten-Aktualisierung: {format(lastChecked, 'yyyy-MM-dd HH:mm')}
+              Letzte Daten-Aktualisierung:{' '}
+              {/* On a narrow screen the line breaks before the date, never inside it. */}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {format(lastChecked, 'yyyy-MM-dd HH:mm')}
+              </Box>
             </Typography>
           )}
           {persistent !== undefined && (

@@ -42,10 +42,13 @@ export function NotesScreen() {
           fullWidth
           value={text}
           onChange={(e) => change(e.target.value)}
+          placeholder="Hier ist Platz für deine Notizen, zum Beispiel Treffpunkte, Zeiten oder Telefonnummern. Sie werden beim Tippen gespeichert."
           slotProps={{ htmlInput: { 'aria-label': 'Meine Notizen' } }}
           sx={{
             flex: 1,
             '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start', overflow: 'auto' },
+            // Material's hint is 42 % black (2.8:1); the hint must be as readable as text.
+            '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
           }}
         />
       </Box>

@@ -364,21 +364,18 @@ function EventDisplaySettings({ settings, change }: { settings: SettingsService;
 function AccessibleLegend() {
   return (
     <ListItem disableGutters>
+      {/* Each icon right beside its text: columns sharing a tablet's width put them far apart. */}
       <Box
         component="table"
         aria-label="Legende der Rollstuhl-Icons"
-        sx={{ width: '100%', borderCollapse: 'collapse', '& td': { py: 0.5 } }}
+        sx={{ borderCollapse: 'collapse', '& td': { py: 0.5 } }}
       >
-        <colgroup>
-          <col style={{ width: '33%' }} />
-          <col style={{ width: '67%' }} />
-        </colgroup>
         <tbody>
           {LEGEND.map(([a, text]) => (
             <tr key={a}>
-              <td>
+              <Box component="td" sx={{ pr: 2 }}>
                 <AccessibleIcon accessible={a} />
-              </td>
+              </Box>
               <td>
                 <Typography>{text}</Typography>
               </td>

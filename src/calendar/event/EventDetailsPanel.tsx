@@ -8,6 +8,7 @@
  * - `event`: the event shown; it changes only when the owner passes another one.
  * - `onSelectEvent?: (event: Event) => void`: called with the tapped date of "Weitere Termine";
  *   without it those dates do nothing.
+ * - `showTitle?: boolean`: the event's name above the details (default); a page leaves it out.
  */
 import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
@@ -24,9 +25,11 @@ import {
 export interface EventDetailsPanelProps {
   event: Event;
   onSelectEvent?: (event: Event) => void;
+  /** False on a details page, whose app bar carries the title. */
+  showTitle?: boolean;
 }
 
-export function EventDetailsPanel({ event, onSelectEvent }: EventDetailsPanelProps) {
+export function EventDetailsPanel({ event, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
   const load = useEventGroupFuture(event.eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Details..." />;
@@ -38,7 +41,7 @@ export function EventDetailsPanel({ event, onSelectEvent }: EventDetailsPanelPro
   };
   return (
     <DetailsColumn label={`Details: ${event.eventName}`}>
-      <DetailsTitle event={event} />
+      {showTitle && <DetailsTitle event={event} />}
       {group.events.length === 1 ? (
         <SingleEventContent event={event} draw={draw} />
       ) : (

@@ -1,7 +1,7 @@
 /**
  * A page with one event's details, for phones and for the timetable overview. Route
  * `EVENT_DETAILS_ROUTE`, pushed with `EventDetailsPageArgs`:
- * - `event`: the event shown (its name is the app bar title);
+ * - `event`: the event shown (its name is the app bar title, and the page's only title);
  * - `onSelectEvent?: (event: Event) => void`: what a tap on a date under "Weitere Termine" does.
  *   Without it the page replaces itself with that date's page (`replaceEventDetailsPage`), so one
  *   back returns to the page below (the calendar) and not to the previous date. Pass a no-op to
@@ -9,13 +9,12 @@
  *
  * Back (system or the arrow) closes the page.
  */
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { AppNavigator } from '../../initialize/AppNavigator';
 import type { PageProps } from '../../initialize/NavigatorView';
 import { useAppNavigator } from '../../initialize/NavigatorView';
 import type { Event } from '../../database/entries/Event';
 import { BigText } from '../../ui/BigText';
+import { DetailsPageAppBar } from '../base/DetailsPageAppBar';
 import { EventDetailsPanel } from './EventDetailsPanel';
 
 export const EVENT_DETAILS_ROUTE = 'event_details';
@@ -50,17 +49,8 @@ export function EventDetailsScreen({ args }: PageProps) {
     onSelectEvent ?? ((other: Event) => void replaceEventDetailsPage(navigator, { event: other }));
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {event.eventName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <EventDetailsPanel key={event.eventId.intKey} event={event} onSelectEvent={select} />
+      <DetailsPageAppBar event={event} />
+      <EventDetailsPanel key={event.eventId.intKey} event={event} onSelectEvent={select} showTitle={false} />
     </>
   );
 }

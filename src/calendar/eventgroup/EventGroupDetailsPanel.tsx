@@ -6,6 +6,7 @@
  * Props:
  * - `eventGroupId`: the series shown; it is fetched from the store (the filter does not apply)
  *   at each draw, so a favourite change also brings fresh data.
+ * - `showTitle?: boolean`: the series' name above the details (default); a page leaves it out.
  */
 import type { EventGroupId } from '../../database/entries/IntKey';
 import { BigText } from '../../ui/BigText';
@@ -20,9 +21,11 @@ import {
 
 export interface EventGroupDetailsPanelProps {
   eventGroupId: EventGroupId;
+  /** False on a details page, whose app bar carries the title. */
+  showTitle?: boolean;
 }
 
-export function EventGroupDetailsPanel({ eventGroupId }: EventGroupDetailsPanelProps) {
+export function EventGroupDetailsPanel({ eventGroupId, showTitle = true }: EventGroupDetailsPanelProps) {
   const load = useEventGroupFuture(eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Event..." />;
@@ -31,7 +34,7 @@ export function EventGroupDetailsPanel({ eventGroupId }: EventGroupDetailsPanelP
   const first = group.events[0];
   return (
     <DetailsColumn label={`Details: ${first.eventName}`}>
-      <DetailsTitle event={first} />
+      {showTitle && <DetailsTitle event={first} />}
       {group.events.length === 1 ? (
         <SingleEventContent event={first} draw={draw} />
       ) : (

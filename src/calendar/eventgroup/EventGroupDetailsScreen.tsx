@@ -4,12 +4,11 @@
  * again from the store. While loading, and for a series without dates, only a message is shown
  * (no app bar). Back (system or the arrow) closes the page.
  */
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { EventGroupId } from '../../database/entries/IntKey';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
-import { useAppNavigator, type PageProps } from '../../initialize/NavigatorView';
+import type { PageProps } from '../../initialize/NavigatorView';
 import { useEventGroupFuture } from '../base/BaseDetailsPanel';
+import { DetailsPageAppBar } from '../base/DetailsPageAppBar';
 import { BigText } from '../../ui/BigText';
 import { EventGroupDetailsPanel } from './EventGroupDetailsPanel';
 
@@ -27,24 +26,14 @@ export function EventGroupDetailsScreen({ args }: PageProps) {
 }
 
 function EventGroupPage({ eventGroupId }: { eventGroupId: EventGroupId }) {
-  const navigator = useAppNavigator();
   const load = useEventGroupFuture(eventGroupId);
   if (load.state === 'loading') return <BigText text="Lade Event..." />;
   const first = load.group?.events[0];
   if (!first) return <BigText text="Keine Events gefunden" />;
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {first.eventName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <EventGroupDetailsPanel eventGroupId={eventGroupId} />
+      <DetailsPageAppBar event={first} />
+      <EventGroupDetailsPanel eventGroupId={eventGroupId} showTitle={false} />
     </>
   );
 }

@@ -1,0 +1,185 @@
+/**
+ * Small things that made screens hard to read on a phone or a tablet: the signals on the amber
+ * app bar, the update star at the screen's edge, a date broken in two, a title shown twice,
+ * a legend torn apart, English and raw HTML on the debug screen, an empty notes field without
+ * a hint, and hearts too light to see.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { contrastRatio } from '../src/ui/contrast';
+import { CalendarPage } from './pages/CalendarPage';
+import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
+import { DebugPage } from './pages/DebugPage';
+import { DetailsPage } from './pages/DetailsPage';
+import { favouriteBySearch } from './pages/favourites';
+import { AboutDialogPage, Navigation, NotesPage, SettingsPage } from './pages/SecondaryPages';
+import { expect, test } from './fixtures';
+
+/** An event of the shipped calendar with a description in HTML: 17 May, 12:00. */
+const NAME = 'Anmeldung und Begrüßung';
+const NUMBER = '52572';
+
+/** The colour of an element and the opaque background it stands on, as CSS colours. */
+function colours(target: Locator, property: 'color' | 'borderTopColor' = 'color') {
+  return target.evaluate((el, prop) => {
+    let bg = 'rgba(0, 0, 0, 0)';
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const c = getComputedStyle(n).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
+        bg = c;
+        break;
+      }
+    }
+    return { fg: getComputedStyle(el)[prop], bg: bg === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : bg };
+  }, property);
+}
+
+async function expectContrast(target: Locator, ratio: number, property?: 'color' | 'borderTopColor') {
+  const { fg, bg } = await colours(target, property);
+  expect(contrastRatio(fg, bg), `${fg} auf ${bg}`).toBeGreaterThanOrEqual(ratio);
+}
+
+function overlaps(a: DOMRect | { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** A newer calendar on the server, in which the event's room changed. */
+async function serveChangedCalendar(page: Page, date: string, room: string) {
+  await page.unroute('**/getAppJSON.php*');
+  await page.route('**/getAppJSON.php*', async (route) => {
+    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
+    if (changeDate) return route.fulfill({ json: { date }, headers: { 'Access-Control-Allow-Origin': '*' } });
+    const shipped = (await (
+      await page.request.get('resources/json/calendar.json')
+    ).json()) as CalendarEntry[];
+    const changed = shipped.map((e) => (e.name === NAME ? { ...e, raum: room } : e));
+    return route.fulfill({ json: changed, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
+}
+
+test('the app bar: envelope and update star stand out and stay clear of the menu, inside the screen', async ({
+  page,
+}) => {
+  const calendar = await CalendarPage.start(page, 'Offline');
+  await favouriteBySearch(page, NAME);
+  const settings = new SettingsPage(page);
+  const nav = new Navigation(page);
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell');
+  await nav.backToCalendar();
+
+  // First an update that is loaded (news), then one that is only found (the star).
+  await serveChangedCalendar(page, '2023-06-01 12:00:00', 'Saal 1');
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
+  const envelope = page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+  await expect(envelope).toBeVisible();
+  await serveChangedCalendar(page, '2023-06-02 12:00:00', 'Saal 2');
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
+  const star = page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+  await expect(star).toBeVisible();
+
+  // The envelope's rim and the star's outline against the amber bar; the filter icon too.
+  const bar = (await colours(envelope)).bg;
+  const rim = await envelope
+    .locator('span')
+    .first()
+    .evaluate((el) => getComputedStyle(el).borderTopColor);
+  expect(contrastRatio(rim, bar)).toBeGreaterThanOrEqual(3);
+  const starOutline = await star.evaluate((el) => getComputedStyle(el.querySelector('path')!).stroke);
+  expect(contrastRatio(starOutline, bar)).toBeGreaterThanOrEqual(3);
+  await expectContrast(page.getByRole('button', { name: 'Filter', exact: true }).locator('svg'), 3);
+
+  // Wholly on the screen, and off the menu button's dots.
+  const viewport = page.viewportSize()!;
+  const starBox = (await star.boundingBox())!;
+  expect(starBox.x).toBeGreaterThanOrEqual(0);
+  expect(starBox.y).toBeGreaterThanOrEqual(0);
+  expect(starBox.x + starBox.width).toBeLessThanOrEqual(viewport.width);
+  const dots = await calendar.menuButton
+    .locator('svg path')
+    .evaluate((p) => p.getBoundingClientRect().toJSON());
+  expect(overlaps(starBox, dots)).toBe(false);
+  // The menu still opens with a tap where the star sits.
+  await page.mouse.click(starBox.x + starBox.width / 2, starBox.y + starBox.height / 2 + 4);
+  await expect(page.getByRole('menu')).toBeVisible();
+});
+
+test('the heart of a non-favourite is seen on its row', async ({ page }) => {
+  await CalendarPage.start(page, 'Offline');
+  const heart = new CalendarListPage(page).addFavoriteButton(NAME).locator('svg');
+  await expect(heart).toBeVisible();
+  await expectContrast(heart, 3);
+});
+
+test('the about dialog keeps the date of the last check on one line', async ({ page }) => {
+  await CalendarPage.start(page, 'Offline');
+  const about = new AboutDialogPage(page);
+  await about.open();
+  const date = about.dialog.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  await expect(date).toBeVisible();
+  expect(await date.evaluate((el) => el.getClientRects().length)).toBe(1);
+});
+
+test('the details of an event show its title once', async ({ page, isMobile }) => {
+  await CalendarPage.start(page, 'Offline');
+  const details = new DetailsPage(page);
+  await details.openFromList(NAME, '17.05.23, 12:00 Uhr');
+  await expect(details.panel(NAME)).toBeVisible();
+  await expect(page.getByRole('heading', { name: NAME, exact: true })).toHaveCount(1);
+  // On a phone it is the page's title in the app bar, beside the list the panel's own.
+  await expect(
+    isMobile
+      ? page.getByRole('banner').getByRole('heading', { level: 1, name: NAME })
+      : details.panel(NAME).getByRole('heading', { level: 2, name: NAME }),
+  ).toBeVisible();
+});
+
+test('the settings legend puts each icon beside its text', async ({ page }) => {
+  await CalendarPage.start(page, 'Offline');
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const legend = page.getByRole('table', { name: 'Legende der Rollstuhl-Icons' });
+  await legend.scrollIntoViewIfNeeded();
+  for (const text of [
+    'geeignet',
+    'eingeschränkt zugänglich',
+    'nicht barrierefrei',
+    'Zugänglichkeit unbekannt',
+  ]) {
+    const row = legend.getByRole('row').filter({ hasText: text });
+    const icon = (await row.getByRole('img', { name: text }).boundingBox())!;
+    const label = (await row.getByText(text, { exact: true }).boundingBox())!;
+    expect(label.x - (icon.x + icon.width), text).toBeLessThanOrEqual(32);
+  }
+});
+
+test('the notes field says what it is for while it is empty', async ({ page }) => {
+  await CalendarPage.start(page, 'Offline');
+  const notes = new NotesPage(page);
+  await notes.open();
+  await expect(notes.field).toHaveValue('');
+  await expect(notes.field).toHaveAttribute('placeholder', /Notizen/);
+  const hint = await notes.field.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+  expect(contrastRatio(hint, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+  // The dustbin stands out on the amber bar.
+  await expectContrast(notes.deleteButton.locator('svg'), 3);
+});
+
+test.describe('debug screen', () => {
+  test.skip(({ isMobile }) => !isMobile, 'Der Debug-Bildschirm wird im Telefonformat geprüft');
+
+  test('speaks German and offers shown text of the description, not its HTML', async ({ page }) => {
+    await CalendarPage.start(page, 'Offline');
+    const debug = new DebugPage(page);
+    await debug.switchDebugModeOn();
+    await debug.open();
+    await expect(page.getByRole('heading', { name: 'Debug-Modus' })).toBeVisible();
+    await expect(debug.simulatedUpdate).toHaveText('Simulierte Kalender-Aktualisierung: keine');
+    await expect(page.getByText(/Simulated|Debug Mode/)).toHaveCount(0);
+    await debug.load(NUMBER);
+    const description = debug.field('Beschreibung');
+    await expect(description).not.toHaveValue('');
+    await expect(description).not.toHaveValue(/[<>]/);
+  });
+});
