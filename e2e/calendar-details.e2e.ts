@@ -105,7 +105,9 @@ test.describe('event details', () => {
     await openDetails(details, isMobile, 'Bayou-Abend', '18.05.23, 19:00 Uhr');
     const panel = details.panel('Bayou-Abend');
 
-    await expect(panel.getByRole('heading', { level: 2, name: 'Bayou-Abend' })).toBeVisible();
+    // The title once: the page's own in the app bar on a phone, the panel's beside the list.
+    if (isMobile) await expect(panel.getByRole('heading', { name: 'Bayou-Abend' })).toHaveCount(0);
+    else await expect(panel.getByRole('heading', { level: 2, name: 'Bayou-Abend' })).toBeVisible();
     await expect(panel.getByText('Einmalige Veranstaltung:')).toBeVisible();
     await expect(details.sectionTitle('Bayou-Abend', 'Beschreibung')).toBeVisible();
     await expect(details.sectionTitle('Bayou-Abend', 'Weitere Informationen')).toBeVisible();

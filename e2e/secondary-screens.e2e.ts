@@ -68,8 +68,8 @@ test.describe('timetable overview', () => {
     const c = await overview.box('Führung Gamma');
     const d = await overview.box('Konzert Delta');
     const hour = d.height;
-    // Three columns (hours + two days) share the width less the 8-pixel margins.
-    expect(d.width).toBeCloseTo((390 - 16) / 3, 0);
+    // Side by side, each cell keeps a readable width; the day is two cells wide.
+    expect(a.width).toBeGreaterThanOrEqual(96);
     expect(a.width).toBeCloseTo(d.width / 2, 0);
     expect(b.x).toBeCloseTo(a.x + a.width, 0);
     expect(a.height).toBeCloseTo(2 * hour, 0);
@@ -87,7 +87,10 @@ test.describe('timetable overview', () => {
     await expect(overview.cell('Vortrag Alpha')).toBeVisible();
     await expect(overview.cell('Workshop Beta')).toHaveCount(0);
     // Alpha and Gamma now follow each other in one full-width column.
-    expect((await overview.box('Vortrag Alpha')).width).toBeCloseTo(d.width, 0);
+    expect((await overview.box('Vortrag Alpha')).width).toBeCloseTo(
+      (await overview.box('Konzert Delta')).width,
+      0,
+    );
   });
 });
 

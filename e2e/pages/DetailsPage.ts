@@ -112,8 +112,9 @@ export class DetailsPage {
     return this.panel(name).getByText(`${title}:`, { exact: true }).locator('..');
   }
 
+  /** A section's title: level 3 under the panel's title, level 2 on a page titled by its app bar. */
   sectionTitle(name: string, text: string): Locator {
-    return this.panel(name).getByRole('heading', { level: 3, name: text, exact: true });
+    return this.panel(name).getByRole('heading', { name: text, exact: true });
   }
 
   /** The browser's (or the phone's) back. */

@@ -45,8 +45,9 @@ export class OverviewPage {
     await expect(this.page.getByRole('heading', { name: 'Zelora QZ 2023' })).toBeVisible();
   }
 
+  /** An event's cell, by the start of its text (the name; start time and room may follow). */
   cell(name: string): Locator {
-    return this.page.getByRole('main').getByRole('button', { name, exact: true });
+    return this.page.getByRole('main').getByRole('button', { name: new RegExp(`^${escape(name)}`) });
   }
 
   get notice(): Locator {

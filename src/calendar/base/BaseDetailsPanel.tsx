@@ -13,7 +13,16 @@
 import MapIcon from '@mui/icons-material/Map';
 import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { useEffect, useMemo, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { DatabaseService } from '../../database/DatabaseService';
 import { EventCalc, type Event } from '../../database/entries/Event';
 import type { EventGroupId } from '../../database/entries/IntKey';
@@ -109,15 +118,29 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
   return { state: 'loaded', group: answer.group };
 }
 
-/** The scrolling column that holds a panel's content. */
-export function DetailsColumn({ children, label }: { children: ReactNode; label: string }) {
+/**
+ * The level of the section titles: below the panel's own title (h2), or right below the page's
+ * title in the app bar (h1) when the panel shows none, so no heading level is skipped.
+ */
+const SectionLevel = createContext<'h2' | 'h3'>('h3');
+
+/** The scrolling column that holds a panel's content; `titled` when it shows `DetailsTitle`. */
+export function DetailsColumn({
+  children,
+  label,
+  titled = true,
+}: {
+  children: ReactNode;
+  label: string;
+  titled?: boolean;
+}) {
   return (
     <Box
       component="section"
       aria-label={label}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, height: '100%' }}
     >
-      {children}
+      <SectionLevel.Provider value={titled ? 'h3' : 'h2'}>{children}</SectionLevel.Provider>
     </Box>
   );
 }
@@ -137,7 +160,7 @@ export function DetailsTitle({ event }: { event: Event }) {
 function SectionTitle({ text }: { text: string }) {
   return (
     <Typography
-      component="h3"
+      component={useContext(SectionLevel)}
       sx={{
         fontWeight: 'bold',
         fontSize: 18,

@@ -40,7 +40,7 @@ export function EventDetailsPanel({ event, onSelectEvent, showTitle = true }: Ev
     events: [],
   };
   return (
-    <DetailsColumn label={`Details: ${event.eventName}`}>
+    <DetailsColumn label={`Details: ${event.eventName}`} titled={showTitle}>
       {showTitle && <DetailsTitle event={event} />}
       {group.events.length === 1 ? (
         <SingleEventContent event={event} draw={draw} />

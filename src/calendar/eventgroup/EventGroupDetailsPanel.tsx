@@ -33,7 +33,7 @@ export function EventGroupDetailsPanel({ eventGroupId, showTitle = true }: Event
   if (!group || group.events.length === 0) return <BigText text="Keine Events gefunden" />;
   const first = group.events[0];
   return (
-    <DetailsColumn label={`Details: ${first.eventName}`}>
+    <DetailsColumn label={`Details: ${first.eventName}`} titled={showTitle}>
       {showTitle && <DetailsTitle event={first} />}
       {group.events.length === 1 ? (
         <SingleEventContent event={first} draw={draw} />
