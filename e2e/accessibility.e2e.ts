@@ -159,6 +159,8 @@ test.describe('accessibility', () => {
   });
 
   test('timetable, settings, notes, programme and an empty news list', async ({ page }) => {
+    // A walk through many screens, each checked by axe.
+    test.slow();
     const walk = new Walk(page);
     await CalendarPage.start(page, 'Offline');
     const overview = new OverviewPage(page);
@@ -206,6 +208,8 @@ test.describe('accessibility', () => {
   test('an update: its dialogs, marks and the news button, the news list and a news item', async ({
     page,
   }) => {
+    // A walk through many screens, each checked by axe.
+    test.slow();
     const walk = new Walk(page);
     await CalendarPage.start(page, 'Offline');
     await walk.favourite(LIEDER);

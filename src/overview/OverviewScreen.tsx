@@ -4,7 +4,7 @@
  * time, with the days as tabs above the grid and a swipe to the next or previous one. Dates are
  * read once; the favourites again whenever they or the stored calendar change.
  */
-import { Box, Paper, Tab, Tabs } from '@mui/material';
+import { Box, Paper } from '@mui/material';
 import { format } from 'date-fns';
 import { de, enUS } from 'date-fns/locale';
 import {
@@ -16,27 +16,24 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
-  type TouchEvent,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BigText } from '../ui/BigText';
 import { DatabaseService } from '../database/DatabaseService';
-import { UNSET_DATE, type Event } from '../database/entries/Event';
+import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
-import { buildCalendarGrid, buildEventColumn, buildEventLayer, columnTitle } from './timetableGrid';
+import { DayTabs } from './DayTabs';
+import { buildCalendarGrid, buildEventColumn, buildEventLayer } from './timetableGrid';
 import { initialDayIndex, isPhone, timetableLayout } from './timetableLayout';
 import { TimetableView } from './TimetableView';
+import { useDaySwipe } from './useDaySwipe';
 
 export const OVERVIEW_SCREEN_ROUTE = 'overviewScreen';
-
-/** A sideways swipe at least this long, and mostly sideways, changes the day. */
-const SWIPE_DISTANCE = 60;
 
 type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed' };
 
@@ -91,151 +88,126 @@ export function OverviewScreen() {
   const favoritesFuture = useMemo(() => readFavorites(database, ids, revision), [database, ids, revision]);
   const dates = usePromise(datesFuture);
   const favourites = usePromise(favoritesFuture);
-  const [chosenDay, setChosenDay] = useState<number | undefined>(undefined);
-  const tabsId = useId();
-
-  const screenHeight = useSyncExternalStore(subscribeResize, () => window.innerHeight);
-  const screenWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(scrollRef);
-  const swipe = useRef<{ x: number; y: number; atStart: boolean; atEnd: boolean } | undefined>(undefined);
-
   const locale = i18n.language?.startsWith('en') ? enUS : de;
   const weekday = useCallback((d: Date) => format(d, 'E', { locale }), [locale]);
-
-  let tabs: ReactNode = null;
-  let body: ReactNode = null;
-  let single = false;
-  let sideways = false;
-  let day = 0;
-  const dayCount = dates.state === 'done' ? dates.value.length : 0;
-  if (dates.state === 'done' && dates.value.length > 0) {
-    const all = dates.value;
-    const favs = favourites.state === 'done' ? favourites.value : undefined;
-    const eventColumns = favs ? buildEventLayer(all, favs).slice(1) : all.map((d) => buildEventColumn([], d));
-    const layout = timetableLayout(
-      { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight) },
-      eventColumns,
-    );
-    single = layout.mode === 'single';
-    day = Math.min(chosenDay ?? initialDayIndex(all, favs ?? [], new Date()), all.length - 1);
-    const shown = single ? [day] : all.map((_, i) => i);
-    sideways = layout.hourColumnWidth + shown.reduce((sum, i) => sum + layout.dayWidths[i], 0) + 16 > width;
-    const shownDates = shown.map((i) => all[i]);
-    const grid = (
-      <TimetableView
-        background={buildCalendarGrid(shownDates, weekday)}
-        columns={favs ? shown.map((i) => eventColumns[i]) : undefined}
-        dayWidths={shown.map((i) => layout.dayWidths[i])}
-        hourColumnWidth={layout.hourColumnWidth}
-        titleHeight={layout.titleHeight}
-        hourHeight={layout.hourHeight}
-        titlesAtStart={!layout.equalColumns}
-        overlay={favs && favs.length === 0 ? <NoFavouritesNotice /> : undefined}
-      />
-    );
-    body = single ? (
-      <Box
-        role="tabpanel"
-        id={`${tabsId}-panel`}
-        aria-labelledby={`${tabsId}-tab-${day}`}
-        sx={{ px: 1, pt: 2, width: 'fit-content' }}
-      >
-        {grid}
+  return (
+    <>
+      <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {dates.state === 'done' && dates.value.length > 0 && (
+          <Timetable
+            dates={dates.value}
+            favourites={favourites.state === 'done' ? favourites.value : undefined}
+            weekday={weekday}
+          />
+        )}
       </Box>
-    ) : (
-      <Box sx={{ px: 1, pt: 2, width: 'fit-content' }}>{grid}</Box>
-    );
-    if (single) {
-      tabs = (
-        <Tabs
-          value={day}
-          onChange={(_, value: number) => setChosenDay(value)}
-          variant="scrollable"
-          scrollButtons="auto"
-          allowScrollButtonsMobile
-          aria-label="Tage"
-          sx={{ borderBottom: 1, borderColor: 'divider', flex: 'none' }}
-        >
-          {all.map((d, i) => (
-            <Tab
-              key={d.getTime()}
-              value={i}
-              id={`${tabsId}-tab-${i}`}
-              aria-controls={`${tabsId}-panel`}
-              label={dayTabLabel(d, weekday)}
-              sx={{ textTransform: 'none', fontSize: 15 }}
-            />
-          ))}
-        </Tabs>
-      );
-    }
-  }
+    </>
+  );
+}
+
+/**
+ * The grid for the screen's size, with the day tabs above it when one day is shown at a time.
+ * Without `favourites` (still loading, or failed) only the empty grid is drawn.
+ */
+function Timetable({
+  dates,
+  favourites,
+  weekday,
+}: {
+  dates: readonly Date[];
+  favourites: readonly Event[] | undefined;
+  weekday: (d: Date) => string;
+}) {
+  const [chosenDay, setChosenDay] = useState<number | undefined>(undefined);
+  const tabsId = useId();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { width, layout, eventColumns } = useScreenLayout(dates, favourites, scrollRef);
+  const single = layout.mode === 'single';
+  const day = Math.min(chosenDay ?? initialDayIndex(dates, favourites ?? [], new Date()), dates.length - 1);
+  const shown = single ? [day] : dates.map((_, i) => i);
+  const sideways =
+    layout.hourColumnWidth + shown.reduce((sum, i) => sum + layout.dayWidths[i], 0) + 16 > width;
 
   // The chosen day shows from its start; the vertical position stays, so the hours stay put.
   const showDay = (next: number) => {
     setChosenDay(next);
     if (scrollRef.current) scrollRef.current.scrollLeft = 0;
   };
-  const onTouchStart = (e: TouchEvent) => {
-    const el = scrollRef.current;
-    const touch = e.touches[0];
-    if (!single || !el || !touch || e.touches.length > 1) return;
-    swipe.current = {
-      x: touch.clientX,
-      y: touch.clientY,
-      atStart: el.scrollLeft <= 0,
-      atEnd: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1,
-    };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    swipe.current = undefined;
-    const touch = e.changedTouches[0];
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    // Only once the grid cannot scroll further that way: until then the swipe scrolls the day.
-    if (dx < 0 && start.atEnd && day < dayCount - 1) showDay(day + 1);
-    else if (dx > 0 && start.atStart && day > 0) showDay(day - 1);
-  };
+  const swipe = useDaySwipe(scrollRef, single, (step) => {
+    const next = day + step;
+    if (next >= 0 && next < dates.length) showDay(next);
+  });
 
   return (
     <>
-      <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tabs}
+      {single && <DayTabs dates={dates} day={day} onChange={showDay} idBase={tabsId} weekday={weekday} />}
+      <Box
+        ref={scrollRef}
+        role="region"
+        aria-label="Stundenplan"
+        // Scrolled with the arrow keys too, once focused.
+        tabIndex={0}
+        {...swipe}
+        sx={scrollerStyle(single && !sideways)}
+      >
         <Box
-          ref={scrollRef}
-          role="region"
-          aria-label="Stundenplan"
-          // Scrolled with the arrow keys too, once focused.
-          tabIndex={0}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflow: 'auto',
-            // A swipe at the grid's edge changes the day; it must not also go back a page. A
-            // grid that cannot scroll sideways would hand the swipe on to the page, so there
-            // sideways moves are left to this screen alone (pinch zoom stays).
-            overscrollBehaviorX: 'contain',
-            touchAction: single && !sideways ? 'pan-y pinch-zoom' : 'auto',
-          }}
+          {...(single
+            ? { role: 'tabpanel', id: `${tabsId}-panel`, 'aria-labelledby': `${tabsId}-tab-${day}` }
+            : {})}
+          sx={{ px: 1, pt: 2, width: 'fit-content' }}
         >
-          {body}
+          <TimetableView
+            background={buildCalendarGrid(
+              shown.map((i) => dates[i]),
+              weekday,
+            )}
+            columns={favourites ? shown.map((i) => eventColumns[i]) : undefined}
+            dayWidths={shown.map((i) => layout.dayWidths[i])}
+            hourColumnWidth={layout.hourColumnWidth}
+            titleHeight={layout.titleHeight}
+            hourHeight={layout.hourHeight}
+            titlesAtStart={!layout.equalColumns}
+            overlay={favourites && favourites.length === 0 ? <NoFavouritesNotice /> : undefined}
+          />
         </Box>
       </Box>
     </>
   );
 }
 
-/** A day's tab: its title, with the date for the dated days ("Sa. 28.12."). */
-function dayTabLabel(date: Date, weekday: (d: Date) => string): string {
-  const title = columnTitle(date, weekday);
-  return date.getTime() === UNSET_DATE.getTime() ? title : `${title} ${format(date, 'dd.MM.')}`;
+/**
+ * The scrolling area. A swipe at the grid's edge changes the day; it must not also go back a
+ * page. A grid that cannot scroll sideways would hand the swipe on to the page, so there
+ * sideways moves are left to this screen alone (pinch zoom stays).
+ */
+function scrollerStyle(swipesOnly: boolean) {
+  return {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'auto',
+    overscrollBehaviorX: 'contain',
+    touchAction: swipesOnly ? 'pan-y pinch-zoom' : 'auto',
+  } as const;
+}
+
+/** The event columns and their layout for the screen's size, following its changes. */
+function useScreenLayout(
+  dates: readonly Date[],
+  favourites: readonly Event[] | undefined,
+  scrollRef: React.RefObject<HTMLElement | null>,
+) {
+  const screenHeight = useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  const screenWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  const width = useElementWidth(scrollRef);
+  const eventColumns = favourites
+    ? buildEventLayer(dates, favourites).slice(1)
+    : dates.map((d) => buildEventColumn([], d));
+  const layout = timetableLayout(
+    { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight) },
+    eventColumns,
+  );
+  return { width, layout, eventColumns };
 }
 
 /** The width the grid may use: the scrolling area's, without its scroll bar. */

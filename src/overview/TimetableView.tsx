@@ -180,34 +180,14 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
   const openDetails = useOpenEventDetails();
   const { event } = cell;
   const open = () => void openDetails(event);
-  const place = { position: 'absolute', left: cell.x, top: cell.y, width: cell.width, zIndex: 1 } as const;
-  if (cell.height === 0) {
-    // A favourite without length takes no room: a thin bar across its hour line marks it.
-    return (
-      <ButtonBase
-        aria-label={event.eventName}
-        title={event.eventName}
-        onClick={open}
-        sx={{
-          ...place,
-          top: cell.y - 2,
-          height: 5,
-          boxSizing: 'border-box',
-          borderTop: LINE,
-          borderBottom: LINE,
-          bgcolor: EVENT_FILL,
-          ...focusRing,
-        }}
-      />
-    );
-  }
+  if (cell.height === 0) return <ZeroLengthCell cell={cell} onClick={open} />;
   const lines = cellLines(cell.height, LINE_HEIGHT, PADDING_Y);
   const details = lines >= 3 ? cellDetailsText(event) : '';
   return (
     <ButtonBase
       onClick={open}
       sx={{
-        ...place,
+        ...place(cell),
         height: cell.height,
         boxSizing: 'border-box',
         ...borders(cell.slot),
@@ -239,5 +219,30 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
         </Box>
       )}
     </ButtonBase>
+  );
+}
+
+function place(cell: PlacedCell<Event>) {
+  return { position: 'absolute', left: cell.x, top: cell.y, width: cell.width, zIndex: 1 } as const;
+}
+
+/** A favourite without length takes no room: a thin bar across its hour line marks it. */
+function ZeroLengthCell({ cell, onClick }: { cell: PlacedCell<Event>; onClick: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={cell.event.eventName}
+      title={cell.event.eventName}
+      onClick={onClick}
+      sx={{
+        ...place(cell),
+        top: cell.y - 2,
+        height: 5,
+        boxSizing: 'border-box',
+        borderTop: LINE,
+        borderBottom: LINE,
+        bgcolor: EVENT_FILL,
+        ...focusRing,
+      }}
+    />
   );
 }

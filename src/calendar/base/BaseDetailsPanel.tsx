@@ -8,21 +8,13 @@
  * Exports used by the panels:
  * - `useDetailsDrawState()`: `qzParam` (read once), `loadImages`, `dateFormat`.
  * - `useEventGroupFuture(id)`: the stored series of that id (filter ignored).
- * - `DetailsColumn`, `DetailsTitle`, `SingleEventContent`, `SelectedEventContent`, `EventGroupContent`.
+ * - `DetailsTitle`, `SingleEventContent`, `SelectedEventContent`, `EventGroupContent` (the
+ *   column around them is `DetailsColumn`, in its own file).
  */
 import MapIcon from '@mui/icons-material/Map';
 import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
 import { DatabaseService } from '../../database/DatabaseService';
 import { EventCalc, type Event } from '../../database/entries/Event';
 import type { EventGroupId } from '../../database/entries/IntKey';
@@ -58,9 +50,9 @@ import {
   linkToOpen,
   sanitizeDescription,
 } from './descriptionHtml';
+import { SectionTitle } from './DetailsColumn';
 import { getSelectors, rowsFor, splitSelectors, type PropertySelector } from './detailsSelectors';
 
-const SECTION_AMBER = '#FFD740';
 const NOTICE_RED = '#F44336';
 
 export interface DetailsDrawState {
@@ -118,33 +110,6 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
   return { state: 'loaded', group: answer.group };
 }
 
-/**
- * The level of the section titles: below the panel's own title (h2), or right below the page's
- * title in the app bar (h1) when the panel shows none, so no heading level is skipped.
- */
-const SectionLevel = createContext<'h2' | 'h3'>('h3');
-
-/** The scrolling column that holds a panel's content; `titled` when it shows `DetailsTitle`. */
-export function DetailsColumn({
-  children,
-  label,
-  titled = true,
-}: {
-  children: ReactNode;
-  label: string;
-  titled?: boolean;
-}) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5, height: '100%' }}
-    >
-      <SectionLevel.Provider value={titled ? 'h3' : 'h2'}>{children}</SectionLevel.Provider>
-    </Box>
-  );
-}
-
 /** The event's name in bold, with its name change mark. */
 export function DetailsTitle({ event }: { event: Event }) {
   const services = useStyleServices();
@@ -153,25 +118,6 @@ export function DetailsTitle({ event }: { event: Event }) {
       <span style={css(updatableTextStyle({}, UpdatableColor.get(services, event, ChangedField.EVENT_NAME)))}>
         {event.eventName}
       </span>
-    </Typography>
-  );
-}
-
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <Typography
-      component={useContext(SectionLevel)}
-      sx={{
-        fontWeight: 'bold',
-        fontSize: 18,
-        bgcolor: SECTION_AMBER,
-        color: '#000000',
-        px: 1,
-        py: 0.5,
-        my: 1.5,
-      }}
-    >
-      {text}
     </Typography>
   );
 }

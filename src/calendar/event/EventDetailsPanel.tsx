@@ -14,13 +14,13 @@ import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import {
-  DetailsColumn,
   DetailsTitle,
   SelectedEventContent,
   SingleEventContent,
   useDetailsDrawState,
   useEventGroupFuture,
 } from '../base/BaseDetailsPanel';
+import { DetailsColumn } from '../base/DetailsColumn';
 
 export interface EventDetailsPanelProps {
   event: Event;

@@ -11,13 +11,13 @@
 import type { EventGroupId } from '../../database/entries/IntKey';
 import { BigText } from '../../ui/BigText';
 import {
-  DetailsColumn,
   DetailsTitle,
   EventGroupContent,
   SingleEventContent,
   useDetailsDrawState,
   useEventGroupFuture,
 } from '../base/BaseDetailsPanel';
+import { DetailsColumn } from '../base/DetailsColumn';
 
 export interface EventGroupDetailsPanelProps {
   eventGroupId: EventGroupId;
