@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
 import { HeaderPage } from './pages/HeaderPage';
+import { expectSettled } from './pages/axe';
 import { favouriteBySearch } from './pages/favourites';
 import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
@@ -98,6 +99,7 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
 
   const header = new HeaderPage(page);
   await header.openOptions();
+  await expectSettled(header.optionsDialog);
   await shoot(page, 'filter-dialog', project);
   await header.closeOptions();
 
