@@ -114,6 +114,21 @@ test('the heart of a non-favourite is seen on its row', async ({ page }) => {
 
 test('the about dialog keeps the date of the last check on one line', async ({ page }) => {
   await CalendarPage.start(page, 'Offline');
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell');
+  await new Navigation(page).backToCalendar();
+  // Only an answer of the calendar server records a check: ask it once, by hand.
+  await page.route('**/getAppJSON.php*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ date: '2023-05-01 12:00:00' }),
+    }),
+  );
+  await new Navigation(page).menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   const about = new AboutDialogPage(page);
   await about.open();
   const date = about.dialog.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
