@@ -8,6 +8,7 @@ import type { PreferenceStore } from '../platform/PreferenceStore';
 import { StateOwner } from '../tools/StateOwner';
 import type { NewsDbAccess } from './NewsDbAccess';
 import type { EventReader } from './read/EventReader';
+import type { EventSearch } from './search/EventSearch';
 import type { EventWriter } from './write/EventWriter';
 
 export interface StoreHealth {
@@ -37,4 +38,5 @@ export abstract class DatabaseService extends StateOwner<StoreHealth> {
   abstract calendarState(): Promise<PreferenceStore>;
   /** The user has read the notice of a replaced store. */
   abstract acknowledgeReplacement(): void;
+  abstract getEventSearch(): Promise<EventSearch>;
 }

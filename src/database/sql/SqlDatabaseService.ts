@@ -5,6 +5,7 @@
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { SqlConnection } from '../../platform/sql/SqlConnection';
 import { DatabaseService, type StoreHealth } from '../DatabaseService';
+import { SqlEventSearch } from '../search/SqlEventSearch';
 import { SqlEventWriter } from '../write/SqlEventWriter';
 import { qzEvents } from './schema';
 import { SqlEventReader } from './SqlEventReader';
@@ -87,6 +88,10 @@ export class SqlDatabaseService extends DatabaseService {
     if (!this._noticePending) return;
     this._noticePending = false;
     this.publish();
+  }
+
+  async getEventSearch(): Promise<SqlEventSearch> {
+    return new SqlEventSearch(await this.initializedDb);
   }
 
   /** The database object of this process, for the debug screen and tests. */

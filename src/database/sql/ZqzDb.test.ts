@@ -6,7 +6,7 @@ import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { eventsEqual, type Event } from '../entries/Event';
 import { EventGroupId, EventId, NewsItemId } from '../entries/IntKey';
 import { NewsState, NewsType, newsItemsEqual, type NewsItem } from '../entries/NewsItem';
-import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, qzNewsItems } from './schema';
+import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, qzNewsItems, SCHEMA_VERSION } from './schema';
 import {
   CorruptDatabaseError,
   eventFromRow,
@@ -82,7 +82,8 @@ const tables = async () =>
   (
     await conn.query(
       raw(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'qz_%' ORDER BY name",
+        // The search index's own shadow tables are its business.
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'qz_%' AND name NOT LIKE 'qz\\_event\\_search\\_%' ESCAPE '\\' ORDER BY name",
         [],
         'all',
       ),
@@ -90,10 +91,15 @@ const tables = async () =>
   ).rows;
 
 describe('schema version', () => {
-  it('a fresh file gets the three tables and version 10', async () => {
+  it('a fresh file gets the three tables, the search index and the current version', async () => {
     await zqz.db.select().from(qzEvents);
-    expect(await userVersion()).toBe(10);
-    expect(await tables()).toEqual([['qz_calendar_state'], ['qz_events'], ['qz_news_items']]);
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
+    expect(await tables()).toEqual([
+      ['qz_calendar_state'],
+      ['qz_event_search'],
+      ['qz_events'],
+      ['qz_news_items'],
+    ]);
     expect(zqz.takeRebuilt()).toBe(false);
   });
 
@@ -106,7 +112,7 @@ describe('schema version', () => {
       PRAGMA user_version = 8;`);
     expect(await zqz.db.select().from(qzEvents)).toEqual([]);
     expect(await zqz.db.select().from(qzNewsItems)).toEqual([]);
-    expect(await userVersion()).toBe(10);
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
     const cols = (await conn.query(raw("SELECT name FROM pragma_table_info('qz_events')"))).rows;
     expect(cols).toHaveLength(24);
     expect(zqz.takeRebuilt()).toBe(true);
@@ -116,7 +122,7 @@ describe('schema version', () => {
   it('a file of a later version loses its calendar state with its rows', async () => {
     await new ZqzDb(conn).open();
     await conn.exec(`INSERT INTO qz_calendar_state VALUES ('last_server_update', '{"t":"s","v":"2023-05-15 08:30:00"}');
-      PRAGMA user_version = 11;`);
+      PRAGMA user_version = ${SCHEMA_VERSION + 1};`);
     await zqz.open();
     expect(zqz.calendarState.getString('last_server_update')).toBeUndefined();
     expect((await conn.query(raw('SELECT * FROM qz_calendar_state'))).rows).toEqual([]);
@@ -146,7 +152,7 @@ describe('schema version', () => {
       const upgraded = await version9(true);
       const rows = await upgraded.db.select({ name: qzEvents.eventName }).from(qzEvents);
       expect(rows).toEqual([{ name: 'bleibt' }]);
-      expect(await userVersion()).toBe(10);
+      expect(await userVersion()).toBe(SCHEMA_VERSION);
       expect(upgraded.takeRebuilt()).toBe(false);
       expect(upgraded.calendarState.getString('last_server_update')).toBe('2023-05-15 08:30:00');
       expect(upgraded.calendarState.getStringList('unresolved_updates')).toEqual(['7\tROOM\t12']);

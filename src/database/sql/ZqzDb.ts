@@ -13,6 +13,8 @@ import type { PreferenceComplaint, StoredPreference } from '../../platform/Prefe
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
+import { EventId } from '../entries/IntKey';
+import { CREATE_EVENT_SEARCH, DROP_EVENT_SEARCH, insertSearchRowQueries } from '../search/searchIndex';
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
@@ -21,6 +23,7 @@ import {
   schema,
   SCHEMA_VERSION,
   SCHEMA_VERSION_WITHOUT_STATE,
+  VERSION_BEFORE_SEARCH_INDEX,
 } from './schema';
 import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
@@ -31,22 +34,33 @@ export type ZqzBatchItem = BatchItem<'sqlite'>;
 
 const run = (sql: string): SqlQuery => ({ sql, params: [], method: 'run' });
 
+/** Versions whose rows mean what they mean now: an upgrade from them keeps the calendar. */
+function keepsRows(version: number): boolean {
+  return version === SCHEMA_VERSION_WITHOUT_STATE || version === VERSION_BEFORE_SEARCH_INDEX;
+}
+
 /**
  * The statements that bring a file at `version` to the current schema; none when it is current.
  * `carried` holds the calendar-bound values of an earlier version's preference store, taken
  * into a file of the version before the state table that holds a calendar they describe.
+ * `indexRows` fill the search index of a file that keeps its rows (`searchIndexRowsOf`).
  */
 export function migrationStatements(
   version: number,
   carried: ReadonlyMap<string, StoredPreference> = new Map(),
+  indexRows: readonly SqlQuery[] = [],
 ): SqlQuery[] {
   if (version === SCHEMA_VERSION) return [];
   const setVersion = run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  // The search index is built for the stored events in the transaction that records the new
+  // version, so a start cut short finds the old version and builds it again.
+  const addIndex = [run(CREATE_EVENT_SEARCH), ...indexRows];
+  if (version === VERSION_BEFORE_SEARCH_INDEX) return [...addIndex, setVersion];
   if (version === SCHEMA_VERSION_WITHOUT_STATE) {
     // The rows mean the same: only the state table is new. An upgrade keeps the calendar, the
     // news and, with them, the marks.
     const carriedOver = [...carried].map(([key, value]) => calendarStateQuery(key, value));
-    return [run(CREATE_QZ_CALENDAR_STATE), ...carriedOver, setVersion];
+    return [run(CREATE_QZ_CALENDAR_STATE), ...carriedOver, ...addIndex, setVersion];
   }
   // Another version's rows cannot be trusted to mean the same: start over; the next start-up
   // finds the events table empty and imports the calendar again. The state goes too: its marks
@@ -58,14 +72,36 @@ export function migrationStatements(
           run('DROP TABLE IF EXISTS qz_events'),
           run('DROP TABLE IF EXISTS qz_news_items'),
           run('DROP TABLE IF EXISTS qz_calendar_state'),
+          run(DROP_EVENT_SEARCH),
         ];
   return [
     ...drop,
     run(CREATE_QZ_EVENTS),
     run(CREATE_QZ_NEWS_ITEMS),
     run(CREATE_QZ_CALENDAR_STATE),
+    run(CREATE_EVENT_SEARCH),
     setVersion,
   ];
+}
+
+/** The search index rows of the events a file holds, read before the file is migrated. */
+async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]> {
+  const r = await connection.query({
+    sql: 'SELECT event_id, event_name, host, location, room, event_text FROM qz_events',
+    params: [],
+    method: 'all',
+  });
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return insertSearchRowQueries(
+    (r.rows as unknown[][]).map((row) => ({
+      eventId: EventId.of(readInteger(row[0], 'event_id')),
+      eventName: text(row[1]) ?? '',
+      host: text(row[2]),
+      location: text(row[3]),
+      room: text(row[4]),
+      eventText: text(row[5]),
+    })),
+  );
 }
 
 export interface ZqzDbOptions {
@@ -132,10 +168,10 @@ export class ZqzDb {
     const row = r.rows as unknown[] | undefined;
     const version = row ? readInteger(row[0], 'user_version') : 0;
     const carried = version === SCHEMA_VERSION_WITHOUT_STATE ? await this.#carriedState() : undefined;
-    const statements = migrationStatements(version, carried);
+    const indexRows = keepsRows(version) ? await searchIndexRowsOf(this.#connection) : [];
+    const statements = migrationStatements(version, carried, indexRows);
     if (statements.length > 0) await this.#connection.batch(statements);
-    if (version !== 0 && version !== SCHEMA_VERSION_WITHOUT_STATE && statements.length > 0)
-      this.#rebuilt = true;
+    if (version !== 0 && !keepsRows(version) && statements.length > 0) this.#rebuilt = true;
     await this.calendarState.load(this.#connection);
     this.#settled = true;
   }

@@ -20,9 +20,13 @@ import {
   readInteger,
 } from './SqlConverters';
 
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
+
 /** The version before the calendar state moved into the file; its rows are kept on upgrade. */
 export const SCHEMA_VERSION_WITHOUT_STATE = 9;
+
+/** The last version without the search index; a file at it keeps its rows and gains the index. */
+export const VERSION_BEFORE_SEARCH_INDEX = 10;
 
 const eventIdColumn = customType<{ data: EventId; driverData: number }>({
   dataType: () => 'integer',

@@ -1,11 +1,14 @@
 /**
- * The event writer over `qz_events`, `qz_news_items` and the calendar state, with bound
+ * The event writer over `qz_events`, `qz_news_items`, the calendar state and the search
+ * index, with bound
  * parameters only.
  */
 import { eq } from 'drizzle-orm';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import { TaskSlicer } from '../../tools/TaskSlicer';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
+import { CLEAR_EVENT_SEARCH, deleteSearchRowQuery, insertSearchRowQueries } from '../search/searchIndex';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { dateTimeConverter } from '../sql/SqlConverters';
 import { eventFromRow, newsItemInsertFromMap } from '../sql/SqlRowMapping';
@@ -66,7 +69,7 @@ export class SqlEventWriter implements EventWriter {
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
       if (write === undefined || isEmptyWrite(write)) return undefined;
-      await this.zqz.batchRaw(this.writeQueries(write));
+      await this.zqz.batchRaw(await this.writeQueries(write));
       // Held as committed before the next application in the queue plans.
       this.zqz.calendarState.takeCommitted(write.state ?? []);
       return write;
@@ -74,7 +77,10 @@ export class SqlEventWriter implements EventWriter {
   }
 
   async deleteAllEvents(): Promise<void> {
-    await applyQueueFor(this.zqz).run(() => this.zqz.db.delete(qzEvents));
+    await applyQueueFor(this.zqz).run(async () => {
+      const { sql } = this.zqz.db.delete(qzEvents).toSQL();
+      await this.zqz.batchRaw([{ sql, params: [], method: 'run' }, CLEAR_EVENT_SEARCH]);
+    });
   }
 
   private async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
@@ -92,17 +98,21 @@ export class SqlEventWriter implements EventWriter {
     return new Set(rows.map((r) => r.id));
   }
 
-  private writeQueries(write: CalendarWrite): SqlQuery[] {
+  private async writeQueries(write: CalendarWrite): Promise<SqlQuery[]> {
     const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
+    const written = [...write.rewrites, ...write.inserts];
     const queries: SqlQuery[] = [];
     if (deleted.length > 0) {
       // One statement text for every id, so the store prepares it once.
       const { sql } = this.zqz.db.delete(qzEvents).where(eq(qzEvents.eventId, deleted[0])).toSQL();
       for (const id of deleted) queries.push({ sql, params: [id.intKey], method: 'run' });
+      for (const id of deleted) queries.push(deleteSearchRowQuery(id));
     }
     // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
     // that would do it), all inside the one transaction.
-    queries.push(...this.zqz.insertEventQueries([...write.rewrites, ...write.inserts]));
+    queries.push(...this.zqz.insertEventQueries(written));
+    // The search index changes in the same transaction as the rows it describes.
+    queries.push(...(await insertSearchRowQueries(written, new TaskSlicer())));
     for (const item of write.news) {
       const { sql, params } = this.zqz.db
         .insert(qzNewsItems)

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
+import { makeEvent } from '../../testing/eventFixture';
+import { calendarText, createWriterKit, type WriterKit } from '../../testing/writerTestKit';
+import type { Event } from '../entries/Event';
+import { CREATE_QZ_CALENDAR_STATE, CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS } from '../sql/schema';
+import { ZqzDb } from '../sql/ZqzDb';
+import { SqlEventSearch } from './SqlEventSearch';
+import { parseSearchTerms } from './searchText';
+
+const ids = async (search: SqlEventSearch, input: string) =>
+  (await search.findEventIds(parseSearchTerms(input)!)).map((id) => id.intKey).sort((a, b) => a - b);
+
+const CALENDAR: Event[] = [
+  makeEvent(1, { eventName: 'Übung am Seil', host: 'Bergwacht', location: 'Turnhalle', room: 'Halle 2' }),
+  makeEvent(2, { eventName: 'Chorprobe', host: 'Singkreis Über-Tal', room: 'Musiksaal' }),
+  makeEvent(3, {
+    eventName: 'Lesung',
+    host: 'Bücherei',
+    location: 'Rathaus',
+    room: 'Ratssaal',
+    eventText: '<p>Mit anschließender <b>Übung</b> im Vorlesen &amp; Gespräch</p>',
+  }),
+  makeEvent(4, { eventName: 'Stadtführung', host: undefined, location: undefined, room: undefined }),
+];
+
+describe('the search index follows every calendar application', () => {
+  let kit: WriterKit;
+  let search: SqlEventSearch;
+  beforeEach(async () => {
+    kit = await createWriterKit();
+    search = new SqlEventSearch(kit.zqz);
+    await kit.apply(calendarText(CALENDAR));
+  });
+  afterEach(() => kit.zqz.close());
+
+  it.each([
+    ['übung', [1, 3]],
+    ['UEBUNG', [1, 3]],
+    ['Übung', [1, 3]],
+    ['ubung', [1, 3]],
+    ['bergwacht', [1]],
+    ['turnhalle', [1]],
+    ['musiksaal', [2]],
+    ['über', [2]],
+    ['gespräch', [3]],
+    ['vorlesen übung', [3]],
+    ['seil übung', [1]],
+    ['st', [2, 4]],
+    ['yoga', []],
+    // Markup is no text of the description.
+    ['amp', []],
+    ['p', []],
+  ])('%j finds %j', async (input, found) => {
+    if (input.length < 2) expect(parseSearchTerms(input)).toBeUndefined();
+    else expect(await ids(search, input)).toEqual(found);
+  });
+
+  it('a renamed, a removed and a new event are found as the new calendar has them', async () => {
+    await kit.apply(
+      calendarText([
+        { ...CALENDAR[0], eventName: 'Kletterkurs' },
+        CALENDAR[1],
+        CALENDAR[2],
+        makeEvent(5, { eventName: 'Übungsabend' }),
+      ]),
+      new Date(2023, 4, 16),
+    );
+    expect(await ids(search, 'übung')).toEqual([3, 5]);
+    expect(await ids(search, 'kletter')).toEqual([1]);
+    expect(await ids(search, 'stadtf')).toEqual([]);
+  });
+
+  it('an application that fails leaves the index as the calendar it kept', async () => {
+    kit.connection.failNextBatch = true;
+    await expect(
+      kit.apply(calendarText([{ ...CALENDAR[0], eventName: 'Kletterkurs' }]), new Date(2023, 4, 16)),
+    ).rejects.toThrow();
+    expect(await ids(search, 'übung')).toEqual([1, 3]);
+    expect(await ids(search, 'kletter')).toEqual([]);
+  });
+
+  it('wiping the calendar empties the index, and the import after it fills it again', async () => {
+    kit.shipped.text = calendarText([CALENDAR[3]]);
+    await kit.updates.resetToShippedCalendar();
+    expect(await ids(search, 'übung')).toEqual([]);
+    expect(await ids(search, 'stadt')).toEqual([4]);
+  });
+});
+
+describe('a store from before the search index', () => {
+  it.each([
+    [
+      '9, before the calendar state',
+      `${CREATE_QZ_EVENTS}; ${CREATE_QZ_NEWS_ITEMS}; PRAGMA user_version = 9;`,
+    ],
+    [
+      '10, with the calendar state',
+      `${CREATE_QZ_EVENTS}; ${CREATE_QZ_NEWS_ITEMS}; ${CREATE_QZ_CALENDAR_STATE}; PRAGMA user_version = 10;`,
+    ],
+  ])(
+    'at version %s keeps its events and news and gains an index of the stored events',
+    async (_v, script) => {
+      const conn = new MemorySqlConnection();
+      await conn.exec(script);
+      await conn.query({
+        sql: `INSERT INTO qz_events (event_id, event_group_id, event_name, duration, date, start_time, host, event_text)
+            VALUES (7, 1, 'Übung', 30, 0, 0, 'Bergwacht', '<p>Seile &amp; Knoten</p>')`,
+        params: [],
+        method: 'run',
+      });
+      await conn.query({
+        sql: `INSERT INTO qz_news_items (news_item_id, sent_time, news_type, title, body, state)
+            VALUES (5, 0, 'EVENT_AUTOMATIC', 'Änderung...', 'Raum', 'NEW')`,
+        params: [],
+        method: 'run',
+      });
+      const zqz = new ZqzDb(conn);
+      const search = new SqlEventSearch(zqz);
+      expect(await ids(search, 'UEBUNG')).toEqual([7]);
+      expect(await ids(search, 'knoten')).toEqual([7]);
+      expect(zqz.takeRebuilt()).toBe(false);
+      const count = async (table: string) =>
+        (await conn.query({ sql: `SELECT COUNT(*) FROM ${table}`, params: [], method: 'get' })).rows[0];
+      expect(await count('qz_events')).toBe(1);
+      expect(await count('qz_news_items')).toBe(1);
+      await zqz.close();
+    },
+  );
+});

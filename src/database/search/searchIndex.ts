@@ -1,0 +1,76 @@
+/**
+ * The search index `qz_event_search`: an FTS5 table with one row per stored event, whose row id
+ * is the event's id. It holds the folded texts only (contentless): what a result shows comes
+ * from the event itself. Its rows are written by the same transaction that writes the events,
+ * so index and calendar never disagree, not even after a killed browser.
+ *
+ * Columns: the name; host, place and room together; the description as plain text.
+ */
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import type { TaskSlicer } from '../../tools/TaskSlicer';
+import type { Event } from '../entries/Event';
+import type { EventId } from '../entries/IntKey';
+import { htmlToPlainText, indexText } from './searchText';
+
+export const SEARCH_TABLE = 'qz_event_search';
+
+// Contentless with deletes by row id (SQLite 3.43 and later): the texts are not stored twice.
+export const CREATE_EVENT_SEARCH = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(
+  name, place, description,
+  content='', contentless_delete=1,
+  tokenize='unicode61 remove_diacritics 2'
+)`;
+
+export const DROP_EVENT_SEARCH = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
+
+// A second row with the same id replaces the first instead of failing the whole application.
+const INSERT_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name, place, description) VALUES (?, ?, ?, ?)`;
+const DELETE_SQL = `DELETE FROM ${SEARCH_TABLE} WHERE rowid = ?`;
+export const CLEAR_EVENT_SEARCH: SqlQuery = {
+  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('delete-all')`,
+  params: [],
+  method: 'run',
+};
+
+/** What the index reads of an event. */
+export type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
+
+/** The index row of an event, in the column order of `INSERT_SQL`. */
+export function searchIndexParams(e: SearchSource): [number, string, string, string] {
+  const place = [e.host, e.location, e.room].filter((t) => t !== undefined && t !== '').join(' ');
+  return [
+    e.eventId.intKey,
+    indexText(e.eventName),
+    indexText(place),
+    indexText(htmlToPlainText(e.eventText)),
+  ];
+}
+
+export function deleteSearchRowQuery(id: EventId): SqlQuery {
+  return { sql: DELETE_SQL, params: [id.intKey], method: 'run' };
+}
+
+/**
+ * Insert statements for the index rows of `events`. Folding a long calendar's descriptions
+ * takes a while, so with a slicer the work gives the page a turn between slices.
+ */
+export async function insertSearchRowQueries(
+  events: readonly SearchSource[],
+  slicer?: TaskSlicer,
+): Promise<SqlQuery[]> {
+  const out: SqlQuery[] = [];
+  for (const e of events) {
+    out.push({ sql: INSERT_SQL, params: searchIndexParams(e), method: 'run' });
+    if (slicer?.due()) await slicer.pause();
+  }
+  return out;
+}
+
+/** The ids of the events whose index rows match an FTS5 expression. */
+export function matchingIdsQuery(match: string): SqlQuery {
+  return {
+    sql: `SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`,
+    params: [match],
+    method: 'values',
+  };
+}
