@@ -11,10 +11,13 @@ import type { NEWS_ITEM_SCREEN_ROUTE as NewsItemScreenRoute } from './news/NewsI
 import type { NEWS_LIST_SCREEN_ROUTE as NewsListScreenRoute } from './news/NewsListScreen';
 import type { NOTES_SCREEN_ROUTE as NotesScreenRoute } from './notes/NotesScreen';
 import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/OverviewScreen';
+import type { SEARCH_SCREEN_ROUTE as SearchScreenRoute } from './search/SearchScreen';
+import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { StoreDamageNotice } from './initialize/StoreDamageNotice';
+import { DeepLinks } from './initialize/DeepLinks';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import {
   CALENDAR_SCREEN_ROUTE,
@@ -76,6 +79,8 @@ const NEWS_LIST_SCREEN_ROUTE: typeof NewsListScreenRoute = '/news';
 const NOTES_SCREEN_ROUTE: typeof NotesScreenRoute = '/notes';
 const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
 const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
+const SEARCH_SCREEN_ROUTE: typeof SearchScreenRoute = '/search';
+const NOW_SCREEN_ROUTE: typeof NowScreenRoute = '/now';
 
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),
@@ -122,6 +127,14 @@ const SettingsScreen = lazyPage(
   () => import('./settings/SettingsScreen'),
   (m) => m.SettingsScreen,
 );
+const SearchScreen = lazyPage(
+  () => import('./search/SearchScreen'),
+  (m) => m.SearchScreen,
+);
+const NowScreen = lazyPage(
+  () => import('./now/NowScreen'),
+  (m) => m.NowScreen,
+);
 
 export const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
@@ -136,6 +149,8 @@ export const ROUTES: RouteTable = {
   [NOTES_SCREEN_ROUTE]: NotesScreen,
   [INFO_PROGRAM_ROUTE]: InfoProgram,
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
+  [SEARCH_SCREEN_ROUTE]: SearchScreen,
+  [NOW_SCREEN_ROUTE]: NowScreen,
 };
 
 export function ZeloraQZ21() {
@@ -161,6 +176,7 @@ export function ZeloraQZ21() {
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
+      <DeepLinks navigator={navigator} />
       <AppUpdateNotice />
       <StoreDamageNotice />
     </ThemeProvider>

@@ -114,6 +114,8 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
             headings, not list items: a list would need every entry in an item. */}
         <List component="div" sx={{ visibility: dates === undefined ? 'hidden' : 'visible' }}>
           <Presentations dates={dates ?? []} onClose={onClose} />
+          <Section title="Suche" onClick={() => openRoute('/search')} />
+          <Section title="Jetzt & gleich" onClick={() => openRoute('/now')} />
           <Section title="Programm" onClick={() => openRoute('/info_program')} />
           <Section
             title="Kalendarische Übersicht der Favoriten"

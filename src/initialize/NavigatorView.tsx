@@ -41,7 +41,6 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
     (cb) => navigator.subscribe(cb),
     () => navigator.getStack(),
   );
-  useBrowserBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, i) => {
@@ -68,21 +67,4 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
       })}
     </NavigatorContext.Provider>
   );
-}
-
-/**
- * Maps the browser's back (and Android's back gesture) onto the navigator: one guard entry
- * sits on the history; each back press consumes it, goes to the navigator, and is re-armed.
- */
-function useBrowserBack(navigator: AppNavigator) {
-  useEffect(() => {
-    const guard = { zqzGuard: true };
-    if (!(history.state as { zqzGuard?: boolean } | null)?.zqzGuard) history.pushState(guard, '');
-    const onPop = () => {
-      navigator.back();
-      history.pushState(guard, '');
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [navigator]);
 }

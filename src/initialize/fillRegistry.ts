@@ -20,6 +20,7 @@ import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { TimerService } from '../online/TimerService';
 import { PlatformToken, type Platform } from '../platform/Platform';
+import { SearchService } from '../search/SearchService';
 import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
@@ -62,6 +63,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const online = new OnlineService(onlineState, calendar, calendarUpdates, clock, log);
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
+  const search = new SearchService({ database, calendar: calendarUpdates });
   const startUp = new StartUpSequence({
     platform,
     config,
@@ -92,6 +94,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(TimerService, timer);
   registry.register(CalendarUpdateOrchestrator, calendarUpdates);
   registry.register(EventFilter, filter);
+  registry.register(SearchService, search);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

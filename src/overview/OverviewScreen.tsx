@@ -24,6 +24,7 @@ import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
+import { FavoritesExportButton } from '../calendar-export/FavoritesExportButton';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
@@ -92,7 +93,9 @@ export function OverviewScreen() {
   const weekday = useCallback((d: Date) => format(d, 'E', { locale }), [locale]);
   return (
     <>
-      <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()} />
+      <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()}>
+        <FavoritesExportButton favorites={favourites.state === 'done' ? favourites.value : undefined} />
+      </PageAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {dates.state === 'done' && dates.value.length > 0 && (
           <Timetable

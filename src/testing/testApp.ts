@@ -25,6 +25,7 @@ import { decodePreference, MemoryPreferenceStore, type PreferenceValue } from '.
 import type { Registry } from '../platform/Registry';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { SearchService } from '../search/SearchService';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from './nodeAssets';
 
@@ -77,6 +78,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     onlineService: registry.get(OnlineService),
     calendarUpdates: registry.get(CalendarUpdateOrchestrator),
     startUp: registry.get(StartUpSequence),
+    search: registry.get(SearchService),
     reader: () => registry.get(DatabaseService).getEventReader(),
     /** The calendar-bound values as stored (marks, server dates). */
     state: () => storedCalendarState(registry),

@@ -21,6 +21,7 @@ import {
   useEventGroupFuture,
 } from '../base/BaseDetailsPanel';
 import { DetailsColumn } from '../base/DetailsColumn';
+import { DetailsActions, linkToEvent } from '../base/DetailsActions';
 
 export interface EventDetailsPanelProps {
   event: Event;
@@ -42,6 +43,7 @@ export function EventDetailsPanel({ event, onSelectEvent, showTitle = true }: Ev
   return (
     <DetailsColumn label={`Details: ${event.eventName}`} titled={showTitle}>
       {showTitle && <DetailsTitle event={event} />}
+      <DetailsActions link={linkToEvent(event)} title={event.eventName} event={event} />
       {group.events.length === 1 ? (
         <SingleEventContent event={event} draw={draw} />
       ) : (

@@ -18,6 +18,7 @@ import {
   useEventGroupFuture,
 } from '../base/BaseDetailsPanel';
 import { DetailsColumn } from '../base/DetailsColumn';
+import { DetailsActions } from '../base/DetailsActions';
 
 export interface EventGroupDetailsPanelProps {
   eventGroupId: EventGroupId;
@@ -35,6 +36,12 @@ export function EventGroupDetailsPanel({ eventGroupId, showTitle = true }: Event
   return (
     <DetailsColumn label={`Details: ${first.eventName}`} titled={showTitle}>
       {showTitle && <DetailsTitle event={first} />}
+      <DetailsActions
+        link={{ kind: 'series', id: eventGroupId.intKey }}
+        title={first.eventName}
+        // A series of one date is that event: it can go into a calendar as it is.
+        event={group.events.length === 1 ? first : undefined}
+      />
       {group.events.length === 1 ? (
         <SingleEventContent event={first} draw={draw} />
       ) : (

@@ -1,0 +1,80 @@
+/**
+ * Binds the browser's history and address to the page stack (see `bindBrowserHistory`) and
+ * opens links to an event or a series: the event's details page, or the series' page, on top
+ * of whatever is shown. A link to something the programme does not hold (any more) says so.
+ */
+import { Suspense, lazy, useEffect, useState } from 'react';
+import type {
+  EventDetailsPageArgs,
+  EVENT_DETAILS_ROUTE as EventDetailsRoute,
+} from '../calendar/event/EventDetailsScreen';
+import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from '../calendar/eventgroup/EventGroupDetailsScreen';
+import { DatabaseService } from '../database/DatabaseService';
+import { EventGroupId, EventId } from '../database/entries/IntKey';
+import type { ResultSingleEventGroup } from '../database/read/EventReader';
+import { useRegistry } from '../ui/serviceHooks';
+import type { AppNavigator, StackEntry } from './AppNavigator';
+import { bindBrowserHistory } from './browserHistory';
+import type { DeepLink } from './deepLinks';
+import { CALENDAR_SCREEN_ROUTE } from './RoutingScreen';
+
+// Type-only imports keep the screens out of the first download; the literal types catch a rename.
+const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
+const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
+
+/** The link of a details page, read from the arguments it was pushed with. */
+export function linkOfPage(entry: StackEntry): DeepLink | undefined {
+  if (entry.route === EVENT_DETAILS_ROUTE) {
+    const id = (entry.args as Partial<EventDetailsPageArgs> | undefined)?.event?.eventId;
+    return id instanceof EventId ? { kind: 'event', id: id.intKey } : undefined;
+  }
+  if (entry.route === EVENT_GROUP_DETAILS_ROUTE) {
+    const id = (entry.args as Partial<ResultSingleEventGroup> | undefined)?.eventGroupId;
+    return id instanceof EventGroupId ? { kind: 'series', id: id.intKey } : undefined;
+  }
+  return undefined;
+}
+
+// Rarely needed: its code is fetched only when a link fails.
+const LinkMessage = lazy(() => import('./LinkMessage').then((m) => ({ default: m.LinkMessage })));
+
+const NOT_FOUND: Record<DeepLink['kind'], string> = {
+  event: 'Diese Veranstaltung steht nicht (mehr) im Programm.',
+  series: 'Diese Veranstaltungsreihe steht nicht (mehr) im Programm.',
+};
+
+export function DeepLinks({ navigator }: { navigator: AppNavigator }) {
+  const registry = useRegistry();
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const open = async (link: DeepLink) => {
+      try {
+        const reader = await registry.get(DatabaseService).getEventReader();
+        if (link.kind === 'event') {
+          const event = await reader.getEventById(EventId.of(link.id));
+          // Not awaited: the push completes only when the page closes.
+          if (event) void navigator.push(EVENT_DETAILS_ROUTE, { event } satisfies EventDetailsPageArgs);
+          else setMessage(NOT_FOUND.event);
+        } else {
+          const group = await reader.getEventGroupById(EventGroupId.of(link.id));
+          if (group) void navigator.push(EVENT_GROUP_DETAILS_ROUTE, group);
+          else setMessage(NOT_FOUND.series);
+        }
+      } catch (e) {
+        console.error('Link konnte nicht geöffnet werden', e);
+        setMessage(NOT_FOUND[link.kind]);
+      }
+    };
+    return bindBrowserHistory(navigator, {
+      appShown: (stack) => stack[0]?.route === CALENDAR_SCREEN_ROUTE,
+      linkOf: linkOfPage,
+      open,
+    });
+  }, [navigator, registry]);
+  if (message === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <LinkMessage message={message} onClose={() => setMessage(undefined)} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,267 @@
+/**
+ * "Jetzt & gleich": what runs now and what starts within the next two hours, favourites first,
+ * cancelled ones marked; before the meeting when it begins, after it that it is over. The
+ * screen reads the time again at every full minute (and when the app comes back into view), and
+ * the programme again whenever the stored calendar or the favourites change. A tap opens the
+ * details.
+ */
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
+import { useEffect, useState } from 'react';
+import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
+import { DatabaseService } from '../database/DatabaseService';
+import { EventCalc, type Event } from '../database/entries/Event';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { FavoriteButton } from '../favourites/FavoriteButton';
+import { FavoritesService } from '../favourites/FavoritesService';
+import { useAppNavigator } from '../initialize/NavigatorView';
+import type { Clock } from '../platform/Basics';
+import { PlatformToken } from '../platform/Platform';
+import { BigText } from '../ui/BigText';
+import { css, useStyleServices } from '../ui/DisplayElements';
+import { eventTextStyle } from '../ui/DisplayStyles';
+import { PageAppBar } from '../ui/PageAppBar';
+import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
+import { endOf, nowAndSoon, type NowEntry } from './nowAndSoon';
+
+export const NOW_SCREEN_ROUTE = '/now';
+
+const CANCELLED_RED = '#C62828';
+
+/** The clock's time, read again at every full minute and whenever the page comes into view. */
+export function useMinuteClock(clock: Clock): Date {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const current = clock.now();
+      setNow(current);
+      // A little after the full minute, so the new minute has surely begun.
+      timer = setTimeout(tick, 60_000 - (current.getTime() % 60_000) + 20);
+    };
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      clearTimeout(timer);
+      tick();
+    };
+    tick();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [clock]);
+  return now;
+}
+
+/** Every stored event, read again with every change of the stored calendar. */
+function useAllEvents(): Event[] | undefined | 'failed' {
+  const registry = useRegistry();
+  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const [events, setEvents] = useState<Event[] | undefined | 'failed'>(undefined);
+  useEffect(() => {
+    let current = true;
+    registry
+      .get(DatabaseService)
+      .getEventReader()
+      .then((r) => r.getUnfilteredEvents())
+      .then(
+        (all) => current && setEvents(all),
+        (e: unknown) => {
+          console.error('Programm konnte nicht gelesen werden', e);
+          if (current) setEvents('failed');
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [registry, revision]);
+  return events;
+}
+
+const timeOf = (d: Date) => format(d, 'HH:mm');
+
+function minutesText(minutes: number): string {
+  if (minutes < 60) return `${minutes} Min.`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h} Std.` : `${h} Std. ${m} Min.`;
+}
+
+export function NowScreen() {
+  const navigator = useAppNavigator();
+  const clock = useService(PlatformToken).clock;
+  const now = useMinuteClock(clock);
+  const events = useAllEvents();
+  const { ids } = useSnapshot(useService(FavoritesService));
+  const open = (event: Event) => void pushEventDetailsPage(navigator, { event });
+
+  let body;
+  if (events === undefined) body = <BigText text="Lade Programm..." />;
+  else if (events === 'failed') body = <Notice text="Das Programm konnte nicht gelesen werden." />;
+  else {
+    const view = nowAndSoon(events, ids, now);
+    const { phase } = view;
+    body = (
+      <>
+        {phase.kind === 'noProgramme' && (
+          <Notice text="Im Programm stehen noch keine Veranstaltungen mit Datum." />
+        )}
+        {phase.kind === 'after' && <Notice text="Das Jahrestreffen ist vorbei. Bis zum nächsten Mal!" />}
+        {phase.kind === 'before' && (
+          <Notice
+            text={`Das Jahrestreffen beginnt am ${format(phase.start, 'EEEE, dd.MM.yyyy', { locale: de })}${
+              phase.withTime ? ` um ${timeOf(phase.start)} Uhr` : ''
+            }.`}
+          />
+        )}
+        {(phase.kind === 'during' || view.running.length > 0 || view.soon.length > 0) && (
+          <>
+            <Section
+              title="Läuft gerade"
+              empty="Gerade läuft keine Veranstaltung."
+              entries={view.running}
+              now={now}
+              onOpen={open}
+            />
+            <Section
+              title="Beginnt in den nächsten zwei Stunden"
+              empty="In den nächsten zwei Stunden beginnt keine Veranstaltung."
+              entries={view.soon}
+              now={now}
+              onOpen={open}
+            />
+          </>
+        )}
+        {view.today.length > 0 && phase.kind === 'during' && (
+          <Section title="Heute ohne feste Uhrzeit" empty="" entries={view.today} now={now} onOpen={open} />
+        )}
+        {view.next && view.running.length === 0 && view.soon.length === 0 && (
+          <Notice
+            text={`Als Nächstes: ${view.next.event.eventName}, ${format(
+              view.next.event.startTime,
+              "EEEE, HH:mm 'Uhr'",
+              {
+                locale: de,
+              },
+            )}`}
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <>
+      <PageAppBar title="Jetzt & gleich" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 4 }}>
+        <Typography variant="body2" sx={{ px: 2, pt: 1.5, color: 'text.secondary' }}>
+          Stand: {format(now, "EEEE, dd.MM.yyyy, HH:mm 'Uhr'", { locale: de })}
+        </Typography>
+        {body}
+      </Box>
+    </>
+  );
+}
+
+function Section({
+  title,
+  empty,
+  entries,
+  now,
+  onOpen,
+}: {
+  title: string;
+  empty: string;
+  entries: readonly NowEntry[];
+  now: Date;
+  onOpen: (event: Event) => void;
+}) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mt: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, px: 2, pt: 1.5, pb: 0.5 }}>
+        {title}
+      </Typography>
+      {entries.length === 0 ? (
+        <Typography sx={{ px: 2, py: 1, color: 'text.secondary' }}>{empty}</Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {entries.map((e) => (
+            <li key={e.event.eventId.intKey}>
+              <NowRow entry={e} now={now} onOpen={onOpen} />
+            </li>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function NowRow({ entry, now, onOpen }: { entry: NowEntry; now: Date; onOpen: (event: Event) => void }) {
+  const { event } = entry;
+  const services = useStyleServices();
+  const style = eventTextStyle(services, event);
+  const start = event.startTime;
+  const end = endOf(event);
+  const timed = EventCalc.hasSetDateAndTime(event);
+  const minutesTo = (d: Date) => Math.max(0, Math.round((d.getTime() - now.getTime()) / 60_000));
+  const when = !timed
+    ? 'ganztägig'
+    : start.getTime() > now.getTime()
+      ? `${timeOf(start)} Uhr · in ${minutesText(minutesTo(start))}`
+      : `${timeOf(start)}–${timeOf(end)} Uhr · noch ${minutesText(minutesTo(end))}`;
+  const where = [event.location, event.room].filter((t) => t !== undefined && t !== '').join(', ');
+  return (
+    <Box
+      data-testid="now-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        py: 0.5,
+        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <FavoriteButton event={event} />
+      <ButtonBase
+        component="div"
+        onClick={() => onOpen(event)}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', py: 0.5, px: 1 }}
+      >
+        <Box sx={{ width: '100%' }}>
+          <Typography
+            component="span"
+            sx={{ display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' }}
+          >
+            <span style={css(style)}>{event.eventName}</span>
+          </Typography>
+          {event.cancelled && (
+            <Typography
+              component="span"
+              variant="body2"
+              sx={{ display: 'block', color: CANCELLED_RED, fontWeight: 'bold' }}
+            >
+              Abgesagt
+            </Typography>
+          )}
+          <Typography component="span" variant="body2" sx={{ display: 'block' }}>
+            {when}
+          </Typography>
+          {where !== '' && (
+            <Typography
+              component="span"
+              variant="body2"
+              sx={{ display: 'block', color: 'text.secondary', overflowWrap: 'anywhere' }}
+            >
+              {where}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return <Typography sx={{ px: 2, py: 2, fontSize: 18 }}>{text}</Typography>;
+}

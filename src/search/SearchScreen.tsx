@@ -1,0 +1,172 @@
+/**
+ * The search screen "Suche": a field in the app bar and, from the second character on, the
+ * events whose name, host, place, room or description the text finds, under one header per
+ * date. Every keystroke searches; only the newest answer is drawn, and the results region is
+ * marked busy while a newer one is on its way. A tap opens the details; back returns here with
+ * the text and the results as they were.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { useAppNavigator } from '../initialize/NavigatorView';
+import { SettingsService } from '../settings/SettingsService';
+import { BigText } from '../ui/BigText';
+import { dateHeaderText } from '../ui/DisplayStyles';
+import { useService, useSnapshot } from '../ui/serviceHooks';
+import { SearchResultEntry } from './SearchResultEntry';
+import { SearchService, type SearchHit, type SearchOutcome } from './SearchService';
+
+export const SEARCH_SCREEN_ROUTE = '/search';
+
+interface Answer {
+  readonly input: string;
+  readonly revision: number;
+  readonly outcome: SearchOutcome | 'failed';
+}
+
+/** The newest answer for `input`, searched again whenever the stored calendar changes. */
+function useSearch(input: string): { answer: Answer | undefined; busy: boolean } {
+  const search = useService(SearchService);
+  const { revision } = useSnapshot(useService(CalendarUpdateOrchestrator));
+  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  useEffect(() => {
+    void search.prepare().catch(() => {});
+  }, [search]);
+  useEffect(() => {
+    let current = true;
+    search.search(input).then(
+      (outcome) => current && setAnswer({ input, revision, outcome }),
+      (e: unknown) => {
+        console.error('Suche fehlgeschlagen', e);
+        if (current) setAnswer({ input, revision, outcome: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [search, input, revision]);
+  return { answer, busy: answer === undefined || answer.input !== input || answer.revision !== revision };
+}
+
+export function SearchScreen() {
+  const navigator = useAppNavigator();
+  const [input, setInput] = useState('');
+  const { answer, busy } = useSearch(input);
+  const { calendarDateFormat } = useSnapshot(useService(SettingsService));
+  const open = (hit: SearchHit) => void pushEventDetailsPage(navigator, { event: hit.event });
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => navigator.back()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexShrink: 0 }}>
+            Suche
+          </Typography>
+          <InputBase
+            autoFocus
+            fullWidth
+            type="search"
+            placeholder="Name, Ort, Beschreibung …"
+            value={input}
+            onChange={(e) => setInput(e.target.value)}
+            onKeyDown={(e) => {
+              // Enter closes the keyboard on a phone; the results are there already.
+              if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+            }}
+            inputProps={{
+              'aria-label': 'Suche in allen Feldern',
+              enterKeyHint: 'search',
+              autoComplete: 'off',
+              spellCheck: false,
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              bgcolor: 'rgba(255, 255, 255, 0.95)',
+              borderRadius: 1,
+              px: 1,
+              '& input': { caretColor: '#000000' },
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            }}
+            endAdornment={
+              input !== '' && (
+                <IconButton size="small" aria-label="Suchtext löschen" onClick={() => setInput('')}>
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              )
+            }
+          />
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        aria-label="Suchergebnisse"
+        aria-busy={busy}
+        data-answered={answer?.input}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Results answer={answer} dateFormat={calendarDateFormat} onOpen={open} />
+      </Box>
+    </>
+  );
+}
+
+function Results({
+  answer,
+  dateFormat,
+  onOpen,
+}: {
+  answer: Answer | undefined;
+  dateFormat: Parameters<typeof dateHeaderText>[1];
+  onOpen: (hit: SearchHit) => void;
+}) {
+  if (answer === undefined) return <BigText text="Suche wird vorbereitet..." />;
+  const { outcome } = answer;
+  if (outcome === 'failed')
+    return <Notice text="Die Suche ist gerade nicht möglich. Bitte später noch einmal versuchen." />;
+  if (outcome.kind === 'tooShort')
+    return (
+      <Notice text="Bitte mindestens zwei Zeichen eingeben. Gesucht wird in Name, Anbieter, Ort, Raum und Beschreibung aller Veranstaltungen." />
+    );
+  const { groups, terms, count } = outcome;
+  const hits = groups.flatMap((g) => g.hits);
+  return (
+    <>
+      <Typography role="status" variant="body2" sx={{ px: 2, py: 1, color: 'text.secondary' }}>
+        {count === 0
+          ? 'Keine Veranstaltung gefunden.'
+          : count === 1
+            ? '1 Veranstaltung gefunden'
+            : `${count} Veranstaltungen gefunden`}
+      </Typography>
+      {count > 0 && (
+        <GroupedVirtuoso
+          style={{ flex: 1 }}
+          groupCounts={groups.map((g) => g.hits.length)}
+          increaseViewportBy={400}
+          groupContent={(index) => (
+            <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
+              <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+                {dateHeaderText(groups[index].date, dateFormat)}
+              </Typography>
+            </Box>
+          )}
+          itemContent={(index) => (
+            <SearchResultEntry hit={hits[index]} terms={terms} dateFormat={dateFormat} onOpen={onOpen} />
+          )}
+        />
+      )}
+    </>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return <Typography sx={{ px: 3, py: 4, textAlign: 'center', color: 'text.secondary' }}>{text}</Typography>;
+}
