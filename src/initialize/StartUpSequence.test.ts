@@ -42,6 +42,8 @@ describe('start-up sequence', () => {
       'CalendarUpdateOrchestrator',
       'EventFilter',
       'SearchService',
+      'ReminderService',
+      'ReturnCheck',
       'StartUpSequence',
     ]);
   });

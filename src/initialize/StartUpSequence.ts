@@ -1,7 +1,8 @@
 /**
  * The start-up sequence run by each new routing screen: the services are initialised strictly
  * one after another; news and timer are started without waiting. A step that fails fails the
- * sequence; the routing screen says so and offers to run it again.
+ * sequence; the routing screen says so and offers to run it again. The reminders are planned
+ * in the background once the favourites are known.
  */
 import type { DatabaseService } from '../database/DatabaseService';
 import type { DebugSettings } from '../debug/DebugSettings';
@@ -13,7 +14,9 @@ import type { OnlineMode } from '../online/OnlineMode';
 import type { OnlineService } from '../online/OnlineService';
 import type { OnlineStateService } from '../online/OnlineStateService';
 import type { TimerService } from '../online/TimerService';
+import type { ReturnCheck } from '../online/ReturnCheck';
 import type { Platform } from '../platform/Platform';
+import type { ReminderService } from '../reminders/ReminderService';
 import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
 import { setDebugAvailableFromVersion } from './debugAvailable';
@@ -34,6 +37,8 @@ export interface StartUpServices {
   readonly news: Pick<NewsService, 'initialize' | 'clearForNewYear'>;
   readonly timer: Pick<TimerService, 'initialize' | 'addListener'>;
   readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
+  readonly reminders: Pick<ReminderService, 'initialize'>;
+  readonly returnCheck: Pick<ReturnCheck, 'start'>;
 }
 
 export class StartUpSequence {
@@ -72,10 +77,12 @@ export class StartUpSequence {
       p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     void background('NewsService.initialize', s.news.initialize());
     void background('TimerService.initialize', s.timer.initialize());
+    void background('ReminderService.initialize', s.reminders.initialize());
     s.settings.setVersion(version);
     await this.changeYearIfNew(version);
     setDebugAvailableFromVersion(version);
     s.timer.addListener(() => s.online.performAutomaticPollingIfActive());
+    s.returnCheck.start();
     return s.onlineState.getOnlineMode();
   }
 

@@ -18,8 +18,10 @@ import { NavigatorService } from '../online/NavigatorService';
 import { _CalendarServiceWithDebug, OnlineCalendarService } from '../online/OnlineCalendarService';
 import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
+import { ReturnCheck } from '../online/ReturnCheck';
 import { TimerService } from '../online/TimerService';
 import { PlatformToken, type Platform } from '../platform/Platform';
+import { ReminderService } from '../reminders/ReminderService';
 import { SearchService } from '../search/SearchService';
 import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
@@ -64,6 +66,17 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
   const search = new SearchService({ database, calendar: calendarUpdates });
+  const reminders = new ReminderService({
+    settings,
+    favorites,
+    calendar: calendarUpdates,
+    database,
+    notifier: platform.notifier,
+    prefs: platform,
+    clock,
+    log,
+  });
+  const returnCheck = new ReturnCheck(platform.visibility, onlineState, timer);
   const startUp = new StartUpSequence({
     platform,
     config,
@@ -77,6 +90,8 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     news,
     timer,
     online,
+    reminders,
+    returnCheck,
   });
 
   registry.register(PlatformToken, platform);
@@ -95,6 +110,8 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(CalendarUpdateOrchestrator, calendarUpdates);
   registry.register(EventFilter, filter);
   registry.register(SearchService, search);
+  registry.register(ReminderService, reminders);
+  registry.register(ReturnCheck, returnCheck);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

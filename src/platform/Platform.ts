@@ -2,10 +2,12 @@ import type { AssetLoader } from './AssetLoader';
 import type { Clock, DebugLog, PackageInfo, Random } from './Basics';
 import type { HttpClient } from './HttpClient';
 import type { NetworkState } from './Network';
+import type { Notifier } from './notifications/Notifier';
 import type { PreferenceStore, StoredPreference } from './PreferenceStore';
 import { Token } from './Registry';
 import type { SqlConnection } from './sql/SqlConnection';
 import type { UrlLauncher } from './UrlLauncher';
+import type { AppVisibility } from './Visibility';
 
 /** Everything the services need from the device, in one bundle registered beside them. */
 export interface Platform {
@@ -28,6 +30,9 @@ export interface Platform {
   readonly network: NetworkState;
   readonly urlLauncher: UrlLauncher;
   readonly http: HttpClient;
+  /** Reminders and other notices outside the page. */
+  readonly notifier: Notifier;
+  readonly visibility: AppVisibility;
 }
 
 export const PlatformToken = new Token<Platform>('Platform');

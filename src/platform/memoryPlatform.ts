@@ -4,10 +4,12 @@ import { FakeClock, MemoryLog, SequenceRandom, type Random } from './Basics';
 import type { HttpClient } from './HttpClient';
 import { FakeNetworkState } from './Network';
 import type { Platform } from './Platform';
+import { MemoryNotifier } from './notifications/Notifier';
 import { MemoryPreferenceStore, type StoredPreference } from './PreferenceStore';
 import { MemorySqlConnection } from './sql/MemorySqlConnection';
 import type { SqlConnection } from './sql/SqlConnection';
 import { RecordingUrlLauncher } from './UrlLauncher';
+import { FakeVisibility } from './Visibility';
 
 export interface MemoryPlatform extends Platform {
   readonly prefs: MemoryPreferenceStore;
@@ -16,6 +18,8 @@ export interface MemoryPlatform extends Platform {
   readonly network: FakeNetworkState;
   readonly urlLauncher: RecordingUrlLauncher;
   readonly sql: SqlConnection;
+  readonly notifier: MemoryNotifier;
+  readonly visibility: FakeVisibility;
   version: string;
   /** What `legacyPreferences` answers; a test puts an earlier version's values in. */
   readonly legacy: Map<string, StoredPreference>;
@@ -63,6 +67,8 @@ export function createMemoryPlatform(
     network: new FakeNetworkState(),
     urlLauncher: new RecordingUrlLauncher(),
     http: new FakeHttpClient(),
+    notifier: new MemoryNotifier(),
+    visibility: new FakeVisibility(),
   };
   return platform;
 }

@@ -8,7 +8,40 @@ import type { Platform } from './Platform';
 import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
 import { isStoragePersistent } from './SingleTab';
 import { WorkerSqlConnection } from './sql/WorkerSqlConnection';
+import { NativeNotifier } from './notifications/NativeNotifier';
+import type { Notifier } from './notifications/Notifier';
+import { WebNotifier } from './notifications/WebNotifier';
 import { WebUrlLauncher } from './UrlLauncher';
+import { WebVisibility } from './Visibility';
+
+/** Opens a link of the app (a tapped notice): the page's history binding takes the fragment. */
+function openLinkInPage(link: string): void {
+  window.focus();
+  location.hash = link;
+}
+
+function isNativeShell(): boolean {
+  return (
+    (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
+    true
+  );
+}
+
+function createNotifier(): Notifier {
+  // The plugin's code is fetched only inside the native shell, where it has something to do.
+  if (isNativeShell())
+    return new NativeNotifier(
+      import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+      consoleLog,
+      openLinkInPage,
+    );
+  return new WebNotifier(
+    systemClock,
+    consoleLog,
+    new URL('resources/images/icon-192.png', document.baseURI).href,
+    openLinkInPage,
+  );
+}
 
 export interface WebPlatformOptions {
   /**
@@ -65,5 +98,7 @@ export function createWebPlatform(
     network: new WebNetworkState(reachabilityUrl),
     urlLauncher: new WebUrlLauncher(),
     http: new FetchHttpClient(),
+    notifier: createNotifier(),
+    visibility: new WebVisibility(),
   };
 }

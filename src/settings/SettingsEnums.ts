@@ -35,6 +35,27 @@ export enum NewsSorting {
   NEW_ON_TOP = 'NEW_ON_TOP',
   NEW_AT_BOTTOM = 'NEW_AT_BOTTOM',
 }
+/** How long before a favourite starts its reminder comes, if at all. */
+export enum FavoriteReminder {
+  OFF = 'OFF',
+  MINUTES_10 = 'MINUTES_10',
+  MINUTES_15 = 'MINUTES_15',
+  MINUTES_30 = 'MINUTES_30',
+}
+
+/** The minutes before the start, or undefined when reminders are off. */
+export function reminderMinutes(r: FavoriteReminder): number | undefined {
+  switch (r) {
+    case FavoriteReminder.OFF:
+      return undefined;
+    case FavoriteReminder.MINUTES_10:
+      return 10;
+    case FavoriteReminder.MINUTES_15:
+      return 15;
+    case FavoriteReminder.MINUTES_30:
+      return 30;
+  }
+}
 
 /** Members of a string enum in declaration order. */
 export function membersOf<E extends string>(e: Record<string, E>): E[] {

@@ -4,6 +4,7 @@ import {
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
+  FavoriteReminder,
   MarkUpdates,
   NewsSorting,
   ShowEventsForDisabled,
@@ -61,6 +62,7 @@ describe('SettingsService', () => {
     expect(settings.getMarkUpdatesMode()).toBe(MarkUpdates.ONLY_FAVORITES);
     expect(settings.getNewsSorting()).toBe(NewsSorting.NEW_ON_TOP);
     expect(settings.getNotes()).toBe('');
+    expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.OFF);
     expect(settings.getVersion()).toBe('');
   });
 
@@ -71,8 +73,10 @@ describe('SettingsService', () => {
       calendar_show_colored_days: false,
       calendar_included_categories: ['Musik', 'Führungen'],
       calendar_checked_categories: ['Musik'],
+      favorite_reminder: 'MINUTES_30',
       notes: 'Treffpunkt 9 Uhr',
     });
+    expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.MINUTES_30);
     expect(settings.getCalendarSorting()).toBe(CalendarSorting.CHRONOLOGICAL);
     expect(settings.getCalendarDateFormat()).toBe(CalendarDateFormat.DATE);
     expect(settings.getShowColoredDays()).toBe(false);
@@ -161,7 +165,7 @@ describe('SettingsService', () => {
     });
   });
 
-  it('resetToInitial removes exactly its thirteen keys and leaves other services’ keys', async () => {
+  it('resetToInitial removes exactly its fourteen keys and leaves other services’ keys', async () => {
     const { settings, prefs } = await makeSettings({
       year_in_db: 23,
       calendar_sorting: 'ALPHABETICAL',
@@ -175,6 +179,7 @@ describe('SettingsService', () => {
       calendar_checked_categories: ['A'],
       mark_updates_mode: 'ALL',
       news_sorting: 'NEW_AT_BOTTOM',
+      favorite_reminder: 'MINUTES_15',
       favorite_ids: ['1'],
       notes: 'x',
       online_mode: 'ONLINE',
@@ -191,6 +196,7 @@ describe('SettingsService', () => {
     expect(settings.getCalendarSorting()).toBe(CalendarSorting.CHRONOLOGICAL);
     expect(settings.getShowAllCategories()).toBe(true);
     expect(settings.getNotes()).toBe('');
+    expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.OFF);
   });
 });
 
@@ -254,6 +260,11 @@ describe('notifying', () => {
       'news sorting',
       (s) => s.setNewsSorting(NewsSorting.NEW_AT_BOTTOM),
       (s) => s.setNewsSorting(NewsSorting.NEW_ON_TOP),
+    ],
+    [
+      'reminder of favourites',
+      (s) => s.setFavoriteReminder(FavoriteReminder.MINUTES_10),
+      (s) => s.setFavoriteReminder(FavoriteReminder.OFF),
     ],
     ['notes', (s) => s.setNotes('Wasser'), (s) => s.setNotes('')],
     ['version', (s) => s.setVersion('2.0.1'), (s) => s.setVersion('')],

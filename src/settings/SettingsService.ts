@@ -11,6 +11,7 @@ import {
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
+  FavoriteReminder,
   MarkUpdates,
   NewsSorting,
   ShowEventsForDisabled,
@@ -30,6 +31,7 @@ export const SettingsKeys = {
   checkedCategories: 'calendar_checked_categories',
   markUpdatesMode: 'mark_updates_mode',
   newsSorting: 'news_sorting',
+  favoriteReminder: 'favorite_reminder',
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
@@ -48,6 +50,7 @@ const RESET_KEYS = [
   SettingsKeys.checkedCategories,
   SettingsKeys.markUpdatesMode,
   SettingsKeys.newsSorting,
+  SettingsKeys.favoriteReminder,
   SettingsKeys.notes,
 ];
 
@@ -65,6 +68,7 @@ export interface SettingsSnapshot {
   readonly checkedCategories: ReadonlySet<string>;
   readonly markUpdatesMode: MarkUpdates;
   readonly newsSorting: NewsSorting;
+  readonly favoriteReminder: FavoriteReminder;
   readonly notes: string;
   readonly version: string;
 }
@@ -82,6 +86,7 @@ export const DEFAULTS: SettingsSnapshot = {
   checkedCategories: new Set(),
   markUpdatesMode: MarkUpdates.ONLY_FAVORITES,
   newsSorting: NewsSorting.NEW_ON_TOP,
+  favoriteReminder: FavoriteReminder.OFF,
   notes: '',
   version: '',
 };
@@ -137,6 +142,12 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
       checkedCategories: union(old.checkedCategories, p.getStringList(SettingsKeys.checkedCategories)),
       markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
       newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
+      favoriteReminder: readEnum(
+        p,
+        SettingsKeys.favoriteReminder,
+        FavoriteReminder,
+        DEFAULTS.favoriteReminder,
+      ),
       notes: p.getString(SettingsKeys.notes) ?? '',
     };
     this._state = next;
@@ -180,6 +191,9 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   getNewsSorting() {
     return this._state.newsSorting;
   }
+  getFavoriteReminder() {
+    return this._state.favoriteReminder;
+  }
   getNotes() {
     return this._state.notes;
   }
@@ -219,6 +233,11 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
 
   setNewsSorting(value: NewsSorting) {
     this.setStored('newsSorting', SettingsKeys.newsSorting, value);
+  }
+
+  /** The reminder service follows (it subscribes); asking for permission is the screen's part. */
+  setFavoriteReminder(value: FavoriteReminder) {
+    this.setStored('favoriteReminder', SettingsKeys.favoriteReminder, value);
   }
 
   setNotes(text: string) {

@@ -17,6 +17,7 @@ import { fillRegistry } from '../initialize/fillRegistry';
 import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
 import { OnlineService } from '../online/OnlineService';
+import { TimerService } from '../online/TimerService';
 import { calendarText } from './writerTestKit';
 import { OnlineStateService } from '../online/OnlineStateService';
 import type { Random } from '../platform/Basics';
@@ -25,6 +26,8 @@ import { decodePreference, MemoryPreferenceStore, type PreferenceValue } from '.
 import type { Registry } from '../platform/Registry';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection } from '../platform/sql/SqlConnection';
+import { ReminderService } from '../reminders/ReminderService';
+import { ReturnCheck } from '../online/ReturnCheck';
 import { SearchService } from '../search/SearchService';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from './nodeAssets';
@@ -79,6 +82,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     calendarUpdates: registry.get(CalendarUpdateOrchestrator),
     startUp: registry.get(StartUpSequence),
     search: registry.get(SearchService),
+    reminders: registry.get(ReminderService),
+    returnCheck: registry.get(ReturnCheck),
+    timer: registry.get(TimerService),
     reader: () => registry.get(DatabaseService).getEventReader(),
     /** The calendar-bound values as stored (marks, server dates). */
     state: () => storedCalendarState(registry),
