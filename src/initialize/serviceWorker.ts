@@ -20,6 +20,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { consoleLog } from '../platform/Basics';
+import { OPEN_LINK_MESSAGE, type OpenLinkMessage } from '../platform/notifications/noticeLinks';
 import { fetchedConfigurationProblem } from '../settings/configAcceptance';
 import { CONF_FILE, CONF_FOLDER } from '../settings/ConfigService';
 
@@ -83,6 +84,28 @@ registerRoute(
 // A new version waits until the page asks for it ("Neu laden"); see AppUpdateNotice.
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// A tapped reminder: the open app comes to the front and opens the event; without one the app
+// starts on it.
+self.addEventListener('notificationclick', (event) => {
+  const link = (event.notification.data as { link?: unknown } | null)?.link;
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        if (typeof link === 'string')
+          open.postMessage({ type: OPEN_LINK_MESSAGE, link } satisfies OpenLinkMessage);
+        return;
+      }
+      await self.clients.openWindow(
+        new URL(typeof link === 'string' ? link : '', self.registration.scope).href,
+      );
+    })(),
+  );
 });
 
 // On the very first install, take the open page at once, so screens loaded later in that first

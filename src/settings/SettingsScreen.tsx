@@ -24,6 +24,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
+import { ReminderSetting } from '../reminders/ReminderSetting';
 import { OnlineModeButton } from './OnlineModeButton';
 import {
   CalendarDateFormat,
@@ -218,6 +219,7 @@ function MainSettings({ change }: { change: Change }) {
         choices={NEWS_SORTING_CHOICES}
         onChange={(v) => change(() => settings.setNewsSorting(v))}
       />
+      <ReminderSetting />
     </>
   );
 }
