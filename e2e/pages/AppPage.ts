@@ -36,6 +36,11 @@ export class AppPage {
     await this.page.getByRole('button', { name: 'OK' }).click();
   }
 
+  /** Waits until the service worker has precached everything and answers this page's requests. */
+  async expectServiceWorkerInControl() {
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  }
+
   async expectCalendar() {
     await expect(this.page.getByRole('heading', { name: 'Zelora QZ 2023' })).toBeVisible();
   }

@@ -55,6 +55,7 @@ export function SearchResultEntry({ hit, terms, dateFormat, onOpen }: SearchResu
         <Box sx={{ width: '100%' }}>
           <Typography
             component="span"
+            data-testid="search-result-name"
             sx={{ display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' }}
           >
             <span style={css(nameStyle)}>
