@@ -145,6 +145,26 @@ export class OnlinePage {
       .toBe(true);
   }
 
+  /**
+   * The app goes out of view and comes back after `minutes`, untouched meanwhile. Headless
+   * Chromium keeps every page visible (switching tabs or minimising changes nothing there), so
+   * the page's visibility is switched where the app reads it, with the event the browser sends.
+   */
+  async leaveAndReturnAfter(minutes: number) {
+    const setVisible = (visible: boolean) =>
+      this.page.evaluate((visible) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (visible ? 'visible' : 'hidden'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    await setVisible(false);
+    await this.page.clock.fastForward(minutes * 60_000);
+    await setVisible(true);
+  }
+
   get newsButton() {
     return this.page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
   }

@@ -204,7 +204,8 @@ function NowRow({ entry, now, onOpen }: { entry: NowEntry; now: Date; onOpen: (e
   const start = event.startTime;
   const end = endOf(event);
   const timed = EventCalc.hasSetDateAndTime(event);
-  const minutesTo = (d: Date) => Math.max(0, Math.round((d.getTime() - now.getTime()) / 60_000));
+  // A minute begun counts: with 30 seconds left the event still runs for "1 Min.", not "0 Min.".
+  const minutesTo = (d: Date) => Math.max(0, Math.ceil((d.getTime() - now.getTime()) / 60_000));
   const when = !timed
     ? 'ganztägig'
     : start.getTime() > now.getTime()
