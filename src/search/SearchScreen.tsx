@@ -8,7 +8,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
@@ -28,36 +28,69 @@ interface Answer {
   readonly outcome: SearchOutcome | 'failed';
 }
 
-/** The newest answer for `input`, searched again whenever the stored calendar changes. */
-function useSearch(input: string): { answer: Answer | undefined; busy: boolean } {
+/**
+ * The typed text and the newest answer for it. A keystroke starts its search at once, from the
+ * input's own event, instead of after the redraw that shows the new letter; every change of the
+ * stored calendar searches the current text again.
+ */
+function useSearch(): {
+  input: string;
+  setInput: (text: string) => void;
+  answer: Answer | undefined;
+  busy: boolean;
+} {
   const search = useService(SearchService);
   const { revision } = useSnapshot(useService(CalendarUpdateOrchestrator));
+  const [input, setInputState] = useState('');
   const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  // Only the newest search may draw: an earlier one answering late is dropped.
+  const latest = useRef({ ticket: 0, input: '', revision });
+  const run = useCallback(
+    (text: string, rev: number) => {
+      const ticket = ++latest.current.ticket;
+      latest.current.input = text;
+      latest.current.revision = rev;
+      search.search(text).then(
+        (outcome) => {
+          if (ticket === latest.current.ticket) setAnswer({ input: text, revision: rev, outcome });
+        },
+        (e: unknown) => {
+          console.error('Suche fehlgeschlagen', e);
+          if (ticket === latest.current.ticket) setAnswer({ input: text, revision: rev, outcome: 'failed' });
+        },
+      );
+    },
+    [search],
+  );
   useEffect(() => {
     void search.prepare().catch(() => {});
   }, [search]);
   useEffect(() => {
-    let current = true;
-    search.search(input).then(
-      (outcome) => current && setAnswer({ input, revision, outcome }),
-      (e: unknown) => {
-        console.error('Suche fehlgeschlagen', e);
-        if (current) setAnswer({ input, revision, outcome: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [search, input, revision]);
-  return { answer, busy: answer === undefined || answer.input !== input || answer.revision !== revision };
+    run(latest.current.input, revision);
+  }, [run, revision]);
+  const setInput = useCallback(
+    (text: string) => {
+      setInputState(text);
+      run(text, latest.current.revision);
+    },
+    [run],
+  );
+  return {
+    input,
+    setInput,
+    answer,
+    busy: answer === undefined || answer.input !== input || answer.revision !== revision,
+  };
 }
 
 export function SearchScreen() {
   const navigator = useAppNavigator();
-  const [input, setInput] = useState('');
-  const { answer, busy } = useSearch(input);
+  const { input, setInput, answer, busy } = useSearch();
   const { calendarDateFormat } = useSnapshot(useService(SettingsService));
-  const open = (hit: SearchHit) => void pushEventDetailsPage(navigator, { event: hit.event });
+  const open = useCallback(
+    (hit: SearchHit) => void pushEventDetailsPage(navigator, { event: hit.event }),
+    [navigator],
+  );
 
   return (
     <>
@@ -118,7 +151,8 @@ export function SearchScreen() {
   );
 }
 
-function Results({
+/** Drawn again only when the answer changes, not with every letter typed. */
+const Results = memo(function Results({
   answer,
   dateFormat,
   onOpen,
@@ -165,7 +199,7 @@ function Results({
       )}
     </>
   );
-}
+});
 
 function Notice({ text }: { text: string }) {
   return <Typography sx={{ px: 3, py: 4, textAlign: 'center', color: 'text.secondary' }}>{text}</Typography>;
