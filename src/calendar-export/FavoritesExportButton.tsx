@@ -7,8 +7,8 @@ import { IconButton, Snackbar, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { useIcsOptions } from '../calendar/base/DetailsActions';
 import type { Event } from '../database/entries/Event';
-import { saveFile } from '../share/shareLink';
-import { eventsToIcs, icsFileName, ICS_MIME_TYPE, isExportable } from './icsCalendar';
+import { saveIcs } from '../calendar/base/detailsActionsWork';
+import { isExportable } from './icsCalendar';
 
 const LABEL = 'Alle Favoriten als Kalenderdatei speichern';
 
@@ -20,11 +20,7 @@ export function FavoritesExportButton({ favorites }: { favorites: readonly Event
   const save = async () => {
     if (!favorites) return;
     const options = icsOptions();
-    const outcome = await saveFile({
-      name: icsFileName(`${options.calendarName} Favoriten`),
-      type: ICS_MIME_TYPE,
-      text: eventsToIcs(favorites, options),
-    });
+    const outcome = await saveIcs(favorites, `${options.calendarName} Favoriten`, options);
     const left = favorites.length - exportable.length;
     const leftOut =
       left === 0

@@ -2,38 +2,30 @@
  * The buttons under a details title: "Teilen" hands on the link that opens this event (or
  * series) in the app — through the system's share sheet where there is one, else by copying it —
  * and, for a dated event, "Zum Kalender hinzufügen" saves it as a calendar file. What happened
- * is said in a short note; a link that could not be copied is shown to copy by hand.
+ * is said in a short note; a link that could not be copied is shown to copy by hand. The work
+ * behind the buttons is fetched when the details are first shown, not with the calendar.
  */
 import EventIcon from '@mui/icons-material/Event';
 import ShareIcon from '@mui/icons-material/Share';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Snackbar,
-  Stack,
-  TextField,
-} from '@mui/material';
-import { useState } from 'react';
+import { Button, Stack } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { eventsToIcs, icsFileName, ICS_MIME_TYPE, isExportable } from '../../calendar-export/icsCalendar';
-import type { Event } from '../../database/entries/Event';
+import type { IcsOptions } from '../../calendar-export/icsCalendar';
+import { EventCalc, type Event } from '../../database/entries/Event';
 import { deepLinkUrl, type DeepLink } from '../../initialize/deepLinks';
-import { useBackHandler } from '../../initialize/NavigatorView';
 import { PlatformToken } from '../../platform/Platform';
 import { ConfigService } from '../../settings/ConfigService';
-import { saveFile, shareLink } from '../../share/shareLink';
 import { useRegistry } from '../../ui/serviceHooks';
+
+const loadWork = () => import('./detailsActionsWork');
+const DetailsFeedback = lazy(() => import('./DetailsFeedback').then((m) => ({ default: m.DetailsFeedback })));
 
 export function linkToEvent(e: Pick<Event, 'eventId'>): DeepLink {
   return { kind: 'event', id: e.eventId.intKey };
 }
 
 /** The calendar file options of this app: meeting code, calendar name, clock and links. */
-export function useIcsOptions() {
+export function useIcsOptions(): () => IcsOptions {
   const registry = useRegistry();
   const { t } = useTranslation();
   const config = registry.get(ConfigService);
@@ -59,24 +51,28 @@ export function DetailsActions({
   const [note, setNote] = useState<string | undefined>(undefined);
   const [manualCopy, setManualCopy] = useState<string | undefined>(undefined);
   const what = link.kind === 'event' ? 'diese Veranstaltung' : 'diese Veranstaltungsreihe';
-  useBackHandler(() => {
-    setManualCopy(undefined);
-    return true;
-  }, manualCopy !== undefined);
+  useEffect(() => {
+    // Ready before the first tap, so the share sheet opens while the tap still counts.
+    void loadWork().catch(() => {});
+  }, []);
 
   const share = async () => {
     const url = deepLinkUrl(link, location.href);
-    const outcome = await shareLink({ title, url });
+    const outcome = await (await loadWork()).shareUrl(title, url);
     if (outcome === 'copied') setNote(`Link kopiert. Er öffnet ${what} in der App.`);
     else if (outcome === 'failed') setManualCopy(url);
   };
 
   const addToCalendar = async (e: Event) => {
-    const text = eventsToIcs([e], icsOptions());
-    const outcome = await saveFile({ name: icsFileName(e.eventName), type: ICS_MIME_TYPE, text });
+    const outcome = await (await loadWork()).saveIcs([e], e.eventName, icsOptions());
     if (outcome === 'saved')
       setNote('Kalenderdatei gespeichert. Zum Übernehmen in den Kalender die Datei öffnen.');
     else if (outcome === 'failed') setNote('Die Kalenderdatei konnte nicht gespeichert werden.');
+  };
+
+  const fail = (e: unknown) => {
+    console.error('Aktion der Details fehlgeschlagen', e);
+    setNote('Das hat nicht geklappt. Bitte noch einmal versuchen.');
   };
 
   return (
@@ -87,50 +83,35 @@ export function DetailsActions({
           color="inherit"
           size="small"
           startIcon={<ShareIcon />}
-          onClick={() => void share()}
+          onClick={() => void share().catch(fail)}
         >
           Teilen
         </Button>
-        {event && isExportable(event) && (
+        {/* An event without a date has no place in a calendar. */}
+        {event && EventCalc.hasSetDate(event) && (
           <Button
             variant="outlined"
             color="inherit"
             size="small"
             startIcon={<EventIcon />}
-            onClick={() => void addToCalendar(event)}
+            onClick={() => void addToCalendar(event).catch(fail)}
           >
             Zum Kalender hinzufügen
           </Button>
         )}
       </Stack>
-      <Snackbar
-        open={note !== undefined}
-        message={note}
-        autoHideDuration={6000}
-        onClose={() => setNote(undefined)}
-      />
-      <Dialog
-        open={manualCopy !== undefined}
-        onClose={() => setManualCopy(undefined)}
-        aria-labelledby="copy-link-title"
-      >
-        <DialogTitle id="copy-link-title">Link zum Kopieren</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ mb: 2 }}>
-            Der Link konnte nicht automatisch kopiert werden. Bitte hier markieren und kopieren:
-          </DialogContentText>
-          <TextField
-            fullWidth
-            value={manualCopy ?? ''}
-            slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Link' } }}
-            onFocus={(e) => e.target.select()}
-            autoFocus
+      {(note !== undefined || manualCopy !== undefined) && (
+        <Suspense fallback={null}>
+          <DetailsFeedback
+            note={note}
+            manualCopy={manualCopy}
+            onClose={() => {
+              setNote(undefined);
+              setManualCopy(undefined);
+            }}
           />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setManualCopy(undefined)}>OK</Button>
-        </DialogActions>
-      </Dialog>
+        </Suspense>
+      )}
     </>
   );
 }
