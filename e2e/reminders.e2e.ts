@@ -7,6 +7,7 @@
 import { CalendarListPage, entry, type CalendarEntry } from './pages/CalendarListPage';
 import { NoticesPage } from './pages/NoticesPage';
 import { OnlinePage } from './pages/OnlinePage';
+import { seriousAxeFindings } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
 /** A moment of the meeting's local time (the browser runs in Europe/Berlin; this process may not). */
@@ -61,6 +62,7 @@ test('refused, the setting stays off, also after a reload, and a German note say
     'Die Erinnerung braucht die Erlaubnis, Mitteilungen zu zeigen, und der Browser hat sie nicht erteilt.',
   );
   await expect(notices.reminderSelector).toContainText('aus');
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await page.reload();
   await notices.settings.open();
   await expect(notices.reminderSelector).toContainText('aus');

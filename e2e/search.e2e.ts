@@ -6,6 +6,7 @@ import { entry } from './pages/CalendarListPage';
 import { CalendarListPage } from './pages/CalendarListPage';
 import { OnlinePage } from './pages/OnlinePage';
 import { SearchPage } from './pages/SearchPage';
+import { seriousAxeFindings } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
 const CALENDAR = [
@@ -48,6 +49,7 @@ test.describe('search in every field', () => {
     // Found in its description: an excerpt with the word marked.
     await expect(search.row('Lesung')).toContainText('eine kleine Übung im freien Vortrag');
     expect(await search.marks(search.row('Lesung'))).toEqual(['Übung']);
+    expect(await seriousAxeFindings(page)).toEqual([]);
 
     await search
       .row('Lesung')
