@@ -1,10 +1,13 @@
 /**
  * The search index `qz_event_search`: an FTS5 table with one row per stored event, whose row id
- * is the event's id. It holds the folded texts only (contentless): what a result shows comes
- * from the event itself. Its rows are written by the same transaction that writes the events,
- * so index and calendar never disagree, not even after a killed browser.
+ * is the event's id. It holds the folded words only (contentless) and answers only which events
+ * a search finds: what a result shows, and how it ranks, comes from the event itself. Its rows
+ * are written by the same transaction that writes the events, so index and calendar never
+ * disagree, not even after a killed browser.
  *
- * Columns: the name; host, place and room together; the description as plain text.
+ * One column of the name, host, place, room and description (as plain text) together, and no
+ * positions (detail=none): the search needs neither phrases nor columns, and the index costs half
+ * as much to write as one with three columns and positions.
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { TaskSlicer } from '../../tools/TaskSlicer';
@@ -16,15 +19,15 @@ export const SEARCH_TABLE = 'qz_event_search';
 
 // Contentless with deletes by row id (SQLite 3.43 and later): the texts are not stored twice.
 export const CREATE_EVENT_SEARCH = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(
-  name, place, description,
-  content='', contentless_delete=1,
+  words,
+  content='', contentless_delete=1, detail=none,
   tokenize='unicode61 remove_diacritics 2'
 )`;
 
 export const DROP_EVENT_SEARCH = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
 // A second row with the same id replaces the first instead of failing the whole application.
-const INSERT_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name, place, description) VALUES (?, ?, ?, ?)`;
+const INSERT_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, words) VALUES (?, ?)`;
 const DELETE_SQL = `DELETE FROM ${SEARCH_TABLE} WHERE rowid = ?`;
 export const CLEAR_EVENT_SEARCH: SqlQuery = {
   sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('delete-all')`,
@@ -36,13 +39,14 @@ export const CLEAR_EVENT_SEARCH: SqlQuery = {
 export type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
 
 /** The index row of an event, in the column order of `INSERT_SQL`. */
-export function searchIndexParams(e: SearchSource): [number, string, string, string] {
-  const place = [e.host, e.location, e.room].filter((t) => t !== undefined && t !== '').join(' ');
+export function searchIndexParams(e: SearchSource): [number, string] {
+  const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
   return [
     e.eventId.intKey,
-    indexText(e.eventName),
-    indexText(place),
-    indexText(htmlToPlainText(e.eventText)),
+    texts
+      .map(indexText)
+      .filter((t) => t !== '')
+      .join(' '),
   ];
 }
 

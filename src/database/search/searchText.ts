@@ -13,15 +13,18 @@
 const DIGRAPHS: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue', ß: 'ss' };
 const BARE_VOWELS: Record<string, string> = { ä: 'a', ö: 'o', ü: 'u', ß: 'ss' };
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const NON_ASCII = /[^ -~\t\n\r]/;
+const HAS_COMBINING_MARK = /[\u0300-\u036f]/;
+// Letters that decompose into a base letter and accents (Latin ones, and the Greek and Cyrillic
+// blocks); German text without them, the usual case, skips the costly normalisation.
+const MAY_CARRY_ACCENT = /[\u00c0-\u024f\u0370-\u04ff\u1e00-\u1fff\u0300-\u036f]/;
 
 function dropAccents(text: string): string {
-  return NON_ASCII.test(text) ? text.normalize('NFD').replace(COMBINING_MARKS, '') : text;
+  return MAY_CARRY_ACCENT.test(text) ? text.normalize('NFD').replace(COMBINING_MARKS, '') : text;
 }
 
 function lowered(text: string): string {
   // Precomposed first, so an "u" followed by a combining diaeresis counts as "ü".
-  return (NON_ASCII.test(text) ? text.normalize('NFC') : text).toLowerCase();
+  return (HAS_COMBINING_MARK.test(text) ? text.normalize('NFC') : text).toLowerCase();
 }
 
 /** The two-letter form of a text: "Straße am Ölberg" → "strasse am oelberg". */
