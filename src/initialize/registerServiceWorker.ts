@@ -5,6 +5,7 @@
  * nothing changes under an open screen. Stored data (preferences, database) is not touched by
  * an update: only the cached app files are replaced.
  */
+import { isNativeShell } from '../platform/nativeShell';
 
 /** A running app that stays open for days still hears of a new version. */
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -68,8 +69,7 @@ class ServiceWorkerUpdate implements AppUpdate {
  * replaced by its store update; a cached copy would keep running old code after such an update.
  */
 function inNativeShell(): boolean {
-  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
+  return isNativeShell();
 }
 
 let instance: ServiceWorkerUpdate | undefined;

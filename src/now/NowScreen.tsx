@@ -5,7 +5,7 @@
  * the programme again whenever the stored calendar or the favourites change. A tap opens the
  * details.
  */
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
@@ -13,21 +13,17 @@ import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
 import { DatabaseService } from '../database/DatabaseService';
 import { EventCalc, type Event } from '../database/entries/Event';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
-import { FavoriteButton } from '../favourites/FavoriteButton';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { useAppNavigator } from '../initialize/NavigatorView';
 import type { Clock } from '../platform/Basics';
 import { PlatformToken } from '../platform/Platform';
 import { BigText } from '../ui/BigText';
-import { css, useStyleServices } from '../ui/DisplayElements';
-import { eventTextStyle } from '../ui/DisplayStyles';
+import { EventRow, EventRowLine } from '../ui/EventRow';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import { endOf, nowAndSoon, type NowEntry } from './nowAndSoon';
 
 export const NOW_SCREEN_ROUTE = '/now';
-
-const CANCELLED_RED = '#C62828';
 
 /** The clock's time, read again at every full minute and whenever the page comes into view. */
 export function useMinuteClock(clock: Clock): Date {
@@ -199,67 +195,21 @@ function Section({
 
 function NowRow({ entry, now, onOpen }: { entry: NowEntry; now: Date; onOpen: (event: Event) => void }) {
   const { event } = entry;
-  const services = useStyleServices();
-  const style = eventTextStyle(services, event);
   const start = event.startTime;
   const end = endOf(event);
-  const timed = EventCalc.hasSetDateAndTime(event);
   // A minute begun counts: with 30 seconds left the event still runs for "1 Min.", not "0 Min.".
   const minutesTo = (d: Date) => Math.max(0, Math.ceil((d.getTime() - now.getTime()) / 60_000));
-  const when = !timed
+  const when = !EventCalc.hasSetDateAndTime(event)
     ? 'ganztägig'
     : start.getTime() > now.getTime()
       ? `${timeOf(start)} Uhr · in ${minutesText(minutesTo(start))}`
       : `${timeOf(start)}–${timeOf(end)} Uhr · noch ${minutesText(minutesTo(end))}`;
   const where = [event.location, event.room].filter((t) => t !== undefined && t !== '').join(', ');
   return (
-    <Box
-      data-testid="now-row"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        py: 0.5,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
-      }}
-    >
-      <FavoriteButton event={event} />
-      <ButtonBase
-        component="div"
-        onClick={() => onOpen(event)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', py: 0.5, px: 1 }}
-      >
-        <Box sx={{ width: '100%' }}>
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' }}
-          >
-            <span style={css(style)}>{event.eventName}</span>
-          </Typography>
-          {event.cancelled && (
-            <Typography
-              component="span"
-              variant="body2"
-              sx={{ display: 'block', color: CANCELLED_RED, fontWeight: 'bold' }}
-            >
-              Abgesagt
-            </Typography>
-          )}
-          <Typography component="span" variant="body2" sx={{ display: 'block' }}>
-            {when}
-          </Typography>
-          {where !== '' && (
-            <Typography
-              component="span"
-              variant="body2"
-              sx={{ display: 'block', color: 'text.secondary', overflowWrap: 'anywhere' }}
-            >
-              {where}
-            </Typography>
-          )}
-        </Box>
-      </ButtonBase>
-    </Box>
+    <EventRow event={event} testId="now-row" onOpen={() => onOpen(event)}>
+      <EventRowLine>{when}</EventRowLine>
+      {where !== '' && <EventRowLine muted>{where}</EventRowLine>}
+    </EventRow>
   );
 }
 

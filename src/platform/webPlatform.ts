@@ -8,6 +8,7 @@ import type { Platform } from './Platform';
 import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
 import { isStoragePersistent } from './SingleTab';
 import { WorkerSqlConnection } from './sql/WorkerSqlConnection';
+import { isNativeShell } from './nativeShell';
 import { NativeNotifier } from './notifications/NativeNotifier';
 import type { Notifier } from './notifications/Notifier';
 import { WebNotifier } from './notifications/WebNotifier';
@@ -18,13 +19,6 @@ import { WebVisibility } from './Visibility';
 function openLinkInPage(link: string): void {
   window.focus();
   location.hash = link;
-}
-
-function isNativeShell(): boolean {
-  return (
-    (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
-    true
-  );
 }
 
 function createNotifier(): Notifier {

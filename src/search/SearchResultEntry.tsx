@@ -4,7 +4,6 @@
  * its name (host, place or room; or an excerpt of the description). A tap on the text opens the
  * details.
  */
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { EventCalc } from '../database/entries/Event';
 import {
@@ -13,15 +12,11 @@ import {
   matchedRanges,
   type SearchTerms,
 } from '../database/search/searchText';
-import { ChangedField } from '../event-updates/ChangedField';
-import { FavoriteButton } from '../favourites/FavoriteButton';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
-import { EventStartTimeLine, css, useStyleServices } from '../ui/DisplayElements';
-import { eventTextStyle, updatableTextStyle, UpdatableColor } from '../ui/DisplayStyles';
+import { EventStartTimeLine } from '../ui/DisplayElements';
+import { EventRow, EventRowLine } from '../ui/EventRow';
 import { Highlighted } from './Highlighted';
 import { SearchRank, type SearchHit } from './SearchService';
-
-const CANCELLED_RED = '#C62828';
 
 export interface SearchResultEntryProps {
   hit: SearchHit;
@@ -32,46 +27,16 @@ export interface SearchResultEntryProps {
 
 export function SearchResultEntry({ hit, terms, dateFormat, onOpen }: SearchResultEntryProps) {
   const { event } = hit;
-  const services = useStyleServices();
-  const body = eventTextStyle(services, event);
-  const nameStyle = updatableTextStyle(body, UpdatableColor.get(services, event, ChangedField.EVENT_NAME));
   return (
-    <Box
-      data-testid="search-result"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        py: 0.5,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
-      }}
+    <EventRow
+      event={event}
+      testId="search-result"
+      onOpen={() => onOpen(hit)}
+      name={<Highlighted text={event.eventName} terms={terms} />}
     >
-      <FavoriteButton event={event} />
-      <ButtonBase
-        component="div"
-        onClick={() => onOpen(hit)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', py: 0.5, px: 1 }}
-      >
-        <Box sx={{ width: '100%' }}>
-          <Typography
-            component="span"
-            data-testid="search-result-name"
-            sx={{ display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' }}
-          >
-            <span style={css(nameStyle)}>
-              <Highlighted text={event.eventName} terms={terms} />
-            </span>
-          </Typography>
-          {event.cancelled && (
-            <Typography component="span" variant="body2" sx={{ display: 'block', color: CANCELLED_RED }}>
-              Abgesagt
-            </Typography>
-          )}
-          {EventCalc.hasSetDate(event) && <EventStartTimeLine event={event} dateFormat={dateFormat} />}
-          <FoundIn hit={hit} terms={terms} />
-        </Box>
-      </ButtonBase>
-    </Box>
+      {EventCalc.hasSetDate(event) && <EventStartTimeLine event={event} dateFormat={dateFormat} />}
+      <FoundIn hit={hit} terms={terms} />
+    </EventRow>
   );
 }
 
@@ -83,14 +48,13 @@ function FoundIn({ hit, terms }: { hit: SearchHit; terms: SearchTerms }) {
       rank === SearchRank.DESCRIPTION ? excerptAround(htmlToPlainText(event.eventText), terms) : undefined,
     [rank, event.eventText, terms],
   );
-  const lineSx = { display: 'block', overflowWrap: 'anywhere', color: 'text.secondary' } as const;
   if (rank === SearchRank.NAME) return null;
   if (rank === SearchRank.DESCRIPTION) {
     if (!excerpt) return null;
     return (
-      <Typography component="span" variant="body2" sx={lineSx}>
+      <EventRowLine muted>
         <Highlighted text={excerpt.text} ranges={excerpt.ranges} />
-      </Typography>
+      </EventRowLine>
     );
   }
   const fields = (
@@ -103,9 +67,9 @@ function FoundIn({ hit, terms }: { hit: SearchHit; terms: SearchTerms }) {
   return (
     <>
       {fields.map(([label, value]) => (
-        <Typography key={label} component="span" variant="body2" sx={lineSx}>
+        <EventRowLine key={label} muted>
           {label}: <Highlighted text={value!} terms={terms} />
-        </Typography>
+        </EventRowLine>
       ))}
     </>
   );

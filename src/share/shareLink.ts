@@ -3,6 +3,8 @@
  * API), else the clipboard for a link and a download for a file. Each answers what happened,
  * so the screen can say it in German.
  */
+import { isNativeShell } from '../platform/nativeShell';
+
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 interface ShareNavigator {
@@ -65,10 +67,7 @@ export async function saveFile(
   file: { name: string; type: string; text: string },
   nav: ShareNavigator = navigator,
 ): Promise<SaveOutcome> {
-  const native = (
-    globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
-  ).Capacitor?.isNativePlatform?.();
-  if (native) {
+  if (isNativeShell()) {
     const shared = new File([file.text], file.name, { type: file.type });
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [shared] })) {
       try {

@@ -3,12 +3,13 @@
  * series) in the app — through the system's share sheet where there is one, else by copying it —
  * and, for a dated event, "Zum Kalender hinzufügen" saves it as a calendar file. What happened
  * is said in a short note; a link that could not be copied is shown to copy by hand. The work
- * behind the buttons is fetched when the details are first shown, not with the calendar.
+ * behind the buttons is fetched at the first tap (well within the seconds a browser lets a tap
+ * open the share sheet), not with the details.
  */
 import EventIcon from '@mui/icons-material/Event';
 import ShareIcon from '@mui/icons-material/Share';
 import { Button, Stack } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { IcsOptions } from '../../calendar-export/icsCalendar';
 import { EventCalc, type Event } from '../../database/entries/Event';
@@ -51,10 +52,6 @@ export function DetailsActions({
   const [note, setNote] = useState<string | undefined>(undefined);
   const [manualCopy, setManualCopy] = useState<string | undefined>(undefined);
   const what = link.kind === 'event' ? 'diese Veranstaltung' : 'diese Veranstaltungsreihe';
-  useEffect(() => {
-    // Ready before the first tap, so the share sheet opens while the tap still counts.
-    void loadWork().catch(() => {});
-  }, []);
 
   const share = async () => {
     const url = deepLinkUrl(link, location.href);

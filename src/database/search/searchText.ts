@@ -16,10 +16,12 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const HAS_COMBINING_MARK = /[\u0300-\u036f]/;
 // Letters that decompose into a base letter and accents (Latin ones, and the Greek and Cyrillic
 // blocks); German text without them, the usual case, skips the costly normalisation.
-const MAY_CARRY_ACCENT = /[\u00c0-\u024f\u0370-\u04ff\u1e00-\u1fff\u0300-\u036f]/;
+const ACCENTED_LETTER = /[\u00c0-\u024f\u0370-\u04ff\u1e00-\u1fff]/;
 
 function dropAccents(text: string): string {
-  return MAY_CARRY_ACCENT.test(text) ? text.normalize('NFD').replace(COMBINING_MARKS, '') : text;
+  return ACCENTED_LETTER.test(text) || HAS_COMBINING_MARK.test(text)
+    ? text.normalize('NFD').replace(COMBINING_MARKS, '')
+    : text;
 }
 
 function lowered(text: string): string {
