@@ -77,8 +77,18 @@ async function timedKey(page, key, expected) {
       let t0 = 0;
       // Before the text changes, for keys and for letters a keyboard layout composes alike.
       input.addEventListener('beforeinput', () => (t0 = performance.now()), { once: true, capture: true });
-      const answered = () =>
-        region.dataset.answered === expected && region.getAttribute('aria-busy') === 'false';
+      // Answered, and drawn: the rows are there (the list draws them once it has measured
+      // itself), or the text says nothing was found, or asks for more letters.
+      const answered = () => {
+        if (region.dataset.answered !== expected || region.getAttribute('aria-busy') !== 'false')
+          return false;
+        const status = region.querySelector('[role="status"]');
+        return (
+          !status ||
+          status.textContent.startsWith('Keine') ||
+          region.querySelector('[data-testid="search-result"]') !== null
+        );
+      };
       const observer = new MutationObserver(() => {
         if (t0 === 0 || !answered()) return;
         observer.disconnect();

@@ -39,7 +39,8 @@ test.describe('search in every field', () => {
     ];
     for (const typed of ['übung', 'UEBUNG', 'Übung']) {
       await search.search(typed);
-      expect(await search.layout()).toEqual(expected);
+      // The list draws its rows once it has measured itself, a frame after the answer.
+      await expect.poll(() => search.layout()).toEqual(expected);
       await expect(search.status).toHaveText('3 Veranstaltungen gefunden');
     }
     expect(await search.marks(search.row('Übung am Seil'))).toEqual(['Übung']);
@@ -58,7 +59,7 @@ test.describe('search in every field', () => {
     await expect(page.getByRole('region', { name: 'Details: Lesung' })).toBeVisible();
     await page.goBack();
     await expect(search.field).toHaveValue('Übung');
-    expect(await search.layout()).toEqual(expected);
+    await expect.poll(() => search.layout()).toEqual(expected);
   });
 
   test('one character asks for a second, and a search that finds nothing says so', async ({ page }) => {
@@ -97,6 +98,8 @@ test.describe('search and calendar updates', () => {
     await search.search('stadtf');
     await expect(search.status).toHaveText('Keine Veranstaltung gefunden.');
     await search.search('altst');
-    expect(await search.layout()).toEqual(['# Freitag, 19.05.2023', 'Rundgang durch die Altstadt']);
+    await expect
+      .poll(() => search.layout())
+      .toEqual(['# Freitag, 19.05.2023', 'Rundgang durch die Altstadt']);
   });
 });

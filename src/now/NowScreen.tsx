@@ -21,7 +21,7 @@ import { BigText } from '../ui/BigText';
 import { EventRow, EventRowLine } from '../ui/EventRow';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
-import { endOf, nowAndSoon, type NowEntry } from './nowAndSoon';
+import { endOf, nowAndSoon, type MeetingPhase, type NowAndSoon, type NowEntry } from './nowAndSoon';
 
 export const NOW_SCREEN_ROUTE = '/now';
 
@@ -92,61 +92,6 @@ export function NowScreen() {
   const events = useAllEvents();
   const { ids } = useSnapshot(useService(FavoritesService));
   const open = (event: Event) => void pushEventDetailsPage(navigator, { event });
-
-  let body;
-  if (events === undefined) body = <BigText text="Lade Programm..." />;
-  else if (events === 'failed') body = <Notice text="Das Programm konnte nicht gelesen werden." />;
-  else {
-    const view = nowAndSoon(events, ids, now);
-    const { phase } = view;
-    body = (
-      <>
-        {phase.kind === 'noProgramme' && (
-          <Notice text="Im Programm stehen noch keine Veranstaltungen mit Datum." />
-        )}
-        {phase.kind === 'after' && <Notice text="Das Jahrestreffen ist vorbei. Bis zum nächsten Mal!" />}
-        {phase.kind === 'before' && (
-          <Notice
-            text={`Das Jahrestreffen beginnt am ${format(phase.start, 'EEEE, dd.MM.yyyy', { locale: de })}${
-              phase.withTime ? ` um ${timeOf(phase.start)} Uhr` : ''
-            }.`}
-          />
-        )}
-        {(phase.kind === 'during' || view.running.length > 0 || view.soon.length > 0) && (
-          <>
-            <Section
-              title="Läuft gerade"
-              empty="Gerade läuft keine Veranstaltung."
-              entries={view.running}
-              now={now}
-              onOpen={open}
-            />
-            <Section
-              title="Beginnt in den nächsten zwei Stunden"
-              empty="In den nächsten zwei Stunden beginnt keine Veranstaltung."
-              entries={view.soon}
-              now={now}
-              onOpen={open}
-            />
-          </>
-        )}
-        {view.today.length > 0 && phase.kind === 'during' && (
-          <Section title="Heute ohne feste Uhrzeit" empty="" entries={view.today} now={now} onOpen={open} />
-        )}
-        {view.next && view.running.length === 0 && view.soon.length === 0 && (
-          <Notice
-            text={`Als Nächstes: ${view.next.event.eventName}, ${format(
-              view.next.event.startTime,
-              "EEEE, HH:mm 'Uhr'",
-              {
-                locale: de,
-              },
-            )}`}
-          />
-        )}
-      </>
-    );
-  }
   return (
     <>
       <PageAppBar title="Jetzt & gleich" />
@@ -154,8 +99,66 @@ export function NowScreen() {
         <Typography variant="body2" sx={{ px: 2, pt: 1.5, color: 'text.secondary' }}>
           Stand: {format(now, "EEEE, dd.MM.yyyy, HH:mm 'Uhr'", { locale: de })}
         </Typography>
-        {body}
+        {events === undefined ? (
+          <BigText text="Lade Programm..." />
+        ) : events === 'failed' ? (
+          <Notice text="Das Programm konnte nicht gelesen werden." />
+        ) : (
+          <NowView view={nowAndSoon(events, ids, now)} now={now} onOpen={open} />
+        )}
       </Box>
+    </>
+  );
+}
+
+/** Where the meeting stands, when it says more than the lists. */
+function phaseText(phase: MeetingPhase): string | undefined {
+  switch (phase.kind) {
+    case 'noProgramme':
+      return 'Im Programm stehen noch keine Veranstaltungen mit Datum.';
+    case 'after':
+      return 'Das Jahrestreffen ist vorbei. Bis zum nächsten Mal!';
+    case 'before': {
+      const day = format(phase.start, 'EEEE, dd.MM.yyyy', { locale: de });
+      return `Das Jahrestreffen beginnt am ${day}${phase.withTime ? ` um ${timeOf(phase.start)} Uhr` : ''}.`;
+    }
+    case 'during':
+      return undefined;
+  }
+}
+
+function NowView({ view, now, onOpen }: { view: NowAndSoon; now: Date; onOpen: (event: Event) => void }) {
+  const { phase, running, soon, today, next } = view;
+  const notice = phaseText(phase);
+  return (
+    <>
+      {notice !== undefined && <Notice text={notice} />}
+      {(phase.kind === 'during' || running.length > 0 || soon.length > 0) && (
+        <>
+          <Section
+            title="Läuft gerade"
+            empty="Gerade läuft keine Veranstaltung."
+            entries={running}
+            now={now}
+            onOpen={onOpen}
+          />
+          <Section
+            title="Beginnt in den nächsten zwei Stunden"
+            empty="In den nächsten zwei Stunden beginnt keine Veranstaltung."
+            entries={soon}
+            now={now}
+            onOpen={onOpen}
+          />
+        </>
+      )}
+      {today.length > 0 && phase.kind === 'during' && (
+        <Section title="Heute ohne feste Uhrzeit" empty="" entries={today} now={now} onOpen={onOpen} />
+      )}
+      {next && running.length === 0 && soon.length === 0 && (
+        <Notice
+          text={`Als Nächstes: ${next.event.eventName}, ${format(next.event.startTime, "EEEE, HH:mm 'Uhr'", { locale: de })}`}
+        />
+      )}
     </>
   );
 }

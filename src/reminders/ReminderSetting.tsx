@@ -34,11 +34,14 @@ function problemText(problem: Problem, native: boolean): string {
   }
 }
 
-export function ReminderSetting() {
+/**
+ * The chosen reminder, and why reminders cannot come when they cannot: the answer to this
+ * screen's own request, or a permission taken back while they are on.
+ */
+function useReminderChoice() {
   const settings = useService(SettingsService);
   const notifier = useService(PlatformToken).notifier;
   const { favoriteReminder } = useSnapshot(settings);
-  const labelId = useId();
   const [refused, setRefused] = useState<Problem | undefined>(undefined);
   const [permission, setPermission] = useState<NoticePermission | undefined>(undefined);
   useEffect(() => {
@@ -50,25 +53,21 @@ export function ReminderSetting() {
   }, [notifier, favoriteReminder]);
 
   const choose = async (value: FavoriteReminder) => {
-    if (value === FavoriteReminder.OFF) {
-      setRefused(undefined);
-      settings.setFavoriteReminder(value);
-      return;
-    }
-    const answer = await notifier.requestPermission();
-    setPermission(answer);
-    if (answer === 'granted') {
-      setRefused(undefined);
-      settings.setFavoriteReminder(value);
-    } else {
-      setRefused(answer);
-      settings.setFavoriteReminder(FavoriteReminder.OFF);
-    }
+    const answer = value === FavoriteReminder.OFF ? 'granted' : await notifier.requestPermission();
+    if (value !== FavoriteReminder.OFF) setPermission(answer);
+    setRefused(answer === 'granted' ? undefined : answer);
+    settings.setFavoriteReminder(answer === 'granted' ? value : FavoriteReminder.OFF);
   };
 
   const on = favoriteReminder !== FavoriteReminder.OFF;
   const problem: Problem | undefined =
     refused ?? (on && permission !== undefined && permission !== 'granted' ? permission : undefined);
+  return { favoriteReminder, on, problem, choose, whileClosed: notifier.whileClosed };
+}
+
+export function ReminderSetting() {
+  const labelId = useId();
+  const { favoriteReminder, on, problem, choose, whileClosed } = useReminderChoice();
   return (
     <>
       <ListItem disableGutters sx={{ gap: 2, flexWrap: 'wrap' }}>
@@ -89,14 +88,14 @@ export function ReminderSetting() {
       {problem ? (
         <ListItem disableGutters>
           <Alert severity="warning" role="alert" sx={{ width: '100%' }}>
-            {problemText(problem, notifier.whileClosed)}
+            {problemText(problem, whileClosed)}
           </Alert>
         </ListItem>
       ) : (
         on && (
           <ListItem disableGutters sx={{ pl: 2 }}>
             <Typography>
-              {notifier.whileClosed
+              {whileClosed
                 ? 'Die Erinnerung kommt als Mitteilung des Telefons, auch wenn die App geschlossen ist.'
                 : 'Die Erinnerung kommt als Mitteilung, solange die App geöffnet ist oder im Hintergrund läuft.'}
             </Typography>

@@ -91,53 +91,9 @@ export function SearchScreen() {
     (hit: SearchHit) => void pushEventDetailsPage(navigator, { event: hit.event }),
     [navigator],
   );
-
   return (
     <>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexShrink: 0 }}>
-            Suche
-          </Typography>
-          <InputBase
-            autoFocus
-            fullWidth
-            type="search"
-            placeholder="Name, Ort, Beschreibung …"
-            value={input}
-            onChange={(e) => setInput(e.target.value)}
-            onKeyDown={(e) => {
-              // Enter closes the keyboard on a phone; the results are there already.
-              if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-            }}
-            inputProps={{
-              'aria-label': 'Suche in allen Feldern',
-              enterKeyHint: 'search',
-              autoComplete: 'off',
-              spellCheck: false,
-            }}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              bgcolor: 'rgba(255, 255, 255, 0.95)',
-              borderRadius: 1,
-              px: 1,
-              '& input': { caretColor: '#000000' },
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
-            endAdornment={
-              input !== '' && (
-                <IconButton size="small" aria-label="Suchtext löschen" onClick={() => setInput('')}>
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              )
-            }
-          />
-        </Toolbar>
-      </AppBar>
+      <SearchAppBar input={input} onInput={setInput} onBack={() => navigator.back()} />
       <Box
         component="section"
         aria-label="Suchergebnisse"
@@ -148,6 +104,63 @@ export function SearchScreen() {
         <Results answer={answer} dateFormat={calendarDateFormat} onOpen={open} />
       </Box>
     </>
+  );
+}
+
+function SearchAppBar({
+  input,
+  onInput,
+  onBack,
+}: {
+  input: string;
+  onInput: (text: string) => void;
+  onBack: () => void;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flexShrink: 0 }}>
+          Suche
+        </Typography>
+        <InputBase
+          autoFocus
+          fullWidth
+          type="search"
+          placeholder="Name, Ort, Beschreibung …"
+          value={input}
+          onChange={(e) => onInput(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter closes the keyboard on a phone; the results are there already.
+            if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+          }}
+          inputProps={{
+            'aria-label': 'Suche in allen Feldern',
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+            spellCheck: false,
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            bgcolor: 'rgba(255, 255, 255, 0.95)',
+            borderRadius: 1,
+            px: 1,
+            '& input': { caretColor: '#000000' },
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
+          endAdornment={
+            input !== '' && (
+              <IconButton size="small" aria-label="Suchtext löschen" onClick={() => onInput('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            )
+          }
+        />
+      </Toolbar>
+    </AppBar>
   );
 }
 

@@ -38,6 +38,41 @@ export function useIcsOptions(): () => IcsOptions {
   });
 }
 
+interface Feedback {
+  readonly note: string | undefined;
+  readonly manualCopy: string | undefined;
+}
+
+/** What the two buttons do, and what they answer with. */
+function useDetailsActions(link: DeepLink, title: string) {
+  const icsOptions = useIcsOptions();
+  const [feedback, setFeedback] = useState<Feedback>({ note: undefined, manualCopy: undefined });
+  const say = (note: string) => setFeedback({ note, manualCopy: undefined });
+  const what = link.kind === 'event' ? 'diese Veranstaltung' : 'diese Veranstaltungsreihe';
+  const fail = (e: unknown) => {
+    console.error('Aktion der Details fehlgeschlagen', e);
+    say('Das hat nicht geklappt. Bitte noch einmal versuchen.');
+  };
+  const share = async () => {
+    const url = deepLinkUrl(link, location.href);
+    const outcome = await (await loadWork()).shareUrl(title, url);
+    if (outcome === 'copied') say(`Link kopiert. Er öffnet ${what} in der App.`);
+    else if (outcome === 'failed') setFeedback({ note: undefined, manualCopy: url });
+  };
+  const addToCalendar = async (e: Event) => {
+    const outcome = await (await loadWork()).saveIcs([e], e.eventName, icsOptions());
+    if (outcome === 'saved')
+      say('Kalenderdatei gespeichert. Zum Übernehmen in den Kalender die Datei öffnen.');
+    else if (outcome === 'failed') say('Die Kalenderdatei konnte nicht gespeichert werden.');
+  };
+  return {
+    feedback,
+    clear: () => setFeedback({ note: undefined, manualCopy: undefined }),
+    share: () => void share().catch(fail),
+    addToCalendar: (e: Event) => void addToCalendar(e).catch(fail),
+  };
+}
+
 export function DetailsActions({
   link,
   title,
@@ -48,40 +83,11 @@ export function DetailsActions({
   /** Given for a single event: it can be added to a calendar. */
   event?: Event;
 }) {
-  const icsOptions = useIcsOptions();
-  const [note, setNote] = useState<string | undefined>(undefined);
-  const [manualCopy, setManualCopy] = useState<string | undefined>(undefined);
-  const what = link.kind === 'event' ? 'diese Veranstaltung' : 'diese Veranstaltungsreihe';
-
-  const share = async () => {
-    const url = deepLinkUrl(link, location.href);
-    const outcome = await (await loadWork()).shareUrl(title, url);
-    if (outcome === 'copied') setNote(`Link kopiert. Er öffnet ${what} in der App.`);
-    else if (outcome === 'failed') setManualCopy(url);
-  };
-
-  const addToCalendar = async (e: Event) => {
-    const outcome = await (await loadWork()).saveIcs([e], e.eventName, icsOptions());
-    if (outcome === 'saved')
-      setNote('Kalenderdatei gespeichert. Zum Übernehmen in den Kalender die Datei öffnen.');
-    else if (outcome === 'failed') setNote('Die Kalenderdatei konnte nicht gespeichert werden.');
-  };
-
-  const fail = (e: unknown) => {
-    console.error('Aktion der Details fehlgeschlagen', e);
-    setNote('Das hat nicht geklappt. Bitte noch einmal versuchen.');
-  };
-
+  const { feedback, clear, share, addToCalendar } = useDetailsActions(link, title);
   return (
     <>
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-        <Button
-          variant="outlined"
-          color="inherit"
-          size="small"
-          startIcon={<ShareIcon />}
-          onClick={() => void share().catch(fail)}
-        >
+        <Button variant="outlined" color="inherit" size="small" startIcon={<ShareIcon />} onClick={share}>
           Teilen
         </Button>
         {/* An event without a date has no place in a calendar. */}
@@ -91,22 +97,15 @@ export function DetailsActions({
             color="inherit"
             size="small"
             startIcon={<EventIcon />}
-            onClick={() => void addToCalendar(event).catch(fail)}
+            onClick={() => addToCalendar(event)}
           >
             Zum Kalender hinzufügen
           </Button>
         )}
       </Stack>
-      {(note !== undefined || manualCopy !== undefined) && (
+      {(feedback.note !== undefined || feedback.manualCopy !== undefined) && (
         <Suspense fallback={null}>
-          <DetailsFeedback
-            note={note}
-            manualCopy={manualCopy}
-            onClose={() => {
-              setNote(undefined);
-              setManualCopy(undefined);
-            }}
-          />
+          <DetailsFeedback note={feedback.note} manualCopy={feedback.manualCopy} onClose={clear} />
         </Suspense>
       )}
     </>
