@@ -24,6 +24,13 @@ export const CREATE_EVENT_SEARCH = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_
   tokenize='unicode61 remove_diacritics 2'
 )`;
 
+/**
+ * Index terms gather in memory up to this size before they are written out as a segment (the
+ * default is 1 MB): a whole calendar's terms fit, so its import writes the index once instead of
+ * writing and merging many small segments. The setting is kept in the index's own table.
+ */
+export const CONFIGURE_EVENT_SEARCH = `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) VALUES ('hashsize', ${16 * 1024 * 1024})`;
+
 export const DROP_EVENT_SEARCH = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
 // A second row with the same id replaces the first instead of failing the whole application.
@@ -40,14 +47,9 @@ export type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'locat
 
 /** The index row of an event, in the column order of `INSERT_SQL`. */
 export function searchIndexParams(e: SearchSource): [number, string] {
+  // One text, folded at once: most of the cost of a short field is the call.
   const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
-  return [
-    e.eventId.intKey,
-    texts
-      .map(indexText)
-      .filter((t) => t !== '')
-      .join(' '),
-  ];
+  return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
 }
 
 export function deleteSearchRowQuery(id: EventId): SqlQuery {

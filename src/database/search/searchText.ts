@@ -49,10 +49,11 @@ export function foldWord(word: string): string[] {
  */
 export function indexText(text: string | undefined): string {
   if (text === undefined || text === '') return '';
-  const digraph = foldText(text);
   const low = lowered(text);
+  const digraph = dropAccents(low.replace(/[äöüß]/g, (c) => DIGRAPHS[c]));
   if (!/[äöü]/.test(low)) return digraph;
-  const bare = (low.match(/\S*[äöü]\S*/g) ?? []).map((w) =>
+  // The words with an umlaut, found from their first letter (no backtracking into a word).
+  const bare = (low.match(/(?<!\S)[^\säöü]*[äöü]\S*/g) ?? []).map((w) =>
     dropAccents(w.replace(/[äöüß]/g, (c) => BARE_VOWELS[c])),
   );
   return `${digraph} ${bare.join(' ')}`;

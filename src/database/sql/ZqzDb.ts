@@ -14,7 +14,12 @@ import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../pla
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
 import { EventId } from '../entries/IntKey';
-import { CREATE_EVENT_SEARCH, DROP_EVENT_SEARCH, insertSearchRowQueries } from '../search/searchIndex';
+import {
+  CONFIGURE_EVENT_SEARCH,
+  CREATE_EVENT_SEARCH,
+  DROP_EVENT_SEARCH,
+  insertSearchRowQueries,
+} from '../search/searchIndex';
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
@@ -54,7 +59,7 @@ export function migrationStatements(
   const setVersion = run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   // The search index is built for the stored events in the transaction that records the new
   // version, so a start cut short finds the old version and builds it again.
-  const addIndex = [run(CREATE_EVENT_SEARCH), ...indexRows];
+  const addIndex = [run(CREATE_EVENT_SEARCH), run(CONFIGURE_EVENT_SEARCH), ...indexRows];
   if (version === VERSION_BEFORE_SEARCH_INDEX) return [...addIndex, setVersion];
   if (version === SCHEMA_VERSION_WITHOUT_STATE) {
     // The rows mean the same: only the state table is new. An upgrade keeps the calendar, the
@@ -80,6 +85,7 @@ export function migrationStatements(
     run(CREATE_QZ_NEWS_ITEMS),
     run(CREATE_QZ_CALENDAR_STATE),
     run(CREATE_EVENT_SEARCH),
+    run(CONFIGURE_EVENT_SEARCH),
     setVersion,
   ];
 }
