@@ -15,8 +15,8 @@ import {
   Paper,
 } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Event } from '../database/entries/Event';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
+import type { ListEvent } from '../database/read/ListEvent';
 import { AboutDialog } from '../information/AboutDialog';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineStateService } from '../online/OnlineStateService';
@@ -52,8 +52,9 @@ function useViewport(): { width: number; height: number } {
   return size;
 }
 
+/** The event as the list (or a details date) handed it over; the details read its full row. */
 type Selection =
-  { kind: 'event'; event: Event } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
+  { kind: 'event'; event: ListEvent } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
 
 export function CalendarScreen() {
   const { width, height } = useViewport();
@@ -144,7 +145,7 @@ function useCalendarSelection(phone: boolean, seriesMode: boolean) {
 
   const phoneRef = useLatest(phone);
   const selectEventInDetails = useCallback(
-    function handler(event: Event) {
+    function handler(event: ListEvent) {
       if (!phoneRef.current) setSelection({ kind: 'event', event });
       // On a phone the details page is replaced, so one back returns to the calendar.
       else void navigator.pushReplacement(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handler });
@@ -156,7 +157,7 @@ function useCalendarSelection(phone: boolean, seriesMode: boolean) {
     fitting,
     unselect,
     selectEventInDetails,
-    selectEvent(event: Event | undefined) {
+    selectEvent(event: ListEvent | undefined) {
       if (!phone) setSelection(event ? { kind: 'event', event } : undefined);
       else if (event)
         void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: selectEventInDetails });

@@ -12,7 +12,8 @@
  * - `showEventNumber`: the debug label ("Veranstaltung nr #" and the id).
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { EventCalc, type Event } from '../../database/entries/Event';
+import { EventCalc } from '../../database/entries/Event';
+import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
@@ -33,11 +34,11 @@ import {
 } from '../../ui/DisplayStyles';
 
 export interface EventListEntryProps {
-  event: Event;
+  event: ListEvent;
   dateFormat: CalendarDateFormat;
   iconMode: ShowBarrierFreeIcons;
   selected: boolean;
-  onSelect: (event: Event) => void;
+  onSelect: (event: ListEvent) => void;
   showEventNumber?: boolean;
 }
 

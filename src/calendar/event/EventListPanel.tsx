@@ -17,7 +17,7 @@
 import { Box, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import type { Event } from '../../database/entries/Event';
+import type { ListEvent } from '../../database/read/ListEvent';
 import type { EventQuery } from '../../database/read/EventQuery';
 import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
@@ -27,8 +27,8 @@ import { eventSelectionSurvives, layoutEventsByDate } from '../base/ListLogic';
 import { EventListEntry } from './EventListEntry';
 
 export interface EventListPanelProps {
-  selectedEvent?: Event;
-  onEventSelected: (event: Event) => void;
+  selectedEvent?: ListEvent;
+  onEventSelected: (event: ListEvent) => void;
   onUnselect: () => void;
 }
 

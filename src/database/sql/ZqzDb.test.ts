@@ -7,17 +7,17 @@ import { eventsEqual, type Event } from '../entries/Event';
 import { EventGroupId, EventId, NewsItemId } from '../entries/IntKey';
 import { NewsState, NewsType, newsItemsEqual, type NewsItem } from '../entries/NewsItem';
 import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, qzNewsItems } from './schema';
+import { eventInsertParams } from './eventRows';
+import { CorruptDatabaseError, InvalidDataError } from './rowErrors';
 import {
-  CorruptDatabaseError,
   eventFromRow,
   eventInsertFromMap,
   eventToInsert,
-  InvalidDataError,
   newsItemFromRow,
   newsItemInsertFromMap,
   newsItemToInsert,
 } from './SqlRowMapping';
-import { eventInsertParams, ZqzDb } from './ZqzDb';
+import { ZqzDb } from './ZqzDb';
 
 const raw = (sql: string, params: unknown[] = [], method: SqlQuery['method'] = 'all'): SqlQuery => ({
   sql,
@@ -392,7 +392,7 @@ describe('rows', () => {
 });
 
 describe('bulk event inserts', () => {
-  it('use the SQL text and parameter order drizzle builds', () => {
+  it('use the SQL text and parameter order drizzle builds from the schema', () => {
     const e = event(3, { cancelled: true, host: 'H' });
     const built = zqz.db.insert(qzEvents).values(eventToInsert(e)).toSQL();
     const [q] = zqz.insertEventQueries([e]);

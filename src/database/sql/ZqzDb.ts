@@ -6,25 +6,23 @@
  * into OPFS. When the store below finds its file damaged and starts a fresh one, the next query
  * settles the schema of the fresh file, and `takeRebuilt` tells whoever imports the calendar.
  */
-import { getTableColumns } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { PreferenceComplaint, StoredPreference } from '../../platform/PreferenceStore';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
+import { eventInsertParams, INSERT_EVENT_SQL } from './eventRows';
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
   CREATE_QZ_NEWS_ITEMS,
-  qzEvents,
   schema,
   SCHEMA_VERSION,
   SCHEMA_VERSION_WITHOUT_STATE,
 } from './schema';
 import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
-import { eventToInsert } from './SqlRowMapping';
 
 export type ZqzDrizzle = SqliteRemoteDatabase<typeof schema>;
 export type ZqzBatchItem = BatchItem<'sqlite'>;
@@ -197,6 +195,12 @@ export class ZqzDb {
     return (await this.db.batch(queries as unknown as [ZqzBatchItem, ...ZqzBatchItem[]])) as unknown[];
   }
 
+  /** One raw statement, once the schema is settled. */
+  async query(q: SqlQuery): Promise<SqlResult> {
+    await this.open();
+    return this.#connection.query(q);
+  }
+
   /**
    * Raw statements as one message and one transaction. For bulk writes whose rows are already
    * in driver form; `insertEventQueries` builds those.
@@ -208,14 +212,11 @@ export class ZqzDb {
   }
 
   /**
-   * Insert statements for many events. The SQL text is built by drizzle once and shared; only
-   * the parameters differ, so the worker prepares one statement for all rows.
+   * Insert statements for many events: one SQL text for all, so the worker prepares it once;
+   * building each insert through drizzle would cost as much as writing it.
    */
   insertEventQueries(events: readonly Event[]): SqlQuery[] {
-    if (events.length === 0) return [];
-    // Building each insert through drizzle costs ~0.1 ms a row, as much as writing it.
-    const { sql } = this.db.insert(qzEvents).values(eventToInsert(events[0])).toSQL();
-    return events.map((e) => ({ sql, params: eventInsertParams(e), method: 'run' }));
+    return events.map((e) => ({ sql: INSERT_EVENT_SQL, params: eventInsertParams(e), method: 'run' }));
   }
 
   storeKind(): Promise<SqlStoreKind> {
@@ -226,21 +227,4 @@ export class ZqzDb {
     this.#ready = undefined;
     await this.#connection.close();
   }
-}
-
-const EVENT_COLUMNS = Object.entries(getTableColumns(qzEvents)) as [
-  string,
-  { mapToDriverValue(v: unknown): unknown },
-][];
-
-/** Driver values of a full event in column order, the order drizzle writes an insert's columns in. */
-export function eventInsertParams(e: Event): unknown[] {
-  const v = eventToInsert(e) as Record<string, unknown>;
-  const out = new Array<unknown>(EVENT_COLUMNS.length);
-  for (let i = 0; i < EVENT_COLUMNS.length; i++) {
-    const [field, col] = EVENT_COLUMNS[i];
-    const value = v[field];
-    out[i] = value === null || value === undefined ? null : col.mapToDriverValue(value);
-  }
-  return out;
 }

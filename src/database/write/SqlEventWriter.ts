@@ -2,13 +2,13 @@
  * The event writer over `qz_events`, `qz_news_items` and the calendar state, with bound
  * parameters only.
  */
-import { eq } from 'drizzle-orm';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { dateTimeConverter } from '../sql/SqlConverters';
-import { eventFromRow, newsItemInsertFromMap } from '../sql/SqlRowMapping';
+import { DELETE_EVENT_SQL, selectStoredEvents } from '../sql/eventRows';
+import { newsItemInsertFromMap } from '../sql/SqlRowMapping';
 import type { ZqzDb } from '../sql/ZqzDb';
 import { applyQueueFor } from './applyQueue';
 import { isEmptyWrite, type CalendarPlanner, type CalendarWrite, type EventWriter } from './EventWriter';
@@ -78,12 +78,8 @@ export class SqlEventWriter implements EventWriter {
   }
 
   private async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
-    const rows = await this.zqz.db.select().from(qzEvents);
     const map = new Map<EventId, Event>();
-    for (const row of rows) {
-      const event = eventFromRow(row);
-      map.set(event.eventId, event);
-    }
+    for (const event of await selectStoredEvents(this.zqz, {})) map.set(event.eventId, event);
     return map;
   }
 
@@ -95,11 +91,8 @@ export class SqlEventWriter implements EventWriter {
   private writeQueries(write: CalendarWrite): SqlQuery[] {
     const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
     const queries: SqlQuery[] = [];
-    if (deleted.length > 0) {
-      // One statement text for every id, so the store prepares it once.
-      const { sql } = this.zqz.db.delete(qzEvents).where(eq(qzEvents.eventId, deleted[0])).toSQL();
-      for (const id of deleted) queries.push({ sql, params: [id.intKey], method: 'run' });
-    }
+    // One statement text for every id, so the store prepares it once.
+    for (const id of deleted) queries.push({ sql: DELETE_EVENT_SQL, params: [id.intKey], method: 'run' });
     // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
     // that would do it), all inside the one transaction.
     queries.push(...this.zqz.insertEventQueries([...write.rewrites, ...write.inserts]));
