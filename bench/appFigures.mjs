@@ -224,8 +224,12 @@ class Bench {
     return keys;
   }
 
-  async keystrokes(context) {
+  async keystrokes(context, names) {
     const words = ['security', 'hacking', 'climate', 'tor'];
+    const lower = names.map((n) => n.toLowerCase());
+    // The search filters from the second character on; the first changes nothing.
+    const filterOf = (t) => (t.length < 2 ? '' : t.toLowerCase());
+    const matches = (t) => lower.filter((n) => n.includes(filterOf(t))).length;
     for (const cpu of [1, 4]) {
       const page = await this.open(context, APP, cpu);
       await this.firstRows(page);
@@ -238,14 +242,18 @@ class Bench {
         LIST,
       );
       const times = [];
+      let missed = 0;
       let text = '';
       for (const key of this.keySequence(words)) {
         const before = text;
         text = key === 'Backspace' ? text.slice(0, -1) : text + key;
-        // The search filters from the second character on; the first changes nothing.
-        const filters = (t) => (t.length < 2 ? '' : t);
-        if (filters(before) === filters(text)) {
+        // Only a keystroke that changes which events match changes the list; the others are
+        // typed without being timed.
+        if (matches(before) === matches(text)) {
           await page.keyboard.press(key);
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+          );
           continue;
         }
         const measured = page.evaluate((s) => window.__zqzProbe.nextKeystroke(s), LIST);
@@ -253,12 +261,13 @@ class Bench {
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
         await page.keyboard.press(key);
         const t = await measured;
-        if (t !== undefined) times.push(t);
+        if (t === undefined) missed++;
+        else times.push(t);
       }
       const med = median(times);
       const budget = cpu === 1 ? 50 : 200;
       console.log(
-        `  CPU ×${cpu}: median ${fmt(med)}  p95 ${fmt(percentile(times, 95))}  of ${times.length} keystrokes (budget median ≤ ${budget} ms) (${load()})`,
+        `  CPU ×${cpu}: median ${fmt(med)}  p95 ${fmt(percentile(times, 95))}  of ${times.length} keystrokes${missed ? ` (${missed} without a visible change)` : ''} (budget median ≤ ${budget} ms) (${load()})`,
       );
       await page.close();
       await settle();
@@ -417,7 +426,10 @@ export async function runAppFigures({ dist, harness, chromiumPath, entries, runs
         }
         if (want('keys')) {
           console.log(`Keystroke in the name search → updated list, 5,000 events (${load()})`);
-          await bench.keystrokes(big.profile.context);
+          await bench.keystrokes(
+            big.profile.context,
+            programmeOf(entries, 5000).map((e) => e.name),
+          );
         }
       } finally {
         await big.profile.close();

@@ -41,6 +41,7 @@ describe('start-up sequence', () => {
       'TimerService',
       'CalendarUpdateOrchestrator',
       'EventFilter',
+      'ListEventsCache',
       'StartUpSequence',
     ]);
   });

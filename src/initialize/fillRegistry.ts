@@ -5,6 +5,7 @@
  * screens and the tests, which find them by their class.
  */
 import { EventFilter } from '../calendar/EventFilter';
+import { ListEventsCache } from '../calendar/ListEventsCache';
 import { DatabaseService } from '../database/DatabaseService';
 import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
 import { DebugSettings } from '../debug/DebugSettings';
@@ -62,6 +63,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const online = new OnlineService(onlineState, calendar, calendarUpdates, clock, log);
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
+  const listEvents = new ListEventsCache(database, calendarUpdates);
   const startUp = new StartUpSequence({
     platform,
     config,
@@ -92,6 +94,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(TimerService, timer);
   registry.register(CalendarUpdateOrchestrator, calendarUpdates);
   registry.register(EventFilter, filter);
+  registry.register(ListEventsCache, listEvents);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

@@ -81,6 +81,8 @@ describe('events list layout', () => {
       { kind: 'none' },
       { kind: 'event', event: b },
     ]);
+    expect(layout.keys).toHaveLength(layout.groupCounts.length + layout.items.length);
+    expect(new Set(layout.keys).size).toBe(layout.keys.length - 1);
   });
 });
 

@@ -35,22 +35,34 @@ export interface EventListLayout {
   /** Items under each header, in header order. */
   groupCounts: number[];
   items: DateItem[];
+  /**
+   * A key for every header and item in list order, stable across answers: a row that stays
+   * on screen while the filter changes keeps its element.
+   */
+  keys: string[];
 }
 
 /** Headers and items in list order; a date without events gets the notice as its one item. */
 export function layoutEventsByDate(byDate: readonly ResultSingleDate[]): EventListLayout {
   const groupCounts: number[] = [];
   const items: DateItem[] = [];
+  const keys: string[] = [];
   for (const d of byDate) {
+    const day = d.date.getTime();
+    keys.push(`d${day}`);
     if (d.events.length === 0) {
       groupCounts.push(1);
       items.push({ kind: 'none' });
+      keys.push(`n${day}`);
     } else {
       groupCounts.push(d.events.length);
-      for (const event of d.events) items.push({ kind: 'event', event });
+      for (const event of d.events) {
+        items.push({ kind: 'event', event });
+        keys.push(`e${event.eventId.intKey}`);
+      }
     }
   }
-  return { groupCounts, items };
+  return { groupCounts, items, keys };
 }
 
 /**

@@ -12,6 +12,7 @@
  * - `showEventNumber`: the debug label ("Veranstaltung nr #" and the id).
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { memo } from 'react';
 import { EventCalc } from '../../database/entries/Event';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
@@ -42,7 +43,11 @@ export interface EventListEntryProps {
   showEventNumber?: boolean;
 }
 
-export function EventListEntry({
+/**
+ * Drawn again only when its props change (or what it reads from the services): a keystroke in
+ * the search leaves the rows that stay on screen as they are.
+ */
+export const EventListEntry = memo(function EventListEntry({
   event,
   dateFormat,
   iconMode,
@@ -93,7 +98,7 @@ export function EventListEntry({
       )}
     </Box>
   );
-}
+});
 
 /** The name used where the list is described. */
 export const EventListEntryWidget = EventListEntry;

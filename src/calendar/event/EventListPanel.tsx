@@ -15,11 +15,11 @@
  * `minHeight: 0`).
  */
 import { Box, Typography } from '@mui/material';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { ListEvent } from '../../database/read/ListEvent';
-import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
+import { eventsByDate } from '../../database/read/AbstractEventReader';
+import type { ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { dateHeaderText } from '../../ui/DisplayStyles';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
@@ -32,8 +32,6 @@ export interface EventListPanelProps {
   onUnselect: () => void;
 }
 
-const loadByDate = (reader: EventReader, query: EventQuery) => reader.getAllEventsByDate(query);
-
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
     (byDate: ResultSingleDate[]) => {
@@ -43,7 +41,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
     [selectedEvent, onUnselect],
   );
   const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(
-    loadByDate,
+    eventsByDate,
     afterLoad,
   );
 
@@ -51,12 +49,13 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
   else if (data.length === 0) content = <ListEmptyState busy={busy} />;
   else {
-    const { groupCounts, items } = layoutEventsByDate(data);
+    const { groupCounts, items, keys } = layoutEventsByDate(data);
     content = (
       <GroupedVirtuoso
         style={{ flex: 1 }}
         groupCounts={groupCounts}
         increaseViewportBy={400}
+        computeItemKey={(index) => keys[index]}
         groupContent={(index) => <DateHeader text={dateHeaderText(data[index].date, dateFormat)} />}
         itemContent={(index) => {
           const item = items[index];
@@ -89,7 +88,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
   );
 }
 
-function DateHeader({ text }: { text: string }) {
+const DateHeader = memo(function DateHeader({ text }: { text: string }) {
   return (
     <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
       <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
@@ -97,4 +96,4 @@ function DateHeader({ text }: { text: string }) {
       </Typography>
     </Box>
   );
-}
+});

@@ -408,3 +408,22 @@ describe('bulk event inserts', () => {
     expect(back.every((b, i) => eventsEqual(b, events[i]))).toBe(true);
   });
 });
+
+describe('row ids of new event rows', () => {
+  const rowids = async () =>
+    ((await zqz.query(raw('SELECT rowid FROM qz_events ORDER BY rowid'))).rows as number[][]).map(
+      (r) => r[0],
+    );
+
+  it('never repeat in a process, even after the rows above them or all rows were deleted', async () => {
+    await zqz.batchRaw(zqz.insertEventQueries([event(1), event(2)], zqz.reserveRowids(0, 2)));
+    expect(await rowids()).toEqual([1, 2]);
+    await zqz.db.delete(qzEvents);
+    // SQLite alone would start again at 1.
+    await zqz.batchRaw(zqz.insertEventQueries([event(1)], zqz.reserveRowids(0, 1)));
+    expect(await rowids()).toEqual([3]);
+    // A store that holds higher ids than handed out here (another process wrote them) goes on above them.
+    expect(zqz.reserveRowids(10, 2)).toBe(11);
+    expect(zqz.reserveRowids(0, 1)).toBe(13);
+  });
+});

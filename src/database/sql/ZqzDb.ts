@@ -12,7 +12,7 @@ import type { PreferenceComplaint, StoredPreference } from '../../platform/Prefe
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
-import { eventInsertParams, INSERT_EVENT_SQL } from './eventRows';
+import { eventInsertParams, INSERT_EVENT_SQL, INSERT_EVENT_WITH_ROWID_SQL } from './eventRows';
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
@@ -84,6 +84,8 @@ export class ZqzDb {
   #settled = false;
   #rebuilt = false;
   readonly #replacedListeners = new Set<() => void>();
+  /** The highest row id of `qz_events` handed out or seen in this process. */
+  #rowidHighWater = 0;
 
   constructor(connection: SqlConnection, options: ZqzDbOptions = {}) {
     this.#connection = connection;
@@ -213,10 +215,30 @@ export class ZqzDb {
 
   /**
    * Insert statements for many events: one SQL text for all, so the worker prepares it once;
-   * building each insert through drizzle would cost as much as writing it.
+   * building each insert through drizzle would cost as much as writing it. With `firstRowid`
+   * the rows get that row id and the ones after it.
    */
-  insertEventQueries(events: readonly Event[]): SqlQuery[] {
-    return events.map((e) => ({ sql: INSERT_EVENT_SQL, params: eventInsertParams(e), method: 'run' }));
+  insertEventQueries(events: readonly Event[], firstRowid?: number): SqlQuery[] {
+    if (firstRowid === undefined)
+      return events.map((e) => ({ sql: INSERT_EVENT_SQL, params: eventInsertParams(e), method: 'run' }));
+    return events.map((e, i) => ({
+      sql: INSERT_EVENT_WITH_ROWID_SQL,
+      params: [firstRowid + i, ...eventInsertParams(e)],
+      method: 'run',
+    }));
+  }
+
+  /**
+   * The first of `count` row ids for new event rows, above every id the table holds
+   * (`storedMax`) and every id handed out before in this process. SQLite by itself gives a new
+   * row the highest id plus one, so a row replaced after the rows above it were deleted (or
+   * after the table was emptied) would get its old id back, and a row's id could not tell
+   * whether it is still the row a screen read.
+   */
+  reserveRowids(storedMax: number, count: number): number {
+    const first = Math.max(storedMax, this.#rowidHighWater) + 1;
+    this.#rowidHighWater = first + count - 1;
+    return first;
   }
 
   storeKind(): Promise<SqlStoreKind> {

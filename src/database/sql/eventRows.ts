@@ -47,6 +47,9 @@ export const EVENT_COLUMN_NAMES = [
 
 export const INSERT_EVENT_SQL = `insert into "qz_events" (${EVENT_COLUMN_NAMES.map((c) => `"${c}"`).join(', ')}) values (${EVENT_COLUMN_NAMES.map(() => '?').join(', ')})`;
 
+/** The same insert with the row id given, so a replaced row never gets its old id back. */
+export const INSERT_EVENT_WITH_ROWID_SQL = `insert into "qz_events" ("rowid", ${EVENT_COLUMN_NAMES.map((c) => `"${c}"`).join(', ')}) values (?, ${EVENT_COLUMN_NAMES.map(() => '?').join(', ')})`;
+
 export const DELETE_EVENT_SQL = 'delete from "qz_events" where "qz_events"."event_id" = ?';
 
 const FULL_COLUMNS = `rowid, ${EVENT_COLUMN_NAMES.join(', ')}`;

@@ -5,6 +5,7 @@
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
+import type { StoredEvent } from '../read/ListEvent';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { dateTimeConverter } from '../sql/SqlConverters';
 import { DELETE_EVENT_SQL, selectStoredEvents } from '../sql/eventRows';
@@ -66,7 +67,9 @@ export class SqlEventWriter implements EventWriter {
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
       if (write === undefined || isEmptyWrite(write)) return undefined;
-      await this.zqz.batchRaw(this.writeQueries(write));
+      let storedMax = 0;
+      for (const e of previous.values()) storedMax = Math.max(storedMax, e.rowVersion);
+      await this.zqz.batchRaw(this.writeQueries(write, storedMax));
       // Held as committed before the next application in the queue plans.
       this.zqz.calendarState.takeCommitted(write.state ?? []);
       return write;
@@ -77,8 +80,8 @@ export class SqlEventWriter implements EventWriter {
     await applyQueueFor(this.zqz).run(() => this.zqz.db.delete(qzEvents));
   }
 
-  private async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
-    const map = new Map<EventId, Event>();
+  private async calculatePreviousEvents(): Promise<Map<EventId, StoredEvent>> {
+    const map = new Map<EventId, StoredEvent>();
     for (const event of await selectStoredEvents(this.zqz, {})) map.set(event.eventId, event);
     return map;
   }
@@ -88,14 +91,15 @@ export class SqlEventWriter implements EventWriter {
     return new Set(rows.map((r) => r.id));
   }
 
-  private writeQueries(write: CalendarWrite): SqlQuery[] {
+  private writeQueries(write: CalendarWrite, storedMax: number): SqlQuery[] {
     const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
     const queries: SqlQuery[] = [];
     // One statement text for every id, so the store prepares it once.
     for (const id of deleted) queries.push({ sql: DELETE_EVENT_SQL, params: [id.intKey], method: 'run' });
     // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
     // that would do it), all inside the one transaction.
-    queries.push(...this.zqz.insertEventQueries([...write.rewrites, ...write.inserts]));
+    const rows = [...write.rewrites, ...write.inserts];
+    queries.push(...this.zqz.insertEventQueries(rows, this.zqz.reserveRowids(storedMax, rows.length)));
     for (const item of write.news) {
       const { sql, params } = this.zqz.db
         .insert(qzNewsItems)
