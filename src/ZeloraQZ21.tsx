@@ -1,6 +1,6 @@
 /** The app root: title, amber theme (ui/appTheme), the route table and the navigator showing the pages. */
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { appTheme } from './ui/appTheme';
 import { BigText } from './ui/BigText';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
@@ -42,13 +42,19 @@ function PageLoadFailed() {
 
 /**
  * A screen fetched on first use, so the first download carries only what the start needs.
- * `preload()` fetches it ahead of its first use.
+ * `preload()` fetches it ahead of its first use. A screen whose code is in by the time it is
+ * first drawn is drawn at once: suspending on it, even for a moment, would let React hold the
+ * reveal back for up to 300 ms (its throttling of content that appears after a fallback).
  */
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<PageProps>) {
   let loading: Promise<{ default: ComponentType<PageProps> }> | undefined;
+  let loaded: ComponentType<PageProps> | undefined;
   const preload = () =>
     (loading ??= load().then(
-      (module) => ({ default: pick(module) }),
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
       (e: unknown): { default: ComponentType<PageProps> } => {
         console.error('Seite konnte nicht geladen werden', e);
         return { default: PageLoadFailed };
@@ -56,6 +62,9 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<
     ));
   const Page = lazy(preload);
   function LazyPage(props: PageProps) {
+    // Decided once per page: switching between the two ways later would draw the page anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Page {...props} />

@@ -1,7 +1,8 @@
 /**
  * The home screen: runs the start-up sequence once per instance, shows "Initialisiere..."
- * meanwhile, then replaces itself with the first-start or the calendar screen. A failed
- * start-up (a full or broken store) says so in German and offers to run it again.
+ * meanwhile, then replaces itself with the first-start or the calendar screen as soon as the
+ * sequence says it can be drawn. A failed start-up (a full or broken store) says so in German
+ * and offers to run it again.
  */
 import { Alert, Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,10 +26,18 @@ export function RoutingScreen() {
 
   const start = useCallback(() => {
     setFailure(undefined);
-    startUp.run().then(setMode, (e: unknown) => {
-      console.error('Initialisierung fehlgeschlagen', e);
-      setFailure(startupFailureText(e));
-    });
+    // The first screen may be shown before the sequence is done (the shipped calendar still
+    // being imported behind it); a failure after that is the next start's to report.
+    let shown = false;
+    startUp
+      .run((m) => {
+        shown = true;
+        setMode(m);
+      })
+      .catch((e: unknown) => {
+        console.error('Initialisierung fehlgeschlagen', e);
+        if (!shown) setFailure(startupFailureText(e));
+      });
   }, [startUp]);
 
   useEffect(() => {

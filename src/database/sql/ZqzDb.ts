@@ -241,6 +241,16 @@ export class ZqzDb {
     return first;
   }
 
+  /** The highest row id handed out in this process, for rows numbered elsewhere (the worker). */
+  get rowidHighWater(): number {
+    return this.#rowidHighWater;
+  }
+
+  /** Notes row ids handed out elsewhere, up to `last`. */
+  noteRowids(last: number): void {
+    this.#rowidHighWater = Math.max(this.#rowidHighWater, last);
+  }
+
   storeKind(): Promise<SqlStoreKind> {
     return this.#connection.storeKind();
   }

@@ -49,6 +49,16 @@ describe('hand-written event rows', () => {
     expect([e.eventName, e.eventText]).toEqual([text, text]);
   });
 
+  it('drop a byte-order mark at the start of a text, as the engine decodes a single value', async () => {
+    await store([makeEvent(1, { eventName: '\ufeffChor', host: '\ufeffH', room: 'A\ufeffB' })]);
+    const [e] = await selectStoredEvents(zqz, {});
+    const [plain] = (
+      await zqz.query({ sql: 'SELECT event_name, host, room FROM qz_events', params: [], method: 'all' })
+    ).rows as string[][];
+    expect([e.eventName, e.host, e.room]).toEqual(plain);
+    expect(plain).toEqual(['Chor', 'H', 'A\ufeffB']);
+  });
+
   it('select, order and limit with bound parameters only', async () => {
     await store([
       makeEvent(1, { eventName: 'c', startTime: new Date(2023, 4, 18, 12) }),

@@ -93,6 +93,33 @@ export function eventInsertParams(e: Event): unknown[] {
   ];
 }
 
+/**
+ * The statements that write one application: the rows of rewritten and vanished ids deleted,
+ * then the rewritten and new events inserted (a rewritten id's old row goes before its new one
+ * comes, the table has no key that would do it), the new rows numbered from `firstRowid`. One
+ * statement text each, so the store prepares it once.
+ */
+export function eventWriteQueries(
+  write: {
+    readonly rewrites: readonly Event[];
+    readonly inserts: readonly Event[];
+    readonly deletions: readonly EventId[];
+  },
+  firstRowid: number,
+): SqlQuery[] {
+  const queries: SqlQuery[] = [];
+  for (const id of [...write.rewrites.map((e) => e.eventId), ...write.deletions])
+    queries.push({ sql: DELETE_EVENT_SQL, params: [id.intKey], method: 'run' });
+  [...write.rewrites, ...write.inserts].forEach((event, i) =>
+    queries.push({
+      sql: INSERT_EVENT_WITH_ROWID_SQL,
+      params: [firstRowid + i, ...eventInsertParams(event)],
+      method: 'run',
+    }),
+  );
+  return queries;
+}
+
 const TABLE = 'qz_events';
 
 function must(v: unknown, column: string): unknown {
@@ -101,7 +128,15 @@ function must(v: unknown, column: string): unknown {
 }
 
 const int = (v: unknown, column: string) => readInteger(must(v, column), column);
-const text = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : readText(v));
+/**
+ * A text as the engine's own decoding gives it: that drops a byte-order mark at the start of a
+ * value, which a JSON text keeps; the writer compares new calendars with stored rows read so.
+ */
+const str = (v: unknown): string => {
+  const t = readText(v);
+  return t.charCodeAt(0) === 0xfeff ? t.slice(1) : t;
+};
+const text = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : str(v));
 const date = (v: unknown, column: string) => new Date(int(v, column) * 1000);
 
 /** A full row (row id first) as a stored event. */
@@ -110,7 +145,7 @@ export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
     rowVersion: int(r[0], 'rowid'),
     eventId: EventId.of(int(r[1], 'event_id')),
     eventGroupId: EventGroupId.of(int(r[2], 'event_group_id')),
-    eventName: readText(must(r[3], 'event_name')),
+    eventName: str(must(r[3], 'event_name')),
     category: text(r[4]),
     duration: int(r[5], 'duration'),
     date: date(r[6], 'date'),
@@ -141,7 +176,7 @@ export function listEventFromRow(r: readonly unknown[]): ListEvent {
     rowVersion: int(r[0], 'rowid'),
     eventId: EventId.of(int(r[1], 'event_id')),
     eventGroupId: EventGroupId.of(int(r[2], 'event_group_id')),
-    eventName: readText(must(r[3], 'event_name')),
+    eventName: str(must(r[3], 'event_name')),
     category: text(r[4]),
     duration: int(r[5], 'duration'),
     date: date(r[6], 'date'),

@@ -3,50 +3,25 @@
  * parameters only.
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
 import { qzEvents, qzNewsItems } from '../sql/schema';
-import { dateTimeConverter } from '../sql/SqlConverters';
-import { DELETE_EVENT_SQL, selectStoredEvents } from '../sql/eventRows';
+import { eventWriteQueries, selectStoredEvents } from '../sql/eventRows';
 import { newsItemInsertFromMap } from '../sql/SqlRowMapping';
 import type { ZqzDb } from '../sql/ZqzDb';
 import { applyQueueFor } from './applyQueue';
-import { isEmptyWrite, type CalendarPlanner, type CalendarWrite, type EventWriter } from './EventWriter';
-
-/** What the store makes of a date-time: whole seconds, truncated toward zero. */
-function storedDate(d: Date): Date {
-  return dateTimeConverter.fromSql(dateTimeConverter.toSql(d));
-}
-
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/**
- * What the store gives back for a text: it keeps UTF-8, so a lone surrogate comes back as
- * U+FFFD, and the engine's decoder drops a byte-order mark at the start of a value.
- */
-function storedText(s: string): string {
-  const wellFormed = s.replace(LONE_SURROGATE, '\ufffd');
-  return wellFormed.startsWith('\ufeff') ? wellFormed.slice(1) : wellFormed;
-}
-
-/**
- * An event as the store will keep it. A start given with a fraction of a second, or a name the
- * store cannot keep as given, would otherwise differ from its stored row on every update and be
- * announced each time.
- */
-export function toStoredForm(e: Event): Event {
-  const texts = Object.fromEntries(
-    Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
-  );
-  return {
-    ...e,
-    ...texts,
-    date: storedDate(e.date),
-    startTime: storedDate(e.startTime),
-    takeOff: e.takeOff === undefined ? undefined : storedDate(e.takeOff),
-  };
-}
+import { toStoredForm } from './storedForm';
+import {
+  IMPORT_CALENDAR_OPERATION,
+  isEmptyWrite,
+  type CalendarPlanner,
+  type CalendarWrite,
+  type EventWriter,
+  type StoreImportAnswer,
+  type StoreImportRequest,
+} from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
   constructor(private readonly zqz: ZqzDb) {}
@@ -76,6 +51,28 @@ export class SqlEventWriter implements EventWriter {
     });
   }
 
+  async importInStore(
+    text: string,
+    state: readonly CalendarStateChange[],
+  ): Promise<StoreImportAnswer | undefined> {
+    const connection = this.zqz.connection;
+    if (!connection.extra) return undefined;
+    const extra = connection.extra.bind(connection);
+    return applyQueueFor(this.zqz).run(async () => {
+      await this.zqz.open();
+      const request: StoreImportRequest = {
+        text,
+        rowidsAbove: this.zqz.rowidHighWater,
+        stateQueries: this.zqz.calendarState.writeQueries(state),
+      };
+      const answer = await extra<StoreImportAnswer>(IMPORT_CALENDAR_OPERATION, request);
+      this.zqz.noteRowids(answer.lastRowid);
+      // Held as committed before the next application in the queue plans.
+      if (answer.written) this.zqz.calendarState.takeCommitted(state);
+      return answer;
+    });
+  }
+
   async deleteAllEvents(): Promise<void> {
     await applyQueueFor(this.zqz).run(() => this.zqz.db.delete(qzEvents));
   }
@@ -92,14 +89,8 @@ export class SqlEventWriter implements EventWriter {
   }
 
   private writeQueries(write: CalendarWrite, storedMax: number): SqlQuery[] {
-    const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
-    const queries: SqlQuery[] = [];
-    // One statement text for every id, so the store prepares it once.
-    for (const id of deleted) queries.push({ sql: DELETE_EVENT_SQL, params: [id.intKey], method: 'run' });
-    // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
-    // that would do it), all inside the one transaction.
-    const rows = [...write.rewrites, ...write.inserts];
-    queries.push(...this.zqz.insertEventQueries(rows, this.zqz.reserveRowids(storedMax, rows.length)));
+    const rows = write.rewrites.length + write.inserts.length;
+    const queries = eventWriteQueries(write, this.zqz.reserveRowids(storedMax, rows));
     for (const item of write.news) {
       const { sql, params } = this.zqz.db
         .insert(qzNewsItems)
