@@ -8,7 +8,7 @@ import { Alert, Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BigText } from '../ui/BigText';
 import { OnlineMode } from '../online/OnlineMode';
-import { useAppNavigator } from './NavigatorView';
+import { useAppNavigator, usePreloadRoute } from './NavigatorView';
 import { useService } from '../ui/serviceHooks';
 import { StartUpSequence } from './StartUpSequence';
 import { startupFailureText } from './startupFailure';
@@ -17,9 +17,14 @@ export const ROUTING_SCREEN_ROUTE = 'routing_screen';
 export const FIRST_START_SCREEN_ROUTE = 'first_start_screen';
 export const CALENDAR_SCREEN_ROUTE = 'calendarScreen';
 
+function firstRouteOf(mode: OnlineMode): string {
+  return mode === OnlineMode.INITIAL ? FIRST_START_SCREEN_ROUTE : CALENDAR_SCREEN_ROUTE;
+}
+
 export function RoutingScreen() {
   const startUp = useService(StartUpSequence);
   const navigator = useAppNavigator();
+  const preload = usePreloadRoute();
   const started = useRef(false);
   const [mode, setMode] = useState<OnlineMode | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -30,15 +35,18 @@ export function RoutingScreen() {
     // being imported behind it); a failure after that is the next start's to report.
     let shown = false;
     startUp
-      .run((m) => {
-        shown = true;
-        setMode(m);
+      .run({
+        known: (m) => preload(firstRouteOf(m)),
+        ready: (m) => {
+          shown = true;
+          setMode(m);
+        },
       })
       .catch((e: unknown) => {
         console.error('Initialisierung fehlgeschlagen', e);
         if (!shown) setFailure(startupFailureText(e));
       });
-  }, [startUp]);
+  }, [startUp, preload]);
 
   useEffect(() => {
     if (started.current) return;
@@ -49,9 +57,7 @@ export function RoutingScreen() {
   // The replacement is issued after the render that shows the result, never during it.
   useEffect(() => {
     if (mode === undefined) return;
-    void navigator.pushReplacement(
-      mode === OnlineMode.INITIAL ? FIRST_START_SCREEN_ROUTE : CALENDAR_SCREEN_ROUTE,
-    );
+    void navigator.pushReplacement(firstRouteOf(mode));
   }, [mode, navigator]);
 
   if (failure !== undefined) {

@@ -111,8 +111,8 @@ describe('the first screen and the shipped calendar', () => {
   async function firstScreen(app: ReturnType<typeof gatedApp>) {
     let ready: (count: number) => void;
     const atFirstScreen = new Promise<number>((resolve) => (ready = resolve));
-    const done = app.registry.get(StartUpSequence).run(() => {
-      void eventCount(app.registry).then(ready);
+    const done = app.registry.get(StartUpSequence).run({
+      ready: () => void eventCount(app.registry).then(ready),
     });
     return { atFirstScreen, done };
   }

@@ -58,28 +58,54 @@ export function useListPanelData<T>(
   const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
   const cache = registry.get(ListEventsCache);
+  const db = registry.get(DatabaseService);
   // What the rows show: the filter's state (with the settings the lists draw with), the stored
   // calendar's rows, and whether the debug mode shows event numbers.
   const filterState = useSnapshot(filter);
   const rows = useSnapshot(cache);
   const { debugModeActive } = useSnapshot(registry.get(DebugSettings));
 
+  // Before the first rows of a start the small read goes out first, and the full read after
+  // its answer: the store answers in order, and the first screen should not wait for the rest.
+  const [first, setFirst] = useState<{ of: EventFilterSnapshot; data: T | undefined }>();
+  const waiting = rows.rows === undefined;
   useEffect(() => {
+    if (rows.current) return;
+    let current = true;
     // The error is in the snapshot; the list says so.
-    if (!rows.current) cache.rows().catch((e: unknown) => console.error(LOAD_FAILURE, e));
-  }, [cache, rows]);
+    const readAll = () => void cache.rows().catch((e: unknown) => console.error(LOAD_FAILURE, e));
+    if (!firstScreen || !waiting) {
+      readAll();
+      return;
+    }
+    const of = filterState;
+    const query = filter.query();
+    db.getEventReader()
+      .then((reader) => firstScreen(reader, query))
+      .then(
+        (data) => {
+          if (current) setFirst({ of, data });
+        },
+        // The full read says what failed.
+        () => {},
+      )
+      .finally(readAll);
+    return () => {
+      current = false;
+    };
+  }, [cache, rows, waiting, firstScreen, db, filter, filterState]);
 
   const data = useMemo(
     () => (rows.rows === undefined ? undefined : compute(rows.rows, queryOf(filter, filterState))),
     [compute, rows.rows, filter, filterState],
   );
-  const first = useFirstScreen(firstScreen, rows.rows === undefined, filterState);
+  const firstData = waiting && first?.of === filterState ? first.data : undefined;
 
   const latest = useRef(afterLoad);
   useEffect(() => {
     latest.current = afterLoad;
   });
-  const shown = data ?? first;
+  const shown = data ?? firstData;
   useEffect(() => {
     if (shown !== undefined) latest.current(shown);
   }, [shown]);
@@ -97,39 +123,6 @@ export function useListPanelData<T>(
 /** The filter's query as of this snapshot (the filter publishes each change that alters it). */
 function queryOf(filter: EventFilter, _state: EventFilterSnapshot): EventQuery {
   return filter.query();
-}
-
-/**
- * The first screen's answer from a small read, while `waiting` for the full rows; undefined when
- * there is none (yet), it cannot tell, or the filter has changed since.
- */
-function useFirstScreen<T>(
-  firstScreen: ((reader: EventReader, query: EventQuery) => Promise<T | undefined>) | undefined,
-  waiting: boolean,
-  filterState: EventFilterSnapshot,
-): T | undefined {
-  const registry = useRegistry();
-  const [answer, setAnswer] = useState<{ of: EventFilterSnapshot; data: T | undefined }>();
-  useEffect(() => {
-    if (!firstScreen || !waiting) return;
-    let current = true;
-    const query = registry.get(EventFilter).query();
-    registry
-      .get(DatabaseService)
-      .getEventReader()
-      .then((reader) => firstScreen(reader, query))
-      .then(
-        (data) => {
-          if (current) setAnswer({ of: filterState, data });
-        },
-        // The full read says what failed.
-        () => {},
-      );
-    return () => {
-      current = false;
-    };
-  }, [firstScreen, waiting, filterState, registry]);
-  return waiting && answer?.of === filterState ? answer.data : undefined;
 }
 
 /** The text shown until the first load is in. */

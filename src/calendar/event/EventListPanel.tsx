@@ -19,7 +19,8 @@ import { memo, useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { eventsByDate } from '../../database/read/AbstractEventReader';
-import type { ResultSingleDate } from '../../database/read/EventReader';
+import type { EventQuery } from '../../database/read/EventQuery';
+import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { dateHeaderText } from '../../ui/DisplayStyles';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
@@ -32,6 +33,9 @@ export interface EventListPanelProps {
   onUnselect: () => void;
 }
 
+// Until the list rows of the whole calendar are in, the first screen comes from a small read.
+const firstScreen = (reader: EventReader, query: EventQuery) => reader.getFirstEventsByDate(query);
+
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
     (byDate: ResultSingleDate[]) => {
@@ -43,6 +47,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
   const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(
     eventsByDate,
     afterLoad,
+    firstScreen,
   );
 
   let content;

@@ -84,6 +84,52 @@ export function eventGroups<E extends ListEvent>(
   return results;
 }
 
+/** A first screen's read: the calendar's dates and the first rows, undated and dated apart. */
+export interface FirstRows<E extends ListEvent> {
+  /** Every date key of the store (`getAllDates`). */
+  readonly dates: readonly Date[];
+  /** The first rows the store guessed undated, in the default order; one more than `limit` if there are more. */
+  readonly undated: readonly E[];
+  /** The first rows the store guessed dated, in the default order; one more than `limit` if there are more. */
+  readonly dated: readonly E[];
+  readonly limit: number;
+}
+
+/**
+ * The start of `eventsByDate(all, query)` (for a query without a date) from a first screen's
+ * read: the same entries, the last one possibly cut short, and nothing after it. Undefined when
+ * the read cannot tell: the store's guess of which rows are undated was wrong for a row, or
+ * nothing would be shown (then the full answer decides between rows and an empty state).
+ */
+export function firstEventsByDate<E extends ListEvent>(
+  read: FirstRows<E>,
+  query: EventQuery,
+): ResultSingleDate<E>[] | undefined {
+  if (query.date !== undefined) return undefined;
+  if (read.undated.some((e) => EventCalc.hasSetDate(e)) || read.dated.some((e) => !EventCalc.hasSetDate(e)))
+    return undefined;
+  const results: ResultSingleDate<E>[] = [];
+  const [first, ...dated] = read.dates;
+  const hasUndated = first?.getTime() === UNSET_DATE.getTime();
+  if (!hasUndated && read.undated.length > 0) return undefined;
+  if (hasUndated) {
+    const cut = read.undated.length > read.limit;
+    results.push({
+      date: UNSET_DATE,
+      events: sortByStartTime(filterEvents(read.undated.slice(0, read.limit), query)),
+    });
+    if (cut) return results[0].events.length > 0 ? results : undefined;
+  }
+  const cut = read.dated.length > read.limit;
+  const rows = filterEvents(read.dated.slice(0, read.limit), query);
+  const last = cut ? read.dated[read.limit - 1].date.getTime() : Infinity;
+  for (const date of hasUndated ? dated : read.dates) {
+    if (date.getTime() > last) break;
+    results.push({ date, events: sortByStartTime(rows.filter((e) => e.date.getTime() === date.getTime())) });
+  }
+  return results.some((r) => r.events.length > 0) ? results : undefined;
+}
+
 export abstract class AbstractEventReader implements EventReader {
   abstract getUnfilteredEvents(): Promise<StoredEvent[]>;
   abstract getEvents(query: EventQuery): Promise<StoredEvent[]>;
@@ -93,6 +139,13 @@ export abstract class AbstractEventReader implements EventReader {
   abstract getGroupEvents(id: EventGroupId): Promise<StoredEvent[]>;
   abstract getAllDates(): Promise<Date[]>;
   abstract getAllCategories(): Promise<string[]>;
+  abstract getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>>;
+
+  /** The start of `getAllEventsByDate(query)` from a small read, or undefined when that cannot tell it. */
+  async getFirstEventsByDate(query: EventQuery, limit = 60): Promise<ResultSingleDate[] | undefined> {
+    if (query.date !== undefined) return undefined;
+    return firstEventsByDate(await this.getFirstRows(query, limit), query);
+  }
 
   async getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]> {
     return eventsByDate(await this.getListEvents(), query);

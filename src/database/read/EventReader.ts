@@ -31,6 +31,11 @@ export interface EventReader {
   getListEvents(): Promise<ListEvent[]>;
   /** With a date in the query, only dates that hold an event; without, every date of the calendar. */
   getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]>;
+  /**
+   * The start of `getAllEventsByDate(query)` — what a first screen shows — from a read of a few
+   * rows; undefined when such a read cannot tell it (then only the full answer will do).
+   */
+  getFirstEventsByDate(query: EventQuery, limit?: number): Promise<ResultSingleDate[] | undefined>;
   getAllEventGroups(query: EventQuery): Promise<ResultSingleEventGroup[]>;
   getEventGroupById(id: EventGroupId): Promise<ResultSingleEventGroup<StoredEvent> | undefined>;
   getAllDates(): Promise<Date[]>;

@@ -4,12 +4,20 @@
  */
 import { UNSET_DATE } from '../entries/Event';
 import type { EventGroupId, EventId } from '../entries/IntKey';
-import { AbstractEventReader, compareCodeUnits, dateKeysOf } from '../read/AbstractEventReader';
+import {
+  AbstractEventReader,
+  compareCodeUnits,
+  dateKeysOf,
+  type FirstRows,
+} from '../read/AbstractEventReader';
 import { hasPostFilterCondition, isEventAcceptedByPostFiltering, type EventQuery } from '../read/EventQuery';
 import type { ListEvent, StoredEvent } from '../read/ListEvent';
 import { DEFAULT_ORDER, selectListEvents, selectStoredEvents } from './eventRows';
 import { dateTimeConverter, readText } from './SqlConverters';
 import type { ZqzDb } from './ZqzDb';
+
+/** Starts at 00:02 (any second) of their date: the undated marker, as far as SQL can tell. */
+const UNDATED_GUESS = '(start_time - date BETWEEN 120 AND 179)';
 
 export interface SqlCondition {
   readonly where: string;
@@ -66,6 +74,29 @@ export class SqlEventReader extends AbstractEventReader {
     const rows = await selectStoredEvents(this.zqz, { where: 'event_id = ?', params: [id.intKey] });
     if (rows.length > 1) throw new Error(`Mehrere Veranstaltungen mit der Nummer ${id.intKey} gespeichert`);
     return rows[0];
+  }
+
+  /**
+   * Which rows are undated is a question of the start's local time of day, which SQL cannot
+   * answer; the store guesses it from the start's distance to its date (local midnight), and
+   * the caller checks each row it got.
+   */
+  async getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>> {
+    const stage = enrichSelectStatement(query);
+    const part = (guess: string) =>
+      selectListEvents(this.zqz, {
+        where: stage ? `(${stage.where}) AND ${guess}` : guess,
+        params: stage?.params ?? [],
+        orderBy: DEFAULT_ORDER,
+        limit: limit + 1,
+      });
+    // Asked together: the store answers them in order, with one wait for all three.
+    const [dates, undated, dated] = await Promise.all([
+      this.getAllDates(),
+      part(UNDATED_GUESS),
+      part(`NOT ${UNDATED_GUESS}`),
+    ]);
+    return { dates, undated, dated, limit };
   }
 
   getListEvents(): Promise<ListEvent[]> {
