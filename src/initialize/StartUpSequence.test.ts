@@ -117,7 +117,7 @@ describe('the first screen and the shipped calendar', () => {
     return { atFirstScreen, done };
   }
 
-  it('draws the first-start screen while the shipped calendar is imported; the sequence ends with it', async () => {
+  it('draws the first-start screen while the store opens and the shipped calendar is imported; the sequence ends with it', async () => {
     const app = gatedApp();
     const { atFirstScreen, done } = await firstScreen(app);
     expect(await atFirstScreen).toBe(0);
@@ -129,6 +129,8 @@ describe('the first screen and the shipped calendar', () => {
   it('a returning start with an emptied store waits for the import before the calendar', async () => {
     const prefs = new MemoryPreferenceStore();
     prefs.setString('online_mode', OnlineMode.OFFLINE);
+    // Not a new meeting year, which would hold the calendar back for its own reason.
+    prefs.setInt('year_in_db', 1);
     const app = gatedApp(prefs);
     const { atFirstScreen, done } = await firstScreen(app);
     app.open();
