@@ -84,48 +84,60 @@ export function eventGroups<E extends ListEvent>(
   return results;
 }
 
-/** A first screen's read: the calendar's dates and the first rows, undated and dated apart. */
+/** A first screen's read: the first rows, in list order as far as the store can tell it. */
 export interface FirstRows<E extends ListEvent> {
-  /** Every date key of the store (`getAllDates`). */
-  readonly dates: readonly Date[];
-  /** The first rows the store guessed undated, in the default order; one more than `limit` if there are more. */
-  readonly undated: readonly E[];
-  /** The first rows the store guessed dated, in the default order; one more than `limit` if there are more. */
-  readonly dated: readonly E[];
-  readonly limit: number;
+  /** The first rows the query lets through in SQL, the ones the store guessed undated first. */
+  readonly rows: readonly E[];
+  /** Rows beyond these exist (or may). */
+  readonly more: boolean;
+  /**
+   * Every date key of the store (`getAllDates`); absent when the query lets every event through,
+   * so that every stored date holds rows of its own.
+   */
+  readonly dates?: readonly Date[];
+}
+
+/** Whether the query lets every event through (a first screen then needs no list of dates). */
+export function filtersNothing(query: EventQuery): boolean {
+  return (
+    query.date === undefined &&
+    query.categories === undefined &&
+    query.name === undefined &&
+    query.onlyIds === undefined &&
+    query.accessible === undefined
+  );
 }
 
 /**
  * The start of `eventsByDate(all, query)` (for a query without a date) from a first screen's
  * read: the same entries, the last one possibly cut short, and nothing after it. Undefined when
- * the read cannot tell: the store's guess of which rows are undated was wrong for a row, or
- * nothing would be shown (then the full answer decides between rows and an empty state).
+ * the read cannot tell: the store's guess of which rows are undated is contradicted by the rows,
+ * or nothing would be shown (then the full answer decides between rows and an empty state).
  */
 export function firstEventsByDate<E extends ListEvent>(
   read: FirstRows<E>,
   query: EventQuery,
 ): ResultSingleDate<E>[] | undefined {
   if (query.date !== undefined) return undefined;
-  if (read.undated.some((e) => EventCalc.hasSetDate(e)) || read.dated.some((e) => !EventCalc.hasSetDate(e)))
-    return undefined;
+  const rows = read.rows;
+  let k = 0;
+  while (k < rows.length && !EventCalc.hasSetDate(rows[k])) k++;
+  if (rows.slice(k).some((e) => !EventCalc.hasSetDate(e))) return undefined;
+  const dates = read.dates;
+  const hasUndated = dates ? dates[0]?.getTime() === UNSET_DATE.getTime() : k > 0;
+  if (!hasUndated && k > 0) return undefined;
   const results: ResultSingleDate<E>[] = [];
-  const [first, ...dated] = read.dates;
-  const hasUndated = first?.getTime() === UNSET_DATE.getTime();
-  if (!hasUndated && read.undated.length > 0) return undefined;
   if (hasUndated) {
-    const cut = read.undated.length > read.limit;
-    results.push({
-      date: UNSET_DATE,
-      events: sortByStartTime(filterEvents(read.undated.slice(0, read.limit), query)),
-    });
-    if (cut) return results[0].events.length > 0 ? results : undefined;
+    results.push({ date: UNSET_DATE, events: sortByStartTime(filterEvents(rows.slice(0, k), query)) });
+    // Every row read may be undated: more of them may follow.
+    if (read.more && k === rows.length) return results[0].events.length > 0 ? results : undefined;
   }
-  const cut = read.dated.length > read.limit;
-  const rows = filterEvents(read.dated.slice(0, read.limit), query);
-  const last = cut ? read.dated[read.limit - 1].date.getTime() : Infinity;
-  for (const date of hasUndated ? dated : read.dates) {
+  const dated = filterEvents(rows.slice(k), query);
+  const last = read.more ? rows[rows.length - 1].date.getTime() : Infinity;
+  const keys = dates ? dates.filter((d) => d.getTime() !== UNSET_DATE.getTime()) : dateKeysOf(rows.slice(k));
+  for (const date of keys) {
     if (date.getTime() > last) break;
-    results.push({ date, events: sortByStartTime(rows.filter((e) => e.date.getTime() === date.getTime())) });
+    results.push({ date, events: sortByStartTime(dated.filter((e) => e.date.getTime() === date.getTime())) });
   }
   return results.some((r) => r.events.length > 0) ? results : undefined;
 }
@@ -142,7 +154,7 @@ export abstract class AbstractEventReader implements EventReader {
   abstract getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>>;
 
   /** The start of `getAllEventsByDate(query)` from a small read, or undefined when that cannot tell it. */
-  async getFirstEventsByDate(query: EventQuery, limit = 60): Promise<ResultSingleDate[] | undefined> {
+  async getFirstEventsByDate(query: EventQuery, limit = 80): Promise<ResultSingleDate[] | undefined> {
     if (query.date !== undefined) return undefined;
     return firstEventsByDate(await this.getFirstRows(query, limit), query);
   }

@@ -8,6 +8,7 @@ import {
   AbstractEventReader,
   compareCodeUnits,
   dateKeysOf,
+  filtersNothing,
   type FirstRows,
 } from '../read/AbstractEventReader';
 import { hasPostFilterCondition, isEventAcceptedByPostFiltering, type EventQuery } from '../read/EventQuery';
@@ -78,25 +79,24 @@ export class SqlEventReader extends AbstractEventReader {
 
   /**
    * Which rows are undated is a question of the start's local time of day, which SQL cannot
-   * answer; the store guesses it from the start's distance to its date (local midnight), and
-   * the caller checks each row it got.
+   * answer; the store guesses it from the start's distance to its date (local midnight) and
+   * orders the guessed ones first, and the caller checks each row it got. One scan of the
+   * table; a second for the calendar's dates only where the query filters (then dates may be
+   * left with no row to show, and their headers still belong in the list).
    */
   async getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>> {
     const stage = enrichSelectStatement(query);
-    const part = (guess: string) =>
+    // Asked together: the store answers them in order, with one wait for both.
+    const [rows, dates] = await Promise.all([
       selectListEvents(this.zqz, {
-        where: stage ? `(${stage.where}) AND ${guess}` : guess,
-        params: stage?.params ?? [],
-        orderBy: DEFAULT_ORDER,
-        limit: limit + 1,
-      });
-    // Asked together: the store answers them in order, with one wait for all three.
-    const [dates, undated, dated] = await Promise.all([
-      this.getAllDates(),
-      part(UNDATED_GUESS),
-      part(`NOT ${UNDATED_GUESS}`),
+        where: stage?.where,
+        params: stage?.params,
+        orderBy: `${UNDATED_GUESS} DESC, ${DEFAULT_ORDER}`,
+        limit,
+      }),
+      filtersNothing(query) ? undefined : this.getAllDates(),
     ]);
-    return { dates, undated, dated, limit };
+    return { rows, more: rows.length === limit, dates };
   }
 
   getListEvents(): Promise<ListEvent[]> {

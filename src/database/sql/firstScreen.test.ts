@@ -52,7 +52,7 @@ describe('the first screen from a small read', () => {
           if (first !== undefined) expectStartOf(first, full);
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 200 },
     );
   });
 
@@ -85,10 +85,44 @@ describe('the first screen from a small read', () => {
     expect(await reader.getFirstEventsByDate({}, 10)).toHaveLength(1);
   });
 
-  it('trusts no guess the rows contradict: a date that is not the start day', async () => {
-    // Stored from elsewhere: an undated start whose date is not its own day's midnight.
-    const odd = makeEvent(1, { date: new Date(2023, 4, 17), startTime: new Date(2023, 4, 18, 0, 2) });
-    const reader = await readerOver([odd, makeEvent(2)]);
+  it.each<[string, EventQuery]>([
+    ['without a filter', {}],
+    ['with a filter', { name: 'tanz' }],
+  ])('cut short within a date, ends with that date: %s', async (_what, query) => {
+    const day = (d: number, id: number, h: number) =>
+      makeEvent(id, {
+        eventName: `Tanz ${id}`,
+        date: new Date(2023, 4, d),
+        startTime: new Date(2023, 4, d, h),
+      });
+    const events = [
+      day(17, 1, 9),
+      day(17, 2, 10),
+      day(18, 3, 9),
+      day(18, 4, 10),
+      day(18, 5, 11),
+      day(19, 6, 9),
+    ];
+    const reader = await readerOver(events);
+    const first = (await reader.getFirstEventsByDate(query, 4))!;
+    expectStartOf(first, await reader.getAllEventsByDate(query));
+    expect(first.map(ids)).toEqual([
+      [new Date(2023, 4, 17).getTime(), [1, 2]],
+      [new Date(2023, 4, 18).getTime(), [3, 4]],
+    ]);
+  });
+
+  it.each([
+    ['before its day', new Date(2023, 4, 17)],
+    ['after its day', new Date(2023, 4, 19)],
+  ])('trusts no guess the rows contradict: an undated start stored with a date %s', async (_what, date) => {
+    // Stored from elsewhere: the date is not the start's own midnight, so SQL guesses wrong.
+    const odd = makeEvent(1, { date, startTime: new Date(2023, 4, 18, 0, 2) });
+    const reader = await readerOver([
+      odd,
+      makeEvent(2),
+      makeEvent(3, { startTime: new Date(2023, 4, 18, 16) }),
+    ]);
     const first = await reader.getFirstEventsByDate({}, 10);
     if (first !== undefined) expectStartOf(first, await reader.getAllEventsByDate({}));
   });
