@@ -29,6 +29,7 @@ function slowReader() {
         Promise.resolve({
           getListEvents: () =>
             new Promise<ListEvent[]>((resolve, reject) => pending.push({ resolve, reject })),
+          getFirstEventsByDate: () => Promise.resolve(undefined),
         }),
     },
   };

@@ -7,15 +7,26 @@
  *
  * Until the rows of the current calendar are in, the snapshot keeps the previous calendar's rows
  * (what is on screen stays there) with `current` false.
+ *
+ * Before the first read, the events list's first screen can be read apart (a few rows): the
+ * routing screen asks for it as soon as the start-up knows the calendar comes first, so the
+ * rows are on their way while the screen's code and the rest of the start-up run.
  */
-import type { EventReader } from '../database/read/EventReader';
+import type { EventQuery } from '../database/read/EventQuery';
+import type { EventReader, ResultSingleDate } from '../database/read/EventReader';
 import type { ListEvent } from '../database/read/ListEvent';
 import type { CalendarRevision } from '../event-updates/CalendarUpdateOrchestrator';
 import type { Observable } from '../tools/StateOwner';
 import { StateOwner } from '../tools/StateOwner';
 
 export interface ListEventsSource {
-  getEventReader(): Promise<Pick<EventReader, 'getListEvents'>>;
+  getEventReader(): Promise<Pick<EventReader, 'getListEvents' | 'getFirstEventsByDate'>>;
+}
+
+/** The filter as the first screen is read for: its snapshot names the state, the query asks. */
+export interface FirstScreenFilter {
+  getSnapshot(): object;
+  query(): EventQuery;
 }
 
 export interface ListEventsSnapshot {
@@ -35,6 +46,9 @@ export class ListEventsCache extends StateOwner<ListEventsSnapshot> {
   private _failed = false;
   /** Whether anyone has asked for the rows yet; until then a new calendar is not read. */
   private _wanted = false;
+  private _first:
+    | { of: object; done: Promise<ResultSingleDate[] | undefined>; value: ResultSingleDate[] | undefined }
+    | undefined;
 
   constructor(
     private readonly source: ListEventsSource,
@@ -57,6 +71,34 @@ export class ListEventsCache extends StateOwner<ListEventsSnapshot> {
 
   private get revision(): number {
     return this.calendar.getSnapshot().revision;
+  }
+
+  /**
+   * The events list's first screen (`getFirstEventsByDate`) for the filter as it is now; read
+   * once per filter state, and only before the whole calendar's rows have been read.
+   */
+  firstEventsByDate(filter: FirstScreenFilter): Promise<ResultSingleDate[] | undefined> {
+    const of = filter.getSnapshot();
+    if (this._first?.of === of) return this._first.done;
+    const query = filter.query();
+    const entry = {
+      of,
+      value: undefined as ResultSingleDate[] | undefined,
+      done: this.source
+        .getEventReader()
+        .then((reader) => reader.getFirstEventsByDate(query))
+        .then((value) => {
+          entry.value = value;
+          return value;
+        }),
+    };
+    this._first = entry;
+    return entry.done;
+  }
+
+  /** The first screen read for the filter state `of`, when it is in. */
+  peekFirstEventsByDate(of: object): ResultSingleDate[] | undefined {
+    return this._first?.of === of ? this._first.value : undefined;
   }
 
   /** The rows of the stored calendar as it is now; read at most once per revision. */

@@ -22,10 +22,10 @@ export type RouteTable = Record<string, ComponentType<PageProps> & { preload?: (
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 const RoutesContext = createContext<RouteTable>({});
 
-/** Fetches the code of a route's page ahead of its first use (when the page can). */
-export function usePreloadRoute(): (route: string) => void {
+/** Fetches the code of a route's page ahead of its first use (when the page can); settles once it is in. */
+export function usePreloadRoute(): (route: string) => Promise<unknown> {
   const routes = useContext(RoutesContext);
-  return useCallback((route: string) => void routes[route]?.preload?.(), [routes]);
+  return useCallback((route: string) => Promise.resolve(routes[route]?.preload?.()), [routes]);
 }
 const PageContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);
 

@@ -8,8 +8,9 @@
  *   in the draw, so a change of the filter is drawn in the same frame.
  * - `afterLoad(data)` runs after each new answer with the latest props (the lists drop a
  *   selection that is no longer in the data).
- * - `firstScreen(reader, query)`, when given, answers the first screen's part of the data from a
- *   small read while the rows of a first start-up are still on their way (undefined: it cannot).
+ * - `firstScreen`, when given, answers the first screen's part of the data from a small read
+ *   (`read`, undefined when it cannot; `peek` when it is in already) while the rows of a first
+ *   start-up are still on their way.
  * It answers the data (undefined until there is any), whether a newer answer is on its way, a
  * load failure message, and the values read at this draw: the date format, the icon mode and the
  * debug-label flag.
@@ -21,9 +22,7 @@
  */
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { DatabaseService } from '../../database/DatabaseService';
 import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader } from '../../database/read/EventReader';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { DebugSettings } from '../../debug/DebugSettings';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
@@ -49,16 +48,20 @@ export interface ListPanelData<T> {
 
 const LOAD_FAILURE = 'Die Veranstaltungen konnten nicht geladen werden.';
 
+export interface FirstScreen<T> {
+  read(cache: ListEventsCache, filter: EventFilter): Promise<T | undefined>;
+  peek(cache: ListEventsCache, of: EventFilterSnapshot): T | undefined;
+}
+
 export function useListPanelData<T>(
   compute: (rows: readonly ListEvent[], query: EventQuery) => T,
   afterLoad: (data: T) => void,
-  firstScreen?: (reader: EventReader, query: EventQuery) => Promise<T | undefined>,
+  firstScreen?: FirstScreen<T>,
 ): ListPanelData<T> {
   const registry = useRegistry();
   const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
   const cache = registry.get(ListEventsCache);
-  const db = registry.get(DatabaseService);
   // What the rows show: the filter's state (with the settings the lists draw with), the stored
   // calendar's rows, and whether the debug mode shows event numbers.
   const filterState = useSnapshot(filter);
@@ -67,7 +70,11 @@ export function useListPanelData<T>(
 
   // Before the first rows of a start the small read goes out first, and the full read after
   // its answer: the store answers in order, and the first screen should not wait for the rest.
-  const [first, setFirst] = useState<{ of: EventFilterSnapshot; data: T | undefined }>();
+  // A first screen read ahead (by the routing screen) is drawn in the very first frame.
+  const [first, setFirst] = useState<{ of: EventFilterSnapshot; data: T | undefined } | undefined>(() => {
+    const data = firstScreen?.peek(cache, filterState);
+    return data === undefined ? undefined : { of: filterState, data };
+  });
   const waiting = rows.rows === undefined;
   useEffect(() => {
     if (rows.current) return;
@@ -79,9 +86,8 @@ export function useListPanelData<T>(
       return;
     }
     const of = filterState;
-    const query = filter.query();
-    db.getEventReader()
-      .then((reader) => firstScreen(reader, query))
+    firstScreen
+      .read(cache, filter)
       .then(
         (data) => {
           if (current) setFirst({ of, data });
@@ -93,7 +99,7 @@ export function useListPanelData<T>(
     return () => {
       current = false;
     };
-  }, [cache, rows, waiting, firstScreen, db, filter, filterState]);
+  }, [cache, rows, waiting, firstScreen, filter, filterState]);
 
   const data = useMemo(
     () => (rows.rows === undefined ? undefined : compute(rows.rows, queryOf(filter, filterState))),

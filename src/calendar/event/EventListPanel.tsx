@@ -19,11 +19,16 @@ import { memo, useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { eventsByDate } from '../../database/read/AbstractEventReader';
-import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
+import type { ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { dateHeaderText } from '../../ui/DisplayStyles';
-import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import {
+  ListEmptyState,
+  ListLoading,
+  ListPanelFrame,
+  useListPanelData,
+  type FirstScreen,
+} from '../base/ListPanelBase';
 import { eventSelectionSurvives, layoutEventsByDate } from '../base/ListLogic';
 import { EventListEntry } from './EventListEntry';
 
@@ -34,7 +39,13 @@ export interface EventListPanelProps {
 }
 
 // Until the list rows of the whole calendar are in, the first screen comes from a small read.
-const firstScreen = (reader: EventReader, query: EventQuery) => reader.getFirstEventsByDate(query);
+const firstScreen: FirstScreen<ResultSingleDate[]> = {
+  read: (cache, filter) => cache.firstEventsByDate(filter),
+  peek: (cache, of) => cache.peekFirstEventsByDate(of),
+};
+
+/** About as many rows as a phone shows at once. */
+const FIRST_FRAME_ROWS = 12;
 
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
@@ -59,7 +70,9 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
       <GroupedVirtuoso
         style={{ flex: 1 }}
         groupCounts={groupCounts}
-        increaseViewportBy={400}
+        increaseViewportBy={200}
+        // Drawn in the first frame, before the list has measured its rows: a phone's first screen.
+        initialItemCount={Math.min(FIRST_FRAME_ROWS, items.length)}
         computeItemKey={(index) => keys[index]}
         groupContent={(index) => <DateHeader text={dateHeaderText(data[index].date, dateFormat)} />}
         itemContent={(index) => {
