@@ -133,11 +133,8 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     if (inStore === undefined) return this.apply(text, shippedDate, NOTHING_TRACKED, false);
     // What was committed with the calendar is held already and not written again.
     record.setLoadedCalendar(shippedDate, undefined);
-    if (inStore.written) {
-      this.calendarChanged();
-      this.announce({ news: [], marks: [], newCategories: inStore.newCategories });
-    }
-    await favorites.recalculateOverlapping();
+    if (inStore.written) await this.committed({ news: [], marks: [], newCategories: inStore.newCategories });
+    else await favorites.recalculateOverlapping();
   }
 
   /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
@@ -194,11 +191,24 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     // Not recorded before the calendar is stored: a failed application is found again by the
     // next check. What was committed with the calendar is held already and not written again.
     this.deps.record.setLoadedCalendar(serverDate, checkedAt);
-    if (committed) {
+    if (committed) await this.committed(committed);
+    else await this.deps.favorites.recalculateOverlapping();
+  }
+
+  /**
+   * The new calendar is stored: the favourites' overlaps follow it first, so the lists, which
+   * read it again at the change of the revision, draw every moved row with its overlap at once;
+   * then the news, marks and categories are announced.
+   */
+  private async committed(
+    committed: Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'>,
+  ): Promise<void> {
+    try {
+      await this.deps.favorites.recalculateOverlapping();
+    } finally {
       this.calendarChanged();
       this.announce(committed);
     }
-    await this.deps.favorites.recalculateOverlapping();
   }
 
   /** What the transaction stores beside the rows: the record of the calendar and the marks. */
