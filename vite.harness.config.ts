@@ -14,7 +14,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
     emptyOutDir: true,
     rollupOptions: {
-      input: { 'sql-harness': fileURLToPath(new URL('./e2e/harness/sql-harness.html', import.meta.url)) },
+      input: {
+        'sql-harness': fileURLToPath(new URL('./e2e/harness/sql-harness.html', import.meta.url)),
+        'bare-start': fileURLToPath(new URL('./e2e/harness/bare-start.html', import.meta.url)),
+      },
     },
   },
 });

@@ -3,6 +3,10 @@
 // figure is printed beside its baseline from the same run, as a ratio: the machine is noisy,
 // so nothing here passes or fails on time.
 // Usage: npm run bench   (builds the app and the SQL test page first)
+//        node bench/run.mjs [--only writer,start,keys,first,update,lighthouse]
+// Ports: BENCH_PORT (the app and the bare page, default 4350), BENCH_HARNESS_PORT (the SQL test
+// page, default a free one), BENCH_CALENDAR_PORT (the calendar server, default a free one),
+// AUDIT_PORT (Lighthouse's server). BENCH_PROGRAMME names the real programme (1,338 events of 36C3).
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,9 +15,14 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import sirv from 'sirv';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { runAppFigures } from './appFigures.mjs';
 
 const ROWS = 5000;
 const RUNS = 5;
+const REAL_PROGRAMME = process.env.BENCH_PROGRAMME ?? '/work/shared/data/real/36c3.json';
+const onlyIndex = process.argv.indexOf('--only');
+const only = onlyIndex >= 0 ? process.argv[onlyIndex + 1]?.split(',') : undefined;
+const want = (name) => only === undefined || only.includes(name);
 
 function loadCalendarEntries() {
   const candidates = [resolve('public/resources/json/calendar.json'), '/work/shared/data/real/36c3.json'];
@@ -33,7 +42,8 @@ function serve(dir) {
       res.end('Not found');
     }),
   );
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  const port = Number(process.env.BENCH_HARNESS_PORT ?? 0);
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
 const fmt = (ms) => `${ms.toFixed(1).padStart(8)} ms`;
@@ -44,6 +54,21 @@ async function main() {
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
+  if (want('writer')) await writerFigures(executablePath);
+  if (!existsSync(REAL_PROGRAMME))
+    throw new Error(`Programm ${REAL_PROGRAMME} fehlt: BENCH_PROGRAMME setzen`);
+  await runAppFigures({
+    dist: 'dist',
+    harness: 'dist-harness',
+    chromiumPath: executablePath,
+    entries: JSON.parse(readFileSync(REAL_PROGRAMME, 'utf8')),
+    runs: RUNS,
+    only,
+    realProgramme: REAL_PROGRAMME,
+  });
+}
+
+async function writerFigures(executablePath) {
   const { file, entries } = loadCalendarEntries();
   const server = await serve('dist-harness');
   const profile = await mkdtemp(join(tmpdir(), 'zqz-bench-'));

@@ -176,6 +176,35 @@ test.describe('online updates against the local calendar server', () => {
     await expectNothingLost();
   });
 
+  test('side by side, a selection stays through an update that leaves its event as it was, and goes when the update changes it, even where the list does not show it', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'tablet', 'only the side-by-side layout holds a selection');
+    await online.firstStartOnline();
+    await page.getByRole('button', { name: /^Lesung\b/ }).click();
+    const details = page.getByRole('region', { name: 'Details: Lesung' });
+    await expect(details).toBeVisible();
+
+    // Another event renamed: the selected one is the stored row it was.
+    await online.publish([{ ...SHIPPED[0], name: 'Morgenchor im Park' }, SHIPPED[1], SHIPPED[2]]);
+    await online.letTimerComeDue();
+    await expect(online.row('Morgenchor im Park')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Veranstaltungen' })).toHaveAttribute('aria-busy', 'false');
+    await expect(details).toBeVisible();
+
+    // The selected event moved to another room, which only its details show.
+    await online.publish([
+      { ...SHIPPED[0], name: 'Morgenchor am See' },
+      SHIPPED[1],
+      { ...SHIPPED[2], raum: 'Saal 2' } as CalendarEntry,
+    ]);
+    await online.letTimerComeDue();
+    await expect(online.row('Morgenchor am See')).toBeVisible();
+    await expect(details).toHaveCount(0);
+    await page.getByRole('button', { name: /^Lesung\b/ }).click();
+    await expect(details.getByText('Saal 2')).toBeVisible();
+  });
+
   async function expectNothingLost() {
     await online.expectCalendar();
     await expect(online.row('Stadtführung').getByText(MOVED)).toBeVisible();

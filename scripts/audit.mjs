@@ -3,15 +3,14 @@
 // best practices must each reach 95. Prints the three scores and every audit that cost points,
 // writes the full report next to the temporary profile, and exits non-zero below the bar.
 // Usage: node scripts/audit.mjs [--dir dist] [--port N] [--runs 3] [--min 95]
-//        [--report file.html]
+//        [--report file.html] [--calendar calendar.json]
 import { readFile, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { createProductionServer, listen } from './productionServer.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -31,72 +30,25 @@ if (!chromePath) {
   process.exit(1);
 }
 
-/**
- * Serves the build the way a production host does: gzip for text, long caching for the hashed
- * files under assets/. The app's own serve script sends everything uncompressed, which would
- * measure the test server rather than the app.
- */
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
-const root = resolve(dir);
-
-async function answer(req, res) {
-  let path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-  if (path.endsWith('/')) path += 'index.html';
-  const file = normalize(join(root, path));
-  // Nothing outside the build folder, whatever the request path says.
-  if (file !== root && !file.startsWith(root + sep)) return res.writeHead(403).end();
-  let body;
-  try {
-    if (!(await stat(file)).isFile()) throw new Error('no file');
-    body = await readFile(file);
-  } catch {
-    return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-  }
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers = {
-    'Content-Type': type,
-    'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    Vary: 'Accept-Encoding',
-  };
-  if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    body = gzipSync(body);
-    headers['Content-Encoding'] = 'gzip';
-  }
-  headers['Content-Length'] = body.byteLength;
-  res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
+// --calendar FILE ships FILE as the app's calendar (a 36C3-sized programme, say) without a new
+// build: it is served in place of resources/json/calendar.json. Every run starts on a fresh
+// profile, so it is imported on each.
+const calendarFile = opt('calendar', undefined);
+const overrides = new Map();
+if (calendarFile) {
+  const text = await readFile(resolve(calendarFile), 'utf8');
+  overrides.set('/resources/json/calendar.json', () => text);
 }
-
-const server = createServer((req, res) => {
-  answer(req, res).catch(() => res.writeHead(500).end());
-});
+const root = resolve(dir);
+const server = createProductionServer({ mounts: { '/': root }, overrides });
 let chrome;
 let exitCode = 1;
 try {
   await stat(join(root, 'index.html')).catch(() => {
     throw new Error(`Kein gebautes App-Verzeichnis unter ${root}: zuerst "npm run build" ausführen.`);
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  await listen(server, port);
+  if (calendarFile) console.log(`Kalender: ${calendarFile}`);
 
   const flags = ['--headless=new', ...CHROMIUM_ARGS];
   // Chromium's sandbox cannot start as root.

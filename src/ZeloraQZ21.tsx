@@ -1,8 +1,9 @@
 /** The app root: title, amber theme (ui/appTheme), the route table and the navigator showing the pages. */
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { Suspense, lazy, useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { appTheme } from './ui/appTheme';
 import { BigText } from './ui/BigText';
+import { afterFirstScreen, lazyComponent } from './ui/lazyComponent';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
 import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
 import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsScreenRoute } from './calendar/eventgroup/EventGroupDetailsScreen';
@@ -16,9 +17,9 @@ import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
-import { StoreDamageNotice } from './initialize/StoreDamageNotice';
 import { DeepLinks } from './initialize/DeepLinks';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
+import { StoreDamageNotice } from './initialize/StoreDamageNotice';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -43,29 +44,14 @@ function PageLoadFailed() {
   );
 }
 
-/**
- * A screen fetched on first use, so the first download carries only what the start needs.
- * `preload()` fetches it ahead of its first use.
- */
+/** A screen fetched on first use, so the first download carries only what the start needs. */
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<PageProps>) {
-  let loading: Promise<{ default: ComponentType<PageProps> }> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => ({ default: pick(module) }),
-      (e: unknown): { default: ComponentType<PageProps> } => {
-        console.error('Seite konnte nicht geladen werden', e);
-        return { default: PageLoadFailed };
-      },
-    ));
-  const Page = lazy(preload);
-  function LazyPage(props: PageProps) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(LazyPage, { preload });
+  return lazyComponent<PageProps>(() =>
+    load().then(pick, (e: unknown) => {
+      console.error('Seite konnte nicht geladen werden', e);
+      return PageLoadFailed;
+    }),
+  );
 }
 
 // The route names of the lazy screens: the type-only import keeps each screen out of the first
@@ -155,23 +141,35 @@ export const ROUTES: RouteTable = {
 
 export function ZeloraQZ21() {
   const navigator = useMemo(() => new AppNavigator(ROUTING_SCREEN_ROUTE), []);
-  // Most starts end on the calendar, the very first on the first-start screen: fetch both while
-  // the start-up sequence runs. A screen's code runs as soon as it arrives, so they are asked
-  // for one after another, each in a task of its own (the details first, which the calendar
-  // shares), rather than all at once in one long task while the first screen is drawn.
+  // The routing screen fetches the first screen's code as soon as it knows which one comes
+  // first. Once that screen is up (and its first rows are drawn, or the user's first touch came),
+  // the screens it leads to are fetched ahead of their first use, one after another, each in a
+  // task of its own (a screen's code runs as it arrives).
   useEffect(() => {
     let stopped = false;
-    void (async () => {
-      for (const page of [EventDetailsScreen, CalendarScreen, FirstStartScreen]) {
+    const ahead = async (pages: readonly { preload: () => unknown }[]) => {
+      await afterFirstScreen();
+      for (const page of pages) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         if (stopped) return;
         await page.preload();
       }
-    })();
+    };
+    const unsubscribe = navigator.subscribe(() => {
+      const route = navigator.top().route;
+      if (route === ROUTING_SCREEN_ROUTE) return;
+      unsubscribe();
+      void ahead(
+        route === FIRST_START_SCREEN_ROUTE
+          ? [CalendarScreen, EventDetailsScreen]
+          : [EventDetailsScreen, EventGroupDetailsScreen],
+      );
+    });
     return () => {
       stopped = true;
+      unsubscribe();
     };
-  }, []);
+  }, [navigator]);
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />

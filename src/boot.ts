@@ -2,7 +2,13 @@
  * The page's entry: lets the browser paint the splash of index.html first, then fetches and
  * runs the app. The app's code is the largest download of the start; asked for only after the
  * first paint, neither its download nor its evaluation stands between the user and that paint.
+ *
+ * On a returning start (the service worker serves the files from the device) the database is
+ * opened at once, in its own thread: loading SQLite and opening the pool is the longest part of
+ * such a start, and it then runs while the app's code loads instead of after it. On a first
+ * visit its download would compete with the app's code, so it waits for the app (main.tsx).
  */
+import { openAppDatabaseEarly } from './initialize/appDatabase';
 
 /** Resolves once the splash picture is ready to draw, failed, or after a short wait. */
 function splashReady(): Promise<void> {
@@ -23,6 +29,7 @@ function afterNextPaint(): Promise<void> {
 }
 
 async function boot() {
+  if (navigator.serviceWorker?.controller) openAppDatabaseEarly();
   await splashReady();
   await afterNextPaint();
   // The app's code comes in parts, asked for together: each part runs as soon as it and what

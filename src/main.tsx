@@ -8,9 +8,9 @@ import { initLocalisation } from './initialize/i18n';
 import { LocalizedApp } from './LocalizedApp';
 import { Registry } from './platform/Registry';
 import type { Platform } from './platform/Platform';
-import { WorkerSqlConnection } from './platform/sql/WorkerSqlConnection';
 import { createWebPlatform } from './platform/webPlatform';
-import { acquireSingleTabLock, requestPersistentStorage } from './platform/SingleTab';
+import { requestPersistentStorage } from './platform/SingleTab';
+import { appDatabaseConnection, holdSingleTab, openAppDatabaseEarly } from './initialize/appDatabase';
 import { ConfigService } from './settings/ConfigService';
 import { CALENDAR_STATE_KEYS } from './database/calendarState';
 import { ZeloraQZ21 } from './ZeloraQZ21';
@@ -18,10 +18,7 @@ import { ZeloraQZ21 } from './ZeloraQZ21';
 async function main() {
   // React's renderer is loaded on its own (boot.ts asks for it beside this file), so that its
   // code and this file's are run in two tasks rather than one long one.
-  const [locked, { createRoot }] = await Promise.all([
-    acquireSingleTabLock('zelora-qz-app'),
-    import('react-dom/client'),
-  ]);
+  const [locked, { createRoot }] = await Promise.all([holdSingleTab(), import('react-dom/client')]);
   const root = createRoot(document.getElementById('root')!);
   if (!locked) {
     root.render(
@@ -38,12 +35,13 @@ async function main() {
   void requestPersistentStorage();
   // The reachability check asks the calendar server, whose address the configuration knows.
   const registry = new Registry();
-  const web = createWebPlatform(() => registry.get(ConfigService).getCalendarServerUrl(), {
-    calendarStateKeys: CALENDAR_STATE_KEYS,
-  });
-  // One database connection for the app, so the warm-up below and the start-up use the same worker.
-  const connection = new WorkerSqlConnection();
-  const platform: Platform = { ...web, openDatabase: () => connection };
+  // One database connection for the app, so the warm-up and the start-up use the same worker.
+  const connection = appDatabaseConnection();
+  const platform: Platform = createWebPlatform(
+    () => registry.get(ConfigService).getCalendarServerUrl(),
+    () => connection,
+    { calendarStateKeys: CALENDAR_STATE_KEYS },
+  );
   const i18n = await initLocalisation(
     platform.assets,
     await platform.preferences(),
@@ -63,7 +61,7 @@ async function main() {
   // The worker and its wasm are the largest download: fetched after the first paint they do not
   // delay it, and they load while the start-up steps before the first query run. A failure here
   // is reported by that first query, which tries again.
-  requestAnimationFrame(() => setTimeout(() => void connection.open().catch(() => {}), 0));
+  requestAnimationFrame(() => setTimeout(openAppDatabaseEarly, 0));
 }
 
 void main();

@@ -3,6 +3,7 @@
  * The app's SQLite worker plus what only the browser tests and the benchmark need: a bare
  * prepared-statement bulk insert, the yardstick the app's own bulk path is measured against.
  */
+import { workerOperations } from '../../src/initialize/storeOperations';
 import { startSqliteWorker, type OpenStore } from '../../src/platform/sql/sqliteWorkerHost';
 
 interface BareInsert {
@@ -11,6 +12,7 @@ interface BareInsert {
 }
 
 startSqliteWorker(self as unknown as DedicatedWorkerGlobalScope, {
+  ...workerOperations(),
   bareInsert(store: OpenStore, payload: unknown): number {
     const { sql, rows } = payload as BareInsert;
     const db = store.engine.db;

@@ -8,7 +8,8 @@ import { EventGroupId, EventId, NewsItemId } from '../../src/database/entries/In
 import { NewsState, NewsType } from '../../src/database/entries/NewsItem';
 import { qzEvents, qzNewsItems } from '../../src/database/sql/schema';
 import { eventToInsert, newsItemFromRow, newsItemToInsert } from '../../src/database/sql/SqlRowMapping';
-import { eventInsertParams, ZqzDb } from '../../src/database/sql/ZqzDb';
+import { eventInsertParams } from '../../src/database/sql/eventRows';
+import { ZqzDb } from '../../src/database/sql/ZqzDb';
 import { WorkerSqlConnection } from '../../src/platform/sql/WorkerSqlConnection';
 import { SqlDatabaseService } from '../../src/database/sql/SqlDatabaseService';
 import { CalendarUpdateOrchestrator } from '../../src/event-updates/CalendarUpdateOrchestrator';

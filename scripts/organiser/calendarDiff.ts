@@ -9,7 +9,7 @@ import { format } from 'date-fns';
 import { EVENT_FIELDS, type Event, type EventField } from '../../src/database/entries/Event';
 import type { EventId } from '../../src/database/entries/IntKey';
 import { SOURCE_KEYS } from '../../src/database/entries/translateJsonToTypes';
-import { toStoredForm } from '../../src/database/write/SqlEventWriter';
+import { toStoredForm } from '../../src/database/write/storedForm';
 import { ChangedField } from '../../src/event-updates/ChangedField';
 import { getDifferences } from '../../src/event-updates/getDifferences';
 import { applyPlanToMap, planCalendarUpdate } from '../../src/event-updates/planCalendarUpdate';

@@ -16,18 +16,24 @@
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../initialize/NavigatorView';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
+import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
-import { CategoriesDialog } from './CategoriesDialog';
 import { EventFilter } from './EventFilter';
-import { FilterOptionsDialog } from './FilterOptionsDialog';
 import { NewsEnvelopeButton, UpdateMarkerStar } from './HeaderBadges';
 import { SearchField, useNameSearch, type NameSearch } from './HeaderSearch';
 import { FILTER_POSTFIX, categoriesAfterPick, categoriesAfterRemoval } from './headerLogic';
+
+// Closed at the start: their code comes with the first opening (or ahead of it, once the first
+// screen is up) and they stay then, so their closing transitions run.
+const FilterOptionsDialog = lazyComponent(() =>
+  import('./FilterOptionsDialog').then((m) => m.FilterOptionsDialog),
+);
+const CategoriesDialog = lazyComponent(() => import('./CategoriesDialog').then((m) => m.CategoriesDialog));
 
 type OpenDialog = 'none' | 'options' | 'categories';
 
@@ -122,40 +128,51 @@ function FilterDialogs({
   const filter = useService(EventFilter);
   const settings = useService(SettingsService);
   const state = useSnapshot(filter);
+  const optionsNeeded = useOnceTrue(dialog === 'options');
+  const categoriesNeeded = useOnceTrue(dialog === 'categories');
+  useEffect(() => {
+    void afterFirstScreen().then(() =>
+      Promise.all([FilterOptionsDialog.preload(), CategoriesDialog.preload()]),
+    );
+  }, []);
   return (
     <>
-      <FilterOptionsDialog
-        open={dialog === 'options'}
-        onClose={() => setDialog('none')}
-        nameFilterActive={search.active}
-        onExited={() => {
-          if (filter.nameFilter !== undefined) onSearchReady();
-        }}
-        favoritesOnly={state.favoritesOnly}
-        selectedCategories={state.selectedCategories}
-        onActivateNameFilter={search.activate}
-        onDeactivateNameFilter={search.deactivate}
-        onFavoritesChange={(flag) => filter.setFilterForFavorites(flag)}
-        onOpenCategories={() => setDialog('categories')}
-        onRemoveCategory={(category) => {
-          if (state.selectedCategories)
-            filter.setFilterForCategories(categoriesAfterRemoval(state.selectedCategories, category));
-        }}
-        onClearAll={() => {
-          filter.setFilterForCategories(undefined);
-          filter.setFilterByName(undefined);
-          filter.setFilterForFavorites(false);
-        }}
-      />
-      <CategoriesDialog
-        open={dialog === 'categories'}
-        onClose={() => setDialog('none')}
-        categories={settings.getIncludedCategories()}
-        onPick={(category) => {
-          filter.setFilterForCategories(categoriesAfterPick(state.selectedCategories, category));
-          setDialog('options');
-        }}
-      />
+      {optionsNeeded && (
+        <FilterOptionsDialog
+          open={dialog === 'options'}
+          onClose={() => setDialog('none')}
+          nameFilterActive={search.active}
+          onExited={() => {
+            if (filter.nameFilter !== undefined) onSearchReady();
+          }}
+          favoritesOnly={state.favoritesOnly}
+          selectedCategories={state.selectedCategories}
+          onActivateNameFilter={search.activate}
+          onDeactivateNameFilter={search.deactivate}
+          onFavoritesChange={(flag) => filter.setFilterForFavorites(flag)}
+          onOpenCategories={() => setDialog('categories')}
+          onRemoveCategory={(category) => {
+            if (state.selectedCategories)
+              filter.setFilterForCategories(categoriesAfterRemoval(state.selectedCategories, category));
+          }}
+          onClearAll={() => {
+            filter.setFilterForCategories(undefined);
+            filter.setFilterByName(undefined);
+            filter.setFilterForFavorites(false);
+          }}
+        />
+      )}
+      {categoriesNeeded && (
+        <CategoriesDialog
+          open={dialog === 'categories'}
+          onClose={() => setDialog('none')}
+          categories={settings.getIncludedCategories()}
+          onPick={(category) => {
+            filter.setFilterForCategories(categoriesAfterPick(state.selectedCategories, category));
+            setDialog('options');
+          }}
+        />
+      )}
     </>
   );
 }

@@ -5,38 +5,20 @@
  * Props: `onShowAbout` opens the about dialog (the calendar screen owns it).
  */
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  IconButton,
-  Menu,
-  MenuItem,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, IconButton } from '@mui/material';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
+import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
+import type { MenuEntry, MenuKey } from './CalendarMenuList';
 
-export type MenuKey =
-  | 'menu.calendar.check_for_updates'
-  | 'menu.calendar.update'
-  | 'menu.calendar.settings'
-  | 'menu.calendar.debug'
-  | 'menu.calendar.about';
-
-export interface MenuEntry {
-  key: MenuKey;
-  enabled: boolean;
-  /** The update entry is red while an update waits. */
-  highlighted: boolean;
-}
+// The list comes with the menu's first opening (or ahead of it, once the first screen is up).
+const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
 
 /** The entries for the copied state, in their fixed order. */
 export function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
@@ -66,6 +48,10 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const actions = useUpdateActions();
   const { dialog, setDialog } = actions;
+  const listNeeded = useOnceTrue(anchor !== null);
+  useEffect(() => {
+    void afterFirstScreen().then(() => CalendarMenuList.preload());
+  }, []);
 
   useBackHandler(
     () => {
@@ -108,18 +94,15 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {menuEntries(actions.onlineMode, actions.updateAvailable, debugModeActive).map((e) => (
-          <MenuItem
-            key={e.key}
-            disabled={!e.enabled}
-            onClick={() => choose(e.key)}
-            sx={e.highlighted ? { color: 'error.main' } : undefined}
-          >
-            {t(e.key)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {listNeeded && (
+        <CalendarMenuList
+          anchor={anchor}
+          entries={menuEntries(actions.onlineMode, actions.updateAvailable, debugModeActive)}
+          label={(key) => t(key)}
+          onChoose={choose}
+          onClose={() => setAnchor(null)}
+        />
+      )}
       <MenuMessageDialog
         dialog={dialog}
         onClose={() => setDialog(undefined)}

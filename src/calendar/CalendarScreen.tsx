@@ -15,26 +15,40 @@ import {
   Paper,
 } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Event } from '../database/entries/Event';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
-import { AboutDialog } from '../information/AboutDialog';
+import type { ListEvent } from '../database/read/ListEvent';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { useTimerOnEveryRender } from '../online/useTimerOnEveryRender';
 import { CalendarSorting } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
+import { BigText } from '../ui/BigText';
+import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
-import { CalendarDrawer } from './CalendarDrawer';
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarMenu } from './CalendarMenu';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { EventFilter } from './EventFilter';
-import { EventDetailsPanel } from './event/EventDetailsPanel';
-import { EVENT_DETAILS_ROUTE } from './event/EventDetailsScreen';
+import type { EVENT_DETAILS_ROUTE as EventDetailsRoute } from './event/EventDetailsScreen';
 import { EventListPanel } from './event/EventListPanel';
-import { EventGroupDetailsPanel } from './eventgroup/EventGroupDetailsPanel';
-import { EVENT_GROUP_DETAILS_ROUTE } from './eventgroup/EventGroupDetailsScreen';
+import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from './eventgroup/EventGroupDetailsScreen';
 import { EventGroupListPanel } from './eventgroup/EventGroupListPanel';
+
+// Closed at the start, and the first rows do not wait for their code.
+const CalendarDrawer = lazyComponent(() => import('./CalendarDrawer').then((m) => m.CalendarDrawer));
+const AboutDialog = lazyComponent(() => import('../information/AboutDialog').then((m) => m.AboutDialog));
+// The details (with the description's sanitiser) are not needed for the list's first rows:
+// beside the list they load with the first selection, on a phone as the details page.
+const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
+const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
+const EventDetailsPanel = lazyComponent(
+  () => import('./event/EventDetailsPanel').then((m) => m.EventDetailsPanel),
+  <BigText text="Lade Details..." />,
+);
+const EventGroupDetailsPanel = lazyComponent(
+  () => import('./eventgroup/EventGroupDetailsPanel').then((m) => m.EventGroupDetailsPanel),
+  <BigText text="Lade Event..." />,
+);
 
 /** Side by side only in landscape with a shorter side of at least 500 logical pixels. */
 export function usesPhoneLayout(width: number, height: number): boolean {
@@ -52,8 +66,9 @@ function useViewport(): { width: number; height: number } {
   return size;
 }
 
+/** The event as the list (or a details date) handed it over; the details read its full row. */
 type Selection =
-  { kind: 'event'; event: Event } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
+  { kind: 'event'; event: ListEvent } | { kind: 'group'; group: ResultSingleEventGroup } | undefined;
 
 export function CalendarScreen() {
   const { width, height } = useViewport();
@@ -72,6 +87,18 @@ export function CalendarScreen() {
     phone,
     seriesMode,
   );
+  // What the screen opens later (beside the list the details come with the first selection) is
+  // fetched once the first screen is up.
+  useEffect(() => {
+    const later = [
+      CalendarDrawer,
+      AboutDialog,
+      ...(phone ? [] : [EventDetailsPanel, EventGroupDetailsPanel]),
+    ];
+    void afterFirstScreen().then(() => Promise.all(later.map((c) => c.preload())));
+  }, [phone]);
+  const drawerNeeded = useOnceTrue(drawerOpen);
+  const aboutNeeded = useOnceTrue(aboutOpen);
 
   // Back closes the drawer first; then it clears every active filter at once (the open search
   // among them); only with none left does it ask whether to leave the app.
@@ -115,7 +142,7 @@ export function CalendarScreen() {
         menu={<CalendarMenu onShowAbout={() => setAboutOpen(true)} />}
         onOpenDrawer={() => setDrawerOpen(true)}
       />
-      <CalendarDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {drawerNeeded && <CalendarDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {phone ? (
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
@@ -124,7 +151,7 @@ export function CalendarScreen() {
         )}
       </Box>
       <ExitDialog open={exitDialogOpen} onClose={() => setExitDialogOpen(false)} />
-      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />
+      {aboutNeeded && <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />}
     </>
   );
 }
@@ -144,7 +171,7 @@ function useCalendarSelection(phone: boolean, seriesMode: boolean) {
 
   const phoneRef = useLatest(phone);
   const selectEventInDetails = useCallback(
-    function handler(event: Event) {
+    function handler(event: ListEvent) {
       if (!phoneRef.current) setSelection({ kind: 'event', event });
       // On a phone the details page is replaced, so one back returns to the calendar.
       else void navigator.pushReplacement(EVENT_DETAILS_ROUTE, { event, onSelectEvent: handler });
@@ -156,7 +183,7 @@ function useCalendarSelection(phone: boolean, seriesMode: boolean) {
     fitting,
     unselect,
     selectEventInDetails,
-    selectEvent(event: Event | undefined) {
+    selectEvent(event: ListEvent | undefined) {
       if (!phone) setSelection(event ? { kind: 'event', event } : undefined);
       else if (event)
         void navigator.push(EVENT_DETAILS_ROUTE, { event, onSelectEvent: selectEventInDetails });

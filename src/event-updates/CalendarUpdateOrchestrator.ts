@@ -18,7 +18,6 @@ import type { EventId } from '../database/entries/IntKey';
 import { NewsType } from '../database/entries/NewsItem';
 import { NewsItemToStore, ReceivedNewsItem, type NewsItemIdCheck } from '../database/entries/NewsItemToStore';
 import { translateCalendarDocumentInSlices } from '../database/entries/translateJsonToTypes';
-import { compareCodeUnits } from '../database/read/AbstractEventReader';
 import type { CalendarWrite, StoredCalendar } from '../database/write/EventWriter';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
@@ -29,6 +28,7 @@ import type { SettingsService } from '../settings/SettingsService';
 import { StateOwner } from '../tools/StateOwner';
 import { TaskSlicer } from '../tools/TaskSlicer';
 import { planCalendarUpdate, planIsEmpty, type CalendarPlan } from './planCalendarUpdate';
+import { newCategoriesOf } from './storeImport';
 import { Update } from './Update';
 import type { UpdateService } from './UpdateService';
 
@@ -75,6 +75,8 @@ export interface CalendarRevision {
 
 export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private _revision = 0;
+  /** The check and import of the shipped calendar while one runs. */
+  private _shipped: Promise<void> | undefined;
 
   constructor(private readonly deps: CalendarUpdateDeps) {
     super();
@@ -86,9 +88,25 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
 
   /**
    * Imports the shipped calendar when the store is empty or holds an older calendar than it
-   * (an app update brought a newer one). Part of every start-up.
+   * (an app update brought a newer one). Part of every start-up. A call while one runs shares
+   * it: the first start's "OK" runs the start-up again while the import started before it is
+   * still on its way.
    */
-  async importShippedCalendarIfRequired(): Promise<void> {
+  importShippedCalendarIfRequired(): Promise<void> {
+    if (this._shipped) return this._shipped;
+    const running = this.checkAndImportShipped().finally(() => {
+      if (this._shipped === running) this._shipped = undefined;
+    });
+    this._shipped = running;
+    return running;
+  }
+
+  /** Completes once the shipped calendar's check and import running now (if any) is done. */
+  whenShippedCalendarImported(): Promise<void> {
+    return this._shipped ?? Promise.resolve();
+  }
+
+  private async checkAndImportShipped(): Promise<void> {
     const { database, record, marks, shipped } = this.deps;
     const shippedDate = await shipped.loadDate();
     if (database.takeRebuilt()) {
@@ -100,7 +118,23 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     }
     const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
     if (!required) return;
-    await this.apply(await shipped.loadText(), shippedDate, NOTHING_TRACKED, false);
+    await this.applyShipped(await shipped.loadText(), shippedDate);
+  }
+
+  /**
+   * The shipped calendar, translated and planned beside the store where it runs in a worker of
+   * its own (on a first start the page draws the first-start screen meanwhile), else here. Its
+   * record is committed with the rows, as for every calendar.
+   */
+  private async applyShipped(text: string, shippedDate: Date): Promise<void> {
+    const { database, record, favorites } = this.deps;
+    const writer = await database.getEventWriter();
+    const inStore = await writer.importInStore(text, record.loadedCalendarChanges(shippedDate, undefined));
+    if (inStore === undefined) return this.apply(text, shippedDate, NOTHING_TRACKED, false);
+    // What was committed with the calendar is held already and not written again.
+    record.setLoadedCalendar(shippedDate, undefined);
+    if (inStore.written) await this.committed({ news: [], marks: [], newCategories: inStore.newCategories });
+    else await favorites.recalculateOverlapping();
   }
 
   /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
@@ -119,12 +153,20 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     await this.deps.news.newsItemsWereStored();
   }
 
-  /** Wipes the stored calendar and imports the shipped one again (the debug screen's resets). */
+  /**
+   * Wipes the stored calendar and imports the shipped one again (the debug screen's resets).
+   * The change is published once, with the new calendar in: in between the lists would find an
+   * empty store and say that nothing matches.
+   */
   async resetToShippedCalendar(): Promise<void> {
     await (await this.deps.database.getEventWriter()).deleteAllEvents();
-    this.calendarChanged();
     this.deps.record.resetLoadedCalendar();
-    await this.importShippedCalendarIfRequired();
+    const before = this._revision;
+    try {
+      await this.importShippedCalendarIfRequired();
+    } finally {
+      if (this._revision === before) this.calendarChanged();
+    }
   }
 
   /**
@@ -149,11 +191,24 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     // Not recorded before the calendar is stored: a failed application is found again by the
     // next check. What was committed with the calendar is held already and not written again.
     this.deps.record.setLoadedCalendar(serverDate, checkedAt);
-    if (committed) {
+    if (committed) await this.committed(committed);
+    else await this.deps.favorites.recalculateOverlapping();
+  }
+
+  /**
+   * The new calendar is stored: the favourites' overlaps follow it first, so the lists, which
+   * read it again at the change of the revision, draw every moved row with its overlap at once;
+   * then the news, marks and categories are announced.
+   */
+  private async committed(
+    committed: Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'>,
+  ): Promise<void> {
+    try {
+      await this.deps.favorites.recalculateOverlapping();
+    } finally {
       this.calendarChanged();
       this.announce(committed);
     }
-    await this.deps.favorites.recalculateOverlapping();
   }
 
   /** What the transaction stores beside the rows: the record of the calendar and the marks. */
@@ -210,7 +265,7 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
       deletions: plan.deletions,
       news,
       marks,
-      newCategories: stored.events.size === 0 ? [] : newCategoriesOf(stored.events, next),
+      newCategories: stored.events.size === 0 ? [] : newCategoriesOf(stored.events.values(), next),
     };
   }
 
@@ -242,7 +297,7 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   /** The calendar is stored by now; nothing said here may turn that success into an error. */
-  private announce(committed: CommittedUpdate): void {
+  private announce(committed: Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'>): void {
     const { news, marks, settings, log } = this.deps;
     if (committed.news.length > 0) {
       news
@@ -263,13 +318,4 @@ async function translateInSlices(text: string): Promise<Event[] | null> {
   // the last slice.
   await slicer.pause();
   return events;
-}
-
-/** Categories of `next` that no stored event has, in text order. */
-function newCategoriesOf(stored: ReadonlyMap<EventId, Event>, next: readonly Event[]): string[] {
-  const old = new Set<string>();
-  for (const e of stored.values()) if (e.category !== undefined) old.add(e.category);
-  const found = new Set<string>();
-  for (const e of next) if (e.category !== undefined && !old.has(e.category)) found.add(e.category);
-  return [...found].sort(compareCodeUnits);
 }

@@ -14,6 +14,7 @@ import {
   type TestAppOptions,
 } from '../testing/testApp';
 import { calendarText } from '../testing/writerTestKit';
+import { APP_STORE_OPERATIONS } from '../initialize/storeOperations';
 
 const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
 
@@ -24,113 +25,126 @@ async function storedNames(app: Awaited<ReturnType<typeof startTestApp>>) {
   return (await (await app.reader()).getUnfilteredEvents()).map((e) => e.eventName).sort();
 }
 
-/** A first start, then a second process over the same stores with other shipped files. */
-async function secondStart(
-  second: TestAppOptions,
-  setUp?: (first: Awaited<ReturnType<typeof startTestApp>>) => void,
-) {
-  const prefs = new MemoryPreferenceStore();
-  const sql = new MemorySqlConnection();
-  const first = await startTestApp({ events: shipped, prefs, sql });
-  setUp?.(first);
-  await settle();
-  return startTestApp({ prefs, sql, ...second });
-}
+/** Each import below runs beside the store (as in the database worker) and on the page (a store without operations). */
+const STORES = [
+  ['beside the store', () => new MemorySqlConnection(APP_STORE_OPERATIONS)],
+  ['on the page', () => new MemorySqlConnection()],
+] as const;
 
-describe('initial import', () => {
-  it('empty store, no last server update: imports without marks or news; the asset date becomes the last update', async () => {
-    const app = await startTestApp({ events: shipped, assetDate: '2023-05-10 12:00:00' });
-    await settle();
-    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-    expect(app.updates.getUpdates()).toEqual([]);
-    expect(await newsRowCount(app.registry)).toBe(0);
-    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
-    expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
-    // No server was asked: the about dialog must not show a data check yet.
-    expect(app.online.getLastCheckedForUpdates()).toBeUndefined();
-    expect((await app.state()).last_checked_for_updates).toBeUndefined();
-  });
+describe.each(STORES)('the shipped calendar applied %s', (_where, newStore) => {
+  const start = (o: TestAppOptions = {}) => startTestApp({ sql: newStore(), ...o });
+  const create = (o: TestAppOptions = {}) => createTestApp({ sql: newStore(), ...o });
 
-  it('last server update equal to the asset date and a full table: no import', async () => {
-    const app = await secondStart({ events: renamed });
-    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-  });
-
-  it('last server update one second before the asset date: import, although the table is full', async () => {
-    const app = await secondStart({ events: renamed, assetDate: '2023-05-10 12:00:01' });
-    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
-    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 1));
-  });
-
-  it('an import over a favourite that changed marks nothing and announces nothing', async () => {
-    const app = await secondStart({ events: renamed, assetDate: '2023-05-11 00:00:00' }, (first) => {
-      first.settings.setMarkUpdatesMode(MarkUpdates.ALL);
-      void first.favorites.setIsFavorite(EventId.of(1), true);
-    });
-    await settle();
-    expect(app.favorites.getFavoriteEventIds().has(EventId.of(1))).toBe(true);
-    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
-    expect(app.updates.getUpdates()).toEqual([]);
-    expect(await newsRowCount(app.registry)).toBe(0);
-  });
-
-  it('a newer shipped calendar switches its new categories on while the user shows chosen ones only', async () => {
-    const withDance = [...shipped, makeEvent(3, { eventName: 'Tanzabend', category: 'Tanz' })];
-    const app = await secondStart({ events: withDance, assetDate: '2023-05-11 00:00:00' }, (first) => {
-      first.settings.setCategoryCheckedAndIncluded('Kultur', true);
-      first.settings.setShowAllCategories(false, ['Kultur']);
-    });
-    expect(app.settings.isCategoryChecked('Tanz')).toBe(true);
-    expect([...app.settings.getIncludedCategories()]).toEqual(['Kultur', 'Tanz']);
-    expect(app.prefs.getStringList('calendar_included_categories')).toEqual(['Kultur', 'Tanz']);
-    const listed = await (await app.reader()).getEvents(app.filter.query());
-    expect(listed.map((e) => e.eventName)).toContain('Tanzabend');
-  });
-
-  it('an empty table beside a newer server date: the shipped calendar is imported and is the one of record', async () => {
+  /** A first start, then a second process over the same stores with other shipped files. */
+  async function secondStart(
+    second: TestAppOptions,
+    setUp?: (first: Awaited<ReturnType<typeof startTestApp>>) => void,
+  ) {
     const prefs = new MemoryPreferenceStore();
-    const sql = new MemorySqlConnection();
-    const first = await startTestApp({ events: shipped, prefs, sql });
-    await first.calendarUpdates.applyServerCalendar(calendarText(renamed), new Date(2023, 5, 1));
-    await sql.query({ sql: 'DELETE FROM qz_events', params: [], method: 'run' });
-    const app = await startTestApp({ events: shipped, prefs, sql });
-    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-    // Keeping June's date would make every later check find nothing newer: the server's
-    // calendar would never come back.
-    expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
-    expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
+    const sql = newStore();
+    const first = await start({ events: shipped, prefs, sql });
+    setUp?.(first);
+    await settle();
+    return start({ prefs, sql, ...second });
+  }
+
+  describe('initial import', () => {
+    it('empty store, no last server update: imports without marks or news; the asset date becomes the last update', async () => {
+      const app = await start({ events: shipped, assetDate: '2023-05-10 12:00:00' });
+      await settle();
+      expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+      expect(app.updates.getUpdates()).toEqual([]);
+      expect(await newsRowCount(app.registry)).toBe(0);
+      expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
+      expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
+      // No server was asked: the about dialog must not show a data check yet.
+      expect(app.online.getLastCheckedForUpdates()).toBeUndefined();
+      expect((await app.state()).last_checked_for_updates).toBeUndefined();
+    });
+
+    it('last server update equal to the asset date and a full table: no import', async () => {
+      const app = await secondStart({ events: renamed });
+      expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+    });
+
+    it('last server update one second before the asset date: import, although the table is full', async () => {
+      const app = await secondStart({ events: renamed, assetDate: '2023-05-10 12:00:01' });
+      expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+      expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 1));
+    });
+
+    it('an import over a favourite that changed marks nothing and announces nothing', async () => {
+      const app = await secondStart({ events: renamed, assetDate: '2023-05-11 00:00:00' }, (first) => {
+        first.settings.setMarkUpdatesMode(MarkUpdates.ALL);
+        void first.favorites.setIsFavorite(EventId.of(1), true);
+      });
+      await settle();
+      expect(app.favorites.getFavoriteEventIds().has(EventId.of(1))).toBe(true);
+      expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+      expect(app.updates.getUpdates()).toEqual([]);
+      expect(await newsRowCount(app.registry)).toBe(0);
+    });
+
+    it('a newer shipped calendar switches its new categories on while the user shows chosen ones only', async () => {
+      const withDance = [...shipped, makeEvent(3, { eventName: 'Tanzabend', category: 'Tanz' })];
+      const app = await secondStart({ events: withDance, assetDate: '2023-05-11 00:00:00' }, (first) => {
+        first.settings.setCategoryCheckedAndIncluded('Kultur', true);
+        first.settings.setShowAllCategories(false, ['Kultur']);
+      });
+      expect(app.settings.isCategoryChecked('Tanz')).toBe(true);
+      expect([...app.settings.getIncludedCategories()]).toEqual(['Kultur', 'Tanz']);
+      expect(app.prefs.getStringList('calendar_included_categories')).toEqual(['Kultur', 'Tanz']);
+      const listed = await (await app.reader()).getEvents(app.filter.query());
+      expect(listed.map((e) => e.eventName)).toContain('Tanzabend');
+    });
+
+    it('an empty table beside a newer server date: the shipped calendar is imported and is the one of record', async () => {
+      const prefs = new MemoryPreferenceStore();
+      const sql = newStore();
+      const first = await start({ events: shipped, prefs, sql });
+      await first.calendarUpdates.applyServerCalendar(calendarText(renamed), new Date(2023, 5, 1));
+      await sql.query({ sql: 'DELETE FROM qz_events', params: [], method: 'run' });
+      const app = await start({ events: shipped, prefs, sql });
+      expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+      // Keeping June's date would make every later check find nothing newer: the server's
+      // calendar would never come back.
+      expect(app.online.getLastServerUpdate()).toEqual(new Date(2023, 4, 10, 12, 0, 0));
+      expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
+    });
+
+    it('a repeated start decides again: after the server calendar was forgotten it imports anew', async () => {
+      const app = await start({ events: shipped });
+      app.assets.overrides.set(CALENDAR_PATH, calendarText(renamed));
+      await app.startUp.run();
+      expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+      app.online.resetLoadedCalendar();
+      await app.startUp.run();
+      expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+    });
   });
 
-  it('a repeated start decides again: after the server calendar was forgotten it imports anew', async () => {
-    const app = await startTestApp({ events: shipped });
-    app.assets.overrides.set(CALENDAR_PATH, calendarText(renamed));
-    await app.startUp.run();
-    expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
-    app.online.resetLoadedCalendar();
-    await app.startUp.run();
-    expect(await storedNames(app)).toEqual(['Chor (neu)', 'Lauf']);
+  describe('failures', () => {
+    it.each([
+      ['a missing calendar-date document', CALENDAR_DATE_PATH, undefined],
+      ['a malformed calendar-date document', CALENDAR_DATE_PATH, '{"date":'],
+      ['a missing calendar', CALENDAR_PATH, undefined],
+      ['a malformed calendar', CALENDAR_PATH, '[{"t_ID": "1"'],
+      ['a calendar the translation rejects', CALENDAR_PATH, '[{"t_ID": "x"}]'],
+    ])('%s makes the start fail and stores no server date', async (_, path, text) => {
+      const app = create({ events: shipped });
+      if (text === undefined) {
+        const loader = app.assets.loadText.bind(app.assets);
+        app.assets.loadText = (p) => (p === path ? Promise.reject(new Error('fehlt')) : loader(p));
+      } else {
+        app.assets.overrides.set(path, text);
+      }
+      await expect(app.startUp.run()).rejects.toThrow();
+      expect(app.prefs.getString('last_server_update')).toBeUndefined();
+    });
   });
 });
 
-describe('failures', () => {
-  it.each([
-    ['a missing calendar-date document', CALENDAR_DATE_PATH, undefined],
-    ['a malformed calendar-date document', CALENDAR_DATE_PATH, '{"date":'],
-    ['a missing calendar', CALENDAR_PATH, undefined],
-    ['a malformed calendar', CALENDAR_PATH, '[{"t_ID": "1"'],
-    ['a calendar the translation rejects', CALENDAR_PATH, '[{"t_ID": "x"}]'],
-  ])('%s makes the start fail and stores no server date', async (_, path, text) => {
-    const app = createTestApp({ events: shipped });
-    if (text === undefined) {
-      const loader = app.assets.loadText.bind(app.assets);
-      app.assets.loadText = (p) => (p === path ? Promise.reject(new Error('fehlt')) : loader(p));
-    } else {
-      app.assets.overrides.set(path, text);
-    }
-    await expect(app.startUp.run()).rejects.toThrow();
-    expect(app.prefs.getString('last_server_update')).toBeUndefined();
-  });
-
+describe('the store before its start', () => {
   it('readers asked for before the first initialize fail with a clear error', async () => {
     const app = createTestApp();
     await expect(app.db.getEventReader()).rejects.toThrow(/initialize/);
@@ -181,5 +195,33 @@ describe('tracked events', () => {
     expect(app.updates.getUpdates()).toEqual([]);
     expect(await newsRowCount(app.registry)).toBe(0);
     expect(await storedNames(app)).toEqual(['Chor']);
+  });
+});
+describe('the import beside the store', () => {
+  it('is the store operation, and the row ids it gave out are never given out again', async () => {
+    const calls: string[] = [];
+    const sql = new MemorySqlConnection(
+      Object.fromEntries(
+        Object.entries(APP_STORE_OPERATIONS).map(([name, op]) => [
+          name,
+          (engine: Parameters<typeof op>[0], payload: unknown) => {
+            calls.push(name);
+            return op(engine, payload);
+          },
+        ]),
+      ),
+    );
+    const app = await startTestApp({ events: shipped, sql });
+    expect(calls).toEqual(['importCalendar']);
+    const versions = async () => (await (await app.reader()).getListEvents()).map((e) => e.rowVersion);
+    const imported = await versions();
+    // Emptied and imported again: the same events, new rows.
+    await app.calendarUpdates.resetToShippedCalendar();
+    expect(calls).toEqual(['importCalendar', 'importCalendar']);
+    const again = await versions();
+    expect(Math.min(...again)).toBeGreaterThan(Math.max(...imported));
+    // A row the page writes next is numbered above both.
+    await app.calendarUpdates.applyServerCalendar(calendarText(renamed), SERVER_DATE);
+    expect(Math.max(...(await versions()))).toBeGreaterThan(Math.max(...again));
   });
 });

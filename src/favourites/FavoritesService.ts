@@ -73,6 +73,15 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
 
   /** Reads the stored favourites (added to those held: a repeated start-up empties nothing), then the overlaps. */
   async initialize(): Promise<void> {
+    await this.loadStoredIds();
+    await this.recalculateOverlapping();
+  }
+
+  /**
+   * Reads the stored favourites, added to those held; the overlaps are not recalculated (the
+   * start-up shows the hearts first and the overlaps when they are in).
+   */
+  async loadStoredIds(): Promise<void> {
     const p = await this.source.preferences();
     this._prefs = p;
     const ids = new Set(this._ids);
@@ -87,7 +96,6 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
       this._ids = ids;
       this.publish();
     }
-    await this.recalculateOverlapping();
   }
 
   isFavorite(eventId: EventId): boolean {

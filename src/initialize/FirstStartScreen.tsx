@@ -17,6 +17,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { OnlineMode, onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { SettingsService } from '../settings/SettingsService';
@@ -72,11 +73,13 @@ export function FirstStartScreen() {
   const { t } = useTranslation();
   const [mode, setMode] = useState(OnlineMode.ONLINE);
 
-  // Each build selects all categories again, so the calendar starts unfiltered.
+  // Each build selects all categories again, so the calendar starts unfiltered: those of the
+  // shipped calendar, which may still be on its way into the store while this screen is shown.
   useEffect(() => {
     void registry
-      .get(DatabaseService)
-      .getEventReader()
+      .get(CalendarUpdateOrchestrator)
+      .whenShippedCalendarImported()
+      .then(() => registry.get(DatabaseService).getEventReader())
       .then((r) => r.getAllCategories())
       .then((all) => registry.get(SettingsService).setCheckedAndIncludedCategories(all, true))
       .catch(() => {});

@@ -2,16 +2,31 @@
  * Draws the page stack. Every page stays mounted; only the top one is visible and reachable
  * (the others are hidden and inert), so lists below keep their scroll positions.
  */
-import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import type { AppNavigator, BackHandler, StackEntry } from './AppNavigator';
 
 export interface PageProps {
   readonly args: unknown;
 }
 
-export type RouteTable = Record<string, ComponentType<PageProps>>;
+/** A page may offer `preload()`, which fetches its code ahead of its first use. */
+export type RouteTable = Record<string, ComponentType<PageProps> & { preload?: () => unknown }>;
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
+const RoutesContext = createContext<RouteTable>({});
+
+/** Fetches the code of a route's page ahead of its first use (when the page can); settles once it is in. */
+export function usePreloadRoute(): (route: string) => Promise<unknown> {
+  const routes = useContext(RoutesContext);
+  return useCallback((route: string) => Promise.resolve(routes[route]?.preload?.()), [routes]);
+}
 const PageContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);
 
 export function useAppNavigator(): AppNavigator {
@@ -43,28 +58,30 @@ export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; 
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, i) => {
-        const Page = routes[entry.route];
-        const isTop = i === stack.length - 1;
-        if (!Page) throw new Error(`Unbekannte Route '${entry.route}'`);
-        return (
-          <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
-            <div
-              className="zqz-page"
-              hidden={!isTop}
-              inert={!isTop}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: isTop ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              <Page args={entry.args} />
-            </div>
-          </PageContext.Provider>
-        );
-      })}
+      <RoutesContext.Provider value={routes}>
+        {stack.map((entry, i) => {
+          const Page = routes[entry.route];
+          const isTop = i === stack.length - 1;
+          if (!Page) throw new Error(`Unbekannte Route '${entry.route}'`);
+          return (
+            <PageContext.Provider key={entry.key} value={{ entry, isTop }}>
+              <div
+                className="zqz-page"
+                hidden={!isTop}
+                inert={!isTop}
+                style={{
+                  position: 'fixed',
+                  inset: 0,
+                  display: isTop ? 'flex' : 'none',
+                  flexDirection: 'column',
+                }}
+              >
+                <Page args={entry.args} />
+              </div>
+            </PageContext.Provider>
+          );
+        })}
+      </RoutesContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -41,6 +41,7 @@ describe('start-up sequence', () => {
       'TimerService',
       'CalendarUpdateOrchestrator',
       'EventFilter',
+      'ListEventsCache',
       'SearchService',
       'ReminderService',
       'ReturnCheck',
@@ -91,5 +92,68 @@ describe('start-up sequence', () => {
     const registry = fillRegistry(platform);
     await expect(registry.get(StartUpSequence).run()).rejects.toThrow();
     expect(platform.prefs.keys()).toEqual([]);
+  });
+});
+
+describe('the first screen and the shipped calendar', () => {
+  /** The shipped calendar arrives only when the test lets it. */
+  function gatedApp(prefs = new MemoryPreferenceStore(), sql = new MemorySqlConnection()) {
+    const assets = new PublicFolderAssetLoader();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const loadText = assets.loadText.bind(assets);
+    assets.loadText = async (path: string) => {
+      if (path.endsWith('calendar.json')) await gate;
+      return loadText(path);
+    };
+    const platform = createMemoryPlatform({ assets, prefs, sql });
+    return { registry: fillRegistry(platform), open };
+  }
+
+  /** Runs the sequence and tells what had happened by the time the first screen could be drawn. */
+  async function firstScreen(app: ReturnType<typeof gatedApp>) {
+    let ready: (count: number) => void;
+    const atFirstScreen = new Promise<number>((resolve) => (ready = resolve));
+    const done = app.registry.get(StartUpSequence).run({
+      ready: () => void eventCount(app.registry).then(ready),
+    });
+    return { atFirstScreen, done };
+  }
+
+  it('draws the first-start screen while the store opens and the shipped calendar is imported; the sequence ends with it', async () => {
+    const app = gatedApp();
+    const { atFirstScreen, done } = await firstScreen(app);
+    expect(await atFirstScreen).toBe(0);
+    app.open();
+    expect(await done).toBe(OnlineMode.INITIAL);
+    expect(await eventCount(app.registry)).toBeGreaterThanOrEqual(300);
+  });
+
+  it('a returning start with an emptied store waits for the import before the calendar', async () => {
+    const prefs = new MemoryPreferenceStore();
+    prefs.setString('online_mode', OnlineMode.OFFLINE);
+    // Not a new meeting year, which would hold the calendar back for its own reason.
+    prefs.setInt('year_in_db', 1);
+    const app = gatedApp(prefs);
+    const { atFirstScreen, done } = await firstScreen(app);
+    app.open();
+    expect(await atFirstScreen).toBeGreaterThanOrEqual(300);
+    await done;
+  });
+
+  it('a returning start shows the stored calendar without waiting for a newer shipped one', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const sql = new MemorySqlConnection();
+    const before = makeApp(prefs, sql);
+    await before.registry.get(StartUpSequence).run();
+    before.registry.get(OnlineStateService).setOnlineMode(OnlineMode.OFFLINE);
+    const stored = await eventCount(before.registry);
+    // An app update brought a newer shipped calendar.
+    const app = gatedApp(prefs, sql);
+    prefs.setString('last_server_update', '2000-01-01 00:00:00');
+    const { atFirstScreen, done } = await firstScreen(app);
+    expect(await atFirstScreen).toBe(stored);
+    app.open();
+    await done;
   });
 });

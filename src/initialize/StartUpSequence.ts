@@ -10,7 +10,7 @@ import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdate
 import type { UpdateService } from '../event-updates/UpdateService';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
-import type { OnlineMode } from '../online/OnlineMode';
+import { OnlineMode } from '../online/OnlineMode';
 import type { OnlineService } from '../online/OnlineService';
 import type { OnlineStateService } from '../online/OnlineStateService';
 import type { TimerService } from '../online/TimerService';
@@ -28,12 +28,12 @@ export interface StartUpServices {
   readonly updates: Pick<UpdateService, 'initialize'>;
   readonly onlineState: Pick<OnlineStateService, 'initialize' | 'getOnlineMode'>;
   readonly debug: Pick<DebugSettings, 'initialize'>;
-  readonly database: Pick<DatabaseService, 'initialize'>;
+  readonly database: Pick<DatabaseService, 'initialize' | 'isDbEmpty'>;
   readonly calendarUpdates: Pick<
     CalendarUpdateOrchestrator,
     'importShippedCalendarIfRequired' | 'recoverFromReplacedStore'
   >;
-  readonly favorites: Pick<FavoritesService, 'initialize' | 'clearForNewYear'>;
+  readonly favorites: Pick<FavoritesService, 'loadStoredIds' | 'recalculateOverlapping' | 'clearForNewYear'>;
   readonly news: Pick<NewsService, 'initialize' | 'clearForNewYear'>;
   readonly timer: Pick<TimerService, 'initialize' | 'addListener'>;
   readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
@@ -41,14 +41,31 @@ export interface StartUpServices {
   readonly returnCheck: Pick<ReturnCheck, 'start'>;
 }
 
+/** What the routing screen hears of the first screen before the sequence is done. */
+export interface FirstScreenSignals {
+  /** The stored online mode is read: which screen comes first is known, its code may be fetched. */
+  readonly known?: (mode: OnlineMode) => void;
+  /** That screen can be drawn now. */
+  readonly ready?: (mode: OnlineMode) => void;
+}
+
 export class StartUpSequence {
   private _running: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly s: StartUpServices) {}
 
-  /** Runs the whole sequence and completes with the online mode, which decides the first screen. */
-  run(): Promise<OnlineMode> {
-    const run = this.runSteps();
+  /**
+   * Runs the whole sequence and completes with the online mode, which decides the first screen.
+   * `first.ready(mode)` is told as soon as that screen can be drawn, before the work it does not
+   * need is done: the first-start screen needs no calendar (its "OK" runs the sequence again,
+   * which then waits for the shipped calendar's import), and a returning start shows the stored
+   * calendar at once and takes a newer shipped one when it is in (the lists follow every change
+   * of the store); the favourites' overlaps follow when they are computed. Only an empty store
+   * has nothing to show before the import, and a new meeting year clears last year's favourites
+   * and news before the calendar is shown.
+   */
+  run(first: FirstScreenSignals = {}): Promise<OnlineMode> {
+    const run = this.runSteps(first);
     this._running = run.catch(() => {});
     return run;
   }
@@ -62,28 +79,53 @@ export class StartUpSequence {
     await this.s.calendarUpdates.recoverFromReplacedStore();
   }
 
-  private async runSteps(): Promise<OnlineMode> {
+  private async runSteps(first: FirstScreenSignals): Promise<OnlineMode> {
     const s = this.s;
+    // Opening the store takes longest and needs nothing of the steps before it: started first,
+    // every reader and writer asked for from now on waits for it.
+    const database = s.database.initialize();
+    // Awaited below in any case; until then a failure must not count as unhandled.
+    database.catch(() => {});
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
     await s.updates.initialize();
     await s.onlineState.initialize();
+    const mode = s.onlineState.getOnlineMode();
+    first.known?.(mode);
     await s.debug.initialize();
-    await s.database.initialize();
-    await s.calendarUpdates.importShippedCalendarIfRequired();
-    await s.favorites.initialize();
+    // Registered at once (it waits for the store itself), so the first-start screen can wait for it.
+    const shipped = s.calendarUpdates.importShippedCalendarIfRequired();
+    shipped.catch(() => {});
+    await s.favorites.loadStoredIds();
     const background = (what: string, p: Promise<unknown>) =>
       p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     void background('NewsService.initialize', s.news.initialize());
     void background('TimerService.initialize', s.timer.initialize());
     void background('ReminderService.initialize', s.reminders.initialize());
     s.settings.setVersion(version);
-    await this.changeYearIfNew(version);
     setDebugAvailableFromVersion(version);
     s.timer.addListener(() => s.online.performAutomaticPollingIfActive());
     s.returnCheck.start();
-    return s.onlineState.getOnlineMode();
+    const newYear = s.settings.isNewYear(version);
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      first.ready?.(mode);
+    };
+    // The first-start screen shows neither favourites nor news: nothing of last year's to clear first.
+    if (mode === OnlineMode.INITIAL) show();
+    await database;
+    if (!newYear && !(await s.database.isDbEmpty())) show();
+    const overlaps = s.favorites.recalculateOverlapping();
+    overlaps.catch(() => {});
+    if (mode !== OnlineMode.INITIAL) await shipped;
+    await this.changeYearIfNew(version);
+    show();
+    await overlaps;
+    await shipped;
+    return mode;
   }
 
   /**

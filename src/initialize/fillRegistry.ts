@@ -5,6 +5,7 @@
  * screens and the tests, which find them by their class.
  */
 import { EventFilter } from '../calendar/EventFilter';
+import { ListEventsCache } from '../calendar/ListEventsCache';
 import { DatabaseService } from '../database/DatabaseService';
 import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
 import { DebugSettings } from '../debug/DebugSettings';
@@ -65,6 +66,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const online = new OnlineService(onlineState, calendar, calendarUpdates, clock, log);
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
+  const listEvents = new ListEventsCache(database, calendarUpdates);
   const search = new SearchService({ database, calendar: calendarUpdates });
   const reminders = new ReminderService({
     settings,
@@ -109,6 +111,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(TimerService, timer);
   registry.register(CalendarUpdateOrchestrator, calendarUpdates);
   registry.register(EventFilter, filter);
+  registry.register(ListEventsCache, listEvents);
   registry.register(SearchService, search);
   registry.register(ReminderService, reminders);
   registry.register(ReturnCheck, returnCheck);

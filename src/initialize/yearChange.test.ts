@@ -8,6 +8,7 @@ import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
 import { automaticNewsItem, newsRowCount, settle, startTestApp } from '../testing/testApp';
 import { MarkUpdates } from '../settings/SettingsEnums';
+import { OnlineMode } from '../online/OnlineMode';
 
 const events = [
   makeEvent(1, { startTime: new Date(2023, 4, 18, 10), duration: 90 }),
@@ -89,6 +90,16 @@ describe('year change', () => {
     expect(calls.at(-1)).toBe(false);
     expect(calls[0]).toBe(true);
     expect(app.settings.getVersion()).toBe('2.0.0');
+  });
+
+  it("shows the calendar only once last year's favourites are gone", async () => {
+    const { app } = await lastYear();
+    app.online.setOnlineMode(OnlineMode.OFFLINE);
+    await settle();
+    app.platform.version = '2.0.0';
+    let atFirstScreen = -1;
+    await app.startUp.run({ ready: () => (atFirstScreen = app.favorites.getFavoriteEventIds().size) });
+    expect(atFirstScreen).toBe(0);
   });
 
   it('stores the marker only after the news rows are deleted', async () => {

@@ -7,11 +7,11 @@ import { WebNetworkState } from './Network';
 import type { Platform } from './Platform';
 import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
 import { isStoragePersistent } from './SingleTab';
-import { WorkerSqlConnection } from './sql/WorkerSqlConnection';
 import { isNativeShell } from './nativeShell';
 import { NativeNotifier } from './notifications/NativeNotifier';
 import type { Notifier } from './notifications/Notifier';
 import { WebNotifier } from './notifications/WebNotifier';
+import type { SqlConnection } from './sql/SqlConnection';
 import { WebUrlLauncher } from './UrlLauncher';
 import { WebVisibility } from './Visibility';
 
@@ -75,6 +75,7 @@ async function openPreferences(options: WebPlatformOptions): Promise<PreferenceS
 
 export function createWebPlatform(
   reachabilityUrl: () => string | undefined,
+  openDatabase: () => SqlConnection,
   options: WebPlatformOptions = {},
 ): Platform {
   let prefs: Promise<PreferenceStore> | undefined;
@@ -83,7 +84,7 @@ export function createWebPlatform(
     preferences: () => (prefs ??= openPreferences(options)),
     legacyPreferences: () => (legacy ??= new Map(localStorageValues()?.entries() ?? [])),
     storagePersistence: isStoragePersistent,
-    openDatabase: () => new WorkerSqlConnection(),
+    openDatabase,
     assets: new FetchAssetLoader(document.baseURI),
     packageInfo: () => Promise.resolve({ version: __APP_VERSION__ }),
     clock: systemClock,

@@ -4,6 +4,7 @@
  */
 import type { Event } from '../database/entries/Event';
 import { EventGroupId, EventId } from '../database/entries/IntKey';
+import { toListEvent, type ListEvent } from '../database/read/ListEvent';
 
 export function makeEvent(id: number, overrides: Partial<Event> = {}): Event {
   return {
@@ -33,4 +34,9 @@ export function makeEvent(id: number, overrides: Partial<Event> = {}): Event {
     publicStop: 'Markt',
     ...overrides,
   };
+}
+
+/** The list row of `makeEvent(id, overrides)`, as stored under the row version `rowVersion`. */
+export function makeListEvent(id: number, overrides: Partial<Event> = {}, rowVersion = id): ListEvent {
+  return toListEvent({ ...makeEvent(id, overrides), rowVersion });
 }

@@ -15,6 +15,7 @@ import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { fillRegistry } from '../initialize/fillRegistry';
 import { StartUpSequence } from '../initialize/StartUpSequence';
+import { APP_STORE_OPERATIONS } from '../initialize/storeOperations';
 import { NewsService } from '../news/NewsService';
 import { OnlineService } from '../online/OnlineService';
 import { TimerService } from '../online/TimerService';
@@ -45,6 +46,7 @@ export interface TestAppOptions {
   /** The "date" of the shipped calendar-date document. */
   assetDate?: string;
   prefs?: MemoryPreferenceStore;
+  /** The store; by default a fresh one in memory that runs the app's store operations. */
   sql?: SqlConnection;
   version?: string;
   /** Random source (news item ids); the default repeats one number. */
@@ -56,7 +58,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   assets.overrides.set(CALENDAR_PATH, options.calendarText ?? calendarText(options.events ?? []));
   assets.overrides.set(CALENDAR_DATE_PATH, JSON.stringify({ date: options.assetDate ?? DEFAULT_ASSET_DATE }));
   const prefs = options.prefs ?? new MemoryPreferenceStore();
-  const sql = options.sql ?? new MemorySqlConnection();
+  // The store runs the app's operations beside it, as the database worker does.
+  const sql = options.sql ?? new MemorySqlConnection(APP_STORE_OPERATIONS);
   const platform = createMemoryPlatform({
     assets,
     prefs,

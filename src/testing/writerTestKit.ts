@@ -56,7 +56,11 @@ export const calendarText = (events: readonly Event[]) => JSON.stringify(events.
 /** A connection whose next batch fails in its middle statement, as a full disk or a broken row would. */
 export class FailingBatchConnection implements SqlConnection {
   failNextBatch = false;
-  constructor(private readonly inner: SqlConnection) {}
+  /** The store's own operations, where the store below has them (as the database worker does). */
+  readonly extra?: SqlConnection['extra'];
+  constructor(private readonly inner: SqlConnection) {
+    this.extra = inner.extra?.bind(inner);
+  }
   query(q: SqlQuery): Promise<SqlResult> {
     return this.inner.query(q);
   }

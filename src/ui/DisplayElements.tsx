@@ -171,7 +171,7 @@ export function EventStartTimeLine({
   dateFormat,
   field = Field.START_TIME,
 }: {
-  event: Event;
+  event: Pick<Event, 'eventId' | 'cancelled' | 'date' | 'startTime'>;
   dateFormat: CalendarDateFormat;
   /** The field whose mark the line carries; always the start time in this app. */
   field?: ChangedField;

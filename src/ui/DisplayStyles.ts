@@ -15,7 +15,7 @@ import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { Accessible, EventCalc, UNSET_DATE, type Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
-import { isAllCancelled, type ResultSingleEventGroup } from '../database/read/EventReader';
+import { isAllCancelled } from '../database/read/EventReader';
 import { ChangedField } from '../event-updates/ChangedField';
 import { UpdateService } from '../event-updates/UpdateService';
 import { FavoritesService } from '../favourites/FavoritesService';
@@ -208,14 +208,14 @@ export function eventGroupTextStyle(allCancelled: boolean): TextStyle {
   return baseEventTextStyle(allCancelled, Colors.black);
 }
 
-export function eventGroupTextStyleOf(group: ResultSingleEventGroup): TextStyle {
+export function eventGroupTextStyleOf(group: Parameters<typeof isAllCancelled>[0]): TextStyle {
   return eventGroupTextStyle(isAllCancelled(group));
 }
 
 /** The event style plus the change mark of one field as background (when marked). */
 export function updatableEventTextStyle(
   services: StyleServices,
-  event: Event,
+  event: Pick<Event, 'eventId' | 'cancelled' | 'date' | 'startTime'>,
   field: ChangedField,
 ): TextStyle {
   return updatableTextStyle(eventTextStyle(services, event), UpdatableColor.get(services, event, field));

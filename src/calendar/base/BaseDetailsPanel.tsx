@@ -19,6 +19,7 @@ import { DatabaseService } from '../../database/DatabaseService';
 import { EventCalc, type Event } from '../../database/entries/Event';
 import type { EventGroupId } from '../../database/entries/IntKey';
 import { isAllCancelled, type ResultSingleEventGroup } from '../../database/read/EventReader';
+import type { StoredEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
@@ -77,7 +78,7 @@ export function useDetailsDrawState(): DetailsDrawState {
 
 export type EventGroupLoad =
   | { readonly state: 'loading' }
-  | { readonly state: 'loaded'; readonly group: ResultSingleEventGroup | undefined };
+  | { readonly state: 'loaded'; readonly group: ResultSingleEventGroup<StoredEvent> | undefined };
 
 /**
  * The stored series of an id, fetched again whenever the stored calendar changes. While a
@@ -87,7 +88,10 @@ export type EventGroupLoad =
 export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad {
   const registry = useRegistry();
   const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
-  const [answer, setAnswer] = useState<{ id: EventGroupId; group: ResultSingleEventGroup | undefined }>();
+  const [answer, setAnswer] = useState<{
+    id: EventGroupId;
+    group: ResultSingleEventGroup<StoredEvent> | undefined;
+  }>();
   useEffect(() => {
     let current = true;
     void registry
@@ -111,7 +115,7 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
 }
 
 /** The event's name in bold, with its name change mark. */
-export function DetailsTitle({ event }: { event: Event }) {
+export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
   const services = useStyleServices();
   return (
     <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, overflowWrap: 'anywhere', mb: 1 }}>
@@ -238,17 +242,17 @@ function PropertyRows({ event, selectors }: { event: Event; selectors: readonly 
  * One date of an event: favourite button, start (and departure) with the given selectors' rows,
  * and the overlap warning. Tappable entries with a handler select that date.
  */
-function DateEntry({
+function DateEntry<E extends Event>({
   event,
   dateFormat,
   selectors = [],
   onSelect,
 }: {
-  event: Event;
+  event: E;
   dateFormat: CalendarDateFormat;
   selectors?: readonly PropertySelector[];
   /** Given only for tappable entries of a panel that has a selection handler. */
-  onSelect?: (event: Event) => void;
+  onSelect?: (event: E) => void;
 }) {
   const registry = useRegistry();
   const services = useStyleServices();
@@ -324,9 +328,9 @@ export function SelectedEventContent({
   onSelectEvent,
 }: {
   event: Event;
-  group: ResultSingleEventGroup;
+  group: ResultSingleEventGroup<StoredEvent>;
   draw: DetailsDrawState;
-  onSelectEvent?: (event: Event) => void;
+  onSelectEvent?: (event: StoredEvent) => void;
 }) {
   const others = group.events.filter((e) => e.eventId !== event.eventId);
   return (
@@ -364,7 +368,7 @@ export function EventGroupContent({
   group,
   draw,
 }: {
-  group: ResultSingleEventGroup;
+  group: ResultSingleEventGroup<StoredEvent>;
   draw: DetailsDrawState;
 }) {
   const first = group.events[0];

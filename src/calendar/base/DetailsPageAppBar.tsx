@@ -11,7 +11,7 @@ import { useStyleServices } from '../../ui/DisplayElements';
 import { UpdatableColor } from '../../ui/DisplayStyles';
 import { ON_AMBER } from '../../ui/palette';
 
-export function DetailsPageAppBar({ event }: { event: Event }) {
+export function DetailsPageAppBar({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
   const navigator = useAppNavigator();
   const services = useStyleServices();
   const mark = UpdatableColor.get(services, event, ChangedField.EVENT_NAME);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventGroupId } from '../../database/entries/IntKey';
-import { makeEvent } from '../../testing/eventFixture';
+import { makeListEvent } from '../../testing/eventFixture';
 import {
   emptyStateOf,
   eventSelectionSurvives,
@@ -67,8 +67,8 @@ describe('empty state', () => {
 
 describe('events list layout', () => {
   it('gives each date its events, and a date without events the notice as its one item', () => {
-    const a = makeEvent(1);
-    const b = makeEvent(2);
+    const a = makeListEvent(1);
+    const b = makeListEvent(2);
     const layout = layoutEventsByDate([
       { date: new Date(2023, 4, 17), events: [a, b] },
       { date: new Date(2023, 4, 18), events: [] },
@@ -81,17 +81,21 @@ describe('events list layout', () => {
       { kind: 'none' },
       { kind: 'event', event: b },
     ]);
+    expect(layout.keys).toHaveLength(layout.groupCounts.length + layout.items.length);
+    expect(new Set(layout.keys).size).toBe(layout.keys.length - 1);
   });
 });
 
 describe('selection after a reload', () => {
-  const selected = makeEvent(7);
-  const byDate = (...events: ReturnType<typeof makeEvent>[]) => [{ date: new Date(2023, 4, 18), events }];
+  const selected = makeListEvent(7);
+  const byDate = (...events: ReturnType<typeof makeListEvent>[]) => [{ date: new Date(2023, 4, 18), events }];
 
   it.each([
-    ['the same record', byDate(makeEvent(7)), true],
-    ['the event changed by an update', byDate(makeEvent(7, { room: 'B2' })), false],
-    ['the event filtered out', byDate(makeEvent(8)), false],
+    ['the same stored row', byDate(makeListEvent(7)), true],
+    // A field the list does not draw (the room) changed: the writer stored a new row.
+    ['the row replaced by an update', byDate(makeListEvent(7, { room: 'B2' }, 70)), false],
+    ['a drawn field changed', byDate(makeListEvent(7, { eventName: 'Neu' })), false],
+    ['the event filtered out', byDate(makeListEvent(8)), false],
     ['nothing loaded', [], false],
   ])('event: %s survives %s', (_n, loaded, survives) => {
     expect(eventSelectionSurvives(loaded, selected)).toBe(survives);
@@ -99,10 +103,13 @@ describe('selection after a reload', () => {
 
   it('a series survives while any loaded series holds an event of its id, whatever changed', () => {
     const group = { eventGroupId: EventGroupId.of(1007), name: 'Reihe', events: [selected] };
-    const changed = { ...group, name: 'Neu', events: [makeEvent(7, { eventName: 'Neu' })] };
+    const changed = { ...group, name: 'Neu', events: [makeListEvent(7, { eventName: 'Neu' })] };
     expect(groupSelectionSurvives([changed], group)).toBe(true);
     expect(
-      groupSelectionSurvives([{ ...group, eventGroupId: EventGroupId.of(1), events: [makeEvent(1)] }], group),
+      groupSelectionSurvives(
+        [{ ...group, eventGroupId: EventGroupId.of(1), events: [makeListEvent(1)] }],
+        group,
+      ),
     ).toBe(false);
   });
 });

@@ -2,9 +2,9 @@
  * The decisions of the calendar lists that need no drawing: which empty-state message to show,
  * how the per-date results become headers and rows, and whether a selection survived a reload.
  */
-import { eventsEqual, type Event } from '../../database/entries/Event';
 import type { EventFilter } from '../EventFilter';
 import type { ResultSingleDate, ResultSingleEventGroup } from '../../database/read/EventReader';
+import { listEventsEqual, type ListEvent } from '../../database/read/ListEvent';
 import type { SettingsService } from '../../settings/SettingsService';
 
 export type EmptyState =
@@ -29,33 +29,48 @@ export function emptyStateOf(
 }
 
 /** One item under a date header: an event, or the notice that the date has none. */
-export type DateItem = { kind: 'event'; event: Event } | { kind: 'none' };
+export type DateItem = { kind: 'event'; event: ListEvent } | { kind: 'none' };
 
 export interface EventListLayout {
   /** Items under each header, in header order. */
   groupCounts: number[];
   items: DateItem[];
+  /**
+   * A key for every header and item in list order, stable across answers: a row that stays
+   * on screen while the filter changes keeps its element.
+   */
+  keys: string[];
 }
 
 /** Headers and items in list order; a date without events gets the notice as its one item. */
 export function layoutEventsByDate(byDate: readonly ResultSingleDate[]): EventListLayout {
   const groupCounts: number[] = [];
   const items: DateItem[] = [];
+  const keys: string[] = [];
   for (const d of byDate) {
+    const day = d.date.getTime();
+    keys.push(`d${day}`);
     if (d.events.length === 0) {
       groupCounts.push(1);
       items.push({ kind: 'none' });
+      keys.push(`n${day}`);
     } else {
       groupCounts.push(d.events.length);
-      for (const event of d.events) items.push({ kind: 'event', event });
+      for (const event of d.events) {
+        items.push({ kind: 'event', event });
+        keys.push(`e${event.eventId.intKey}`);
+      }
     }
   }
-  return { groupCounts, items };
+  return { groupCounts, items, keys };
 }
 
-/** The selected event is kept only when a loaded event equals it in every field. */
-export function eventSelectionSurvives(byDate: readonly ResultSingleDate[], selected: Event): boolean {
-  return byDate.some((d) => d.events.some((e) => eventsEqual(e, selected)));
+/**
+ * The selected event is kept only when a loaded event equals it in every field: the same stored
+ * row (its version) with the same values in what the list drew.
+ */
+export function eventSelectionSurvives(byDate: readonly ResultSingleDate[], selected: ListEvent): boolean {
+  return byDate.some((d) => d.events.some((e) => listEventsEqual(e, selected)));
 }
 
 /** The selected series is kept while some loaded series holds an event of its id. */

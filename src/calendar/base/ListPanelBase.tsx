@@ -1,39 +1,43 @@
 /**
- * What the two calendar lists share: loading their data from the event reader, reloading it
- * whenever the filter or the stored calendar changes, the loading text and the empty-state
+ * What the two calendar lists share: their data, computed from the list rows of the stored
+ * calendar (`ListEventsCache`) and the filter's query, the loading text and the empty-state
  * messages.
  *
- * `useListPanelData(load, afterLoad)`:
- * - `load(reader, query)` fetches the panel's data for the filter's query.
- * - `afterLoad(data)` runs after each load with the latest props (the lists drop a selection
- *   that is no longer in the data).
- * It answers the data (undefined until the first load is in), a load failure message, and the
- * values read at this draw: the date format, the icon mode and the debug-label flag.
+ * `useListPanelData(compute, afterLoad, firstScreen?)`:
+ * - `compute(rows, query)` builds the panel's data from every stored event's list row; it runs
+ *   in the draw, so a change of the filter is drawn in the same frame.
+ * - `afterLoad(data)` runs after each new answer with the latest props (the lists drop a
+ *   selection that is no longer in the data).
+ * - `firstScreen`, when given, answers the first screen's part of the data from a small read
+ *   (`read`, undefined when it cannot; `peek` when it is in already) while the rows of a first
+ *   start-up are still on their way.
+ * It answers the data (undefined until there is any), whether a newer answer is on its way, a
+ * load failure message, and the values read at this draw: the date format, the icon mode and the
+ * debug-label flag.
  *
- * The old content stays on screen until the new load is in, and only the newest load counts: an
- * answer overtaken by a later one, or one that arrives after the panel left, is dropped. An
- * empty old answer is not shown as the answer to the newer filter: `ListEmptyState` waits with a
- * progress indicator while a load is on its way, and the lists hide their per-day notices then.
+ * While the rows of a changed calendar are read, the old content stays on screen, marked busy.
+ * An empty old answer is not shown as the answer to the newer calendar: `ListEmptyState` waits
+ * with a progress indicator while an answer is on its way, and the lists hide their per-day
+ * notices then.
  */
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { DatabaseService } from '../../database/DatabaseService';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader } from '../../database/read/EventReader';
+import type { ListEvent } from '../../database/read/ListEvent';
 import { DebugSettings } from '../../debug/DebugSettings';
-import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
 import { SettingsService } from '../../settings/SettingsService';
 import { BigText } from '../../ui/BigText';
 import { showBarrierFreeIconsMode } from '../../ui/DisplayStyles';
 import { useRegistry, useSnapshot } from '../../ui/serviceHooks';
 import { EventFilter, type EventFilterSnapshot } from '../EventFilter';
+import { ListEventsCache } from '../ListEventsCache';
 import { emptyStateOf } from './ListLogic';
 
 export interface ListPanelData<T> {
-  /** Undefined until the first load has completed. */
+  /** Undefined until there is a first answer. */
   data: T | undefined;
-  /** A newer load is on its way: what is drawn may not answer the current filter yet. */
+  /** A newer answer is on its way: what is drawn may not answer the current filter and calendar yet. */
   busy: boolean;
   /** Set when the first load failed; later failures keep the old content. */
   failure: string | undefined;
@@ -42,66 +46,89 @@ export interface ListPanelData<T> {
   showEventNumbers: boolean;
 }
 
+const LOAD_FAILURE = 'Die Veranstaltungen konnten nicht geladen werden.';
+
+export interface FirstScreen<T> {
+  read(cache: ListEventsCache, filter: EventFilter): Promise<T | undefined>;
+  peek(cache: ListEventsCache, of: EventFilterSnapshot): T | undefined;
+}
+
 export function useListPanelData<T>(
-  load: (reader: EventReader, query: EventQuery) => Promise<T>,
+  compute: (rows: readonly ListEvent[], query: EventQuery) => T,
   afterLoad: (data: T) => void,
+  firstScreen?: FirstScreen<T>,
 ): ListPanelData<T> {
   const registry = useRegistry();
-  const db = registry.get(DatabaseService);
   const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
+  const cache = registry.get(ListEventsCache);
   // What the rows show: the filter's state (with the settings the lists draw with), the stored
-  // calendar, and whether the debug mode shows event numbers.
+  // calendar's rows, and whether the debug mode shows event numbers.
   const filterState = useSnapshot(filter);
-  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const rows = useSnapshot(cache);
   const { debugModeActive } = useSnapshot(registry.get(DebugSettings));
 
-  const [data, setData] = useState<T | undefined>(undefined);
-  // The query whose answer is drawn, so a draw can tell whether it is current.
-  const [answered, setAnswered] = useState<EventFilterSnapshot | undefined>(undefined);
-  const [answeredRevision, setAnsweredRevision] = useState<number | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const latest = useRef({ load, afterLoad });
-  useEffect(() => {
-    latest.current = { load, afterLoad };
+  // Before the first rows of a start the small read goes out first, and the full read after
+  // its answer: the store answers in order, and the first screen should not wait for the rest.
+  // A first screen read ahead (by the routing screen) is drawn in the very first frame.
+  const [first, setFirst] = useState<{ of: EventFilterSnapshot; data: T | undefined } | undefined>(() => {
+    const data = firstScreen?.peek(cache, filterState);
+    return data === undefined ? undefined : { of: filterState, data };
   });
+  const waiting = rows.rows === undefined;
   useEffect(() => {
-    // A later load, or the panel's end, makes this one's answer stale.
+    if (rows.current) return;
     let current = true;
-    const query = filter.query();
-    void db
-      .getEventReader()
-      .then((reader) => latest.current.load(reader, query))
+    // The error is in the snapshot; the list says so.
+    const readAll = () => void cache.rows().catch((e: unknown) => console.error(LOAD_FAILURE, e));
+    if (!firstScreen || !waiting) {
+      readAll();
+      return;
+    }
+    const of = filterState;
+    firstScreen
+      .read(cache, filter)
       .then(
-        (next) => {
-          if (!current) return;
-          setData(next);
-          setAnswered(filterState);
-          setAnsweredRevision(revision);
-          setFailure(undefined);
-          latest.current.afterLoad(next);
+        (data) => {
+          if (current) setFirst({ of, data });
         },
-        (e: unknown) => {
-          console.error('Veranstaltungen konnten nicht geladen werden', e);
-          if (!current) return;
-          setFailure((old) => old ?? 'Die Veranstaltungen konnten nicht geladen werden.');
-          setAnswered(filterState);
-          setAnsweredRevision(revision);
-        },
-      );
+        // The full read says what failed.
+        () => {},
+      )
+      .finally(readAll);
     return () => {
       current = false;
     };
-  }, [db, filter, filterState, revision]);
+  }, [cache, rows, waiting, firstScreen, filter, filterState]);
+
+  const data = useMemo(
+    () => (rows.rows === undefined ? undefined : compute(rows.rows, queryOf(filter, filterState))),
+    [compute, rows.rows, filter, filterState],
+  );
+  const firstData = waiting && first?.of === filterState ? first.data : undefined;
+
+  const latest = useRef(afterLoad);
+  useEffect(() => {
+    latest.current = afterLoad;
+  });
+  const shown = data ?? firstData;
+  useEffect(() => {
+    if (shown !== undefined) latest.current(shown);
+  }, [shown]);
 
   return {
-    data,
-    busy: answered !== filterState || answeredRevision !== revision,
-    failure: data === undefined ? failure : undefined,
+    data: shown,
+    busy: data === undefined || !rows.current,
+    failure: shown === undefined && rows.failed ? LOAD_FAILURE : undefined,
     dateFormat: settings.getCalendarDateFormat(),
     iconMode: showBarrierFreeIconsMode(settings),
     showEventNumbers: debugModeActive,
   };
+}
+
+/** The filter's query as of this snapshot (the filter publishes each change that alters it). */
+function queryOf(filter: EventFilter, _state: EventFilterSnapshot): EventQuery {
+  return filter.query();
 }
 
 /** The text shown until the first load is in. */

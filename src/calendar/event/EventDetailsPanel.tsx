@@ -1,18 +1,22 @@
 /**
- * The details of one dated event. When its series has further dates, they are listed under
+ * The details of one dated event. The lists hand over only what they draw of it; the panel reads
+ * the event's full row together with its series (the other dates), and reads them again whenever
+ * the stored calendar changes. When its series has further dates, they are listed under
  * "Weitere Termine"; tapping one calls `onSelectEvent`, and the owner decides what follows: the
  * calendar beside the list makes it the selection (list highlight and details follow), a details
  * page replaces itself with that date's page.
  *
  * Props:
- * - `event`: the event shown; it changes only when the owner passes another one.
- * - `onSelectEvent?: (event: Event) => void`: called with the tapped date of "Weitere Termine";
- *   without it those dates do nothing.
+ * - `event`: the event shown, as the list drew it or whole; it changes only when the owner
+ *   passes another one. Should its row be gone from the store, what was handed over is shown.
+ * - `onSelectEvent?: (event: StoredEvent) => void`: called with the tapped date of "Weitere
+ *   Termine"; without it those dates do nothing.
  * - `showTitle?: boolean`: the event's name above the details (default); a page leaves it out.
  */
 import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
+import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import {
   DetailsTitle,
   SelectedEventContent,
@@ -24,22 +28,44 @@ import { DetailsColumn } from '../base/DetailsColumn';
 import { DetailsActions, linkToEvent } from '../base/DetailsActions';
 
 export interface EventDetailsPanelProps {
-  event: Event;
-  onSelectEvent?: (event: Event) => void;
+  event: ListEvent | Event;
+  onSelectEvent?: (event: StoredEvent) => void;
   /** False on a details page, whose app bar carries the title. */
   showTitle?: boolean;
 }
 
-export function EventDetailsPanel({ event, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
-  const load = useEventGroupFuture(event.eventGroupId);
+/** The details known without the store: a list row has no address, description or picture. */
+function handedOver(event: ListEvent | Event): Event {
+  return {
+    location: undefined,
+    street: undefined,
+    plz: undefined,
+    cityName: undefined,
+    building: undefined,
+    room: undefined,
+    latitude: undefined,
+    longitude: undefined,
+    takeOff: undefined,
+    wordpress: undefined,
+    eventText: undefined,
+    image: undefined,
+    imageTitle: undefined,
+    publicStop: undefined,
+    ...event,
+  };
+}
+
+export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
+  const load = useEventGroupFuture(shown.eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Details..." />;
   // The event is shown even when its series has vanished from the store, without further dates.
-  const group: ResultSingleEventGroup = load.group ?? {
-    eventGroupId: event.eventGroupId,
+  const group: ResultSingleEventGroup<StoredEvent> = load.group ?? {
+    eventGroupId: shown.eventGroupId,
     name: 'Event not found',
     events: [],
   };
+  const event = group.events.find((e) => e.eventId === shown.eventId) ?? handedOver(shown);
   return (
     <DetailsColumn label={`Details: ${event.eventName}`} titled={showTitle}>
       {showTitle && <DetailsTitle event={event} />}

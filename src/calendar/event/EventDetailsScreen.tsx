@@ -1,8 +1,9 @@
 /**
  * A page with one event's details, for phones and for the timetable overview. Route
  * `EVENT_DETAILS_ROUTE`, pushed with `EventDetailsPageArgs`:
- * - `event`: the event shown (its name is the app bar title, and the page's only title);
- * - `onSelectEvent?: (event: Event) => void`: what a tap on a date under "Weitere Termine" does.
+ * - `event`: the event shown (its name is the app bar title, and the page's only title), as the
+ *   list drew it or whole;
+ * - `onSelectEvent?: (event: StoredEvent) => void`: what a tap on a date under "Weitere Termine" does.
  *   Without it the page replaces itself with that date's page (`replaceEventDetailsPage`), so one
  *   back returns to the page below (the calendar) and not to the previous date. Pass a no-op to
  *   make those dates inert.
@@ -13,6 +14,7 @@ import type { AppNavigator } from '../../initialize/AppNavigator';
 import type { PageProps } from '../../initialize/NavigatorView';
 import { useAppNavigator } from '../../initialize/NavigatorView';
 import type { Event } from '../../database/entries/Event';
+import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import { BigText } from '../../ui/BigText';
 import { DetailsPageAppBar } from '../base/DetailsPageAppBar';
 import { EventDetailsPanel } from './EventDetailsPanel';
@@ -20,8 +22,9 @@ import { EventDetailsPanel } from './EventDetailsPanel';
 export const EVENT_DETAILS_ROUTE = 'event_details';
 
 export interface EventDetailsPageArgs {
-  readonly event: Event;
-  readonly onSelectEvent?: (event: Event) => void;
+  /** As the list drew it, or whole; the page reads the full row itself. */
+  readonly event: ListEvent | Event;
+  readonly onSelectEvent?: (event: StoredEvent) => void;
 }
 
 /** Opens the details page of an event on top of the current page. */
@@ -46,7 +49,7 @@ export function EventDetailsScreen({ args }: PageProps) {
   if (!isPageArgs(args)) return <BigText text="Keine Events gefunden" />;
   const { event, onSelectEvent } = args;
   const select =
-    onSelectEvent ?? ((other: Event) => void replaceEventDetailsPage(navigator, { event: other }));
+    onSelectEvent ?? ((other: StoredEvent) => void replaceEventDetailsPage(navigator, { event: other }));
   return (
     <>
       <DetailsPageAppBar event={event} />

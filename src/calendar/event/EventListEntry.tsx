@@ -4,44 +4,56 @@
  * the event; the button and the icons handle their own taps.
  *
  * Props (`EventListEntryProps`):
- * - `event`: the row's event.
+ * - `event`: the row's event, as the list reads it.
  * - `dateFormat`: the list's date format, for the start line.
  * - `iconMode`: the list's accessibility-icon mode.
  * - `selected`: the calendar's current selection (side-by-side layout only): lime background.
- * - `onSelect`: called with the event on a tap on the text block.
+ * - `onSelect`: called with the event on a tap on the text block (or Enter or Space on it).
  * - `showEventNumber`: the debug label ("Veranstaltung nr #" and the id).
+ *
+ * Drawn for every row of every answer while the user types, so it is plain elements with static
+ * classes (`listRows.css`) and only the decided colours inline.
  */
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { EventCalc, type Event } from '../../database/entries/Event';
+import { memo, type KeyboardEvent } from 'react';
+import { EventCalc } from '../../database/entries/Event';
+import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
-import {
-  EventAccessibleIcon,
-  EventStartTimeLine,
-  OverlappingEventsIcon,
-  css,
-  useStyleServices,
-} from '../../ui/DisplayElements';
+import { EventAccessibleIcon, OverlappingEventsIcon, css, useStyleServices } from '../../ui/DisplayElements';
 import {
   Colors,
   eventNumberLabel,
+  eventStartTimeText,
   eventTextStyle,
   showsAccessibleIcon,
+  updatableEventTextStyle,
   updatableTextStyle,
   UpdatableColor,
 } from '../../ui/DisplayStyles';
+import '../../ui/listRows.css';
 
 export interface EventListEntryProps {
-  event: Event;
+  event: ListEvent;
   dateFormat: CalendarDateFormat;
   iconMode: ShowBarrierFreeIcons;
   selected: boolean;
-  onSelect: (event: Event) => void;
+  onSelect: (event: ListEvent) => void;
   showEventNumber?: boolean;
 }
 
-export function EventListEntry({
+/** Enter and Space act on an element that is a button to the keyboard, as on a real button. */
+export function activateOnKey(e: KeyboardEvent, act: () => void): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  act();
+}
+
+/**
+ * Drawn again only when its props change (or what it reads from the services): a keystroke in
+ * the search leaves the rows that stay on screen as they are.
+ */
+export const EventListEntry = memo(function EventListEntry({
   event,
   dateFormat,
   iconMode,
@@ -52,47 +64,41 @@ export function EventListEntry({
   const services = useStyleServices();
   const body = eventTextStyle(services, event);
   const nameStyle = updatableTextStyle(body, UpdatableColor.get(services, event, ChangedField.EVENT_NAME));
+  const start = eventStartTimeText(event, dateFormat);
   return (
-    <Box
+    <div
       data-testid="event-row"
+      className="zqz-row"
       aria-current={selected ? 'true' : undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        py: 0.5,
-        backgroundColor: selected ? Colors.limeAccent : undefined,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
-      }}
+      style={selected ? { backgroundColor: Colors.limeAccent } : undefined}
     >
       <FavoriteButton event={event} />
-      <ButtonBase
-        component="div"
+      <div
+        role="button"
+        tabIndex={0}
+        className="zqz-tap"
         onClick={() => onSelect(event)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', py: 0.5, px: 1 }}
+        onKeyDown={(e) => activateOnKey(e, () => onSelect(event))}
       >
-        <Box sx={{ width: '100%' }}>
-          {showEventNumber && (
-            <Typography component="span" variant="body2" sx={{ display: 'block' }}>
-              {eventNumberLabel(event.eventId)}
-            </Typography>
-          )}
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' }}
-          >
-            <span style={css(nameStyle)}>{event.eventName}</span>
-          </Typography>
-          {EventCalc.hasSetDate(event) && <EventStartTimeLine event={event} dateFormat={dateFormat} />}
-        </Box>
-      </ButtonBase>
+        {showEventNumber && <span className="zqz-small">{eventNumberLabel(event.eventId)}</span>}
+        <span className="zqz-name">
+          <span style={css(nameStyle)}>{event.eventName}</span>
+        </span>
+        {start !== '' && (
+          <span className="zqz-small">
+            <span style={css(updatableEventTextStyle(services, event, ChangedField.START_TIME))}>
+              {start}
+            </span>
+          </span>
+        )}
+      </div>
       {services.favorites.isOverlapping(event) && <OverlappingEventsIcon />}
       {showsAccessibleIcon(iconMode, EventCalc.accessibleEnum(event)) && (
         <EventAccessibleIcon event={event} />
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 /** The name used where the list is described. */
 export const EventListEntryWidget = EventListEntry;

@@ -15,24 +15,37 @@
  * `minHeight: 0`).
  */
 import { Box, Typography } from '@mui/material';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import type { Event } from '../../database/entries/Event';
-import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader, ResultSingleDate } from '../../database/read/EventReader';
+import type { ListEvent } from '../../database/read/ListEvent';
+import { eventsByDate } from '../../database/read/AbstractEventReader';
+import type { ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { dateHeaderText } from '../../ui/DisplayStyles';
-import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
+import {
+  ListEmptyState,
+  ListLoading,
+  ListPanelFrame,
+  useListPanelData,
+  type FirstScreen,
+} from '../base/ListPanelBase';
 import { eventSelectionSurvives, layoutEventsByDate } from '../base/ListLogic';
 import { EventListEntry } from './EventListEntry';
 
 export interface EventListPanelProps {
-  selectedEvent?: Event;
-  onEventSelected: (event: Event) => void;
+  selectedEvent?: ListEvent;
+  onEventSelected: (event: ListEvent) => void;
   onUnselect: () => void;
 }
 
-const loadByDate = (reader: EventReader, query: EventQuery) => reader.getAllEventsByDate(query);
+// Until the list rows of the whole calendar are in, the first screen comes from a small read.
+const firstScreen: FirstScreen<ResultSingleDate[]> = {
+  read: (cache, filter) => cache.firstEventsByDate(filter),
+  peek: (cache, of) => cache.peekFirstEventsByDate(of),
+};
+
+/** About as many rows as a phone shows at once. */
+const FIRST_FRAME_ROWS = 12;
 
 export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: EventListPanelProps) {
   const afterLoad = useCallback(
@@ -43,20 +56,24 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
     [selectedEvent, onUnselect],
   );
   const { data, busy, failure, dateFormat, iconMode, showEventNumbers } = useListPanelData(
-    loadByDate,
+    eventsByDate,
     afterLoad,
+    firstScreen,
   );
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
   else if (data.length === 0) content = <ListEmptyState busy={busy} />;
   else {
-    const { groupCounts, items } = layoutEventsByDate(data);
+    const { groupCounts, items, keys } = layoutEventsByDate(data);
     content = (
       <GroupedVirtuoso
         style={{ flex: 1 }}
         groupCounts={groupCounts}
-        increaseViewportBy={400}
+        increaseViewportBy={200}
+        // Drawn in the first frame, before the list has measured its rows: a phone's first screen.
+        initialItemCount={Math.min(FIRST_FRAME_ROWS, items.length)}
+        computeItemKey={(index) => keys[index]}
         groupContent={(index) => <DateHeader text={dateHeaderText(data[index].date, dateFormat)} />}
         itemContent={(index) => {
           const item = items[index];
@@ -89,7 +106,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
   );
 }
 
-function DateHeader({ text }: { text: string }) {
+const DateHeader = memo(function DateHeader({ text }: { text: string }) {
   return (
     <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
       <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
@@ -97,4 +114,4 @@ function DateHeader({ text }: { text: string }) {
       </Typography>
     </Box>
   );
-}
+});

@@ -12,8 +12,9 @@
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { EventCalc, type Event } from '../../database/entries/Event';
+import { EventCalc } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
+import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import { ShowBarrierFreeIcons, type CalendarDateFormat } from '../../settings/SettingsEnums';
@@ -98,7 +99,7 @@ function GroupHeader({
   services,
 }: {
   group: ResultSingleEventGroup;
-  first: Event;
+  first: ListEvent;
   iconMode: ShowBarrierFreeIcons;
   services: StyleServices;
 }) {
@@ -145,7 +146,7 @@ function DateLine({
   overlapping,
 }: {
   group: ResultSingleEventGroup;
-  event: Event;
+  event: ListEvent;
   dateFormat: CalendarDateFormat;
   onSelect: (group: ResultSingleEventGroup) => void;
   overlapping: boolean;

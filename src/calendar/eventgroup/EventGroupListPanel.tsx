@@ -12,8 +12,8 @@
  */
 import { useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { EventQuery } from '../../database/read/EventQuery';
-import type { EventReader, ResultSingleEventGroup } from '../../database/read/EventReader';
+import { eventGroups } from '../../database/read/AbstractEventReader';
+import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
 import { groupSelectionSurvives } from '../base/ListLogic';
@@ -24,8 +24,6 @@ export interface EventGroupListPanelProps {
   onEventGroupSelected: (group: ResultSingleEventGroup) => void;
   onUnselect: () => void;
 }
-
-const loadGroups = (reader: EventReader, query: EventQuery) => reader.getAllEventGroups(query);
 
 export function EventGroupListPanel({
   selectedEventGroup,
@@ -39,7 +37,7 @@ export function EventGroupListPanel({
     },
     [selectedEventGroup, onUnselect],
   );
-  const { data, busy, failure, dateFormat, iconMode } = useListPanelData(loadGroups, afterLoad);
+  const { data, busy, failure, dateFormat, iconMode } = useListPanelData(eventGroups, afterLoad);
 
   let content;
   if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;

@@ -1,95 +1,176 @@
 /**
  * Grouping and sorting over the reader's queries. Sorts are stable, so events with equal start
  * times keep the query's name order and groups with equal names the order of their first event.
+ *
+ * The lists' answers are built from one read of the list rows of every stored event (in the
+ * default order): the filter is applied to it here, and the calendar's dates come from the same
+ * result, so one question reads the table once. `eventsByDate` and `eventGroups` are the same
+ * rules as pure functions, for callers that keep the list rows at hand (`ListEventsCache`).
  */
 import { EventCalc, UNSET_DATE, type Event } from '../entries/Event';
 import type { EventGroupId, EventId } from '../entries/IntKey';
-import type { EventQuery } from './EventQuery';
+import { isEventAcceptedByPostFiltering, sqlStageAccepts, type EventQuery } from './EventQuery';
 import type { EventReader, ResultSingleDate, ResultSingleEventGroup } from './EventReader';
+import type { ListEvent, StoredEvent } from './ListEvent';
 
 /** Text order by UTF-16 code units: upper case before lower case, umlauts after z. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function dateKeyOf(e: Event): Date {
+export function dateKeyOf(e: Pick<Event, 'date' | 'startTime'>): Date {
   return EventCalc.hasSetDate(e) ? e.date : UNSET_DATE;
 }
 
-export function sortByStartTime(events: Event[]): Event[] {
+export function sortByStartTime<E extends Pick<Event, 'startTime'>>(events: E[]): E[] {
   return events.sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
 }
 
-export abstract class AbstractEventReader implements EventReader {
-  abstract getUnfilteredEvents(): Promise<Event[]>;
-  abstract getEvents(query: EventQuery): Promise<Event[]>;
-  abstract getEventsByIds(ids: ReadonlySet<EventId>): Promise<Event[]>;
-  abstract getEventById(id: EventId): Promise<Event | undefined>;
+/** The events of `all` (in the default order) that the query lets through, in that order. */
+export function filterEvents<E extends ListEvent>(all: readonly E[], query: EventQuery): E[] {
+  return all.filter((e) => sqlStageAccepts(query, e) && isEventAcceptedByPostFiltering(query, e));
+}
 
-  async getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]> {
-    return query.date === undefined
-      ? this._getAllEventsByDateForAllDates(query)
-      : this._getAllEventsByDateForPresentDates(query);
+/** The sorted distinct date keys of the given events. */
+export function dateKeysOf(events: readonly Pick<Event, 'date' | 'startTime'>[]): Date[] {
+  const keys = new Map<number, Date>();
+  for (const e of events) {
+    const k = dateKeyOf(e);
+    if (!keys.has(k.getTime())) keys.set(k.getTime(), k);
   }
+  return [...keys.values()].sort((a, b) => a.getTime() - b.getTime());
+}
 
-  private async _getAllEventsByDateForAllDates(query: EventQuery): Promise<ResultSingleDate[]> {
-    const events = await this.getEvents(query);
-    const dates = await this.getAllDates();
-    if (dates.length === 0) return [];
-    const byDate = new Map<number, ResultSingleDate>();
-    for (const d of dates) byDate.set(d.getTime(), { date: d, events: [] });
+/**
+ * The events list's answer over `all`, every stored event in the default order. Without a date
+ * in the query one entry per date of the calendar (dates the filter leaves empty too); with
+ * one, only dates that hold a filtered event.
+ */
+export function eventsByDate<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+): ResultSingleDate<E>[] {
+  const events = filterEvents(all, query);
+  const byDate = new Map<number, ResultSingleDate<E>>();
+  if (query.date === undefined) {
+    for (const d of dateKeysOf(all)) byDate.set(d.getTime(), { date: d, events: [] });
     for (const e of events) byDate.get(dateKeyOf(e).getTime())?.events.push(e);
-    const results = [...byDate.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
-    for (const r of results) sortByStartTime(r.events);
-    return results;
-  }
-
-  private async _getAllEventsByDateForPresentDates(query: EventQuery): Promise<ResultSingleDate[]> {
-    const events = await this.getEvents(query);
-    const byDate = new Map<number, ResultSingleDate>();
+  } else {
     for (const e of events) {
       const key = dateKeyOf(e);
       let r = byDate.get(key.getTime());
       if (!r) byDate.set(key.getTime(), (r = { date: key, events: [] }));
       r.events.push(e);
     }
-    const results = [...byDate.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
-    for (const r of results) sortByStartTime(r.events);
-    return results;
+  }
+  const results = [...byDate.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
+  for (const r of results) sortByStartTime(r.events);
+  return results;
+}
+
+/** The series list's answer over `all`, every stored event in the default order. */
+export function eventGroups<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+): ResultSingleEventGroup<E>[] {
+  const groups = new Map<EventGroupId, ResultSingleEventGroup<E>>();
+  for (const e of filterEvents(all, query)) {
+    let g = groups.get(e.eventGroupId);
+    if (!g) groups.set(e.eventGroupId, (g = { eventGroupId: e.eventGroupId, name: e.eventName, events: [] }));
+    g.events.push(e);
+  }
+  const results = [...groups.values()].sort((a, b) => compareCodeUnits(a.name, b.name));
+  for (const g of results) sortByStartTime(g.events);
+  return results;
+}
+
+/** A first screen's read: the first rows, in list order as far as the store can tell it. */
+export interface FirstRows<E extends ListEvent> {
+  /** The first rows the query lets through in SQL, the ones the store guessed undated first. */
+  readonly rows: readonly E[];
+  /** Rows beyond these exist (or may). */
+  readonly more: boolean;
+  /**
+   * Every date key of the store (`getAllDates`); absent when the query lets every event through,
+   * so that every stored date holds rows of its own.
+   */
+  readonly dates?: readonly Date[];
+}
+
+/** Whether the query lets every event through (a first screen then needs no list of dates). */
+export function filtersNothing(query: EventQuery): boolean {
+  return (
+    query.date === undefined &&
+    query.categories === undefined &&
+    query.name === undefined &&
+    query.onlyIds === undefined &&
+    query.accessible === undefined
+  );
+}
+
+/**
+ * The start of `eventsByDate(all, query)` (for a query without a date) from a first screen's
+ * read: the same entries, the last one possibly cut short, and nothing after it. Undefined when
+ * the read cannot tell: the store's guess of which rows are undated is contradicted by the rows,
+ * or nothing would be shown (then the full answer decides between rows and an empty state).
+ */
+export function firstEventsByDate<E extends ListEvent>(
+  read: FirstRows<E>,
+  query: EventQuery,
+): ResultSingleDate<E>[] | undefined {
+  if (query.date !== undefined) return undefined;
+  const rows = read.rows;
+  let k = 0;
+  while (k < rows.length && !EventCalc.hasSetDate(rows[k])) k++;
+  if (rows.slice(k).some((e) => !EventCalc.hasSetDate(e))) return undefined;
+  const dates = read.dates;
+  const hasUndated = dates ? dates[0]?.getTime() === UNSET_DATE.getTime() : k > 0;
+  if (!hasUndated && k > 0) return undefined;
+  const results: ResultSingleDate<E>[] = [];
+  if (hasUndated) {
+    results.push({ date: UNSET_DATE, events: sortByStartTime(filterEvents(rows.slice(0, k), query)) });
+    // Every row read may be undated: more of them may follow.
+    if (read.more && k === rows.length) return results[0].events.length > 0 ? results : undefined;
+  }
+  const dated = filterEvents(rows.slice(k), query);
+  const last = read.more ? rows[rows.length - 1].date.getTime() : Infinity;
+  const keys = dates ? dates.filter((d) => d.getTime() !== UNSET_DATE.getTime()) : dateKeysOf(rows.slice(k));
+  for (const date of keys) {
+    if (date.getTime() > last) break;
+    results.push({ date, events: sortByStartTime(dated.filter((e) => e.date.getTime() === date.getTime())) });
+  }
+  return results.some((r) => r.events.length > 0) ? results : undefined;
+}
+
+export abstract class AbstractEventReader implements EventReader {
+  abstract getUnfilteredEvents(): Promise<StoredEvent[]>;
+  abstract getEvents(query: EventQuery): Promise<StoredEvent[]>;
+  abstract getEventsByIds(ids: ReadonlySet<EventId>): Promise<StoredEvent[]>;
+  abstract getEventById(id: EventId): Promise<StoredEvent | undefined>;
+  abstract getListEvents(): Promise<ListEvent[]>;
+  abstract getGroupEvents(id: EventGroupId): Promise<StoredEvent[]>;
+  abstract getAllDates(): Promise<Date[]>;
+  abstract getAllCategories(): Promise<string[]>;
+  abstract getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>>;
+
+  /** The start of `getAllEventsByDate(query)` from a small read, or undefined when that cannot tell it. */
+  async getFirstEventsByDate(query: EventQuery, limit = 80): Promise<ResultSingleDate[] | undefined> {
+    if (query.date !== undefined) return undefined;
+    return firstEventsByDate(await this.getFirstRows(query, limit), query);
+  }
+
+  async getAllEventsByDate(query: EventQuery): Promise<ResultSingleDate[]> {
+    return eventsByDate(await this.getListEvents(), query);
   }
 
   async getAllEventGroups(query: EventQuery): Promise<ResultSingleEventGroup[]> {
-    const events = await this.getEvents(query);
-    const groups = new Map<EventGroupId, ResultSingleEventGroup>();
-    for (const e of events) {
-      let g = groups.get(e.eventGroupId);
-      if (!g)
-        groups.set(e.eventGroupId, (g = { eventGroupId: e.eventGroupId, name: e.eventName, events: [] }));
-      g.events.push(e);
-    }
-    const results = [...groups.values()].sort((a, b) => compareCodeUnits(a.name, b.name));
-    for (const g of results) sortByStartTime(g.events);
-    return results;
+    return eventGroups(await this.getListEvents(), query);
   }
 
-  async getEventGroupById(id: EventGroupId): Promise<ResultSingleEventGroup | undefined> {
-    const events = (await this.getUnfilteredEvents()).filter((e) => e.eventGroupId === id);
+  /** All stored events of the series (the filter does not apply); the first stored row names it. */
+  async getEventGroupById(id: EventGroupId): Promise<ResultSingleEventGroup<StoredEvent> | undefined> {
+    const events = await this.getGroupEvents(id);
     if (events.length === 0) return undefined;
     return { eventGroupId: id, name: events[0].eventName, events: sortByStartTime(events) };
-  }
-
-  async getAllDates(): Promise<Date[]> {
-    const keys = new Map<number, Date>();
-    for (const e of await this.getUnfilteredEvents()) {
-      const k = dateKeyOf(e);
-      if (!keys.has(k.getTime())) keys.set(k.getTime(), k);
-    }
-    return [...keys.values()].sort((a, b) => a.getTime() - b.getTime());
-  }
-
-  async getAllCategories(): Promise<string[]> {
-    const set = new Set<string>();
-    for (const e of await this.getUnfilteredEvents()) if (e.category !== undefined) set.add(e.category);
-    return [...set].sort(compareCodeUnits);
   }
 }

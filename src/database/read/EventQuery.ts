@@ -34,8 +34,28 @@ export function hasPostFilterCondition(q: EventQuery): boolean {
   );
 }
 
+/** What the two stages read of an event. */
+export type QueriedEvent = Pick<
+  Event,
+  'eventId' | 'eventName' | 'category' | 'date' | 'startTime' | 'barrierFree'
+>;
+
+/**
+ * The SQL stage, tested on one event as the database tests it: the stored date (whole seconds)
+ * equals the date filter's, and the category is one of the set's (an absent one never is).
+ */
+export function sqlStageAccepts(q: EventQuery, event: QueriedEvent): boolean {
+  const date = q.date;
+  if (date !== undefined && date.getTime() !== UNSET_DATE.getTime()) {
+    if (Math.trunc(event.date.getTime() / 1000) !== Math.trunc(date.getTime() / 1000)) return false;
+  }
+  if (q.categories !== undefined && (event.category === undefined || !q.categories.has(event.category)))
+    return false;
+  return true;
+}
+
 /** The per-event stage, in this order: name, favourites, accessibility, date. */
-export function isEventAcceptedByPostFiltering(q: EventQuery, event: Event): boolean {
+export function isEventAcceptedByPostFiltering(q: EventQuery, event: QueriedEvent): boolean {
   if (q.name !== undefined && !event.eventName.toLowerCase().includes(q.name)) return false;
   if (q.onlyIds !== undefined && !q.onlyIds.has(event.eventId)) return false;
   if (q.accessible !== undefined && !q.accessible.has(EventCalc.accessibleEnum(event))) return false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_STORE_OPERATIONS } from '../../initialize/storeOperations';
 import { MemorySqlConnection } from '../../platform/sql/MemorySqlConnection';
 import { makeEvent } from '../../testing/eventFixture';
 import { calendarText, createWriterKit, type WriterKit } from '../../testing/writerTestKit';
@@ -85,6 +86,24 @@ describe('the search index follows every calendar application', () => {
     await kit.updates.resetToShippedCalendar();
     expect(await ids(search, 'übung')).toEqual([]);
     expect(await ids(search, 'stadt')).toEqual([4]);
+  });
+});
+
+describe('the shipped calendar imported beside the store, as the database worker does', () => {
+  it('fills the index in the import, and empties and refills it with a reset', async () => {
+    const kit = await createWriterKit(new MemorySqlConnection(APP_STORE_OPERATIONS));
+    try {
+      kit.shipped.text = calendarText(CALENDAR);
+      await kit.updates.importShippedCalendarIfRequired();
+      const search = new SqlEventSearch(kit.zqz);
+      expect(await ids(search, 'übung')).toEqual([1, 3]);
+      kit.shipped.text = calendarText([CALENDAR[3]]);
+      await kit.updates.resetToShippedCalendar();
+      expect(await ids(search, 'übung')).toEqual([]);
+      expect(await ids(search, 'stadt')).toEqual([4]);
+    } finally {
+      await kit.zqz.close();
+    }
   });
 });
 

@@ -52,8 +52,12 @@ export function searchIndexParams(e: SearchSource): [number, string] {
   return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
 }
 
-export function deleteSearchRowQuery(id: EventId): SqlQuery {
+function deleteSearchRowQuery(id: EventId): SqlQuery {
   return { sql: DELETE_SQL, params: [id.intKey], method: 'run' };
+}
+
+function insertSearchRowQuery(e: SearchSource): SqlQuery {
+  return { sql: INSERT_SQL, params: searchIndexParams(e), method: 'run' };
 }
 
 /**
@@ -66,10 +70,32 @@ export async function insertSearchRowQueries(
 ): Promise<SqlQuery[]> {
   const out: SqlQuery[] = [];
   for (const e of events) {
-    out.push({ sql: INSERT_SQL, params: searchIndexParams(e), method: 'run' });
+    out.push(insertSearchRowQuery(e));
     if (slicer?.due()) await slicer.pause();
   }
   return out;
+}
+
+/** What an application changes of the index: the rows of rewritten and vanished ids, the new ones. */
+export interface SearchIndexWrite {
+  readonly rewrites: readonly SearchSource[];
+  readonly inserts: readonly SearchSource[];
+  readonly deletions: readonly EventId[];
+}
+
+function deletedSearchRows(write: SearchIndexWrite): SqlQuery[] {
+  return [...write.rewrites.map((e) => e.eventId), ...write.deletions].map(deleteSearchRowQuery);
+}
+
+/** The index's statements of one application, on the page (sliced when given a slicer). */
+export async function searchWriteQueries(write: SearchIndexWrite, slicer?: TaskSlicer): Promise<SqlQuery[]> {
+  const inserted = await insertSearchRowQueries([...write.rewrites, ...write.inserts], slicer);
+  return [...deletedSearchRows(write), ...inserted];
+}
+
+/** The same statements at once, where no page waits for a turn (the database worker). */
+export function searchWriteQueriesNow(write: SearchIndexWrite): SqlQuery[] {
+  return [...deletedSearchRows(write), ...[...write.rewrites, ...write.inserts].map(insertSearchRowQuery)];
 }
 
 /** The ids of the events whose index rows match an FTS5 expression. */

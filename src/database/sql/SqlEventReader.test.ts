@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { makeEvent } from '../../testing/eventFixture';
+import { makeEvent, makeListEvent } from '../../testing/eventFixture';
 import { startTestApp } from '../../testing/testApp';
 import { UNSET_DATE, type Event } from '../entries/Event';
 import { EventGroupId, EventId } from '../entries/IntKey';
 import { ALL_EVENTS } from '../read/EventQuery';
 import { isAllCancelled, type ResultSingleEventGroup } from '../read/EventReader';
-import { qzEvents } from './schema';
 import { enrichSelectStatement } from './SqlEventReader';
 
 const at = (day: number, h: number, m = 0) => ({
   date: new Date(2023, 4, day),
   startTime: new Date(2023, 4, day, h, m),
 });
-const ids = (events: readonly Event[]) => events.map((e) => e.eventId.intKey);
+const ids = (events: readonly { readonly eventId: EventId }[]) => events.map((e) => e.eventId.intKey);
 
 describe('empty table', () => {
   it('answers empty lists and no group', async () => {
@@ -160,7 +159,7 @@ describe('event groups', () => {
     const g: ResultSingleEventGroup = {
       eventGroupId: EventGroupId.of(1),
       name: 'x',
-      events: cancelled.map((c, i) => makeEvent(i, { cancelled: c })),
+      events: cancelled.map((c, i) => makeListEvent(i, { cancelled: c })),
     };
     expect(isAllCancelled(g)).toBe(expected);
   });
@@ -252,12 +251,11 @@ describe('the SQL stage of a query', () => {
   });
 
   it('passes dates and categories as bound parameters only', async () => {
-    const app = await startTestApp();
     const hostile = "Kultur') OR 1=1 --";
-    const where = enrichSelectStatement({ categories: new Set([hostile]), date: new Date(2023, 4, 18) });
-    const zqz = await app.db.getDb();
-    const q = zqz.db.select().from(qzEvents).where(where).toSQL();
-    expect(q.sql).not.toContain('Kultur');
-    expect(q.params).toEqual([new Date(2023, 4, 18).getTime() / 1000, hostile]);
+    const q = enrichSelectStatement({ categories: new Set([hostile]), date: new Date(2023, 4, 18) });
+    expect(q?.where).not.toContain('Kultur');
+    expect(q?.params).toEqual([new Date(2023, 4, 18).getTime() / 1000, hostile]);
+    const reader = await (await startTestApp({ events })).reader();
+    expect(await reader.getEvents({ categories: new Set([hostile]) })).toEqual([]);
   });
 });

@@ -1,23 +1,48 @@
-/** The reader's queries on `qz_events`, with bound parameters only. */
-import { and, asc, eq, inArray, type SQL } from 'drizzle-orm';
-import { UNSET_DATE, type Event } from '../entries/Event';
-import type { EventId } from '../entries/IntKey';
-import { AbstractEventReader } from '../read/AbstractEventReader';
+/**
+ * The reader's queries on `qz_events`, with bound parameters only. Rows come positional and are
+ * mapped by hand (`eventRows`); the lists read only their own columns, the details one series.
+ */
+import { UNSET_DATE } from '../entries/Event';
+import type { EventGroupId, EventId } from '../entries/IntKey';
+import {
+  AbstractEventReader,
+  compareCodeUnits,
+  dateKeysOf,
+  filtersNothing,
+  type FirstRows,
+} from '../read/AbstractEventReader';
 import { hasPostFilterCondition, isEventAcceptedByPostFiltering, type EventQuery } from '../read/EventQuery';
-import { qzEvents } from './schema';
-import { eventFromRow } from './SqlRowMapping';
+import type { ListEvent, StoredEvent } from '../read/ListEvent';
+import { DEFAULT_ORDER, selectListEvents, selectStoredEvents } from './eventRows';
+import { dateTimeConverter, readText } from './SqlConverters';
 import type { ZqzDb } from './ZqzDb';
 
-const DEFAULT_ORDER = [asc(qzEvents.date), asc(qzEvents.startTime), asc(qzEvents.eventName)];
+/** Starts at 00:02 (any second) of their date: the undated marker, as far as SQL can tell. */
+const UNDATED_GUESS = '(start_time - date BETWEEN 120 AND 179)';
+
+export interface SqlCondition {
+  readonly where: string;
+  readonly params: readonly unknown[];
+}
 
 /** The SQL stage of a query: the WHERE condition on `qz_events`, or undefined when there is none. */
-export function enrichSelectStatement(query: EventQuery): SQL | undefined {
-  const conditions: SQL[] = [];
+export function enrichSelectStatement(query: EventQuery): SqlCondition | undefined {
+  const conditions: string[] = [];
+  const params: unknown[] = [];
   const date = query.date;
-  if (date !== undefined && date.getTime() !== UNSET_DATE.getTime()) conditions.push(eq(qzEvents.date, date));
-  // An empty set matches no row; drizzle turns an empty IN list into a false condition.
-  if (query.categories !== undefined) conditions.push(inArray(qzEvents.category, [...query.categories]));
-  return conditions.length === 0 ? undefined : and(...conditions);
+  if (date !== undefined && date.getTime() !== UNSET_DATE.getTime()) {
+    conditions.push('date = ?');
+    params.push(dateTimeConverter.toSql(date));
+  }
+  if (query.categories !== undefined) {
+    // An empty set matches no row.
+    if (query.categories.size === 0) conditions.push('0');
+    else {
+      conditions.push(`category IN (${[...query.categories].map(() => '?').join(', ')})`);
+      params.push(...query.categories);
+    }
+  }
+  return conditions.length === 0 ? undefined : { where: conditions.join(' AND '), params };
 }
 
 export class SqlEventReader extends AbstractEventReader {
@@ -25,35 +50,85 @@ export class SqlEventReader extends AbstractEventReader {
     super();
   }
 
-  async getUnfilteredEvents(): Promise<Event[]> {
-    const rows = await this.zqz.db.select().from(qzEvents);
-    return rows.map(eventFromRow);
+  getUnfilteredEvents(): Promise<StoredEvent[]> {
+    return selectStoredEvents(this.zqz, {});
   }
 
-  async getEvents(query: EventQuery): Promise<Event[]> {
-    const rows = await this.zqz.db
-      .select()
-      .from(qzEvents)
-      .where(enrichSelectStatement(query))
-      .orderBy(...DEFAULT_ORDER);
-    const events = rows.map(eventFromRow);
+  async getEvents(query: EventQuery): Promise<StoredEvent[]> {
+    const condition = enrichSelectStatement(query);
+    const events = await selectStoredEvents(this.zqz, { ...condition, orderBy: DEFAULT_ORDER });
     if (!hasPostFilterCondition(query)) return events;
     return events.filter((e) => isEventAcceptedByPostFiltering(query, e));
   }
 
-  async getEventsByIds(ids: ReadonlySet<EventId>): Promise<Event[]> {
+  async getEventsByIds(ids: ReadonlySet<EventId>): Promise<StoredEvent[]> {
     if (ids.size === 0) return [];
-    const rows = await this.zqz.db
-      .select()
-      .from(qzEvents)
-      .where(inArray(qzEvents.eventId, [...ids]))
-      .orderBy(...DEFAULT_ORDER);
-    return rows.map(eventFromRow);
+    const params = [...ids].map((id) => id.intKey);
+    return selectStoredEvents(this.zqz, {
+      where: `event_id IN (${params.map(() => '?').join(', ')})`,
+      params,
+      orderBy: DEFAULT_ORDER,
+    });
   }
 
-  async getEventById(id: EventId): Promise<Event | undefined> {
-    const rows = await this.zqz.db.select().from(qzEvents).where(eq(qzEvents.eventId, id));
+  async getEventById(id: EventId): Promise<StoredEvent | undefined> {
+    const rows = await selectStoredEvents(this.zqz, { where: 'event_id = ?', params: [id.intKey] });
     if (rows.length > 1) throw new Error(`Mehrere Veranstaltungen mit der Nummer ${id.intKey} gespeichert`);
-    return rows.length === 0 ? undefined : eventFromRow(rows[0]);
+    return rows[0];
+  }
+
+  /**
+   * Which rows are undated is a question of the start's local time of day, which SQL cannot
+   * answer; the store guesses it from the start's distance to its date (local midnight) and
+   * orders the guessed ones first, and the caller checks each row it got. One scan of the
+   * table; a second for the calendar's dates only where the query filters (then dates may be
+   * left with no row to show, and their headers still belong in the list).
+   */
+  async getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>> {
+    const stage = enrichSelectStatement(query);
+    // Asked together: the store answers them in order, with one wait for both.
+    const [rows, dates] = await Promise.all([
+      selectListEvents(this.zqz, {
+        where: stage?.where,
+        params: stage?.params,
+        orderBy: `${UNDATED_GUESS} DESC, ${DEFAULT_ORDER}`,
+        limit,
+      }),
+      filtersNothing(query) ? undefined : this.getAllDates(),
+    ]);
+    return { rows, more: rows.length === limit, dates };
+  }
+
+  getListEvents(): Promise<ListEvent[]> {
+    return selectListEvents(this.zqz, { orderBy: DEFAULT_ORDER });
+  }
+
+  /** In stored order, so the series' first stored row comes first. */
+  getGroupEvents(id: EventGroupId): Promise<StoredEvent[]> {
+    return selectStoredEvents(this.zqz, { where: 'event_group_id = ?', params: [id.intKey] });
+  }
+
+  async getAllDates(): Promise<Date[]> {
+    // The date key depends on the start's time of day as well, so both columns are needed.
+    const { rows } = await this.zqz.query({
+      sql: 'SELECT DISTINCT date, start_time FROM qz_events',
+      params: [],
+      method: 'all',
+    });
+    return dateKeysOf(
+      (rows as unknown[][]).map(([date, start]) => ({
+        date: dateTimeConverter.fromSql(date),
+        startTime: dateTimeConverter.fromSql(start),
+      })),
+    );
+  }
+
+  async getAllCategories(): Promise<string[]> {
+    const { rows } = await this.zqz.query({
+      sql: 'SELECT DISTINCT category FROM qz_events WHERE category IS NOT NULL',
+      params: [],
+      method: 'all',
+    });
+    return (rows as unknown[][]).map(([c]) => readText(c)).sort(compareCodeUnits);
   }
 }

@@ -16,27 +16,8 @@ import {
   type QzNewsItemInsert,
   type QzNewsItemRow,
 } from './schema';
+import { CorruptDatabaseError, InvalidDataError } from './rowErrors';
 import { readText } from './SqlConverters';
-
-export class InvalidDataError extends Error {
-  constructor(
-    readonly table: string,
-    readonly fields: readonly string[],
-  ) {
-    super(`Ungültige Daten für ${table}: ${fields.join(', ')} fehlt oder ist leer`);
-    this.name = 'InvalidDataError';
-  }
-}
-
-export class CorruptDatabaseError extends Error {
-  constructor(
-    readonly table: string,
-    readonly column: string,
-  ) {
-    super(`Beschädigte Datenbank: ${table}.${column} ist NULL, obwohl die Spalte keinen NULL-Wert erlaubt`);
-    this.name = 'CorruptDatabaseError';
-  }
-}
 
 interface ColumnRule {
   field: string;

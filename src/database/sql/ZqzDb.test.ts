@@ -7,17 +7,17 @@ import { eventsEqual, type Event } from '../entries/Event';
 import { EventGroupId, EventId, NewsItemId } from '../entries/IntKey';
 import { NewsState, NewsType, newsItemsEqual, type NewsItem } from '../entries/NewsItem';
 import { CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS, qzEvents, qzNewsItems, SCHEMA_VERSION } from './schema';
+import { eventInsertParams } from './eventRows';
+import { CorruptDatabaseError, InvalidDataError } from './rowErrors';
 import {
-  CorruptDatabaseError,
   eventFromRow,
   eventInsertFromMap,
   eventToInsert,
-  InvalidDataError,
   newsItemFromRow,
   newsItemInsertFromMap,
   newsItemToInsert,
 } from './SqlRowMapping';
-import { eventInsertParams, ZqzDb } from './ZqzDb';
+import { ZqzDb } from './ZqzDb';
 
 const raw = (sql: string, params: unknown[] = [], method: SqlQuery['method'] = 'all'): SqlQuery => ({
   sql,
@@ -398,7 +398,7 @@ describe('rows', () => {
 });
 
 describe('bulk event inserts', () => {
-  it('use the SQL text and parameter order drizzle builds', () => {
+  it('use the SQL text and parameter order drizzle builds from the schema', () => {
     const e = event(3, { cancelled: true, host: 'H' });
     const built = zqz.db.insert(qzEvents).values(eventToInsert(e)).toSQL();
     const [q] = zqz.insertEventQueries([e]);
@@ -412,5 +412,24 @@ describe('bulk event inserts', () => {
     const back = (await zqz.db.select().from(qzEvents)).map(eventFromRow);
     expect(back).toHaveLength(300);
     expect(back.every((b, i) => eventsEqual(b, events[i]))).toBe(true);
+  });
+});
+
+describe('row ids of new event rows', () => {
+  const rowids = async () =>
+    ((await zqz.query(raw('SELECT rowid FROM qz_events ORDER BY rowid'))).rows as number[][]).map(
+      (r) => r[0],
+    );
+
+  it('never repeat in a process, even after the rows above them or all rows were deleted', async () => {
+    await zqz.batchRaw(zqz.insertEventQueries([event(1), event(2)], zqz.reserveRowids(0, 2)));
+    expect(await rowids()).toEqual([1, 2]);
+    await zqz.db.delete(qzEvents);
+    // SQLite alone would start again at 1.
+    await zqz.batchRaw(zqz.insertEventQueries([event(1)], zqz.reserveRowids(0, 1)));
+    expect(await rowids()).toEqual([3]);
+    // A store that holds higher ids than handed out here (another process wrote them) goes on above them.
+    expect(zqz.reserveRowids(10, 2)).toBe(11);
+    expect(zqz.reserveRowids(0, 1)).toBe(13);
   });
 });

@@ -6,7 +6,6 @@
  * into OPFS. When the store below finds its file damaged and starts a fresh one, the next query
  * settles the schema of the fresh file, and `takeRebuilt` tells whoever imports the calendar.
  */
-import { getTableColumns } from 'drizzle-orm';
 import type { BatchItem } from 'drizzle-orm/batch';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { PreferenceComplaint, StoredPreference } from '../../platform/PreferenceStore';
@@ -20,11 +19,11 @@ import {
   DROP_EVENT_SEARCH,
   insertSearchRowQueries,
 } from '../search/searchIndex';
+import { eventInsertParams, INSERT_EVENT_SQL, INSERT_EVENT_WITH_ROWID_SQL } from './eventRows';
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
   CREATE_QZ_NEWS_ITEMS,
-  qzEvents,
   schema,
   SCHEMA_VERSION,
   SCHEMA_VERSION_WITHOUT_STATE,
@@ -32,7 +31,6 @@ import {
 } from './schema';
 import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
-import { eventToInsert } from './SqlRowMapping';
 
 export type ZqzDrizzle = SqliteRemoteDatabase<typeof schema>;
 export type ZqzBatchItem = BatchItem<'sqlite'>;
@@ -128,6 +126,8 @@ export class ZqzDb {
   #settled = false;
   #rebuilt = false;
   readonly #replacedListeners = new Set<() => void>();
+  /** The highest row id of `qz_events` handed out or seen in this process. */
+  #rowidHighWater = 0;
 
   constructor(connection: SqlConnection, options: ZqzDbOptions = {}) {
     this.#connection = connection;
@@ -239,6 +239,12 @@ export class ZqzDb {
     return (await this.db.batch(queries as unknown as [ZqzBatchItem, ...ZqzBatchItem[]])) as unknown[];
   }
 
+  /** One raw statement, once the schema is settled. */
+  async query(q: SqlQuery): Promise<SqlResult> {
+    await this.open();
+    return this.#connection.query(q);
+  }
+
   /**
    * Raw statements as one message and one transaction. For bulk writes whose rows are already
    * in driver form; `insertEventQueries` builds those.
@@ -250,14 +256,41 @@ export class ZqzDb {
   }
 
   /**
-   * Insert statements for many events. The SQL text is built by drizzle once and shared; only
-   * the parameters differ, so the worker prepares one statement for all rows.
+   * Insert statements for many events: one SQL text for all, so the worker prepares it once;
+   * building each insert through drizzle would cost as much as writing it. With `firstRowid`
+   * the rows get that row id and the ones after it.
    */
-  insertEventQueries(events: readonly Event[]): SqlQuery[] {
-    if (events.length === 0) return [];
-    // Building each insert through drizzle costs ~0.1 ms a row, as much as writing it.
-    const { sql } = this.db.insert(qzEvents).values(eventToInsert(events[0])).toSQL();
-    return events.map((e) => ({ sql, params: eventInsertParams(e), method: 'run' }));
+  insertEventQueries(events: readonly Event[], firstRowid?: number): SqlQuery[] {
+    if (firstRowid === undefined)
+      return events.map((e) => ({ sql: INSERT_EVENT_SQL, params: eventInsertParams(e), method: 'run' }));
+    return events.map((e, i) => ({
+      sql: INSERT_EVENT_WITH_ROWID_SQL,
+      params: [firstRowid + i, ...eventInsertParams(e)],
+      method: 'run',
+    }));
+  }
+
+  /**
+   * The first of `count` row ids for new event rows, above every id the table holds
+   * (`storedMax`) and every id handed out before in this process. SQLite by itself gives a new
+   * row the highest id plus one, so a row replaced after the rows above it were deleted (or
+   * after the table was emptied) would get its old id back, and a row's id could not tell
+   * whether it is still the row a screen read.
+   */
+  reserveRowids(storedMax: number, count: number): number {
+    const first = Math.max(storedMax, this.#rowidHighWater) + 1;
+    this.#rowidHighWater = first + count - 1;
+    return first;
+  }
+
+  /** The highest row id handed out in this process, for rows numbered elsewhere (the worker). */
+  get rowidHighWater(): number {
+    return this.#rowidHighWater;
+  }
+
+  /** Notes row ids handed out elsewhere, up to `last`. */
+  noteRowids(last: number): void {
+    this.#rowidHighWater = Math.max(this.#rowidHighWater, last);
   }
 
   storeKind(): Promise<SqlStoreKind> {
@@ -268,21 +301,4 @@ export class ZqzDb {
     this.#ready = undefined;
     await this.#connection.close();
   }
-}
-
-const EVENT_COLUMNS = Object.entries(getTableColumns(qzEvents)) as [
-  string,
-  { mapToDriverValue(v: unknown): unknown },
-][];
-
-/** Driver values of a full event in column order, the order drizzle writes an insert's columns in. */
-export function eventInsertParams(e: Event): unknown[] {
-  const v = eventToInsert(e) as Record<string, unknown>;
-  const out = new Array<unknown>(EVENT_COLUMNS.length);
-  for (let i = 0; i < EVENT_COLUMNS.length; i++) {
-    const [field, col] = EVENT_COLUMNS[i];
-    const value = v[field];
-    out[i] = value === null || value === undefined ? null : col.mapToDriverValue(value);
-  }
-  return out;
 }

@@ -5,6 +5,7 @@
  * stored calendar for it inside the apply queue, so an application that waited sees what the
  * one before it wrote, and it answers what it committed, so the caller announces only that.
  */
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
@@ -44,6 +45,33 @@ export type CalendarPlanner<W extends CalendarWrite> = (
   next: readonly Event[],
 ) => W | undefined | Promise<W | undefined>;
 
+/**
+ * A calendar applied beside the store, where the store runs in a worker of its own: the
+ * translation, the comparison with the stored rows and the write all happen there, so neither
+ * the document nor the rows cross to the page. Nothing is tracked (no news, no marks): this is
+ * for the calendar shipped with the app. The store's owner registers the operation under
+ * `IMPORT_CALENDAR_OPERATION`.
+ */
+export const IMPORT_CALENDAR_OPERATION = 'importCalendar';
+
+export interface StoreImportRequest {
+  /** The calendar document. */
+  readonly text: string;
+  /** New rows get ids above this one (and above every id the table holds). */
+  readonly rowidsAbove: number;
+  /** The calendar-bound values to commit with the rows (the record of the calendar), as statements. */
+  readonly stateQueries: readonly SqlQuery[];
+}
+
+export interface StoreImportAnswer {
+  /** Whether anything was written. */
+  readonly written: boolean;
+  /** Categories of the new calendar the stored one did not have (none when the store was empty). */
+  readonly newCategories: readonly string[];
+  /** The highest row id now given out. */
+  readonly lastRowid: number;
+}
+
 export interface EventWriter {
   /**
    * Applies `next` as `plan` decides, in one transaction: all of it or, on any error, none.
@@ -56,6 +84,15 @@ export interface EventWriter {
     next: readonly Event[] | null | Promise<readonly Event[] | null>,
     plan: CalendarPlanner<W>,
   ): Promise<W | undefined>;
+  /**
+   * Applies a calendar beside the store, in the apply queue like `apply`, with `state` in the same
+   * transaction when it writes; undefined, having done nothing, when the store cannot (then the
+   * caller applies it here). Throws for a document that cannot be used, with nothing written.
+   */
+  importInStore(
+    text: string,
+    state: readonly CalendarStateChange[],
+  ): Promise<StoreImportAnswer | undefined>;
   /** Deletes every stored event (the news stay). */
   deleteAllEvents(): Promise<void>;
 }

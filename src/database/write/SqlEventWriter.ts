@@ -3,52 +3,28 @@
  * index, with bound
  * parameters only.
  */
-import { eq } from 'drizzle-orm';
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { TaskSlicer } from '../../tools/TaskSlicer';
+import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
-import { CLEAR_EVENT_SEARCH, deleteSearchRowQuery, insertSearchRowQueries } from '../search/searchIndex';
+import type { StoredEvent } from '../read/ListEvent';
+import { CLEAR_EVENT_SEARCH, searchWriteQueries } from '../search/searchIndex';
 import { qzEvents, qzNewsItems } from '../sql/schema';
-import { dateTimeConverter } from '../sql/SqlConverters';
-import { eventFromRow, newsItemInsertFromMap } from '../sql/SqlRowMapping';
+import { eventWriteQueries, selectStoredEvents } from '../sql/eventRows';
+import { newsItemInsertFromMap } from '../sql/SqlRowMapping';
 import type { ZqzDb } from '../sql/ZqzDb';
 import { applyQueueFor } from './applyQueue';
-import { isEmptyWrite, type CalendarPlanner, type CalendarWrite, type EventWriter } from './EventWriter';
-
-/** What the store makes of a date-time: whole seconds, truncated toward zero. */
-function storedDate(d: Date): Date {
-  return dateTimeConverter.fromSql(dateTimeConverter.toSql(d));
-}
-
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/**
- * What the store gives back for a text: it keeps UTF-8, so a lone surrogate comes back as
- * U+FFFD, and the engine's decoder drops a byte-order mark at the start of a value.
- */
-function storedText(s: string): string {
-  const wellFormed = s.replace(LONE_SURROGATE, '\ufffd');
-  return wellFormed.startsWith('\ufeff') ? wellFormed.slice(1) : wellFormed;
-}
-
-/**
- * An event as the store will keep it. A start given with a fraction of a second, or a name the
- * store cannot keep as given, would otherwise differ from its stored row on every update and be
- * announced each time.
- */
-export function toStoredForm(e: Event): Event {
-  const texts = Object.fromEntries(
-    Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
-  );
-  return {
-    ...e,
-    ...texts,
-    date: storedDate(e.date),
-    startTime: storedDate(e.startTime),
-    takeOff: e.takeOff === undefined ? undefined : storedDate(e.takeOff),
-  };
-}
+import { toStoredForm } from './storedForm';
+import {
+  IMPORT_CALENDAR_OPERATION,
+  isEmptyWrite,
+  type CalendarPlanner,
+  type CalendarWrite,
+  type EventWriter,
+  type StoreImportAnswer,
+  type StoreImportRequest,
+} from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
   constructor(private readonly zqz: ZqzDb) {}
@@ -69,10 +45,34 @@ export class SqlEventWriter implements EventWriter {
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
       if (write === undefined || isEmptyWrite(write)) return undefined;
-      await this.zqz.batchRaw(await this.writeQueries(write));
+      let storedMax = 0;
+      for (const e of previous.values()) storedMax = Math.max(storedMax, e.rowVersion);
+      await this.zqz.batchRaw(await this.writeQueries(write, storedMax));
       // Held as committed before the next application in the queue plans.
       this.zqz.calendarState.takeCommitted(write.state ?? []);
       return write;
+    });
+  }
+
+  async importInStore(
+    text: string,
+    state: readonly CalendarStateChange[],
+  ): Promise<StoreImportAnswer | undefined> {
+    const connection = this.zqz.connection;
+    if (!connection.extra) return undefined;
+    const extra = connection.extra.bind(connection);
+    return applyQueueFor(this.zqz).run(async () => {
+      await this.zqz.open();
+      const request: StoreImportRequest = {
+        text,
+        rowidsAbove: this.zqz.rowidHighWater,
+        stateQueries: this.zqz.calendarState.writeQueries(state),
+      };
+      const answer = await extra<StoreImportAnswer>(IMPORT_CALENDAR_OPERATION, request);
+      this.zqz.noteRowids(answer.lastRowid);
+      // Held as committed before the next application in the queue plans.
+      if (answer.written) this.zqz.calendarState.takeCommitted(state);
+      return answer;
     });
   }
 
@@ -83,13 +83,9 @@ export class SqlEventWriter implements EventWriter {
     });
   }
 
-  private async calculatePreviousEvents(): Promise<Map<EventId, Event>> {
-    const rows = await this.zqz.db.select().from(qzEvents);
-    const map = new Map<EventId, Event>();
-    for (const row of rows) {
-      const event = eventFromRow(row);
-      map.set(event.eventId, event);
-    }
+  private async calculatePreviousEvents(): Promise<Map<EventId, StoredEvent>> {
+    const map = new Map<EventId, StoredEvent>();
+    for (const event of await selectStoredEvents(this.zqz, {})) map.set(event.eventId, event);
     return map;
   }
 
@@ -98,21 +94,12 @@ export class SqlEventWriter implements EventWriter {
     return new Set(rows.map((r) => r.id));
   }
 
-  private async writeQueries(write: CalendarWrite): Promise<SqlQuery[]> {
-    const deleted = [...write.rewrites.map((e) => e.eventId), ...write.deletions];
-    const written = [...write.rewrites, ...write.inserts];
-    const queries: SqlQuery[] = [];
-    if (deleted.length > 0) {
-      // One statement text for every id, so the store prepares it once.
-      const { sql } = this.zqz.db.delete(qzEvents).where(eq(qzEvents.eventId, deleted[0])).toSQL();
-      for (const id of deleted) queries.push({ sql, params: [id.intKey], method: 'run' });
-      for (const id of deleted) queries.push(deleteSearchRowQuery(id));
-    }
-    // Rows of a rewritten id are deleted before its new row is inserted (the table has no key
-    // that would do it), all inside the one transaction.
-    queries.push(...this.zqz.insertEventQueries(written));
-    // The search index changes in the same transaction as the rows it describes.
-    queries.push(...(await insertSearchRowQueries(written, new TaskSlicer())));
+  private async writeQueries(write: CalendarWrite, storedMax: number): Promise<SqlQuery[]> {
+    const rows = write.rewrites.length + write.inserts.length;
+    const queries = eventWriteQueries(write, this.zqz.reserveRowids(storedMax, rows));
+    // The search index changes in the same transaction as the rows it describes; folding a long
+    // calendar's texts gives the page a turn between slices.
+    queries.push(...(await searchWriteQueries(write, new TaskSlicer())));
     for (const item of write.news) {
       const { sql, params } = this.zqz.db
         .insert(qzNewsItems)

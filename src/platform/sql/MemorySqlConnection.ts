@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
+import { SqlError } from './SqlError';
 import { SqliteEngine } from './SqliteEngine';
 
 let sqlite3Module: Promise<Sqlite3Static> | undefined;
@@ -14,6 +15,9 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   sqlite3Module ??= sqlite3InitModule();
   return sqlite3Module;
 }
+
+/** An operation run beside the store, on its engine (what a worker's extra operations do there). */
+export type EngineOperation = (engine: SqliteEngine, payload: unknown) => unknown;
 
 export class MemorySqlConnection implements SqlConnection {
   #engine: Promise<SqliteEngine> | undefined;
@@ -33,6 +37,24 @@ export class MemorySqlConnection implements SqlConnection {
     this.#engine = undefined;
     if (old) (await old).close();
     for (const listener of [...this.#replaced]) listener();
+  }
+
+  /** Present when the store was given operations to run beside it. */
+  readonly extra?: <T>(name: string, payload: unknown) => Promise<T>;
+
+  /** `operations`: the extra operations this store runs, as the app's worker does. */
+  constructor(operations?: Readonly<Record<string, EngineOperation>>) {
+    if (!operations) return;
+    this.extra = async <T>(name: string, payload: unknown): Promise<T> => {
+      const op = operations[name];
+      if (!op) throw new SqlError(`Unbekannte Operation ${name}`);
+      const engine = await this.#open();
+      try {
+        return op(engine, payload) as T;
+      } catch (e) {
+        throw SqlError.from(e);
+      }
+    };
   }
 
   #open(): Promise<SqliteEngine> {

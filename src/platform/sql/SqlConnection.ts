@@ -34,4 +34,9 @@ export interface SqlConnection {
    * that way need not offer it.
    */
   onStoreReplaced?(listener: () => void): () => void;
+  /**
+   * An operation the store's owner registered beside it (in its worker, where it has one);
+   * absent where none can be.
+   */
+  extra?<T>(name: string, payload: unknown): Promise<T>;
 }

@@ -2,6 +2,8 @@
  * WorkerSqlConnection: the page's side of the SQLite worker. The worker is created on first
  * use (or by `open()`, to warm it up early: loading the wasm and the pool takes a noticeable
  * moment on a first visit). Every call is one message; answers come back in the order asked.
+ * Which worker script runs is the caller's choice (the app's, with its own operations, or a
+ * test harness's).
  */
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
 import { SqlError } from './SqlError';
@@ -14,9 +16,6 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 // Distributive, so each request variant keeps its own fields.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
-const defaultWorker: WorkerFactory = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'zqz-sqlite' });
-
 export class WorkerSqlConnection implements SqlConnection {
   readonly #makeWorker: WorkerFactory;
   #worker: Worker | undefined;
@@ -27,7 +26,7 @@ export class WorkerSqlConnection implements SqlConnection {
   /** A replacement told before anyone listened (the warm-up's open answers first). */
   #unheard = false;
 
-  constructor(makeWorker: WorkerFactory = defaultWorker) {
+  constructor(makeWorker: WorkerFactory) {
     this.#makeWorker = makeWorker;
   }
 
