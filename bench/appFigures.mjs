@@ -46,7 +46,7 @@ function percentile(xs, p) {
 const settle = () => new Promise((r) => setTimeout(r, 400));
 
 /** `n` events from the real programme's entries, repeated with fresh ids (and series ids) as needed. */
-export function programmeOf(entries, n, change) {
+function programmeOf(entries, n, change) {
   const out = [];
   for (let i = 0; i < n; i++) {
     const round = Math.floor(i / entries.length);

@@ -30,7 +30,7 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<boole
   return condition();
 }
 
-export interface KillableOptions {
+interface KillableOptions {
   /** Window size; the phone size of the other browser tests unless given. */
   width?: number;
   height?: number;

@@ -122,7 +122,7 @@ function document(entries) {
 }
 
 /** Every hostile document: `{ name, expect, about, text }`; `expect` is what the rules say. */
-export function hostileDocuments() {
+function hostileDocuments() {
   const [a, b, c] = sampleEntries(3);
   const docs = [];
   const add = (name, expect, about, text) => docs.push({ name, expect, about, text });

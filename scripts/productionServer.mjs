@@ -27,7 +27,7 @@ const TYPES = {
 };
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
 
-export function contentTypeOf(path) {
+function contentTypeOf(path) {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 

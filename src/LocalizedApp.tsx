@@ -5,7 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { RegistryContext } from './ui/serviceHooks';
 import type { Registry } from './platform/Registry';
 
-export function Application({ registry, children }: { registry: Registry; children: ReactNode }) {
+function Application({ registry, children }: { registry: Registry; children: ReactNode }) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

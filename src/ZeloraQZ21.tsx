@@ -122,7 +122,7 @@ const NowScreen = lazyPage(
   (m) => m.NowScreen,
 );
 
-export const ROUTES: RouteTable = {
+const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
   [FIRST_START_SCREEN_ROUTE]: FirstStartScreen,
   [CALENDAR_SCREEN_ROUTE]: CalendarScreen,

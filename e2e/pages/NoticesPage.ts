@@ -6,7 +6,7 @@
 import { expect, type Page } from '@playwright/test';
 import { SettingsPage } from './SecondaryPages';
 
-export interface RecordedNotice {
+interface RecordedNotice {
   title: string;
   body: string;
 }

@@ -14,12 +14,6 @@ export const CHOSEN_SETTINGS = {
   'Nachrichten Sortierung:': 'neueste unten',
 } as const;
 
-export const DEFAULT_SETTINGS = {
-  'Datumsformat:': 'Wochentag, Datum',
-  'Markiere Änderungen:': 'nur bei Favoriten',
-  'Nachrichten Sortierung:': 'neueste oben',
-} as const;
-
 export class UserDataPage {
   readonly list: CalendarListPage;
   readonly nav: Navigation;

@@ -24,7 +24,7 @@ export async function expectSettled(target: Locator) {
 }
 
 /** Every axe violation on the page, one line per rule with the elements and why they fail. */
-export async function axeViolations(page: Page, settle?: Locator): Promise<string[]> {
+async function axeViolations(page: Page, settle?: Locator): Promise<string[]> {
   if (settle) await expectSettled(settle);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map((v) => {

@@ -17,15 +17,15 @@ import {
 } from '../../src/settings/configDocument';
 
 /** Day colours are text on white: WCAG's least contrast for large text and graphics. */
-export const MIN_DAY_COLOUR_CONTRAST = 3;
+const MIN_DAY_COLOUR_CONTRAST = 3;
 
-export interface ConfigReport {
+interface ConfigReport {
   readonly document: ConfigDocument;
   readonly errors: readonly ConfigProblem[];
   readonly warnings: readonly ConfigProblem[];
 }
 
-export interface ConfigContext {
+interface ConfigContext {
   /** Whether a file of this name lies beside conf.json; undefined: the calendar file names are not checked. */
   readonly fileExists?: (name: string) => boolean;
 }

@@ -67,7 +67,7 @@ function changeLines(c: TrackedEventChange): string[] {
   ];
 }
 
-export function totalsLine(totals: DiffTotals): string {
+function totalsLine(totals: DiffTotals): string {
   return 'Summe: ' + TOTAL_WORDS.map(([k, word]) => `${totals[k]} ${word}`).join(', ') + '.';
 }
 

@@ -26,7 +26,7 @@ export interface ToolResult {
   readonly err: readonly string[];
 }
 
-export interface NamedText {
+interface NamedText {
   readonly file: string;
   readonly text: string;
 }
@@ -111,7 +111,7 @@ export function runDiffCalendar(
 }
 
 /** What the warnings are checked against, besides the calendar itself. */
-export interface CheckSources {
+interface CheckSources {
   /** conf.json, for the meeting's days; undefined: they are not checked. */
   readonly config?: NamedText;
   /** The file names in the local image folder; undefined: pictures are not checked. */

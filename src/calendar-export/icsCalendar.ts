@@ -132,7 +132,7 @@ export function isExportable(e: Event): boolean {
   return EventCalc.hasSetDate(e);
 }
 
-export function eventUid(e: Event, meetingCode: string): string {
+function eventUid(e: Event, meetingCode: string): string {
   const code = meetingCode.replace(/[^A-Za-z0-9-]/g, '') || 'zelora';
   return `${code}-veranstaltung-${e.eventId.intKey}@zelora-qz`;
 }

@@ -30,7 +30,7 @@ const DRAWER_DATE_PATTERNS: Record<CalendarDateFormat, string> = {
 };
 
 /** The title of a date entry: "ohne Datum" for the undated marker, else by the date format. */
-export function drawerDateTitle(date: Date, dateFormat: CalendarDateFormat): string {
+function drawerDateTitle(date: Date, dateFormat: CalendarDateFormat): string {
   if (date.getTime() === UNSET_DATE.getTime()) return 'ohne Datum';
   return format(date, DRAWER_DATE_PATTERNS[dateFormat], { locale: de });
 }

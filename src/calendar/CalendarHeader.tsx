@@ -37,7 +37,7 @@ const CategoriesDialog = lazyComponent(() => import('./CategoriesDialog').then((
 
 type OpenDialog = 'none' | 'options' | 'categories';
 
-export interface CalendarHeaderProps {
+interface CalendarHeaderProps {
   menu?: ReactNode;
   onOpenDrawer?: () => void;
 }

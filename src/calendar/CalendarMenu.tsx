@@ -21,7 +21,7 @@ import type { MenuEntry, MenuKey } from './CalendarMenuList';
 const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
 
 /** The entries for the copied state, in their fixed order. */
-export function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
+function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
   const out: MenuEntry[] = [];
   if (mode === OnlineMode.MANUAL || mode === OnlineMode.ON_DEMAND) {
     out.push({

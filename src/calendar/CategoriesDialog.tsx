@@ -12,7 +12,7 @@ import { Button, Dialog, DialogContent, DialogTitle, Stack, Typography } from '@
 import { useId } from 'react';
 import { pickableCategories } from './headerLogic';
 
-export interface CategoriesDialogProps {
+interface CategoriesDialogProps {
   open: boolean;
   onClose: () => void;
   categories: ReadonlySet<string>;

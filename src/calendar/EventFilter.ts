@@ -14,9 +14,9 @@ import { CalendarDateGrouping, ShowEventsForDisabled } from '../settings/Setting
 import type { SettingsService, SettingsSnapshot } from '../settings/SettingsService';
 import { StateOwner } from '../tools/StateOwner';
 
-export type FilterSettings = Pick<SettingsService, 'subscribe' | 'getSnapshot'>;
-export type FilterFavorites = Pick<FavoritesService, 'subscribe' | 'getFavoriteEventIds'>;
-export interface FilterDates {
+type FilterSettings = Pick<SettingsService, 'subscribe' | 'getSnapshot'>;
+type FilterFavorites = Pick<FavoritesService, 'subscribe' | 'getFavoriteEventIds'>;
+interface FilterDates {
   getEventReader(): Promise<Pick<EventReader, 'getAllDates'>>;
 }
 

@@ -35,7 +35,7 @@ import { useId } from 'react';
 const AMBER = 'primary.main';
 const DEEP_ORANGE = '#FF5722';
 
-export interface FilterOptionsDialogProps {
+interface FilterOptionsDialogProps {
   open: boolean;
   onClose: () => void;
   nameFilterActive: boolean;

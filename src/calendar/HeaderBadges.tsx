@@ -11,7 +11,7 @@ import { OnlineStateService } from '../online/OnlineStateService';
 import { UnreadNewsIcon, UpdateMarkerStarIcon } from '../ui/AppBarMarks';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 
-export const NEWS_ROUTE = '/news';
+const NEWS_ROUTE = '/news';
 
 export function NewsEnvelopeButton() {
   const navigator = useAppNavigator();

@@ -19,17 +19,17 @@ import type { CalendarRevision } from '../event-updates/CalendarUpdateOrchestrat
 import type { Observable } from '../tools/StateOwner';
 import { StateOwner } from '../tools/StateOwner';
 
-export interface ListEventsSource {
+interface ListEventsSource {
   getEventReader(): Promise<Pick<EventReader, 'getListEvents' | 'getFirstEventsByDate'>>;
 }
 
 /** The filter as the first screen is read for: its snapshot names the state, the query asks. */
-export interface FirstScreenFilter {
+interface FirstScreenFilter {
   getSnapshot(): object;
   query(): EventQuery;
 }
 
-export interface ListEventsSnapshot {
+interface ListEventsSnapshot {
   /** Undefined until a first read has completed. */
   readonly rows: readonly ListEvent[] | undefined;
   /** The rows are those of the stored calendar as it is now. */

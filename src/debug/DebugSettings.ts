@@ -14,7 +14,7 @@ export const DebugKeys = {
   simulatedCalendar: 'debug_SimulatedCalendar',
 } as const;
 
-export interface DebugSnapshot {
+interface DebugSnapshot {
   readonly debugModeActive: boolean;
   readonly simulatedUpdate: string | undefined;
   readonly simulatedCalendar: string | undefined;

@@ -62,7 +62,7 @@ function plainRuns(text: string): { start: number; end: number }[] {
  * is kept where it covers shown text only; otherwise it moves to the shown text at or after its
  * start (or the last before it), as long as that stretch allows. Plain text keeps the window.
  */
-export function excerptWindowOf(text: string): { start: number; end: number } {
+function excerptWindowOf(text: string): { start: number; end: number } {
   const window = excerptWindow(text.length);
   const runs = plainRuns(text);
   if (runs.some((r) => r.start <= window.start && window.end <= r.end)) return window;

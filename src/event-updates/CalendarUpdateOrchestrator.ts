@@ -38,7 +38,7 @@ export interface ShippedCalendar {
   loadText(): Promise<string>;
 }
 
-export interface CalendarUpdateDeps {
+interface CalendarUpdateDeps {
   readonly database: Pick<DatabaseService, 'initialize' | 'getEventWriter' | 'isDbEmpty' | 'takeRebuilt'>;
   readonly settings: Pick<
     SettingsService,
@@ -59,7 +59,7 @@ export interface CalendarUpdateDeps {
 }
 
 /** What one application committed, for the announcing. */
-export interface CommittedUpdate extends CalendarWrite {
+interface CommittedUpdate extends CalendarWrite {
   readonly marks: readonly Update[];
   /** Categories of the new calendar that the stored one did not have (none when the store was empty). */
   readonly newCategories: readonly string[];

@@ -16,7 +16,7 @@ export enum ChangedField {
 }
 
 /** All members in declaration order. */
-export const CHANGED_FIELDS: readonly ChangedField[] = Object.values(ChangedField);
+const CHANGED_FIELDS: readonly ChangedField[] = Object.values(ChangedField);
 
 /** The member with exactly this name, or undefined (names are case-sensitive, as stored). */
 export function changedFieldByName(name: string): ChangedField | undefined {

@@ -16,7 +16,7 @@ import { Update } from './Update';
 export const UNRESOLVED_UPDATES_KEY = CalendarStateKeys.unresolvedUpdates;
 
 /** The marks as of the last change, in insertion order. */
-export type UpdatesSnapshot = readonly Update[];
+type UpdatesSnapshot = readonly Update[];
 
 export class UpdateService extends StateOwner<UpdatesSnapshot> {
   /** Insertion-ordered; keyed by the text form, so one news item's mark of a field is held once. */

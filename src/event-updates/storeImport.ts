@@ -21,7 +21,7 @@ import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
 import { planCalendarUpdate, planIsEmpty } from './planCalendarUpdate';
 
 /** What the operation needs of the store: statements run in this thread. */
-export interface StoreEngine {
+interface StoreEngine {
   query(q: SqlQuery): unknown;
   batch(queries: readonly SqlQuery[]): unknown;
 }

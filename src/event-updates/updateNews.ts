@@ -14,13 +14,13 @@ export interface UpdateNewsSettings {
   readonly markUpdates: MarkUpdates;
 }
 
-export interface UpdateNewsText {
+interface UpdateNewsText {
   readonly title: string;
   readonly body: string;
 }
 
 export const TITLE_CANCELLED = 'Abgesagt!';
-export const TITLE_CHANGED = 'Änderung...';
+const TITLE_CHANGED = 'Änderung...';
 const HEADING_CANCELLED = 'Die Veranstaltung wurde abgesagt!';
 const FURTHER_CHANGES = '\n\nWeitere Änderungen:\n';
 const HEADING_CHANGED = 'An der Veranstaltung wurden folgende Änderungen vorgenommen:\n';
@@ -35,7 +35,7 @@ const TAKE_OFF_PATTERN = "HH:mm 'Uhr'";
 const german = { locale: de };
 
 /** How a version's start reads: with its time, with its date only, or as not given. */
-export function startText(event: Event, dateFormat: CalendarDateFormat): string {
+function startText(event: Event, dateFormat: CalendarDateFormat): string {
   // The time markers in `startTime` (00:02 no date, 00:03 no time) must not be shown as times.
   if (EventCalc.hasSetDateAndTime(event)) return format(event.startTime, startTimeFormat(dateFormat), german);
   if (EventCalc.hasSetDate(event)) return format(event.date, datePattern(dateFormat), german);

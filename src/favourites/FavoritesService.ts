@@ -10,13 +10,13 @@ import type { EventReader } from '../database/read/EventReader';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
 import { StateOwner } from '../tools/StateOwner';
 
-export const FAVORITE_IDS_KEY = 'favorite_ids';
+const FAVORITE_IDS_KEY = 'favorite_ids';
 
 /**
  * Two events overlap when they start at the same instant (whatever their durations), or when
  * the earlier one ends strictly after the later one starts; touching end and start do not.
  */
-export function eventsOverlap(
+function eventsOverlap(
   a: Pick<Event, 'startTime' | 'duration'>,
   b: Pick<Event, 'startTime' | 'duration'>,
 ): boolean {
@@ -31,7 +31,7 @@ export function eventsOverlap(
  * event without a set time starts at a marker clock time (00:02 no date, 00:03 no start time);
  * the marker is no time the event takes place at, so such an event overlaps nothing.
  */
-export function computeOverlapping(favorites: readonly Event[]): EventId[] {
+function computeOverlapping(favorites: readonly Event[]): EventId[] {
   const timed = favorites.filter((e) => EventCalc.hasSetDateAndTime(e));
   const out: EventId[] = [];
   for (const a of timed) {
@@ -41,7 +41,7 @@ export function computeOverlapping(favorites: readonly Event[]): EventId[] {
 }
 
 /** Where the favourite events are read from. */
-export interface FavoriteEventSource {
+interface FavoriteEventSource {
   getEventReader(): Promise<Pick<EventReader, 'getEventsByIds'>>;
 }
 

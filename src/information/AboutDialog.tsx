@@ -18,10 +18,10 @@ import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
 import { useLongPress } from '../ui/useLongPress';
 
-export const DEVELOPERS: readonly string[] = ['Jana Lindqvist', 'Mehmet Arslan', 'Carla Reinhold'];
+const DEVELOPERS: readonly string[] = ['Jana Lindqvist', 'Mehmet Arslan', 'Carla Reinhold'];
 
-export const STORAGE_PERSISTENT_TEXT = 'Speicher: dauerhaft';
-export const STORAGE_EVICTABLE_TEXT = 'Speicher: kann vom Browser geleert werden';
+const STORAGE_PERSISTENT_TEXT = 'Speicher: dauerhaft';
+const STORAGE_EVICTABLE_TEXT = 'Speicher: kann vom Browser geleert werden';
 
 /** The browser's answer, once it has given one; nothing where it cannot tell. */
 function useStoragePersistence(storagePersistence: () => Promise<boolean | undefined>): boolean | undefined {

@@ -23,7 +23,7 @@ const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
 const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
 
 /** The link of a details page, read from the arguments it was pushed with. */
-export function linkOfPage(entry: StackEntry): DeepLink | undefined {
+function linkOfPage(entry: StackEntry): DeepLink | undefined {
   if (entry.route === EVENT_DETAILS_ROUTE) {
     const id = (entry.args as Partial<EventDetailsPageArgs> | undefined)?.event?.eventId;
     return id instanceof EventId ? { kind: 'event', id: id.intKey } : undefined;

@@ -19,7 +19,7 @@ export interface PageProps {
 /** A page may offer `preload()`, which fetches its code ahead of its first use. */
 export type RouteTable = Record<string, ComponentType<PageProps> & { preload?: () => unknown }>;
 
-export const NavigatorContext = createContext<AppNavigator | null>(null);
+const NavigatorContext = createContext<AppNavigator | null>(null);
 const RoutesContext = createContext<RouteTable>({});
 
 /** Fetches the code of a route's page ahead of its first use (when the page can); settles once it is in. */
@@ -35,7 +35,7 @@ export function useAppNavigator(): AppNavigator {
   return n;
 }
 
-export function usePage(): { entry: StackEntry; isTop: boolean } {
+function usePage(): { entry: StackEntry; isTop: boolean } {
   const p = useContext(PageContext);
   if (!p) throw new Error('Nicht innerhalb einer Seite');
   return p;

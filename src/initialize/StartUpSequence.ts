@@ -21,7 +21,7 @@ import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
 import { setDebugAvailableFromVersion } from './debugAvailable';
 
-export interface StartUpServices {
+interface StartUpServices {
   readonly platform: Pick<Platform, 'packageInfo' | 'log'>;
   readonly config: Pick<ConfigService, 'initialize'>;
   readonly settings: Pick<SettingsService, 'initialize' | 'setVersion' | 'isNewYear' | 'storeYearMarker'>;
@@ -42,7 +42,7 @@ export interface StartUpServices {
 }
 
 /** What the routing screen hears of the first screen before the sequence is done. */
-export interface FirstScreenSignals {
+interface FirstScreenSignals {
   /** The stored online mode is read: which screen comes first is known, its code may be fetched. */
   readonly known?: (mode: OnlineMode) => void;
   /** That screen can be drawn now. */

@@ -2,7 +2,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
 
-export const STORE_REPLACED_TEXT =
+const STORE_REPLACED_TEXT =
   'Die gespeicherten Programmdaten waren beschädigt und wurden neu geladen. Deine Favoriten und Notizen sind erhalten.';
 
 export function StoreDamageDialog({ onClose }: { onClose: () => void }) {

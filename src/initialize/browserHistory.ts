@@ -12,7 +12,7 @@
 import type { AppNavigator, StackEntry } from './AppNavigator';
 import { deepLinkHash, parseDeepLink, sameLink, withoutFragment, type DeepLink } from './deepLinks';
 
-export interface HistoryBinding {
+interface HistoryBinding {
   /** Whether the app proper is shown (the calendar is the bottom page); before, the address stays. */
   appShown(stack: readonly StackEntry[]): boolean;
   /** The link of a page, for the details of an event or a series. */

@@ -7,11 +7,11 @@ import i18next, { type BackendModule, type i18n } from 'i18next';
 import type { AssetLoader } from '../platform/AssetLoader';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 
-export const SUPPORTED_LOCALES = ['en', 'de'] as const;
-export const FALLBACK_LOCALE = 'de';
+const SUPPORTED_LOCALES = ['en', 'de'] as const;
+const FALLBACK_LOCALE = 'de';
 const LOCALE_KEY = 'locale';
 
-export function chooseLocale(saved: string | undefined, deviceLocales: readonly string[]): string {
+function chooseLocale(saved: string | undefined, deviceLocales: readonly string[]): string {
   if (saved && (SUPPORTED_LOCALES as readonly string[]).includes(saved)) return saved;
   for (const l of deviceLocales) {
     const lang = l.toLowerCase().split('-')[0];

@@ -14,14 +14,14 @@ import { MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
 import type { SettingsService } from '../settings/SettingsService';
 import { StateOwner } from '../tools/StateOwner';
 
-export interface NewsStore {
+interface NewsStore {
   getNewsDbAccess(): Promise<NewsDbAccess>;
 }
-export type NewsSettings = Pick<SettingsService, 'getMarkUpdatesMode' | 'getNewsSorting' | 'subscribe'>;
-export type NewsFavorites = Pick<FavoritesService, 'isFavorite' | 'getFavoriteEventIds' | 'subscribe'>;
-export type NewsMarks = Pick<UpdateService, 'setNewsItemUnchanged' | 'setAllUnchanged'>;
+type NewsSettings = Pick<SettingsService, 'getMarkUpdatesMode' | 'getNewsSorting' | 'subscribe'>;
+type NewsFavorites = Pick<FavoritesService, 'isFavorite' | 'getFavoriteEventIds' | 'subscribe'>;
+type NewsMarks = Pick<UpdateService, 'setNewsItemUnchanged' | 'setAllUnchanged'>;
 
-export interface NewsSnapshot {
+interface NewsSnapshot {
   /** Whether a shown item is unread; false until the store has been asked. */
   readonly unread: boolean;
   /** Moves on with every change of what the list shows, so a list on screen reloads. */

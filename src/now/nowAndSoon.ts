@@ -10,7 +10,7 @@ import { EventCalc, type Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 
-export const SOON_MINUTES = 120;
+const SOON_MINUTES = 120;
 
 export interface NowEntry {
   readonly event: Event;

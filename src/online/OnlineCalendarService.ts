@@ -8,12 +8,12 @@ import type { HttpClient } from '../platform/HttpClient';
 import type { ConfigService } from '../settings/ConfigService';
 import { CalendarService, FAILED_REQUEST_TEXT } from './CalendarService';
 
-export const CALENDAR_PATH = '/getAppJSON.php';
+const CALENDAR_PATH = '/getAppJSON.php';
 /**
  * Long enough for a full calendar over a slow mobile connection, short enough that a stalled
  * server does not keep a check open while the user waits for its answer in the menu.
  */
-export const CALENDAR_REQUEST_TIMEOUT_MS = 15_000;
+const CALENDAR_REQUEST_TIMEOUT_MS = 15_000;
 
 export class OnlineCalendarService extends CalendarService {
   constructor(

@@ -19,16 +19,12 @@ export type UpdateCheckResult = 'available' | 'none' | 'unreachable';
 /** The message for a check, started by hand, that got no usable answer. */
 export const SERVER_UNREACHABLE_TEXT = 'Der Kalender-Server ist nicht erreichbar.';
 
-export function isUpdateFound(result: UpdateCheckResult): boolean {
-  return result === 'available';
-}
-
 /**
  * How far a change date may lie ahead of the device's clock: enough for a device whose clock is
  * behind, or a server in another zone. A date further ahead is a fault of the server; taken, it
  * would hide every real publication until that date.
  */
-export const SERVER_DATE_MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
+const SERVER_DATE_MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The server timestamp of a change-date document, or undefined when it carries none that can
@@ -56,7 +52,7 @@ interface LoadChain {
   readonly done: Promise<UpdateCheckResult>;
 }
 
-export type OnlineServiceState = Pick<
+type OnlineServiceState = Pick<
   OnlineStateService,
   'getOnlineMode' | 'isServerUpdated' | 'setUpdateAvailable' | 'setLastCheckedNow'
 >;

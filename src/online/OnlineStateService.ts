@@ -15,7 +15,7 @@ import { StateOwner } from '../tools/StateOwner';
 import { ONLINE_MODES, OnlineMode, pollsByItself } from './OnlineMode';
 import type { TimerService } from './TimerService';
 
-export const OnlineStateKeys = {
+const OnlineStateKeys = {
   onlineMode: 'online_mode',
   lastChecked: CalendarStateKeys.lastChecked,
   lastServerUpdate: CalendarStateKeys.lastServerUpdate,
@@ -26,12 +26,12 @@ export const OnlineStateKeys = {
  * A date as the store keeps it: whole seconds. A server date with a fraction of a second would
  * otherwise be newer than its own stored form after every restart.
  */
-export function wholeSeconds(date: Date): Date {
+function wholeSeconds(date: Date): Date {
   return new Date(Math.floor(date.getTime() / 1000) * 1000);
 }
 
 /** The online state as of the last change; the WiFi flag is read when needed, never published. */
-export interface OnlineStateSnapshot {
+interface OnlineStateSnapshot {
   readonly onlineMode: OnlineMode;
   readonly lastChecked: Date | undefined;
   readonly lastServerUpdate: Date | undefined;

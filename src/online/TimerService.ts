@@ -4,7 +4,7 @@
  */
 import type { Clock, DebugLog, Random } from '../platform/Basics';
 
-export type TimerJob = () => void;
+type TimerJob = () => void;
 
 export class TimerService {
   private readonly jobs = new Set<TimerJob>();

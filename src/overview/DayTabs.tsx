@@ -8,7 +8,7 @@ import { UNSET_DATE } from '../database/entries/Event';
 import { columnTitle } from './timetableGrid';
 
 /** A day's tab: its title, with the date for the dated days ("Sa. 28.12."). */
-export function dayTabLabel(date: Date, weekday: (d: Date) => string): string {
+function dayTabLabel(date: Date, weekday: (d: Date) => string): string {
   const title = columnTitle(date, weekday);
   return date.getTime() === UNSET_DATE.getTime() ? title : `${title} ${format(date, 'dd.MM.')}`;
 }

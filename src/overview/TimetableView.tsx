@@ -32,7 +32,7 @@ const FONT_SIZE = 13;
 const LINE_HEIGHT = 16;
 const PADDING_Y = 2;
 
-export interface TimetableViewProps {
+interface TimetableViewProps {
   background: readonly (readonly Slot[])[];
   columns?: readonly (readonly ColumnEntry<Event>[])[];
   dayWidths: readonly number[];
@@ -165,7 +165,7 @@ function BackgroundCell({
 }
 
 /** "16:00 · Saal 1": the start (events with a time only) and the room, where known. */
-export function cellDetailsText(event: Pick<Event, 'startTime' | 'room'>): string {
+function cellDetailsText(event: Pick<Event, 'startTime' | 'room'>): string {
   const parts: string[] = [];
   if (EventCalc.hasSetDateAndTime(event)) parts.push(format(event.startTime, 'HH:mm'));
   if (event.room) parts.push(event.room);

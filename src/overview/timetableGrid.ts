@@ -46,7 +46,7 @@ const NO_LINES: SlotLines = { top: false, right: false, bottom: false, left: fal
 
 // ---- background layer ----
 
-export const HOUR_LABELS: readonly string[] = Array.from(
+const HOUR_LABELS: readonly string[] = Array.from(
   { length: 16 },
   (_, i) => `${String(8 + i).padStart(2, '0')}:00`,
 );
@@ -55,14 +55,14 @@ function fixed(kind: SlotKind, lines: Partial<SlotLines>, text?: string): Slot {
   return { kind, minutes: 60, lines: { ...NO_LINES, ...lines }, ...(text === undefined ? {} : { text }) };
 }
 
-export function hourLabelColumn(): Slot[] {
+function hourLabelColumn(): Slot[] {
   return [
     fixed('topLeft', { right: true, bottom: true }),
     ...HOUR_LABELS.map((label) => fixed('hour', { right: true, bottom: true, left: true }, label)),
   ];
 }
 
-export function gridColumn(title: string): Slot[] {
+function gridColumn(title: string): Slot[] {
   return [
     fixed('title', { top: true, right: true, bottom: true }, title),
     ...HOUR_LABELS.map(() => fixed('empty', { right: true, bottom: true })),
@@ -89,7 +89,7 @@ function endOf(e: GridEvent): number {
 }
 
 /** Minutes an event cell spans: its duration, cut at midnight when it runs into the next day. */
-export function eventSlotMinutes(e: GridEvent): number {
+function eventSlotMinutes(e: GridEvent): number {
   const end = new Date(endOf(e));
   if (end.getDate() === e.startTime.getDate()) return e.duration;
   const s = e.startTime;
@@ -97,7 +97,7 @@ export function eventSlotMinutes(e: GridEvent): number {
   return Math.floor((nextDay.getTime() - s.getTime()) / MINUTE);
 }
 
-export function eventSlot<E extends GridEvent>(e: E, first = true, parallel?: number): Slot<E> {
+function eventSlot<E extends GridEvent>(e: E, first = true, parallel?: number): Slot<E> {
   return {
     kind: 'event',
     minutes: eventSlotMinutes(e),
@@ -279,7 +279,7 @@ function layoutDay<E extends GridEvent>(day: readonly E[], dayStart: number): Co
 }
 
 /** The column that only reserves the width of the hour labels. */
-export const PLACEHOLDER_DATE = new Date(2020, 0, 1);
+const PLACEHOLDER_DATE = new Date(2020, 0, 1);
 
 export function buildEventLayer<E extends GridEvent>(
   dates: readonly Date[],

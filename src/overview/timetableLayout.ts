@@ -21,13 +21,13 @@ export const MIN_CELL_WIDTH = 96;
 /** The hour labels ("08:00") with their padding, once the equal columns are given up. */
 export const HOUR_COLUMN_WIDTH = 56;
 /** A finger's tap target. */
-export const MIN_TAP_HEIGHT = 44;
+const MIN_TAP_HEIGHT = 44;
 /** The tallest an hour grows for short favourites: a half-hour one gets exactly a tap target. */
-export const MAX_HOUR_HEIGHT = 88;
+const MAX_HOUR_HEIGHT = 88;
 /** The overview's list is inset by 8 pixels on either side. */
 const SIDE_MARGINS = 16;
 
-export interface TimetableLayout {
+interface TimetableLayout {
   /** All days side by side (scrolling sideways when wider than the screen), or one at a time. */
   readonly mode: 'all' | 'single';
   /** The original layout of equal columns, which fits the screen's width. */
@@ -40,7 +40,7 @@ export interface TimetableLayout {
   readonly hourHeight: number;
 }
 
-export interface Screen {
+interface Screen {
   /** The width the grid may use: the scrolling area's, without a scroll bar. */
   readonly width: number;
   readonly height: number;
@@ -73,7 +73,7 @@ function eventCellMinutes(column: readonly ColumnEntry[]): number[] {
 }
 
 /** The original hour height: 85 % of the screen for title row and 16 hours, at least 40. */
-export function baseHourHeight(screenHeight: number): number {
+function baseHourHeight(screenHeight: number): number {
   const h = (0.8 * screenHeight) / 16;
   return h > 40 ? h : 40;
 }

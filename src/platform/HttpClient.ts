@@ -3,7 +3,7 @@ export interface HttpClient {
   getText(url: string, query: Record<string, string>, timeoutMs: number): Promise<string>;
 }
 
-export function withQuery(url: string, query: Record<string, string>): string {
+function withQuery(url: string, query: Record<string, string>): string {
   const u = new URL(url);
   for (const [k, v] of Object.entries(query)) u.searchParams.set(k, v);
   return u.toString();

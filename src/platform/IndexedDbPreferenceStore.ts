@@ -19,7 +19,7 @@ import {
   type StoredPreference,
 } from './PreferenceStore';
 
-export const PREFERENCE_DB_NAME = 'zelora-qz-preferences';
+const PREFERENCE_DB_NAME = 'zelora-qz-preferences';
 const VALUES = 'values';
 const META = 'meta';
 /** Set in the meta store once the values of localStorage have been taken over. */
@@ -40,7 +40,7 @@ function completed(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export interface IndexedDbPreferenceOptions {
+interface IndexedDbPreferenceOptions {
   factory?: IDBFactory;
   name?: string;
   /**

@@ -1,5 +1,5 @@
 /** Opens an address outside the app. Only schemes a user expects a link to have are opened. */
-export const ALLOWED_URL_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
+const ALLOWED_URL_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
 
 export function isLaunchableUrl(url: string): boolean {
   try {

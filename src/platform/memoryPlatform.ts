@@ -28,7 +28,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 /** Answers every request with the text the test put under its address (path + query). */
-export class FakeHttpClient implements HttpClient {
+class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
   handler: (url: string, query: Record<string, string>) => Promise<string> = () =>
     Promise.reject(new Error('offline'));

@@ -37,7 +37,7 @@ function createNotifier(): Notifier {
   );
 }
 
-export interface WebPlatformOptions {
+interface WebPlatformOptions {
   /**
    * Keys the programme database keeps beside the calendar now; earlier versions kept them with
    * the preferences, from which they are not moved to the preference store.

@@ -21,7 +21,7 @@ import { cancellationNotices, planReminders } from './planReminders';
 /** The favourites whose reminder is planned, as decimal event ids. */
 export const REMINDED_KEY = 'favorite_reminder_planned';
 
-export interface ReminderDeps {
+interface ReminderDeps {
   readonly settings: Observable<Pick<SettingsSnapshot, 'favoriteReminder'>>;
   readonly favorites: Observable<Pick<FavoritesSnapshot, 'ids'>>;
   readonly calendar: Observable<CalendarRevision>;

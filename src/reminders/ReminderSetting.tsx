@@ -12,7 +12,7 @@ import { FavoriteReminder } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 
-export const REMINDER_CHOICES = [
+const REMINDER_CHOICES = [
   { label: 'aus', value: FavoriteReminder.OFF },
   { label: '10 Minuten vorher', value: FavoriteReminder.MINUTES_10 },
   { label: '15 Minuten vorher', value: FavoriteReminder.MINUTES_15 },

@@ -14,11 +14,11 @@ import type { Notice, ScheduledNotice } from '../platform/notifications/Notifier
 // Notices need ids of 32 bits: reminders below a billion, cancellation notices above.
 const ID_SPACE = 1_000_000_000;
 
-export function reminderNoticeId(id: EventId): number {
+function reminderNoticeId(id: EventId): number {
   return ((id.intKey % ID_SPACE) + ID_SPACE) % ID_SPACE;
 }
 
-export function cancellationNoticeId(id: EventId): number {
+function cancellationNoticeId(id: EventId): number {
   return ID_SPACE + reminderNoticeId(id);
 }
 
@@ -28,7 +28,7 @@ function placeOf(e: Event): string {
 
 const linkOf = (e: Event) => deepLinkHash({ kind: 'event', id: e.eventId.intKey });
 
-export interface PlannedReminder extends ScheduledNotice {
+interface PlannedReminder extends ScheduledNotice {
   readonly eventId: EventId;
 }
 

@@ -18,7 +18,7 @@ import { EventRow, EventRowLine } from '../ui/EventRow';
 import { Highlighted } from './Highlighted';
 import { SearchRank, type SearchHit } from './SearchService';
 
-export interface SearchResultEntryProps {
+interface SearchResultEntryProps {
   hit: SearchHit;
   terms: SearchTerms;
   dateFormat: CalendarDateFormat;

@@ -43,7 +43,7 @@ export type SearchOutcome =
       readonly count: number;
     };
 
-export interface SearchDeps {
+interface SearchDeps {
   readonly database: Pick<DatabaseService, 'getEventReader' | 'getEventSearch'>;
   /** Moves on with every change of the stored calendar. */
   readonly calendar: Observable<CalendarRevision>;
@@ -91,7 +91,7 @@ function compareHits(a: SearchHit, b: SearchHit): number {
 }
 
 /** The hits under one header per date, dates ascending (undated first, as in the list). */
-export function groupHitsByDate(hits: readonly SearchHit[]): SearchDateGroup[] {
+function groupHitsByDate(hits: readonly SearchHit[]): SearchDateGroup[] {
   const byDate = new Map<number, SearchHit[]>();
   for (const h of hits) {
     const key = dateKey(h.event);

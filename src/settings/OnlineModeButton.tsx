@@ -4,7 +4,7 @@ import { OnlineMode } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { useRegistry } from '../ui/serviceHooks';
 
-export const ONLINE_MODE_CHOICES: readonly { label: string; mode: OnlineMode }[] = [
+const ONLINE_MODE_CHOICES: readonly { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },
   { label: 'Manuell', mode: OnlineMode.MANUAL },
   { label: 'Manuell / Automatisch', mode: OnlineMode.ON_DEMAND },

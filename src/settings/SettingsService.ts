@@ -19,7 +19,7 @@ import {
   selectEnumByName,
 } from './SettingsEnums';
 
-export const SettingsKeys = {
+const SettingsKeys = {
   calendarSorting: 'calendar_sorting',
   calendarDateGrouping: 'calendar_date_grouping',
   calendarDateFormat: 'calendar_date_format',
@@ -92,7 +92,7 @@ export const DEFAULTS: SettingsSnapshot = {
 };
 
 /** The year marker of a version: its first number, 0 when that is no number. */
-export function yearMarkerOf(version: string): number {
+function yearMarkerOf(version: string): number {
   const first = version.split('.')[0];
   return /^\d+$/.test(first) ? Number.parseInt(first, 10) : 0;
 }

@@ -13,7 +13,7 @@ import { CONFIG_KEYS, COLORS_KEY, describeConfigProblem, readConfigDocument } fr
  * meeting's code, the title's year, and the two servers. The web pages are not among them: a
  * missing one only shows its missing-value message where it is linked.
  */
-export const REQUIRED_CONFIG_TEXTS: readonly string[] = [
+const REQUIRED_CONFIG_TEXTS: readonly string[] = [
   CONFIG_KEYS.calendarFile,
   CONFIG_KEYS.calendarDateFile,
   CONFIG_KEYS.urlQzParam,

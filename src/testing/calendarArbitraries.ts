@@ -66,7 +66,7 @@ export const storedCalendarArb = fc
   .map((events) => new Map(events.map((e) => [e.eventId, e] as const)));
 
 /** A new calendar document's events: ids may repeat. */
-export const newCalendarArb = fc.array(eventArb(), { maxLength: 14 });
+const newCalendarArb = fc.array(eventArb(), { maxLength: 14 });
 
 /** A new calendar that mostly keeps the stored events and changes a few, as real updates do. */
 export const stored2newArb = storedCalendarArb.chain((stored) =>

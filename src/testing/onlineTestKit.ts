@@ -13,13 +13,13 @@ export const SHIPPED_CALENDAR = readFileSync(publicJson + 'calendar.json', 'utf8
 /** The server date of the shipped calendar. */
 export const SHIPPED_DATE = '2023-05-10 12:00:00';
 
-export type CalendarEntry = Record<string, string>;
+type CalendarEntry = Record<string, string>;
 
 export function shippedEntries(): CalendarEntry[] {
   return JSON.parse(SHIPPED_CALENDAR) as CalendarEntry[];
 }
 
-export interface ServerAnswers {
+interface ServerAnswers {
   /** Answer to the change-date request; a rejection is a failed request. */
   date: () => Promise<string>;
   calendar: () => Promise<string>;

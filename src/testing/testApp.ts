@@ -36,7 +36,7 @@ import { PublicFolderAssetLoader } from './nodeAssets';
 export const CALENDAR_PATH = 'resources/json/calendar.json';
 export const CALENDAR_DATE_PATH = 'resources/json/calendar_date.json';
 /** The date of the test's shipped calendar unless a test names another. */
-export const DEFAULT_ASSET_DATE = '2023-05-10 12:00:00';
+const DEFAULT_ASSET_DATE = '2023-05-10 12:00:00';
 
 export interface TestAppOptions {
   /** The shipped calendar; none means an empty calendar document. */

@@ -125,7 +125,7 @@ export interface WriterKit {
 }
 
 /** The date a test's server calendar carries unless it names another. */
-export const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
 
 /**
  * The update path over a fresh in-memory store: the real database service, writer, orchestrator

@@ -32,15 +32,8 @@ import {
   startTimeFormat,
 } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
-import { TEXT_RATIO, contrastRatio, readableOn } from './contrast';
-import {
-  GRAPHIC_RATIO,
-  ICON_BACKGROUNDS,
-  LIME_ACCENT,
-  TEXT_BACKGROUNDS,
-  WHITE,
-  YELLOW_ACCENT,
-} from './palette';
+import { GRAPHIC_RATIO, TEXT_RATIO, contrastRatio, readableOn } from './contrast';
+import { ICON_BACKGROUNDS, LIME_ACCENT, TEXT_BACKGROUNDS, WHITE, YELLOW_ACCENT } from './palette';
 
 export const Colors = {
   black: '#000000',
@@ -184,7 +177,7 @@ export const UpdatableColor = {
 };
 
 /** The base of the event styles: grey and struck through when cancelled, else the base colour. */
-export function baseEventTextStyle(cancelled: boolean, baseColor: string): TextStyle {
+function baseEventTextStyle(cancelled: boolean, baseColor: string): TextStyle {
   return cancelled
     ? { color: Colors.grey, textDecoration: 'line-through' }
     : { color: baseColor, textDecoration: 'none' };
@@ -204,7 +197,7 @@ export function eventTextStyle(
 }
 
 /** Body style of a series header: black, or grey and struck through when every date is cancelled. */
-export function eventGroupTextStyle(allCancelled: boolean): TextStyle {
+function eventGroupTextStyle(allCancelled: boolean): TextStyle {
   return baseEventTextStyle(allCancelled, Colors.black);
 }
 
@@ -265,7 +258,7 @@ export function accessibleIconOf(accessible: Accessible): { kind: AccessibleIcon
 export const OVERLAP_TOOLTIP = 'Veranstaltung überschneidet sich mit anderen Favoriten';
 
 /** What the favourite button shows and does, by the event's cancelled and favourite state. */
-export type FavoriteButtonMode =
+type FavoriteButtonMode =
   /** grey heart; a tap adds the favourite */
   | 'add'
   /** pink heart; a tap asks before removing */
@@ -328,10 +321,3 @@ export function dateHeaderText(date: Date, dateFormat: CalendarDateFormat): stri
 export function eventNumberLabel(eventId: EventId): string {
   return `Veranstaltung nr #${eventId.intKey}`;
 }
-
-/** Values of a series header, with the field whose change mark each carries. */
-export const GROUP_HEADER_FIELDS = {
-  name: ChangedField.EVENT_NAME,
-  host: ChangedField.HOST,
-  duration: ChangedField.DURATION,
-} as const;

@@ -5,7 +5,7 @@
  * that carries a meaning keeps it and changes only in lightness, and only when it must.
  */
 
-export interface Rgba {
+interface Rgba {
   readonly r: number;
   readonly g: number;
   readonly b: number;
@@ -15,7 +15,6 @@ export interface Rgba {
 
 /** Text at least this ratio to its background (normal size); large text and icons need 3. */
 export const TEXT_RATIO = 4.5;
-export const LARGE_TEXT_RATIO = 3;
 export const GRAPHIC_RATIO = 3;
 
 /**
@@ -44,7 +43,7 @@ export function parseCssColor(css: string): Rgba {
   throw new Error(`Keine lesbare Farbe: '${css}'`);
 }
 
-export function toHex({ r, g, b }: Rgba): string {
+function toHex({ r, g, b }: Rgba): string {
   return `#${[r, g, b]
     .map((c) => Math.round(c).toString(16).padStart(2, '0'))
     .join('')
@@ -52,7 +51,7 @@ export function toHex({ r, g, b }: Rgba): string {
 }
 
 /** A translucent colour as it shows over an opaque background. */
-export function composite(fg: Rgba, bg: Rgba): Rgba {
+function composite(fg: Rgba, bg: Rgba): Rgba {
   const mix = (f: number, b: number) => f * fg.a + b * (1 - fg.a);
   return { r: mix(fg.r, bg.r), g: mix(fg.g, bg.g), b: mix(fg.b, bg.b), a: 1 };
 }
@@ -62,7 +61,7 @@ function channel(c: number): number {
   return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
 }
 
-export function relativeLuminance({ r, g, b }: Rgba): number {
+function relativeLuminance({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 

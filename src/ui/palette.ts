@@ -4,7 +4,7 @@
  * is far too light for text or controls on white (1.6:1), so wherever the theme's colour is used
  * on white it is the darkest needed shade of the same amber ("amber on white").
  */
-import { GRAPHIC_RATIO, TEXT_RATIO, readableOn } from './contrast';
+import { TEXT_RATIO, readableOn } from './contrast';
 
 export const WHITE = '#FFFFFF';
 /** Material amber 500: app bars, filled buttons. */
@@ -25,5 +25,3 @@ export const LIME_ACCENT = '#EEFF41';
 export const TEXT_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT, YELLOW_ACCENT];
 /** Where the list's icons are drawn: a plain and a selected row. */
 export const ICON_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT];
-
-export { GRAPHIC_RATIO, TEXT_RATIO };

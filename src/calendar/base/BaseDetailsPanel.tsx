@@ -56,7 +56,7 @@ import { getSelectors, rowsFor, splitSelectors, type PropertySelector } from './
 
 const NOTICE_RED = '#F44336';
 
-export interface DetailsDrawState {
+interface DetailsDrawState {
   readonly qzParam: string;
   /** Pictures (and embedded media) load only in mode ONLINE or over a WLAN with internet. */
   readonly loadImages: boolean;
@@ -76,7 +76,7 @@ export function useDetailsDrawState(): DetailsDrawState {
   };
 }
 
-export type EventGroupLoad =
+type EventGroupLoad =
   | { readonly state: 'loading' }
   | { readonly state: 'loaded'; readonly group: ResultSingleEventGroup<StoredEvent> | undefined };
 

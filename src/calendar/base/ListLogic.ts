@@ -7,7 +7,7 @@ import type { ResultSingleDate, ResultSingleEventGroup } from '../../database/re
 import { listEventsEqual, type ListEvent } from '../../database/read/ListEvent';
 import type { SettingsService } from '../../settings/SettingsService';
 
-export type EmptyState =
+type EmptyState =
   | { kind: 'message'; text: string }
   /** "Keine Favoriten ausgewählt" with the button that leaves the favourites-only filter. */
   | { kind: 'noFavorites'; text: string; button: string };
@@ -29,9 +29,9 @@ export function emptyStateOf(
 }
 
 /** One item under a date header: an event, or the notice that the date has none. */
-export type DateItem = { kind: 'event'; event: ListEvent } | { kind: 'none' };
+type DateItem = { kind: 'event'; event: ListEvent } | { kind: 'none' };
 
-export interface EventListLayout {
+interface EventListLayout {
   /** Items under each header, in header order. */
   groupCounts: number[];
   items: DateItem[];

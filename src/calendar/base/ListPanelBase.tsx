@@ -34,7 +34,7 @@ import { EventFilter, type EventFilterSnapshot } from '../EventFilter';
 import { ListEventsCache } from '../ListEventsCache';
 import { emptyStateOf } from './ListLogic';
 
-export interface ListPanelData<T> {
+interface ListPanelData<T> {
   /** Undefined until there is a first answer. */
   data: T | undefined;
   /** A newer answer is on its way: what is drawn may not answer the current filter and calendar yet. */

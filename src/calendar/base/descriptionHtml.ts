@@ -58,7 +58,7 @@ const TEXT_ELEMENTS = [
 ];
 
 /** The elements that load data by themselves; allowed only while pictures may be loaded. */
-export const LOADING_ELEMENTS = ['img', 'iframe', 'video', 'source'] as const;
+const LOADING_ELEMENTS = ['img', 'iframe', 'video', 'source'] as const;
 
 const ATTRIBUTES = [
   'href',

@@ -8,7 +8,7 @@ import type { Event } from '../../database/entries/Event';
 import { ChangedField } from '../../event-updates/ChangedField';
 
 /** One display row: a title and one or more value lines, optionally carrying a change mark. */
-export interface DetailsRow {
+interface DetailsRow {
   readonly title: string;
   readonly lines: readonly string[];
   /** The tracked field whose unresolved change colours every line of the row. */
@@ -141,7 +141,7 @@ export function rowsFor(event: Event, selectors: readonly PropertySelector[] = g
   return rows;
 }
 
-export interface SelectorSplit {
+interface SelectorSplit {
   /** Selectors on which every event agrees with the first: shown once for the series. */
   readonly common: readonly PropertySelector[];
   /** Selectors on which at least one event differs from the first: shown under each date. */

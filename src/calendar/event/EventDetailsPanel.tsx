@@ -27,7 +27,7 @@ import {
 import { DetailsColumn } from '../base/DetailsColumn';
 import { DetailsActions, linkToEvent } from '../base/DetailsActions';
 
-export interface EventDetailsPanelProps {
+interface EventDetailsPanelProps {
   event: ListEvent | Event;
   onSelectEvent?: (event: StoredEvent) => void;
   /** False on a details page, whose app bar carries the title. */

@@ -33,7 +33,7 @@ import {
 } from '../../ui/DisplayStyles';
 import '../../ui/listRows.css';
 
-export interface EventListEntryProps {
+interface EventListEntryProps {
   event: ListEvent;
   dateFormat: CalendarDateFormat;
   iconMode: ShowBarrierFreeIcons;
@@ -43,7 +43,7 @@ export interface EventListEntryProps {
 }
 
 /** Enter and Space act on an element that is a button to the keyboard, as on a real button. */
-export function activateOnKey(e: KeyboardEvent, act: () => void): void {
+function activateOnKey(e: KeyboardEvent, act: () => void): void {
   if (e.key !== 'Enter' && e.key !== ' ') return;
   e.preventDefault();
   act();
@@ -53,7 +53,7 @@ export function activateOnKey(e: KeyboardEvent, act: () => void): void {
  * Drawn again only when its props change (or what it reads from the services): a keystroke in
  * the search leaves the rows that stay on screen as they are.
  */
-export const EventListEntry = memo(function EventListEntry({
+export const EventListEntryWidget = memo(function EventListEntryWidget({
   event,
   dateFormat,
   iconMode,
@@ -99,6 +99,3 @@ export const EventListEntry = memo(function EventListEntry({
     </div>
   );
 });
-
-/** The name used where the list is described. */
-export const EventListEntryWidget = EventListEntry;

@@ -30,9 +30,9 @@ import {
   type FirstScreen,
 } from '../base/ListPanelBase';
 import { eventSelectionSurvives, layoutEventsByDate } from '../base/ListLogic';
-import { EventListEntry } from './EventListEntry';
+import { EventListEntryWidget } from './EventListEntry';
 
-export interface EventListPanelProps {
+interface EventListPanelProps {
   selectedEvent?: ListEvent;
   onEventSelected: (event: ListEvent) => void;
   onUnselect: () => void;
@@ -86,7 +86,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
               </Box>
             );
           return (
-            <EventListEntry
+            <EventListEntryWidget
               event={item.event}
               dateFormat={dateFormat}
               iconMode={iconMode}

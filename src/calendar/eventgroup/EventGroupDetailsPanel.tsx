@@ -20,7 +20,7 @@ import {
 import { DetailsColumn } from '../base/DetailsColumn';
 import { DetailsActions } from '../base/DetailsActions';
 
-export interface EventGroupDetailsPanelProps {
+interface EventGroupDetailsPanelProps {
   eventGroupId: EventGroupId;
   /** False on a details page, whose app bar carries the title. */
   showTitle?: boolean;

@@ -36,7 +36,7 @@ import {
   type StyleServices,
 } from '../../ui/DisplayStyles';
 
-export interface EventGroupListEntryProps {
+interface EventGroupListEntryProps {
   group: ResultSingleEventGroup;
   dateFormat: CalendarDateFormat;
   iconMode: ShowBarrierFreeIcons;
@@ -44,7 +44,7 @@ export interface EventGroupListEntryProps {
   onSelect: (group: ResultSingleEventGroup) => void;
 }
 
-export function EventGroupListEntry({
+export function EventGroupListEntryWidget({
   group,
   dateFormat,
   iconMode,
@@ -168,6 +168,3 @@ function DateLine({
     </Box>
   );
 }
-
-/** The name used where the list is described. */
-export const EventGroupListEntryWidget = EventGroupListEntry;

@@ -17,9 +17,9 @@ import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
 import { ListEmptyState, ListLoading, ListPanelFrame, useListPanelData } from '../base/ListPanelBase';
 import { groupSelectionSurvives } from '../base/ListLogic';
-import { EventGroupListEntry } from './EventGroupListEntry';
+import { EventGroupListEntryWidget } from './EventGroupListEntry';
 
-export interface EventGroupListPanelProps {
+interface EventGroupListPanelProps {
   selectedEventGroup?: ResultSingleEventGroup;
   onEventGroupSelected: (group: ResultSingleEventGroup) => void;
   onUnselect: () => void;
@@ -50,7 +50,7 @@ export function EventGroupListPanel({
         increaseViewportBy={400}
         computeItemKey={(_i, group) => group.eventGroupId.intKey}
         itemContent={(_i, group) => (
-          <EventGroupListEntry
+          <EventGroupListEntryWidget
             group={group}
             dateFormat={dateFormat}
             iconMode={iconMode}

@@ -11,7 +11,7 @@ export abstract class IntKey {
   }
 }
 
-export function checkIntKey(value: number, kind: string): number {
+function checkIntKey(value: number, kind: string): number {
   if (!Number.isSafeInteger(value)) {
     throw new RangeError(`${kind}: ${value} ist keine ganze Zahl im sicheren Bereich`);
   }

@@ -27,15 +27,6 @@ export const NEWS_TYPES: readonly NewsType[] = [
 ];
 export const NEWS_STATES: readonly NewsState[] = [NewsState.NEW, NewsState.READ, NewsState.DELETED];
 
-/** The member with exactly this name, or undefined (callers pick their own default). */
-export function newsTypeByName(name: string | null | undefined): NewsType | undefined {
-  return NEWS_TYPES.find((t) => t === name);
-}
-
-export function newsStateByName(name: string | null | undefined): NewsState | undefined {
-  return NEWS_STATES.find((s) => s === name);
-}
-
 export interface NewsItem {
   readonly newsItemId: NewsItemId;
   readonly sentTime: Date;
@@ -51,7 +42,7 @@ export interface NewsItem {
 export type QzNewsItem = NewsItem;
 
 /** Field names in record (and column) order. */
-export const NEWS_ITEM_FIELDS = [
+const NEWS_ITEM_FIELDS = [
   'newsItemId',
   'sentTime',
   'eventId',
@@ -61,8 +52,6 @@ export const NEWS_ITEM_FIELDS = [
   'state',
   'visible',
 ] as const satisfies readonly (keyof NewsItem)[];
-
-export type NewsItemField = (typeof NEWS_ITEM_FIELDS)[number];
 
 /**
  * Map (JSON record) form: app values, except the sent time as milliseconds since the epoch.
@@ -77,33 +66,6 @@ export interface NewsItemMap {
   body: string;
   state: NewsState;
   visible: boolean;
-}
-
-export function newsItemToMap(n: NewsItem): NewsItemMap {
-  const m: NewsItemMap = {
-    newsItemId: n.newsItemId,
-    sentTime: n.sentTime.getTime(),
-    newsType: n.newsType,
-    title: n.title,
-    body: n.body,
-    state: n.state,
-    visible: n.visible,
-  };
-  if (n.eventId !== undefined) m.eventId = n.eventId;
-  return m;
-}
-
-export function newsItemFromMap(m: NewsItemMap): NewsItem {
-  return {
-    newsItemId: m.newsItemId,
-    sentTime: new Date(m.sentTime),
-    eventId: m.eventId,
-    newsType: m.newsType,
-    title: m.title,
-    body: m.body,
-    state: m.state,
-    visible: m.visible,
-  };
 }
 
 /** Record equality: all eight fields equal (ids are interned, the sent time compared by instant). */

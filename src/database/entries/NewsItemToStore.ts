@@ -9,7 +9,7 @@ import { NewsState, type NewsItemMap, type NewsType } from './NewsItem';
 import type { Random } from '../../platform/Basics';
 
 /** News item ids are drawn from 0 ≤ id < 2^32. */
-export const NEWS_ITEM_ID_BOUND = 2 ** 32;
+const NEWS_ITEM_ID_BOUND = 2 ** 32;
 
 export class ReceivedNewsItem {
   constructor(
@@ -27,7 +27,7 @@ export class ReceivedNewsItem {
  */
 export type NewsItemIdCheck = ReadonlySet<NewsItemId> | ((id: NewsItemId) => boolean | Promise<boolean>);
 
-export type NewsItemToStoreJson = Omit<NewsItemMap, 'body'> & { body?: string };
+type NewsItemToStoreJson = Omit<NewsItemMap, 'body'> & { body?: string };
 
 /** Enough draws that only a broken random source exhausts them. */
 const MAX_DRAWS = 64;

@@ -18,16 +18,16 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function dateKeyOf(e: Pick<Event, 'date' | 'startTime'>): Date {
+function dateKeyOf(e: Pick<Event, 'date' | 'startTime'>): Date {
   return EventCalc.hasSetDate(e) ? e.date : UNSET_DATE;
 }
 
-export function sortByStartTime<E extends Pick<Event, 'startTime'>>(events: E[]): E[] {
+function sortByStartTime<E extends Pick<Event, 'startTime'>>(events: E[]): E[] {
   return events.sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
 }
 
 /** The events of `all` (in the default order) that the query lets through, in that order. */
-export function filterEvents<E extends ListEvent>(all: readonly E[], query: EventQuery): E[] {
+function filterEvents<E extends ListEvent>(all: readonly E[], query: EventQuery): E[] {
   return all.filter((e) => sqlStageAccepts(query, e) && isEventAcceptedByPostFiltering(query, e));
 }
 
@@ -114,7 +114,7 @@ export function filtersNothing(query: EventQuery): boolean {
  * the read cannot tell: the store's guess of which rows are undated is contradicted by the rows,
  * or nothing would be shown (then the full answer decides between rows and an empty state).
  */
-export function firstEventsByDate<E extends ListEvent>(
+function firstEventsByDate<E extends ListEvent>(
   read: FirstRows<E>,
   query: EventQuery,
 ): ResultSingleDate<E>[] | undefined {

@@ -35,10 +35,7 @@ export function hasPostFilterCondition(q: EventQuery): boolean {
 }
 
 /** What the two stages read of an event. */
-export type QueriedEvent = Pick<
-  Event,
-  'eventId' | 'eventName' | 'category' | 'date' | 'startTime' | 'barrierFree'
->;
+type QueriedEvent = Pick<Event, 'eventId' | 'eventName' | 'category' | 'date' | 'startTime' | 'barrierFree'>;
 
 /**
  * The SQL stage, tested on one event as the database tests it: the stored date (whole seconds)

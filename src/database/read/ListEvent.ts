@@ -23,7 +23,7 @@ export type ListEventField =
   | 'cancelled'
   | 'barrierFree';
 
-export const LIST_EVENT_FIELDS = [
+const LIST_EVENT_FIELDS = [
   'eventId',
   'eventGroupId',
   'eventName',

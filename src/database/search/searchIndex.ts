@@ -15,7 +15,7 @@ import type { Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
 import { htmlToPlainText, indexText } from './searchText';
 
-export const SEARCH_TABLE = 'qz_event_search';
+const SEARCH_TABLE = 'qz_event_search';
 
 // Contentless with deletes by row id (SQLite 3.43 and later): the texts are not stored twice.
 export const CREATE_EVENT_SEARCH = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(
@@ -43,10 +43,10 @@ export const CLEAR_EVENT_SEARCH: SqlQuery = {
 };
 
 /** What the index reads of an event. */
-export type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
+type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
 
 /** The index row of an event, in the column order of `INSERT_SQL`. */
-export function searchIndexParams(e: SearchSource): [number, string] {
+function searchIndexParams(e: SearchSource): [number, string] {
   // One text, folded at once: most of the cost of a short field is the call.
   const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
   return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
@@ -77,7 +77,7 @@ export async function insertSearchRowQueries(
 }
 
 /** What an application changes of the index: the rows of rewritten and vanished ids, the new ones. */
-export interface SearchIndexWrite {
+interface SearchIndexWrite {
   readonly rewrites: readonly SearchSource[];
   readonly inserts: readonly SearchSource[];
   readonly deletions: readonly EventId[];

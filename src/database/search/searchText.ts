@@ -30,7 +30,7 @@ function lowered(text: string): string {
 }
 
 /** The two-letter form of a text: "Straße am Ölberg" → "strasse am oelberg". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return dropAccents(lowered(text).replace(/[äöüß]/g, (c) => DIGRAPHS[c]));
 }
 
@@ -111,7 +111,7 @@ export interface SearchTerms {
 }
 
 /** Fewer characters than this find too much to be of use. */
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 
@@ -144,7 +144,7 @@ export interface TextRange {
 }
 
 /** Whether a word of a text begins with one of the query's words. */
-export function wordMatches(word: string, tokens: readonly string[]): boolean {
+function wordMatches(word: string, tokens: readonly string[]): boolean {
   const forms = foldWord(word);
   return tokens.some((t) => forms.some((f) => f.startsWith(t)));
 }

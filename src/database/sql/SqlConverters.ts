@@ -31,7 +31,7 @@ export function readText(value: unknown): string {
   return String(value);
 }
 
-export class IntKeyConverter<T extends IntKey> {
+class IntKeyConverter<T extends IntKey> {
   constructor(
     readonly kind: string,
     private readonly make: (n: number) => T,
@@ -46,19 +46,19 @@ export class IntKeyConverter<T extends IntKey> {
   }
 }
 
-export class EventIdConverter extends IntKeyConverter<EventId> {
+class EventIdConverter extends IntKeyConverter<EventId> {
   constructor() {
     super('EventId', (n) => EventId.of(n));
   }
 }
 
-export class EventGroupIdConverter extends IntKeyConverter<EventGroupId> {
+class EventGroupIdConverter extends IntKeyConverter<EventGroupId> {
   constructor() {
     super('EventGroupId', (n) => EventGroupId.of(n));
   }
 }
 
-export class NewsItemIdConverter extends IntKeyConverter<NewsItemId> {
+class NewsItemIdConverter extends IntKeyConverter<NewsItemId> {
   constructor() {
     super('NewsItemId', (n) => NewsItemId.of(n));
   }
@@ -68,7 +68,7 @@ export const eventIdConverter = new EventIdConverter();
 export const eventGroupIdConverter = new EventGroupIdConverter();
 export const newsItemIdConverter = new NewsItemIdConverter();
 
-export class EnumConverter<T extends string> {
+class EnumConverter<T extends string> {
   constructor(
     readonly members: readonly T[],
     private readonly defaultValue: T,
@@ -89,13 +89,13 @@ export class EnumConverter<T extends string> {
   }
 }
 
-export class NewsTypeConverter extends EnumConverter<NewsType> {
+class NewsTypeConverter extends EnumConverter<NewsType> {
   constructor() {
     super(NEWS_TYPES, NewsType.GLOBAL);
   }
 }
 
-export class NewsStateConverter extends EnumConverter<NewsState> {
+class NewsStateConverter extends EnumConverter<NewsState> {
   constructor() {
     super(NEWS_STATES, NewsState.NEW);
   }

@@ -20,7 +20,7 @@ import type { ZqzDb } from './ZqzDb';
 /** Starts at 00:02 (any second) of their date: the undated marker, as far as SQL can tell. */
 const UNDATED_GUESS = '(start_time - date BETWEEN 120 AND 179)';
 
-export interface SqlCondition {
+interface SqlCondition {
   readonly where: string;
   readonly params: readonly unknown[];
 }

@@ -49,12 +49,12 @@ function failingColumns(values: Record<string, unknown>, rules: readonly ColumnR
 }
 
 /** Throws an InvalidDataError naming every column that is missing or NULL against its rule. */
-export function validateEventInsert(values: Partial<Record<keyof QzEventInsert, unknown>>): void {
+function validateEventInsert(values: Partial<Record<keyof QzEventInsert, unknown>>): void {
   const failing = failingColumns(values, EVENT_RULES);
   if (failing.length > 0) throw new InvalidDataError('qz_events', failing);
 }
 
-export function validateNewsItemInsert(values: Partial<Record<keyof QzNewsItemInsert, unknown>>): void {
+function validateNewsItemInsert(values: Partial<Record<keyof QzNewsItemInsert, unknown>>): void {
   const failing = failingColumns(values, NEWS_RULES);
   if (failing.length > 0) throw new InvalidDataError('qz_news_items', failing);
 }

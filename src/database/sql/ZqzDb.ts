@@ -32,8 +32,8 @@ import {
 import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
 
-export type ZqzDrizzle = SqliteRemoteDatabase<typeof schema>;
-export type ZqzBatchItem = BatchItem<'sqlite'>;
+type ZqzDrizzle = SqliteRemoteDatabase<typeof schema>;
+type ZqzBatchItem = BatchItem<'sqlite'>;
 
 const run = (sql: string): SqlQuery => ({ sql, params: [], method: 'run' });
 
@@ -48,7 +48,7 @@ function keepsRows(version: number): boolean {
  * into a file of the version before the state table that holds a calendar they describe.
  * `indexRows` fill the search index of a file that keeps its rows (`searchIndexRowsOf`).
  */
-export function migrationStatements(
+function migrationStatements(
   version: number,
   carried: ReadonlyMap<string, StoredPreference> = new Map(),
   indexRows: readonly SqlQuery[] = [],

@@ -50,7 +50,7 @@ export const INSERT_EVENT_SQL = `insert into "qz_events" (${EVENT_COLUMN_NAMES.m
 /** The same insert with the row id given, so a replaced row never gets its old id back. */
 export const INSERT_EVENT_WITH_ROWID_SQL = `insert into "qz_events" ("rowid", ${EVENT_COLUMN_NAMES.map((c) => `"${c}"`).join(', ')}) values (?, ${EVENT_COLUMN_NAMES.map(() => '?').join(', ')})`;
 
-export const DELETE_EVENT_SQL = 'delete from "qz_events" where "qz_events"."event_id" = ?';
+const DELETE_EVENT_SQL = 'delete from "qz_events" where "qz_events"."event_id" = ?';
 
 const FULL_COLUMNS = `rowid, ${EVENT_COLUMN_NAMES.join(', ')}`;
 const LIST_COLUMNS =
@@ -171,7 +171,7 @@ export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
 }
 
 /** A list row (row id first) as a list event. */
-export function listEventFromRow(r: readonly unknown[]): ListEvent {
+function listEventFromRow(r: readonly unknown[]): ListEvent {
   return {
     rowVersion: int(r[0], 'rowid'),
     eventId: EventId.of(int(r[1], 'event_id')),
@@ -187,9 +187,9 @@ export function listEventFromRow(r: readonly unknown[]): ListEvent {
   };
 }
 
-export type RowShape = 'full' | 'list';
+type RowShape = 'full' | 'list';
 
-export interface RowSelection {
+interface RowSelection {
   readonly where?: string;
   readonly params?: readonly unknown[];
   /** Absent: the table's natural order (the order rows were written in). */
@@ -220,7 +220,7 @@ export function rowQueries(shape: RowShape, s: RowSelection): { json: SqlQuery; 
  * The rows of a selection, positional. JSON cannot hold a BLOB; a store that somehow holds one
  * in an event column is read the slow way instead of not at all.
  */
-export async function selectRows(
+async function selectRows(
   connection: Pick<SqlConnection, 'query'>,
   shape: RowShape,
   s: RowSelection,

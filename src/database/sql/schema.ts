@@ -114,7 +114,7 @@ export const qzNewsItems = sqliteTable('qz_news_items', {
   visible: booleanColumn('visible').notNull().default(true),
 });
 
-export const qzCalendarState = sqliteTable('qz_calendar_state', {
+const qzCalendarState = sqliteTable('qz_calendar_state', {
   key: text('key').primaryKey(),
   value: text('value').notNull(),
 });

@@ -5,7 +5,7 @@
  * Work queued here runs after everything queued before it has finished, successfully or not, so
  * a second application reads the calendar the first one left and finds nothing new to write.
  */
-export class ApplyQueue {
+class ApplyQueue {
   #tail: Promise<void> = Promise.resolve();
   #pending = 0;
 

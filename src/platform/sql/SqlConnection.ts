@@ -5,8 +5,6 @@
  */
 export type SqlMethod = 'run' | 'all' | 'values' | 'get';
 
-export type SqlValue = string | number | bigint | Uint8Array | null;
-
 export interface SqlQuery {
   sql: string;
   params: readonly unknown[];

@@ -11,7 +11,7 @@ import type { SqlQuery } from './SqlConnection';
 import { SqlError } from './SqlError';
 
 /** Rows as drizzle's sqlite-proxy expects them: arrays for all/values, one array or undefined for get. */
-export type EngineRows = unknown[][] | unknown[] | undefined;
+type EngineRows = unknown[][] | unknown[] | undefined;
 
 interface Cached {
   stmt: PreparedStatement;

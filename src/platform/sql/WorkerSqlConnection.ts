@@ -157,11 +157,3 @@ export class WorkerSqlConnection implements SqlConnection {
 function plain(q: SqlQuery): SqlQuery {
   return { sql: q.sql, params: q.params, method: q.method };
 }
-
-/** Starts the database worker of `connection` now, so it is ready by the first query. */
-export function startDatabaseWorkerEarly(connection: SqlConnection): void {
-  if (connection instanceof WorkerSqlConnection)
-    connection.open().catch(() => {
-      // The first real query reports the failure where someone waits for it.
-    });
-}

@@ -32,11 +32,11 @@ import { SqliteEngine } from './SqliteEngine';
 import { IndexedDbImageStore } from './IndexedDbImageStore';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
-export const DB_FILE = '/db.sqlite';
+const DB_FILE = '/db.sqlite';
 const POOL_NAME = 'zqz-sahpool';
 const POOL_DIRECTORY = '.zqz-sahpool';
 /** Where the last damaged file is kept, outside the pool, for diagnosis. */
-export const DAMAGED_COPY = 'db.sqlite.damaged';
+const DAMAGED_COPY = 'db.sqlite.damaged';
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
@@ -57,7 +57,7 @@ export interface OpenStore {
 }
 
 /** Whether SQLite says the file is no database or a damaged one (extended codes included). */
-export function isDamageError(e: unknown): boolean {
+function isDamageError(e: unknown): boolean {
   const code = SqlError.from(e).resultCode;
   if (code !== undefined) return (code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB;
   const message = e instanceof Error ? e.message : String(e);
@@ -270,7 +270,7 @@ async function openImageStore(
   return store;
 }
 
-export async function openStore(
+async function openStore(
   sqlite3: Sqlite3Static,
   log: (msg: string) => void = console.warn,
 ): Promise<OpenStore> {
