@@ -170,6 +170,8 @@ class Bench {
       const path = new URL(url).pathname;
       if (!path.startsWith(APP)) continue;
       const size = gzipSync(readFileSync(join(this.dist, path.slice(APP.length)))).byteLength;
+      // BENCH_JS_FILES=1 names each file, to see what a start loads.
+      if (process.env.BENCH_JS_FILES) console.log(`    ${kb(size).padStart(9)}  ${path}`);
       if (/worker/i.test(path)) worker += size;
       else {
         page += size;

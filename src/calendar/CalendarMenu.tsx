@@ -5,8 +5,8 @@
  * Props: `onShowAbout` opens the about dialog (the calendar screen owns it).
  */
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, IconButton } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { IconButton } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
@@ -16,9 +16,12 @@ import { OnlineStateService } from '../online/OnlineStateService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import type { MenuEntry, MenuKey } from './CalendarMenuList';
+import type { MenuDialog } from './MenuMessageDialog';
 
 // The list comes with the menu's first opening (or ahead of it, once the first screen is up).
 const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
+// A check's answer comes from the network, later than the dialog's code fetched after the first screen.
+const MenuMessageDialog = lazyComponent(() => import('./MenuMessageDialog').then((m) => m.MenuMessageDialog));
 
 /** The entries for the copied state, in their fixed order. */
 function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
@@ -39,7 +42,6 @@ function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: bo
   return out;
 }
 
-type MenuDialog = { kind: 'message'; text: string } | { kind: 'updateAvailable' } | undefined;
 
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const navigator = useAppNavigator();
@@ -49,8 +51,11 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const actions = useUpdateActions();
   const { dialog, setDialog } = actions;
   const listNeeded = useOnceTrue(anchor !== null);
+  const dialogNeeded = useOnceTrue(dialog !== undefined);
   useEffect(() => {
-    void afterFirstScreen().then(() => CalendarMenuList.preload());
+    void afterFirstScreen().then(() =>
+      Promise.all([CalendarMenuList.preload(), MenuMessageDialog.preload()]),
+    );
   }, []);
 
   useBackHandler(
@@ -103,12 +108,14 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
           onClose={() => setAnchor(null)}
         />
       )}
-      <MenuMessageDialog
-        dialog={dialog}
-        onClose={() => setDialog(undefined)}
-        onUpdateNow={actions.updateNow}
-        onUpdateLater={actions.updateLater}
-      />
+      {dialogNeeded && (
+        <MenuMessageDialog
+          dialog={dialog}
+          onClose={() => setDialog(undefined)}
+          onUpdateNow={actions.updateNow}
+          onUpdateLater={actions.updateLater}
+        />
+      )}
     </>
   );
 }
@@ -162,40 +169,4 @@ function useUpdateActions() {
       setDialog(undefined);
     },
   };
-}
-
-/** What a check or a download says, and the choice when an update was found by hand. */
-function MenuMessageDialog({
-  dialog,
-  onClose,
-  onUpdateNow,
-  onUpdateLater,
-}: {
-  dialog: MenuDialog;
-  onClose: () => void;
-  onUpdateNow: () => void;
-  onUpdateLater: () => void;
-}) {
-  const textId = useId();
-  return (
-    <Dialog open={dialog !== undefined} onClose={onClose} aria-labelledby={textId}>
-      <DialogContent>
-        <DialogContentText id={textId}>
-          {dialog?.kind === 'message' ? dialog.text : 'Eine Aktualisierung ist verfügbar.'}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {dialog?.kind === 'updateAvailable' ? (
-          <>
-            <Button onClick={onUpdateNow}>Jetzt aktualisieren</Button>
-            <Button onClick={onUpdateLater}>Später manuell aktualisieren</Button>
-          </>
-        ) : (
-          <Button onClick={onClose} autoFocus>
-            OK
-          </Button>
-        )}
-      </DialogActions>
-    </Dialog>
-  );
 }

@@ -4,16 +4,7 @@
  * screen whose shorter side is at least 500 px list and details stand side by side. Back first
  * closes the drawer, then clears the active filters, and only then asks whether to quit.
  */
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Paper,
-} from '@mui/material';
+import { Box, Paper } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
 import type { ListEvent } from '../database/read/ListEvent';
@@ -37,6 +28,7 @@ import { EventGroupListPanel } from './eventgroup/EventGroupListPanel';
 // Closed at the start, and the first rows do not wait for their code.
 const CalendarDrawer = lazyComponent(() => import('./CalendarDrawer').then((m) => m.CalendarDrawer));
 const AboutDialog = lazyComponent(() => import('../information/AboutDialog').then((m) => m.AboutDialog));
+const ExitDialog = lazyComponent(() => import('./ExitDialog').then((m) => m.ExitDialog));
 // The details (with the description's sanitiser) are not needed for the list's first rows:
 // beside the list they load with the first selection, on a phone as the details page.
 const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
@@ -93,12 +85,14 @@ export function CalendarScreen() {
     const later = [
       CalendarDrawer,
       AboutDialog,
+      ExitDialog,
       ...(phone ? [] : [EventDetailsPanel, EventGroupDetailsPanel]),
     ];
     void afterFirstScreen().then(() => Promise.all(later.map((c) => c.preload())));
   }, [phone]);
   const drawerNeeded = useOnceTrue(drawerOpen);
   const aboutNeeded = useOnceTrue(aboutOpen);
+  const exitNeeded = useOnceTrue(exitDialogOpen);
 
   // Back closes the drawer first; then it clears every active filter at once (the open search
   // among them); only with none left does it ask whether to leave the app.
@@ -150,7 +144,7 @@ export function CalendarScreen() {
           <SideBySide list={list} details={details} />
         )}
       </Box>
-      <ExitDialog open={exitDialogOpen} onClose={() => setExitDialogOpen(false)} />
+      {exitNeeded && <ExitDialog open={exitDialogOpen} onClose={() => setExitDialogOpen(false)} />}
       {aboutNeeded && <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} />}
     </>
   );
@@ -235,34 +229,6 @@ function SideBySide({ list, details }: { list: ReactNode; details: ReactNode | u
       </Box>
     </>
   );
-}
-
-function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="exit-dialog-title">
-      <DialogTitle id="exit-dialog-title">Bestätigen</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Soll die Zelora Jahrestreffen App wirklich beendet werden?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Abbrechen</Button>
-        <Button
-          onClick={() => {
-            onClose();
-            leaveApp();
-          }}
-        >
-          App beenden
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** A browser tab cannot always be closed by script; then step back out of the app's history. */
-function leaveApp() {
-  window.close();
-  history.go(-2);
 }
 
 function useLatest<T>(value: T): { readonly current: T } {

@@ -13,7 +13,7 @@ import { translateCalendarDocument } from '../database/entries/translateJsonToTy
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 import type { StoredEvent } from '../database/read/ListEvent';
 import { eventWriteQueries, rowQueries, storedEventFromRow } from '../database/sql/eventRows';
-import { searchWriteQueriesNow } from '../database/search/searchIndex';
+import { searchWriteQueriesNow } from '../database/search/searchRows';
 import type { StoreImportAnswer, StoreImportRequest } from '../database/write/EventWriter';
 import { toStoredForm } from '../database/write/storedForm';
 import type { SqlQuery } from '../platform/sql/SqlConnection';

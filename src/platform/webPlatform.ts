@@ -8,9 +8,8 @@ import type { Platform } from './Platform';
 import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
 import { isStoragePersistent } from './SingleTab';
 import { isNativeShell } from './nativeShell';
-import { NativeNotifier } from './notifications/NativeNotifier';
+import { LazyNotifier } from './notifications/LazyNotifier';
 import type { Notifier } from './notifications/Notifier';
-import { WebNotifier } from './notifications/WebNotifier';
 import type { SqlConnection } from './sql/SqlConnection';
 import { WebUrlLauncher } from './UrlLauncher';
 import { WebVisibility } from './Visibility';
@@ -24,17 +23,16 @@ function openLinkInPage(link: string): void {
 function createNotifier(): Notifier {
   // The plugin's code is fetched only inside the native shell, where it has something to do.
   if (isNativeShell())
-    return new NativeNotifier(
-      import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
-      consoleLog,
-      openLinkInPage,
-    );
-  return new WebNotifier(
-    systemClock,
-    consoleLog,
-    new URL('resources/images/icon-192.png', document.baseURI).href,
-    openLinkInPage,
-  );
+    return new LazyNotifier(async () => {
+      const { NativeNotifier } = await import('./notifications/NativeNotifier');
+      const plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+      return new NativeNotifier(plugin, consoleLog, openLinkInPage);
+    }, true);
+  return new LazyNotifier(async () => {
+    const { WebNotifier } = await import('./notifications/WebNotifier');
+    const icon = new URL('resources/images/icon-192.png', document.baseURI).href;
+    return new WebNotifier(systemClock, consoleLog, icon, openLinkInPage);
+  }, false);
 }
 
 interface WebPlatformOptions {

@@ -16,7 +16,6 @@ import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceSt
 import { reminderMinutes } from '../settings/SettingsEnums';
 import type { SettingsSnapshot } from '../settings/SettingsService';
 import type { Observable } from '../tools/StateOwner';
-import { cancellationNotices, planReminders } from './planReminders';
 
 /** The favourites whose reminder is planned, as decimal event ids. */
 export const REMINDED_KEY = 'favorite_reminder_planned';
@@ -91,6 +90,8 @@ export class ReminderService {
       await notifier.schedule([]);
       return;
     }
+    // The planning comes once reminders are switched on, not with every start.
+    const { cancellationNotices, planReminders } = await import('./planReminders');
     const { ids } = this.deps.favorites.getSnapshot();
     const reader = await this.deps.database.getEventReader();
     const favorites = await reader.getEventsByIds(ids);

@@ -12,7 +12,7 @@ import type { DatabaseService } from '../database/DatabaseService';
 import { EventCalc, UNSET_DATE, type Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
-import { foldWord, parseSearchTerms, type SearchTerms } from '../database/search/searchText';
+import type { SearchTerms } from '../database/search/searchText';
 import type { CalendarRevision } from '../event-updates/CalendarUpdateOrchestrator';
 import type { Observable } from '../tools/StateOwner';
 
@@ -58,7 +58,12 @@ interface CatalogueEntry {
 
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 
-function formsOf(...texts: (string | undefined)[]): string[] {
+type FoldWord = (word: string) => readonly string[];
+
+/** The text rules come with the first search, not with the start. */
+const searchText = () => import('../database/search/searchText');
+
+function formsOf(foldWord: FoldWord, ...texts: (string | undefined)[]): string[] {
   const forms: string[] = [];
   for (const t of texts) if (t) for (const [w] of t.matchAll(WORD)) forms.push(...foldWord(w));
   return forms;
@@ -69,11 +74,11 @@ function anyBegins(forms: readonly string[], tokens: readonly string[]): boolean
   return false;
 }
 
-function rankOf(entry: CatalogueEntry, tokens: readonly string[]): SearchRank {
+function rankOf(entry: CatalogueEntry, tokens: readonly string[], foldWord: FoldWord): SearchRank {
   const e = entry.event;
-  entry.nameForms ??= formsOf(e.eventName);
+  entry.nameForms ??= formsOf(foldWord, e.eventName);
   if (anyBegins(entry.nameForms, tokens)) return SearchRank.NAME;
-  entry.placeForms ??= formsOf(e.host, e.location, e.room);
+  entry.placeForms ??= formsOf(foldWord, e.host, e.location, e.room);
   if (anyBegins(entry.placeForms, tokens)) return SearchRank.HOST_PLACE_ROOM;
   return SearchRank.DESCRIPTION;
 }
@@ -111,10 +116,11 @@ export class SearchService {
 
   /** Reads the stored calendar ahead of the first keystroke (the search screen does so on opening). */
   prepare(): Promise<void> {
-    return this.catalogue().then(() => {});
+    return Promise.all([this.catalogue(), searchText()]).then(() => {});
   }
 
   async search(input: string): Promise<SearchOutcome> {
+    const { parseSearchTerms, foldWord } = await searchText();
     const terms = parseSearchTerms(input);
     if (terms === undefined) return { kind: 'tooShort' };
     const [catalogue, ids] = await Promise.all([
@@ -126,7 +132,7 @@ export class SearchService {
       const entry = catalogue.get(id);
       // An id the catalogue lacks belongs to a calendar that arrived meanwhile; the screen
       // searches again once the revision has moved on.
-      if (entry) hits.push({ event: entry.event, rank: rankOf(entry, terms.tokens) });
+      if (entry) hits.push({ event: entry.event, rank: rankOf(entry, terms.tokens, foldWord) });
     }
     return { kind: 'results', terms, groups: groupHitsByDate(hits), count: hits.length };
   }

@@ -10,10 +10,6 @@
  * as much to write as one with three columns and positions.
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
-import type { TaskSlicer } from '../../tools/TaskSlicer';
-import type { Event } from '../entries/Event';
-import type { EventId } from '../entries/IntKey';
-import { htmlToPlainText, indexText } from './searchText';
 
 const SEARCH_TABLE = 'qz_event_search';
 
@@ -34,69 +30,13 @@ export const CONFIGURE_EVENT_SEARCH = `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TAB
 export const DROP_EVENT_SEARCH = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
 // A second row with the same id replaces the first instead of failing the whole application.
-const INSERT_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, words) VALUES (?, ?)`;
-const DELETE_SQL = `DELETE FROM ${SEARCH_TABLE} WHERE rowid = ?`;
+export const INSERT_SEARCH_ROW_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, words) VALUES (?, ?)`;
+export const DELETE_SEARCH_ROW_SQL = `DELETE FROM ${SEARCH_TABLE} WHERE rowid = ?`;
 export const CLEAR_EVENT_SEARCH: SqlQuery = {
   sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('delete-all')`,
   params: [],
   method: 'run',
 };
-
-/** What the index reads of an event. */
-type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
-
-/** The index row of an event, in the column order of `INSERT_SQL`. */
-function searchIndexParams(e: SearchSource): [number, string] {
-  // One text, folded at once: most of the cost of a short field is the call.
-  const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
-  return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
-}
-
-function deleteSearchRowQuery(id: EventId): SqlQuery {
-  return { sql: DELETE_SQL, params: [id.intKey], method: 'run' };
-}
-
-function insertSearchRowQuery(e: SearchSource): SqlQuery {
-  return { sql: INSERT_SQL, params: searchIndexParams(e), method: 'run' };
-}
-
-/**
- * Insert statements for the index rows of `events`. Folding a long calendar's descriptions
- * takes a while, so with a slicer the work gives the page a turn between slices.
- */
-export async function insertSearchRowQueries(
-  events: readonly SearchSource[],
-  slicer?: TaskSlicer,
-): Promise<SqlQuery[]> {
-  const out: SqlQuery[] = [];
-  for (const e of events) {
-    out.push(insertSearchRowQuery(e));
-    if (slicer?.due()) await slicer.pause();
-  }
-  return out;
-}
-
-/** What an application changes of the index: the rows of rewritten and vanished ids, the new ones. */
-interface SearchIndexWrite {
-  readonly rewrites: readonly SearchSource[];
-  readonly inserts: readonly SearchSource[];
-  readonly deletions: readonly EventId[];
-}
-
-function deletedSearchRows(write: SearchIndexWrite): SqlQuery[] {
-  return [...write.rewrites.map((e) => e.eventId), ...write.deletions].map(deleteSearchRowQuery);
-}
-
-/** The index's statements of one application, on the page (sliced when given a slicer). */
-export async function searchWriteQueries(write: SearchIndexWrite, slicer?: TaskSlicer): Promise<SqlQuery[]> {
-  const inserted = await insertSearchRowQueries([...write.rewrites, ...write.inserts], slicer);
-  return [...deletedSearchRows(write), ...inserted];
-}
-
-/** The same statements at once, where no page waits for a turn (the database worker). */
-export function searchWriteQueriesNow(write: SearchIndexWrite): SqlQuery[] {
-  return [...deletedSearchRows(write), ...[...write.rewrites, ...write.inserts].map(insertSearchRowQuery)];
-}
 
 /** The ids of the events whose index rows match an FTS5 expression. */
 export function matchingIdsQuery(match: string): SqlQuery {

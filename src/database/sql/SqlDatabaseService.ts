@@ -5,7 +5,7 @@
 import type { PreferenceStore } from '../../platform/PreferenceStore';
 import type { SqlConnection } from '../../platform/sql/SqlConnection';
 import { DatabaseService, type StoreHealth } from '../DatabaseService';
-import { SqlEventSearch } from '../search/SqlEventSearch';
+import type { EventSearch } from '../search/EventSearch';
 import { SqlEventWriter } from '../write/SqlEventWriter';
 import { qzEvents } from './schema';
 import { SqlEventReader } from './SqlEventReader';
@@ -90,7 +90,9 @@ export class SqlDatabaseService extends DatabaseService {
     this.publish();
   }
 
-  async getEventSearch(): Promise<SqlEventSearch> {
+  async getEventSearch(): Promise<EventSearch> {
+    // The search's code comes with the first search, not with the start.
+    const { SqlEventSearch } = await import('../search/SqlEventSearch');
     return new SqlEventSearch(await this.initializedDb);
   }
 

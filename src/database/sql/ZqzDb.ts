@@ -13,12 +13,7 @@ import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../pla
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
 import { EventId } from '../entries/IntKey';
-import {
-  CONFIGURE_EVENT_SEARCH,
-  CREATE_EVENT_SEARCH,
-  DROP_EVENT_SEARCH,
-  insertSearchRowQueries,
-} from '../search/searchIndex';
+import { CONFIGURE_EVENT_SEARCH, CREATE_EVENT_SEARCH, DROP_EVENT_SEARCH } from '../search/searchIndex';
 import { eventInsertParams, INSERT_EVENT_SQL, INSERT_EVENT_WITH_ROWID_SQL } from './eventRows';
 import {
   CREATE_QZ_CALENDAR_STATE,
@@ -96,6 +91,7 @@ async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]>
     method: 'all',
   });
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const { insertSearchRowQueries } = await import('../search/searchRows');
   return insertSearchRowQueries(
     (r.rows as unknown[][]).map((row) => ({
       eventId: EventId.of(readInteger(row[0], 'event_id')),

@@ -89,10 +89,7 @@ export interface EventWriter {
    * transaction when it writes; undefined, having done nothing, when the store cannot (then the
    * caller applies it here). Throws for a document that cannot be used, with nothing written.
    */
-  importInStore(
-    text: string,
-    state: readonly CalendarStateChange[],
-  ): Promise<StoreImportAnswer | undefined>;
+  importInStore(text: string, state: readonly CalendarStateChange[]): Promise<StoreImportAnswer | undefined>;
   /** Deletes every stored event (the news stay). */
   deleteAllEvents(): Promise<void>;
 }

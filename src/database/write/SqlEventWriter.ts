@@ -9,7 +9,7 @@ import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
-import { CLEAR_EVENT_SEARCH, searchWriteQueries } from '../search/searchIndex';
+import { CLEAR_EVENT_SEARCH } from '../search/searchIndex';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { eventWriteQueries, selectStoredEvents } from '../sql/eventRows';
 import { newsItemInsertFromMap } from '../sql/SqlRowMapping';
@@ -99,6 +99,8 @@ export class SqlEventWriter implements EventWriter {
     const queries = eventWriteQueries(write, this.zqz.reserveRowids(storedMax, rows));
     // The search index changes in the same transaction as the rows it describes; folding a long
     // calendar's texts gives the page a turn between slices.
+    // The folding is fetched with the first calendar the page writes, not with the start.
+    const { searchWriteQueries } = await import('../search/searchRows');
     queries.push(...(await searchWriteQueries(write, new TaskSlicer())));
     for (const item of write.news) {
       const { sql, params } = this.zqz.db

@@ -1,0 +1,67 @@
+/**
+ * The rows of the search index `qz_event_search` for events: their texts folded into the words
+ * the index holds. Apart from the index's statements, so that a start, which writes no rows,
+ * loads none of the folding.
+ */
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import type { TaskSlicer } from '../../tools/TaskSlicer';
+import type { Event } from '../entries/Event';
+import type { EventId } from '../entries/IntKey';
+import { DELETE_SEARCH_ROW_SQL, INSERT_SEARCH_ROW_SQL } from './searchIndex';
+import { htmlToPlainText, indexText } from './searchText';
+
+/** What the index reads of an event. */
+type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
+
+/** The index row of an event, in the column order of `INSERT_SEARCH_ROW_SQL`. */
+function searchIndexParams(e: SearchSource): [number, string] {
+  // One text, folded at once: most of the cost of a short field is the call.
+  const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
+  return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
+}
+
+function deleteSearchRowQuery(id: EventId): SqlQuery {
+  return { sql: DELETE_SEARCH_ROW_SQL, params: [id.intKey], method: 'run' };
+}
+
+function insertSearchRowQuery(e: SearchSource): SqlQuery {
+  return { sql: INSERT_SEARCH_ROW_SQL, params: searchIndexParams(e), method: 'run' };
+}
+
+/**
+ * Insert statements for the index rows of `events`. Folding a long calendar's descriptions
+ * takes a while, so with a slicer the work gives the page a turn between slices.
+ */
+export async function insertSearchRowQueries(
+  events: readonly SearchSource[],
+  slicer?: TaskSlicer,
+): Promise<SqlQuery[]> {
+  const out: SqlQuery[] = [];
+  for (const e of events) {
+    out.push(insertSearchRowQuery(e));
+    if (slicer?.due()) await slicer.pause();
+  }
+  return out;
+}
+
+/** What an application changes of the index: the rows of rewritten and vanished ids, the new ones. */
+interface SearchIndexWrite {
+  readonly rewrites: readonly SearchSource[];
+  readonly inserts: readonly SearchSource[];
+  readonly deletions: readonly EventId[];
+}
+
+function deletedSearchRows(write: SearchIndexWrite): SqlQuery[] {
+  return [...write.rewrites.map((e) => e.eventId), ...write.deletions].map(deleteSearchRowQuery);
+}
+
+/** The index's statements of one application, on the page (sliced when given a slicer). */
+export async function searchWriteQueries(write: SearchIndexWrite, slicer?: TaskSlicer): Promise<SqlQuery[]> {
+  const inserted = await insertSearchRowQueries([...write.rewrites, ...write.inserts], slicer);
+  return [...deletedSearchRows(write), ...inserted];
+}
+
+/** The same statements at once, where no page waits for a turn (the database worker). */
+export function searchWriteQueriesNow(write: SearchIndexWrite): SqlQuery[] {
+  return [...deletedSearchRows(write), ...[...write.rewrites, ...write.inserts].map(insertSearchRowQuery)];
+}
