@@ -92,13 +92,21 @@ test.describe('script injection', () => {
       page.getByTestId('event-row').filter({ has: page.getByText(new RegExp(`^${label(n)} `)) });
     await expect(rowOf(1)).toBeVisible();
 
-    /** Scrolls the virtualised list down to the row of vector `n` until it is drawn. */
+    /**
+     * Scrolls the virtualised list to the row of vector `n` until it is drawn: towards it from
+     * the rows drawn now, since a slow page may draw the list only after several wheel turns
+     * and so come to rest beyond it.
+     */
     const scrollTo = async (n: number) => {
       await expect
         .poll(async () => {
           if ((await rowOf(n).count()) > 0) return true;
+          const drawn = (await page.getByTestId('event-row').allInnerTexts())
+            .map((text) => Number(/V(\d+) /.exec(text)?.[1]))
+            .filter((v) => Number.isInteger(v));
+          const beyond = drawn.length > 0 && Math.min(...drawn) > n;
           await page.getByTestId('event-row').last().hover();
-          await page.mouse.wheel(0, 400);
+          await page.mouse.wheel(0, beyond ? -400 : 400);
           return false;
         })
         .toBe(true);

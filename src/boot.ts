@@ -1,7 +1,9 @@
 /**
- * The page's entry: lets the browser paint the splash of index.html first, then fetches and
- * runs the app. The app's code is the largest download of the start; asked for only after the
- * first paint, neither its download nor its evaluation stands between the user and that paint.
+ * The page's entry: on a first visit lets the browser paint the splash of index.html first, then
+ * fetches and runs the app. The app's code is the largest download of that start; asked for only
+ * after the first paint, neither its download nor its evaluation stands between the user and
+ * that paint. On a returning start the service worker serves the code from the device: it is
+ * asked for at once, since waiting for the splash's frame would only hold back the first rows.
  *
  * On a returning start (the service worker serves the files from the device) the database is
  * opened at once, in its own thread: loading SQLite and opening the pool is the longest part of
@@ -29,9 +31,12 @@ function afterNextPaint(): Promise<void> {
 }
 
 async function boot() {
-  if (navigator.serviceWorker?.controller) openAppDatabaseEarly();
-  await splashReady();
-  await afterNextPaint();
+  const returning = navigator.serviceWorker?.controller;
+  if (returning) openAppDatabaseEarly();
+  else {
+    await splashReady();
+    await afterNextPaint();
+  }
   // The app's code comes in parts, asked for together: each part runs as soon as it and what
   // it needs have arrived, in a task of its own, instead of all of it in one long task. The
   // services, the localisation and React's renderer are the smaller parts and usually arrive

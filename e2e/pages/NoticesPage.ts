@@ -75,6 +75,8 @@ export class NoticesPage {
     await this.settings.open();
     await this.reminderSelector.click();
     await this.page.getByRole('option', { name: option, exact: true }).click();
+    // The list fades out before it goes; half faded, its options are no text to read.
+    await expect(this.page.getByRole('listbox')).toHaveCount(0);
   }
 
   async backToCalendar() {
