@@ -44,7 +44,7 @@ async function main() {
   );
   const i18n = await initLocalisation(
     platform.assets,
-    await platform.preferences(),
+    platform.preferences(),
     navigator.languages ?? [navigator.language],
   );
   fillRegistry(platform, registry);

@@ -23,14 +23,20 @@ function chooseLocale(saved: string | undefined, deviceLocales: readonly string[
 
 export async function initLocalisation(
   assets: AssetLoader,
-  prefs: PreferenceStore,
+  preferences: PreferenceStore | Promise<PreferenceStore>,
   deviceLocales: readonly string[],
 ): Promise<i18n> {
+  const load = (language: string) => assets.loadText(`resources/translations/${language}.json`);
+  // The fallback's texts are read whatever the choice; asked for at once, they arrive while
+  // the stored choice is read.
+  const fallbackText = load(FALLBACK_LOCALE);
+  fallbackText.catch(() => {});
+  const prefs = await preferences;
   const backend: BackendModule = {
     type: 'backend',
     init() {},
     read(language, _namespace, callback) {
-      assets.loadText(`resources/translations/${language}.json`).then(
+      (language === FALLBACK_LOCALE ? fallbackText : load(language)).then(
         (text) => callback(null, JSON.parse(text) as Record<string, unknown>),
         (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), false),
       );
