@@ -4,6 +4,7 @@ import { MemoryAssetLoader } from '../platform/AssetLoader';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
+import type { SqlConnection } from '../platform/sql/SqlConnection';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { SettingsService } from '../settings/SettingsService';
@@ -13,7 +14,11 @@ import { isDebugAvailable } from './debugAvailable';
 import { fillRegistry } from './fillRegistry';
 import { StartUpSequence } from './StartUpSequence';
 
-function makeApp(prefs = new MemoryPreferenceStore(), sql = new MemorySqlConnection(), version = '1.23.1') {
+function makeApp(
+  prefs = new MemoryPreferenceStore(),
+  sql: SqlConnection = new MemorySqlConnection(),
+  version = '1.23.1',
+) {
   const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), prefs, sql, version });
   return { platform, registry: fillRegistry(platform) };
 }
@@ -139,6 +144,30 @@ describe('the first screen and the shipped calendar', () => {
     app.open();
     expect(await atFirstScreen).toBeGreaterThanOrEqual(300);
     await done;
+  });
+
+  it('a returning start names its first screen while the store is still opening', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const sql = new MemorySqlConnection();
+    const before = makeApp(prefs, sql);
+    await before.registry.get(StartUpSequence).run();
+    before.registry.get(OnlineStateService).setOnlineMode(OnlineMode.OFFLINE);
+    // The store answers nothing until the test lets it: as a store that is still opening.
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const slow: SqlConnection = {
+      query: async (q) => (await opened, sql.query(q)),
+      batch: async (qs) => (await opened, sql.batch(qs)),
+      exec: async (text) => (await opened, sql.exec(text)),
+      storeKind: () => sql.storeKind(),
+      close: () => sql.close(),
+    };
+    const app = makeApp(prefs, slow);
+    const known = new Promise<OnlineMode>((resolve) => {
+      void app.registry.get(StartUpSequence).run({ known: resolve });
+    });
+    expect(await known).toBe(OnlineMode.OFFLINE);
+    open();
   });
 
   it('a returning start shows the stored calendar without waiting for a newer shipped one', async () => {

@@ -26,7 +26,7 @@ interface StartUpServices {
   readonly config: Pick<ConfigService, 'initialize'>;
   readonly settings: Pick<SettingsService, 'initialize' | 'setVersion' | 'isNewYear' | 'storeYearMarker'>;
   readonly updates: Pick<UpdateService, 'initialize'>;
-  readonly onlineState: Pick<OnlineStateService, 'initialize' | 'getOnlineMode'>;
+  readonly onlineState: Pick<OnlineStateService, 'initialize' | 'storedOnlineMode'>;
   readonly debug: Pick<DebugSettings, 'initialize'>;
   readonly database: Pick<DatabaseService, 'initialize' | 'isDbEmpty'>;
   readonly calendarUpdates: Pick<
@@ -89,10 +89,13 @@ export class StartUpSequence {
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
+    // Which screen comes first follows from the stored mode alone: told before the calendar's
+    // state is read, which waits for the store, so the screen's code and its first rows are
+    // asked for while the store opens.
+    const mode = await s.onlineState.storedOnlineMode();
+    first.known?.(mode);
     await s.updates.initialize();
     await s.onlineState.initialize();
-    const mode = s.onlineState.getOnlineMode();
-    first.known?.(mode);
     await s.debug.initialize();
     // Registered at once (it waits for the store itself), so the first-start screen can wait for it.
     const shipped = s.calendarUpdates.importShippedCalendarIfRequired();

@@ -38,6 +38,10 @@ interface OnlineStateSnapshot {
   readonly updateAvailable: boolean;
 }
 
+function modeOf(p: PreferenceStore): OnlineMode {
+  return selectEnumByName(ONLINE_MODES, p.getString(OnlineStateKeys.onlineMode), OnlineMode.INITIAL);
+}
+
 export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _calendarPrefs: PreferenceStore | undefined;
@@ -67,6 +71,14 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     };
   }
 
+  /**
+   * The stored online mode, from the preferences alone: it is known before the calendar's
+   * state, which waits for the programme's store to open.
+   */
+  async storedOnlineMode(): Promise<OnlineMode> {
+    return modeOf(await this.source.preferences());
+  }
+
   async initialize(): Promise<void> {
     const network = this.network;
     network.onChange((kind) => this._checkDataConnection(kind));
@@ -75,11 +87,7 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     const c = await this.calendarSource.preferences();
     this._prefs = p;
     this._calendarPrefs = c;
-    this._onlineMode = selectEnumByName(
-      ONLINE_MODES,
-      p.getString(OnlineStateKeys.onlineMode),
-      OnlineMode.INITIAL,
-    );
+    this._onlineMode = modeOf(p);
     this._lastChecked = readDate(c.getString(OnlineStateKeys.lastChecked));
     this._lastServerUpdate = readDate(c.getString(OnlineStateKeys.lastServerUpdate));
     this._updateAvailable = c.getBool(OnlineStateKeys.updateAvailable) ?? false;
