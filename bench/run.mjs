@@ -7,6 +7,7 @@
 // Ports: BENCH_PORT (the app and the bare page, default 4350), BENCH_HARNESS_PORT (the SQL test
 // page, default a free one), BENCH_CALENDAR_PORT (the calendar server, default a free one),
 // AUDIT_PORT (Lighthouse's server). BENCH_PROGRAMME names the real programme (1,338 events of 36C3).
+// BENCH_JS_FILES=1 lists each JavaScript file a start loads, with its gzip size.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
