@@ -15,7 +15,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { BENCH_PHONE, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { createProductionServer, listen } from '../scripts/productionServer.mjs';
 import { publishCalendar, startCalendarServer } from '../server/calendarServer.mjs';
 import { installProbe } from './pageProbe.mjs';
@@ -102,11 +102,9 @@ class Bench {
     const context = await chromium.launchPersistentContext(dir, {
       executablePath: this.chromiumPath,
       args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
+      ...BENCH_PHONE,
       isMobile: true,
       hasTouch: true,
-      locale: 'de-DE',
-      timezoneId: 'Europe/Berlin',
       serviceWorkers: 'allow',
     });
     await context.addInitScript(installProbe);

@@ -13,7 +13,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import sirv from 'sirv';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { BENCH_PHONE, CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const TAPS = 15;
 const KEYSTROKES = 25;
@@ -58,9 +58,7 @@ async function measure(executablePath, url, variant) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
+    ...BENCH_PHONE,
     serviceWorkers: 'block',
   });
   try {

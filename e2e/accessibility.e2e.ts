@@ -21,6 +21,7 @@ import {
   SettingsPage,
 } from './pages/SecondaryPages';
 import { expectNoAxeViolations } from './pages/axe';
+import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
 import { expect, test } from './fixtures';
 
@@ -64,22 +65,6 @@ class Walk {
   favourite(name: string) {
     return favouriteBySearch(this.page, name);
   }
-}
-
-let serverDate = 0;
-/** The calendar server offers `entries` as a calendar newer than the last one. */
-async function serveNewer(page: Page, entries: readonly CalendarEntry[]) {
-  const date = `2023-06-0${++serverDate} 12:00:00`;
-  await page.unroute('**/getAppJSON.php*');
-  await page.route('**/getAppJSON.php*', (route) => {
-    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(changeDate ? { date } : entries),
-    });
-  });
 }
 
 test.describe('accessibility', () => {

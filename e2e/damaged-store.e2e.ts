@@ -5,8 +5,8 @@
  * into a fresh one, says so once, and keeps favourites, notes and settings, which live apart
  * from it. A damaged OPFS file is replaced in place, not a reason to move to the fallback.
  */
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { KillableChromium, withoutServiceWorker } from './killableChromium';
+import { expect, type Page } from '@playwright/test';
+import { refuseSyncAccessHandles, testOnKillableChromium } from './killableChromium';
 import { AppPage } from './pages/AppPage';
 import { UserDataPage } from './pages/UserDataPage';
 import { ServedApp } from './servedApp';
@@ -35,30 +35,7 @@ const SHIPPED = JSON.stringify(
 type Damage = 'garbage' | 'cut in half' | 'damaged after page 1';
 const DAMAGES: Damage[] = ['garbage', 'cut in half', 'damaged after page 1'];
 
-const test = base.extend<{ device: KillableChromium }>({
-  // eslint-disable-next-line no-empty-pattern
-  device: async ({}, use) => {
-    const device = await KillableChromium.launch();
-    await device.addInitScript(withoutServiceWorker);
-    await use(device);
-    await device.dispose();
-  },
-});
-
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the stored file is the same at every screen size');
-});
-
-async function refuseSyncAccessHandles(context: BrowserContext): Promise<void> {
-  await context.route(/\/assets\/(sqlite|harnessSqlite)\.worker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const patch =
-      'FileSystemFileHandle.prototype.createSyncAccessHandle = function () {' +
-      " return Promise.reject(new DOMException('sync access handles refused', 'NotSupportedError')); };\n";
-    await route.fulfill({ response, body: patch + (await response.text()) });
-  });
-}
+const test = testOnKillableChromium('the stored file is the same at every screen size');
 
 /** The bytes the damage leaves, given the database's own bytes. */
 function damagedBytes(kind: Damage, db: Uint8Array): Uint8Array {

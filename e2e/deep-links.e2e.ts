@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
 import { DetailsPage } from './pages/DetailsPage';
-import { copyOfBuild, removeDir, StaticAppServer } from './staticServer';
+import { servedCopyOfBuild } from './staticServer';
 import { expect, test } from './fixtures';
 
 /** Chorprobe Projektchor on Wednesday, one date of the series 3077 of the shipped calendar. */
@@ -17,32 +17,22 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test.describe('a link from the installed app, offline', () => {
   test.use({ allowServiceWorker: true });
-  let dir: string;
-  let server: StaticAppServer;
-
-  test.beforeEach(async () => {
-    dir = await copyOfBuild();
-    server = await StaticAppServer.start(dir);
-  });
-  test.afterEach(async () => {
-    await server.stop();
-    await removeDir(dir);
-  });
+  const served = servedCopyOfBuild(test);
 
   test('opens the event in a fresh page, stays there on reload, and back leads to the calendar', async ({
     page,
     context,
   }) => {
     const app = new AppPage(page);
-    await app.firstStart('Offline', server.url);
+    await app.firstStart('Offline', served.server.url);
     await app.expectServiceWorkerInControl();
     await page.close();
-    await server.stop();
+    await served.server.stop();
     await context.setOffline(true);
 
     const fresh = await context.newPage();
     const details = new DetailsPage(fresh);
-    await fresh.goto(`${server.url}#/veranstaltung/${CHORPROBE.id}`);
+    await fresh.goto(`${served.server.url}#/veranstaltung/${CHORPROBE.id}`);
     await expect(details.panel(CHORPROBE.name)).toBeVisible();
     await expect(
       details.panel(CHORPROBE.name).getByText('Mittwoch, 17.05.23, 16:00 Uhr').first(),
@@ -58,7 +48,7 @@ test.describe('a link from the installed app, offline', () => {
     expect(new URL(fresh.url()).hash).toBe('');
 
     // The series: every date of it, on a page of its own.
-    await fresh.goto(`${server.url}#/reihe/${CHORPROBE.series}`);
+    await fresh.goto(`${served.server.url}#/reihe/${CHORPROBE.series}`);
     await expect(
       details.panel(CHORPROBE.name).getByRole('list', { name: 'Termine' }).getByRole('listitem'),
     ).toHaveCount(5);

@@ -4,7 +4,7 @@
  * phone or an operating system reclaiming a background app ends it: no unload, no flush, no
  * shutdown of the storage backends. `restart()` starts it again on the same profile.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -179,4 +179,40 @@ export class KillableChromium {
 /** No service worker: pages then load from the test's server, where the test can swap files. */
 export function withoutServiceWorker(): void {
   delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+}
+
+/**
+ * The test function of a file whose tests each get a Chromium of their own (`device`), started
+ * without a service worker. They run at phone size only: `why` says why the other sizes add
+ * nothing.
+ */
+export function testOnKillableChromium(why: string) {
+  const test = base.extend<{ device: KillableChromium }>({
+    // eslint-disable-next-line no-empty-pattern
+    device: async ({}, use) => {
+      const device = await KillableChromium.launch();
+      await device.addInitScript(withoutServiceWorker);
+      await use(device);
+      await device.dispose();
+    },
+  });
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', why);
+  });
+  return test;
+}
+
+/**
+ * Makes every SQLite worker loaded through `target` meet a browser that refuses sync access
+ * handles (WebKitGTK, some Safari), so the store falls back to IndexedDB.
+ */
+export async function refuseSyncAccessHandles(target: Pick<BrowserContext, 'route'>): Promise<void> {
+  await target.route(/\/assets\/(sqlite|harnessSqlite)\.worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const patch =
+      'FileSystemFileHandle.prototype.createSyncAccessHandle = function () {' +
+      " return Promise.reject(new DOMException('sync access handles refused', 'NotSupportedError')); };\n";
+    await route.fulfill({ response, body: patch + (await response.text()) });
+  });
 }

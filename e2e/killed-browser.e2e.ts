@@ -4,25 +4,12 @@
  * showed it: a favourite, the notes, a setting. Earlier versions kept them in localStorage,
  * which reaches the disk lazily, and lost every one of them within seconds.
  */
-import { test as base, expect, type Page } from '@playwright/test';
-import { KillableChromium, withoutServiceWorker } from './killableChromium';
+import { expect, type Page } from '@playwright/test';
+import { testOnKillableChromium } from './killableChromium';
 import { AppPage } from './pages/AppPage';
 import { UserDataPage } from './pages/UserDataPage';
 
-const test = base.extend<{ device: KillableChromium }>({
-  // eslint-disable-next-line no-empty-pattern
-  device: async ({}, use) => {
-    const device = await KillableChromium.launch();
-    await device.addInitScript(withoutServiceWorker);
-    await use(device);
-    await device.dispose();
-  },
-});
-
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'a killed process is the same at every screen size');
-});
+const test = testOnKillableChromium('a killed process is the same at every screen size');
 
 /** Waits the given time after the screen showed the change: the moment of the kill. */
 const killAfter = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -6,8 +6,8 @@
  * on the server's calendar. The same in the IndexedDB fallback store (iPhones). And a lost
  * database in mode Online is fetched from the server again rather than kept at the shipped one.
  */
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { KillableChromium, withoutServiceWorker } from './killableChromium';
+import { expect, type Page } from '@playwright/test';
+import { KillableChromium, refuseSyncAccessHandles, testOnKillableChromium } from './killableChromium';
 import { AppPage } from './pages/AppPage';
 import { UserDataPage } from './pages/UserDataPage';
 import { ServedApp } from './servedApp';
@@ -83,32 +83,7 @@ function expectWhole(state: StoredState, old: string, published: string): 'old' 
   return 'new';
 }
 
-/** The Chromium of one test and the origin it uses. */
-const test = base.extend<{ device: KillableChromium }>({
-  // eslint-disable-next-line no-empty-pattern
-  device: async ({}, use) => {
-    const device = await KillableChromium.launch();
-    await device.addInitScript(withoutServiceWorker);
-    await use(device);
-    await device.dispose();
-  },
-});
-
-// eslint-disable-next-line no-empty-pattern
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'a killed process is the same at every screen size');
-});
-
-/** Makes every SQLite worker of the origin meet a browser that refuses sync access handles. */
-async function refuseSyncAccessHandles(context: BrowserContext): Promise<void> {
-  await context.route(/\/assets\/(sqlite|harnessSqlite)\.worker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const patch =
-      'FileSystemFileHandle.prototype.createSyncAccessHandle = function () {' +
-      " return Promise.reject(new DOMException('sync access handles refused', 'NotSupportedError')); };\n";
-    await route.fulfill({ response, body: patch + (await response.text()) });
-  });
-}
+const test = testOnKillableChromium('a killed process is the same at every screen size');
 
 type KillPoint = 'the calendar arrived' | 'the write was sent' | 'the write was answered';
 

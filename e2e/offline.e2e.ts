@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage } from './pages/CalendarListPage';
-import { copyOfBuild, removeDir, StaticAppServer } from './staticServer';
+import { servedCopyOfBuild } from './staticServer';
 import { expect, test } from './fixtures';
 
 test.use({ allowServiceWorker: true });
@@ -16,18 +16,7 @@ async function expectServiceWorkerInControl(page: Page) {
 }
 
 test.describe('offline after one visit', () => {
-  let dir: string;
-  let server: StaticAppServer;
-
-  test.beforeEach(async () => {
-    dir = await copyOfBuild();
-    server = await StaticAppServer.start(dir);
-  });
-
-  test.afterEach(async () => {
-    await server.stop();
-    await removeDir(dir);
-  });
+  const served = servedCopyOfBuild(test);
 
   test('with the network cut and the server stopped the app starts, shows details and keeps a new favourite', async ({
     page,
@@ -36,10 +25,10 @@ test.describe('offline after one visit', () => {
   }) => {
     const app = new AppPage(page);
     const lists = new CalendarListPage(page);
-    await app.firstStart('Offline', server.url);
+    await app.firstStart('Offline', served.server.url);
     await expectServiceWorkerInControl(page);
 
-    await server.stop();
+    await served.server.stop();
     await context.setOffline(true);
     // Nothing may come from the network from here on.
     const failed: string[] = [];
@@ -63,17 +52,17 @@ test.describe('offline after one visit', () => {
     await expect(
       lists.row('Offene Werkstatt').getByRole('button', { name: 'Favorit entfernen: Offene Werkstatt' }),
     ).toBeVisible();
-    expect(failed.filter((u) => u.startsWith(server.url))).toEqual([]);
+    expect(failed.filter((u) => u.startsWith(served.server.url))).toEqual([]);
   });
 
   test('the first start itself works offline once the app has been loaded', async ({ page, context }) => {
     // The user opened the app once online but went offline before choosing a mode.
     const app = new AppPage(page);
-    await page.goto(server.url);
+    await page.goto(served.server.url);
     await app.expectFirstStart();
     await expectServiceWorkerInControl(page);
 
-    await server.stop();
+    await served.server.stop();
     await context.setOffline(true);
     await page.reload();
     await app.expectFirstStart();

@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio } from '../src/ui/contrast';
 import { CalendarPage } from './pages/CalendarPage';
+import { answerCalendarServer } from './pages/calendarServerRoute';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
 import { DebugPage } from './pages/DebugPage';
 import { DetailsPage } from './pages/DetailsPage';
@@ -44,15 +45,11 @@ function overlaps(a: DOMRect | { x: number; y: number; width: number; height: nu
 
 /** A newer calendar on the server, in which the event's room changed. */
 async function serveChangedCalendar(page: Page, date: string, room: string) {
-  await page.unroute('**/getAppJSON.php*');
-  await page.route('**/getAppJSON.php*', async (route) => {
-    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
-    if (changeDate) return route.fulfill({ json: { date }, headers: { 'Access-Control-Allow-Origin': '*' } });
+  await answerCalendarServer(page, date, async () => {
     const shipped = (await (
       await page.request.get('resources/json/calendar.json')
     ).json()) as CalendarEntry[];
-    const changed = shipped.map((e) => (e.name === NAME ? { ...e, raum: room } : e));
-    return route.fulfill({ json: changed, headers: { 'Access-Control-Allow-Origin': '*' } });
+    return shipped.map((e) => (e.name === NAME ? { ...e, raum: room } : e));
   });
 }
 
@@ -119,14 +116,7 @@ test('the about dialog keeps the date of the last check on one line', async ({ p
   await settings.choose('Online Modus:', 'Manuell');
   await new Navigation(page).backToCalendar();
   // Only an answer of the calendar server records a check: ask it once, by hand.
-  await page.route('**/getAppJSON.php*', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ date: '2023-05-01 12:00:00' }),
-    }),
-  );
+  await answerCalendarServer(page, '2023-05-01 12:00:00');
   await new Navigation(page).menuEntry('Auf Aktualisierungen prüfen');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   const about = new AboutDialogPage(page);

@@ -8,7 +8,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
-import { copyOfBuild, removeDir, StaticAppServer } from './staticServer';
+import { servedCopyOfBuild } from './staticServer';
 import { expect, test } from './fixtures';
 
 test.use({ allowServiceWorker: true });
@@ -36,23 +36,12 @@ function resourceText(page: Page, path: string): Promise<string> {
 }
 
 test.describe('resources swapped on the server', () => {
-  let dir: string;
-  let server: StaticAppServer;
-
-  test.beforeEach(async () => {
-    dir = await copyOfBuild();
-    server = await StaticAppServer.start(dir);
-  });
-
-  test.afterEach(async () => {
-    await server.stop();
-    await removeDir(dir);
-  });
+  const served = servedCopyOfBuild(test);
 
   /** A first start from the test's server, with the service worker in control afterwards. */
   async function installed(page: Page) {
     const app = new AppPage(page);
-    await app.firstStart('Offline', server.url);
+    await app.firstStart('Offline', served.server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     return { app, lists: new CalendarListPage(page) };
   }
@@ -65,12 +54,12 @@ test.describe('resources swapped on the server', () => {
     await expect(lists.entry('Offene Werkstatt')).toBeVisible();
 
     // The organiser's swap: a newer calendar with its date, another title year, a new picture.
-    const json = join(dir, 'resources', 'json');
+    const json = join(served.dir, 'resources', 'json');
     await writeFile(join(json, 'calendar.json'), JSON.stringify(NEW_CALENDAR));
     await writeFile(join(json, 'calendar_date.json'), JSON.stringify({ date: '2024-04-30 18:00:00' }));
     const conf = JSON.parse(await readFile(join(json, 'conf.json'), 'utf8')) as Record<string, unknown>;
     await writeFile(join(json, 'conf.json'), JSON.stringify({ ...conf, 'year for title': ' 2024' }));
-    const keyVisual = join(dir, 'resources', 'images', 'keyvisual.svg');
+    const keyVisual = join(served.dir, 'resources', 'images', 'keyvisual.svg');
     const svg = await readFile(keyVisual, 'utf8');
     await writeFile(keyVisual, svg.replace('<svg', `<svg data-mark="${KEY_VISUAL_MARK}"`));
 
@@ -82,7 +71,7 @@ test.describe('resources swapped on the server', () => {
     expect(await resourceText(page, 'resources/images/keyvisual.svg')).toContain(KEY_VISUAL_MARK);
 
     // Without network the newest copies are used, not the ones the build came with.
-    await server.stop();
+    await served.server.stop();
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Zelora QZ 2024' })).toBeVisible();
@@ -94,7 +83,7 @@ test.describe('resources swapped on the server', () => {
   test('a calendar swapped in with an older date is not imported', async ({ page }) => {
     const { app, lists } = await installed(page);
 
-    const json = join(dir, 'resources', 'json');
+    const json = join(served.dir, 'resources', 'json');
     await writeFile(join(json, 'calendar.json'), JSON.stringify(NEW_CALENDAR));
     await writeFile(join(json, 'calendar_date.json'), JSON.stringify({ date: '2022-01-01 00:00:00' }));
 
@@ -129,7 +118,7 @@ test.describe('resources swapped on the server', () => {
   }) => {
     const { lists } = await installed(page);
     const log = serviceWorkerLog(context);
-    const conf = join(dir, 'resources', 'json', 'conf.json');
+    const conf = join(served.dir, 'resources', 'json', 'conf.json');
     const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
     const startsWithYear = async (year: string) => {
       await page.reload();
@@ -138,18 +127,18 @@ test.describe('resources swapped on the server', () => {
     };
 
     // No copy fetched through the worker yet: the one the build came with serves.
-    server.answer(CONF_URL_PATH, 500, 'Internal Server Error');
+    served.server.answer(CONF_URL_PATH, 500, 'Internal Server Error');
     await startsWithYear('2023');
-    server.forget(CONF_URL_PATH);
+    served.server.forget(CONF_URL_PATH);
 
     await writeFile(conf, JSON.stringify({ ...good, 'year for title': ' 2024' }));
     await startsWithYear('2024');
     for (const [label, broken] of BROKEN) {
       const { status, body } = broken(good);
       if (status === 200) await writeFile(conf, body);
-      else server.answer(CONF_URL_PATH, status, body);
+      else served.server.answer(CONF_URL_PATH, status, body);
       await test.step(label, () => startsWithYear('2024'));
-      server.forget(CONF_URL_PATH);
+      served.server.forget(CONF_URL_PATH);
     }
     expect(
       log.filter((l) => l.includes("'/resources/json/conf.json' vom Server nicht übernommen")),
@@ -163,8 +152,8 @@ test.describe('resources swapped on the server', () => {
   test('a broken configuration on a first visit stops the start with the German message', async ({
     page,
   }) => {
-    await writeFile(join(dir, 'resources', 'json', 'conf.json'), '{"calendar file": ');
-    await new AppPage(page).open(server.url);
+    await writeFile(join(served.dir, 'resources', 'json', 'conf.json'), '{"calendar file": ');
+    await new AppPage(page).open(served.server.url);
     await expect(page.getByText('Die App konnte nicht gestartet werden.')).toBeVisible();
   });
 });

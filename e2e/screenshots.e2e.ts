@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { expectSettled } from './pages/axe';
+import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
 import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
@@ -68,22 +69,6 @@ async function showTimetable(page: Page, projectName: string, name: string, firs
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-let serverDate = 0;
-/** The calendar server offers `entries` as a calendar newer than the last one. */
-async function serveNewer(page: Page, entries: readonly CalendarEntry[]) {
-  const date = `2023-06-0${++serverDate} 12:00:00`;
-  await page.unroute('**/getAppJSON.php*');
-  await page.route('**/getAppJSON.php*', (route) => {
-    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(changeDate ? { date } : entries),
-    });
-  });
 }
 
 test('screenshots of the timetable, the filter dialog and the app bar', async ({ page }, testInfo) => {

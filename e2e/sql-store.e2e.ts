@@ -5,24 +5,13 @@
 import type { Page } from '@playwright/test';
 import { harnessPort } from '../playwright.config';
 import { expect, test } from './fixtures';
+import { refuseSyncAccessHandles } from './killableChromium';
 
 const HARNESS = `http://127.0.0.1:${harnessPort}/sql-harness.html`;
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);
   await expect(page.locator('#status')).toHaveText('bereit');
-}
-
-/** Makes the page's SQLite worker meet a browser that refuses sync access handles (WebKitGTK, some Safari). */
-async function refuseSyncAccessHandles(page: Page): Promise<void> {
-  await page.route(/\/assets\/harnessSqlite\.worker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    const patch =
-      'FileSystemFileHandle.prototype.createSyncAccessHandle = function () {' +
-      " return Promise.reject(new DOMException('sync access handles refused', 'NotSupportedError')); };\n";
-    await route.fulfill({ response, body: patch + body });
-  });
 }
 
 test('news written to the OPFS pool are there after a reload', async ({ page }) => {

@@ -91,6 +91,32 @@ export async function copyOfBuild(from = 'dist'): Promise<string> {
   return dir;
 }
 
+/** The hooks of a test block that `servedCopyOfBuild` registers with. */
+interface EachTestHooks {
+  beforeEach(hook: () => Promise<void>): void;
+  afterEach(hook: () => Promise<void>): void;
+}
+
+/**
+ * For each test of the calling block: a copy of the built app (`dir`, which the test may
+ * change) served on a port of its own (`server`), stopped and removed after the test.
+ */
+export function servedCopyOfBuild(test: EachTestHooks): {
+  readonly dir: string;
+  readonly server: StaticAppServer;
+} {
+  const served = {} as { dir: string; server: StaticAppServer };
+  test.beforeEach(async () => {
+    served.dir = await copyOfBuild();
+    served.server = await StaticAppServer.start(served.dir);
+  });
+  test.afterEach(async () => {
+    await served.server.stop();
+    await removeDir(served.dir);
+  });
+  return served;
+}
+
 /** Builds the app with another version number into a temporary folder. */
 export async function buildVersion(version: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'zqz-build-'));

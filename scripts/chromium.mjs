@@ -32,3 +32,10 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/** The phone the benchmarks measure on: its screen, and a German user in Berlin. */
+export const BENCH_PHONE = {
+  viewport: { width: 390, height: 844 },
+  locale: 'de-DE',
+  timezoneId: 'Europe/Berlin',
+};

@@ -5,33 +5,27 @@
 import { describe, expect, it } from 'vitest';
 import { EventId } from '../database/entries/IntKey';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
-import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
+import type { SqlQuery, SqlResult } from '../platform/sql/SqlConnection';
+import { ForwardingConnection } from '../testing/ForwardingConnection';
 import { MarkUpdates } from '../settings/SettingsEnums';
 import { makeEvent } from '../testing/eventFixture';
 import { settle, startTestApp } from '../testing/testApp';
 import { calendarText } from '../testing/writerTestKit';
 
 /** Passes everything on and records which statements went alone and which in a batch. */
-class RecordingConnection implements SqlConnection {
+class RecordingConnection extends ForwardingConnection {
   readonly single: string[] = [];
   readonly batches: string[][] = [];
-  constructor(readonly inner: MemorySqlConnection) {}
-  query(q: SqlQuery): Promise<SqlResult> {
+  constructor(protected override readonly inner: MemorySqlConnection) {
+    super(inner);
+  }
+  override query(q: SqlQuery): Promise<SqlResult> {
     this.single.push(q.sql);
     return this.inner.query(q);
   }
-  batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+  override batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
     this.batches.push(queries.map((q) => `${q.sql} ${JSON.stringify(q.params)}`));
     return this.inner.batch(queries);
-  }
-  exec(sql: string): Promise<void> {
-    return this.inner.exec(sql);
-  }
-  storeKind(): Promise<SqlStoreKind> {
-    return this.inner.storeKind();
-  }
-  close(): Promise<void> {
-    return this.inner.close();
   }
   onStoreReplaced(listener: () => void): () => void {
     return this.inner.onStoreReplaced(listener);

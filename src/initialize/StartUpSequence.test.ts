@@ -4,7 +4,8 @@ import { MemoryAssetLoader } from '../platform/AssetLoader';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
-import type { SqlConnection } from '../platform/sql/SqlConnection';
+import type { SqlConnection, SqlQuery } from '../platform/sql/SqlConnection';
+import { ForwardingConnection } from '../testing/ForwardingConnection';
 import { OnlineMode } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { SettingsService } from '../settings/SettingsService';
@@ -155,13 +156,17 @@ describe('the first screen and the shipped calendar', () => {
     // The store answers nothing until the test lets it: as a store that is still opening.
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
-    const slow: SqlConnection = {
-      query: async (q) => (await opened, sql.query(q)),
-      batch: async (qs) => (await opened, sql.batch(qs)),
-      exec: async (text) => (await opened, sql.exec(text)),
-      storeKind: () => sql.storeKind(),
-      close: () => sql.close(),
-    };
+    const slow = new (class extends ForwardingConnection {
+      override query(q: SqlQuery) {
+        return opened.then(() => super.query(q));
+      }
+      override batch(qs: readonly SqlQuery[]) {
+        return opened.then(() => super.batch(qs));
+      }
+      override exec(text: string) {
+        return opened.then(() => super.exec(text));
+      }
+    })(sql);
     const app = makeApp(prefs, slow);
     const known = new Promise<OnlineMode>((resolve) => {
       void app.registry.get(StartUpSequence).run({ known: resolve });

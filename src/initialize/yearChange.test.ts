@@ -5,7 +5,8 @@ import { Update } from '../event-updates/Update';
 import { makeEvent } from '../testing/eventFixture';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
-import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
+import type { SqlConnection, SqlQuery, SqlResult } from '../platform/sql/SqlConnection';
+import { ForwardingConnection } from '../testing/ForwardingConnection';
 import { automaticNewsItem, newsRowCount, settle, startTestApp } from '../testing/testApp';
 import { MarkUpdates } from '../settings/SettingsEnums';
 import { OnlineMode } from '../online/OnlineMode';
@@ -16,29 +17,19 @@ const events = [
 ];
 
 /** Passes every statement on and records it; a statement matching `failOn` fails instead. */
-class RecordingConnection implements SqlConnection {
+class RecordingConnection extends ForwardingConnection {
   failOn: RegExp | undefined;
   constructor(
-    private readonly inner: SqlConnection,
+    inner: SqlConnection,
     readonly log: string[],
-  ) {}
-  async query(q: SqlQuery): Promise<SqlResult> {
+  ) {
+    super(inner);
+  }
+  override async query(q: SqlQuery): Promise<SqlResult> {
     if (this.failOn?.test(q.sql)) throw new Error('Speicher voll');
     const r = await this.inner.query(q);
     this.log.push(q.sql);
     return r;
-  }
-  batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
-    return this.inner.batch(queries);
-  }
-  exec(sql: string): Promise<void> {
-    return this.inner.exec(sql);
-  }
-  storeKind(): Promise<SqlStoreKind> {
-    return this.inner.storeKind();
-  }
-  close(): Promise<void> {
-    return this.inner.close();
   }
 }
 

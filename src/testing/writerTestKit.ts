@@ -15,7 +15,8 @@ import { OnlineStateService } from '../online/OnlineStateService';
 import type { Random } from '../platform/Basics';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
-import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../platform/sql/SqlConnection';
+import type { SqlConnection, SqlQuery, SqlResult } from '../platform/sql/SqlConnection';
+import { ForwardingConnection } from './ForwardingConnection';
 import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
 
 /** The server's form of one event: German keys, every value a text. */
@@ -54,17 +55,15 @@ export function toEntry(e: Event): Record<string, string> {
 export const calendarText = (events: readonly Event[]) => JSON.stringify(events.map(toEntry));
 
 /** A connection whose next batch fails in its middle statement, as a full disk or a broken row would. */
-export class FailingBatchConnection implements SqlConnection {
+export class FailingBatchConnection extends ForwardingConnection {
   failNextBatch = false;
   /** The store's own operations, where the store below has them (as the database worker does). */
   readonly extra?: SqlConnection['extra'];
-  constructor(private readonly inner: SqlConnection) {
+  constructor(inner: SqlConnection) {
+    super(inner);
     this.extra = inner.extra?.bind(inner);
   }
-  query(q: SqlQuery): Promise<SqlResult> {
-    return this.inner.query(q);
-  }
-  batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+  override batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
     if (!this.failNextBatch) return this.inner.batch(queries);
     this.failNextBatch = false;
     const broken = [...queries];
@@ -75,15 +74,6 @@ export class FailingBatchConnection implements SqlConnection {
       method: 'run',
     });
     return this.inner.batch(broken);
-  }
-  exec(sql: string): Promise<void> {
-    return this.inner.exec(sql);
-  }
-  storeKind(): Promise<SqlStoreKind> {
-    return this.inner.storeKind();
-  }
-  close(): Promise<void> {
-    return this.inner.close();
   }
 }
 

@@ -139,8 +139,8 @@ const str = (v: unknown): string => {
 const text = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : str(v));
 const date = (v: unknown, column: string) => new Date(int(v, column) * 1000);
 
-/** A full row (row id first) as a stored event. */
-export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
+/** The columns both row shapes begin with (row id first), up to the host. */
+function leadingFields(r: readonly unknown[]) {
   return {
     rowVersion: int(r[0], 'rowid'),
     eventId: EventId.of(int(r[1], 'event_id')),
@@ -151,6 +151,13 @@ export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
     date: date(r[6], 'date'),
     startTime: date(r[7], 'start_time'),
     host: text(r[8]),
+  };
+}
+
+/** A full row (row id first) as a stored event. */
+export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
+  return {
+    ...leadingFields(r),
     location: text(r[9]),
     street: text(r[10]),
     plz: text(r[11]),
@@ -173,15 +180,7 @@ export function storedEventFromRow(r: readonly unknown[]): StoredEvent {
 /** A list row (row id first) as a list event. */
 function listEventFromRow(r: readonly unknown[]): ListEvent {
   return {
-    rowVersion: int(r[0], 'rowid'),
-    eventId: EventId.of(int(r[1], 'event_id')),
-    eventGroupId: EventGroupId.of(int(r[2], 'event_group_id')),
-    eventName: str(must(r[3], 'event_name')),
-    category: text(r[4]),
-    duration: int(r[5], 'duration'),
-    date: date(r[6], 'date'),
-    startTime: date(r[7], 'start_time'),
-    host: text(r[8]),
+    ...leadingFields(r),
     cancelled: int(r[9], 'cancelled') !== 0,
     barrierFree: text(r[10]),
   };
