@@ -1,17 +1,23 @@
 // The built app as a participant meets it, in real Chromium with a persistent profile (OPFS and
-// the service worker as on a device), each figure beside its baseline from the same run:
+// the service worker as on a device), each figure beside its baseline from the same run and the
+// machine's load, at every size of the scale curve (BENCH_SIZES, default 500, 5,000, 20,000 and
+// 50,000 events of the sample programme spread over 7 days):
 // - a returning start to the first list rows beside a bare page that opens the same database
-//   and draws 20 rows with plain DOM (500 and 5,000 events);
-// - a keystroke in the name search to the updated list (5,000 events, CPU ×1 and ×4);
-// - a first start with a 1,338-event programme: navigation → first-start screen, OK → first
-//   rows, and the longest main-thread task meanwhile; the JavaScript loaded for the first screens;
-// - a server update of 5,000 events (10 % changed) arriving at a returning start, with the
-//   longest main-thread task while it is applied;
+//   and draws 20 rows with plain DOM, and the JavaScript heap once the list is drawn;
+// - a keystroke in the name filter to the updated list (CPU ×1 and ×4), beside a keystroke that
+//   changes nothing;
+// - a first start: navigation → first-start screen, OK → first rows (at once, and once the
+//   import is done), the longest main-thread task meanwhile; the JavaScript loaded for the first
+//   screens (with the 1,338-event real programme, and at the largest size);
+// - a server update (10 % changed) arriving at a returning start: calendar answer → changed rows
+//   drawn and the longest main-thread task; the same while the list scrolls (every frame's
+//   length, and the long animation frames the browser reports); a tap on an event while the
+//   update is written → its details drawn, beside the same tap with no update running;
 // - Lighthouse with the shipped calendar and with the 1,338-event programme shipped.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -19,6 +25,7 @@ import { BENCH_PHONE, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { createProductionServer, listen } from '../scripts/productionServer.mjs';
 import { publishCalendar, startCalendarServer } from '../server/calendarServer.mjs';
 import { installProbe } from './pageProbe.mjs';
+import { load, median, percentile, programmeOf, sizeLabel } from './programmes.mjs';
 
 const APP = '/app/';
 const BARE = '/bare/bare-start.html';
@@ -27,34 +34,14 @@ const SHIPPED_DATE = '2023-05-10 12:00:00';
 
 const fmt = (ms) => (ms === undefined ? '       –   ' : `${ms.toFixed(0).padStart(7)} ms`);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const load = () =>
-  `load ${loadavg()
-    .map((x) => x.toFixed(2))
-    .join(' ')}`;
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? undefined : s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs, p) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? undefined : s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Lets the page that just closed give up the database's exclusive file handles. */
 const settle = () => new Promise((r) => setTimeout(r, 400));
 
-/** `n` events from the real programme's entries, repeated with fresh ids (and series ids) as needed. */
-function programmeOf(entries, n, change) {
-  const out = [];
-  for (let i = 0; i < n; i++) {
-    const round = Math.floor(i / entries.length);
-    const e = entries[i % entries.length];
-    const next = { ...e, t_ID: String(i + 1), ID: String(Number(e.ID) + round * 1_000_000) };
-    out.push(change ? change(next, i) : next);
-  }
-  return out;
+/** A key of the sequence: Backspace, or a letter as a keyboard types it (umlauts too). */
+function pressKey(page, key) {
+  return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
 }
 
 class Bench {
@@ -120,6 +107,8 @@ class Bench {
   /** A new page at `path`, optionally with the CPU slowed from its first task on. */
   async open(context, path, cpu = 1) {
     const page = await context.newPage();
+    page.on('crash', () => console.log(`  (the page ${path} crashed)`));
+    page.on('pageerror', (e) => console.log(`  (error in ${path}: ${e.message})`));
     if (cpu !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -136,11 +125,28 @@ class Bench {
   }
 
   /** Through the first-start screen in the given mode, up to the first rows; answers the page's figures. */
-  async firstStart(context, mode = 'Offline', cpu = 1) {
+  /**
+   * @param afterImport when given, OK is tapped only once the first-start screen says the
+   *   programme is in, waiting at most this many milliseconds; answers undefined when it never says so.
+   */
+  async firstStart(context, mode = 'Offline', cpu = 1, afterImport = undefined) {
     const page = await this.open(context, APP, cpu);
     await page.waitForFunction(() => window.__zqzProbe.firstStartScreen !== undefined, undefined, {
       timeout: 120_000,
     });
+    if (afterImport !== undefined) {
+      const ready = await page
+        .getByText('Programm bereit', { exact: false })
+        .waitFor({ timeout: afterImport })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!ready) {
+        await page.close();
+        return undefined;
+      }
+    }
     const screen = await page.evaluate(() => window.__zqzProbe.firstStartScreen);
     const scripts = await page.evaluate(() => window.__zqzProbe.scripts());
     if (mode !== 'Online') {
@@ -179,41 +185,75 @@ class Bench {
     return { page, worker, files };
   }
 
-  async returningStarts(n) {
-    console.log(`Returning start to the first rows, ${n} events, median of ${this.runs} (${load()})`);
-    this.ship(programmeOf(this.entries, n));
+  /** The programme of `n` events the scale figures use: the sample's entries over 7 days. */
+  programme(n, change) {
+    return programmeOf(this.entries, n, { days: 7, change });
+  }
+
+  /** The page's JavaScript heap after a garbage collection. */
+  async heap(context, page) {
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /** A profile whose store holds the programme of `n` events, imported by a first start. */
+  async installed(n) {
+    this.ship(this.programme(n));
     const profile = await this.profile();
     try {
       const { page } = await this.firstStart(profile.context);
       await page.close();
       await settle();
-      const app = [];
-      const bare = [];
-      let scripts = [];
-      for (let i = 0; i <= this.runs; i++) {
-        const a = await this.open(profile.context, APP);
-        const appRows = await this.firstRows(a);
-        scripts = await a.evaluate(() => window.__zqzProbe.scripts());
-        await a.close();
-        await settle();
-        const b = await this.open(profile.context, BARE);
-        const bareRows = await this.firstRows(b);
-        await b.close();
-        await settle();
-        // The first round warms the disk cache and the service worker for both.
-        if (i === 0) continue;
-        app.push(appRows);
-        bare.push(bareRows);
-      }
-      const ratio = median(app) / median(bare);
-      console.log(`  app         ${fmt(median(app))}   runs: ${app.map((x) => x.toFixed(0)).join(', ')}`);
-      console.log(`  bare page   ${fmt(median(bare))}   runs: ${bare.map((x) => x.toFixed(0)).join(', ')}`);
-      console.log(`  ratio ${ratio.toFixed(2)} (budget ≤ 1.50)`);
-      return { profile, scripts };
+      return profile;
     } catch (e) {
       await profile.close();
       throw e;
     }
+  }
+
+  async returningStarts(profile, n) {
+    console.log(
+      `Returning start to the first rows, ${sizeLabel(n)} events, median of ${this.runs} (${load()})`,
+    );
+    const app = [];
+    const bare = [];
+    let scripts = [];
+    let heap;
+    for (let i = 0; i <= this.runs; i++) {
+      const a = await this.open(profile.context, APP);
+      const appRows = await this.firstRows(a);
+      scripts = await a.evaluate(() => window.__zqzProbe.scripts());
+      if (i === this.runs) {
+        // Once the whole list is in: the rows of every event are held in memory then.
+        await a.waitForFunction(
+          (s) => document.querySelector(s)?.getAttribute('aria-busy') === 'false',
+          LIST,
+        );
+        heap = await this.heap(profile.context, a);
+      }
+      await a.close();
+      await settle();
+      const b = await this.open(profile.context, BARE);
+      const bareRows = await this.firstRows(b);
+      await b.close();
+      await settle();
+      // The first round warms the disk cache and the service worker for both.
+      if (i === 0) continue;
+      app.push(appRows);
+      bare.push(bareRows);
+    }
+    const ratio = median(app) / median(bare);
+    console.log(`  app         ${fmt(median(app))}   runs: ${app.map((x) => x.toFixed(0)).join(', ')}`);
+    console.log(`  bare page   ${fmt(median(bare))}   runs: ${bare.map((x) => x.toFixed(0)).join(', ')}`);
+    console.log(`  ratio ${ratio.toFixed(2)} (budget ≤ 1.30) (${load()})`);
+    console.log(`  JavaScript heap with the whole list in: ${mb(heap)} (budget ≤ 30 MB at 50,000)`);
+    return scripts;
   }
 
   /** Keys to type: words from the programme's names, each typed and then deleted again. */
@@ -227,12 +267,13 @@ class Bench {
     return keys;
   }
 
-  async keystrokes(context, names) {
-    const words = ['security', 'hacking', 'climate', 'tor'];
-    const lower = names.map((n) => n.toLowerCase());
-    // The search filters from the second character on; the first changes nothing.
+  async keystrokes(context, names, n) {
+    console.log(`Keystroke in the name filter → updated list, ${sizeLabel(n)} events (${load()})`);
+    const words = ['werkstatt', 'chor', 'führung', 'kinder'];
+    const lower = names.map((x) => x.toLowerCase());
+    // The filter works from the second character on; the first changes nothing.
     const filterOf = (t) => (t.length < 2 ? '' : t.toLowerCase());
-    const matches = (t) => lower.filter((n) => n.includes(filterOf(t))).length;
+    const matches = (t) => lower.filter((x) => x.includes(filterOf(t))).length;
     for (const cpu of [1, 4]) {
       const page = await this.open(context, APP, cpu);
       await this.firstRows(page);
@@ -245,24 +286,28 @@ class Bench {
         LIST,
       );
       const times = [];
+      const unchanged = [];
       let missed = 0;
       let text = '';
       for (const key of this.keySequence(words)) {
         const before = text;
         text = key === 'Backspace' ? text.slice(0, -1) : text + key;
         // Only a keystroke that changes which events match changes the list; the others are
-        // typed without being timed.
+        // the baseline: the same key handling and drawing of the field, no new list.
         if (matches(before) === matches(text)) {
-          await page.keyboard.press(key);
-          await page.evaluate(
-            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+          const t0 = await page.evaluate(() => performance.now());
+          await pressKey(page, key);
+          const t1 = await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
           );
+          unchanged.push(t1 - t0);
           continue;
         }
         const measured = page.evaluate((s) => window.__zqzProbe.nextKeystroke(s), LIST);
+        measured.catch(() => {});
         // The probe listens before the key goes out.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-        await page.keyboard.press(key);
+        await pressKey(page, key);
         const t = await measured;
         if (t === undefined) missed++;
         else times.push(t);
@@ -270,45 +315,65 @@ class Bench {
       const med = median(times);
       const budget = cpu === 1 ? 50 : 200;
       console.log(
-        `  CPU ×${cpu}: median ${fmt(med)}  p95 ${fmt(percentile(times, 95))}  of ${times.length} keystrokes${missed ? ` (${missed} without a visible change)` : ''} (budget median ≤ ${budget} ms) (${load()})`,
+        `  CPU ×${cpu}: median ${fmt(med)}  p95 ${fmt(percentile(times, 95))}  of ${times.length} keystrokes${missed ? ` (${missed} without a visible change)` : ''} (budget median ≤ ${budget} ms) | a key that changes nothing ${fmt(median(unchanged))} (${load()})`,
       );
       await page.close();
       await settle();
     }
   }
 
-  async firstStarts(n) {
-    console.log(`First start with a ${n}-event programme, median of ${this.runs} fresh profiles (${load()})`);
-    this.ship(programmeOf(this.entries, n), '2030-01-01 00:00:00');
+  /**
+   * First starts of `entries`, each in a fresh profile: navigation → first-start screen, OK at
+   * once → first rows, and (a second profile each) OK once the import is done → first rows.
+   */
+  async firstStarts(entries, label) {
+    const runs = entries.length >= 20000 ? Math.min(3, this.runs) : this.runs;
+    console.log(`First start with ${label}, median of ${runs} fresh profiles (${load()})`);
+    this.ship(entries, '2030-01-01 00:00:00');
     const screen = [];
     const okRows = [];
-    const longest = [];
+    const afterImport = [];
     const importing = [];
+    const longest = [];
     let js;
-    for (let i = 0; i < this.runs; i++) {
-      const profile = await this.profile();
-      try {
-        const r = await this.firstStart(profile.context);
-        screen.push(r.screen);
-        okRows.push(r.okToRows);
-        longest.push(r.longest);
-        importing.push(r.importing);
-        js ??= this.javascript(r.scripts);
-      } finally {
-        await profile.close();
+    for (let i = 0; i < runs; i++) {
+      for (const wait of [false, true]) {
+        const profile = await this.profile();
+        try {
+          const r = await this.firstStart(
+            profile.context,
+            'Offline',
+            1,
+            wait ? 2 * Math.max(...okRows) + 10_000 : undefined,
+          );
+          if (wait) {
+            if (r) afterImport.push(r.okToRows);
+            continue;
+          }
+          screen.push(r.screen);
+          okRows.push(r.okToRows);
+          longest.push(r.longest);
+          importing.push(r.importing);
+          js ??= this.javascript(r.scripts);
+        } finally {
+          await profile.close();
+        }
       }
     }
     console.log(
       `  navigation → first-start screen ${fmt(median(screen))}   runs: ${screen.map((x) => x.toFixed(0)).join(', ')}`,
     );
     console.log(
-      `  OK → first rows                 ${fmt(median(okRows))}   runs: ${okRows.map((x) => x.toFixed(0)).join(', ')}`,
+      `  OK at once → first rows         ${fmt(median(okRows))}   runs: ${okRows.map((x) => x.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  OK once imported → first rows   ${fmt(median(afterImport))}   runs: ${afterImport.map((x) => x.toFixed(0)).join(', ')} (budget ≤ 1000 ms)`,
     );
     console.log(
       `  longest main-thread task from the first-start screen (import running) to the first rows: ${importing.map((x) => x.toFixed(0)).join(', ')} ms (budget ≤ 100 in every run; 0: none over 50)`,
     );
     console.log(
-      `  longest main-thread task of the whole first start, loading the app included: ${longest.map((x) => x.toFixed(0)).join(', ')} ms`,
+      `  longest main-thread task of the whole first start, loading the app included: ${longest.map((x) => x.toFixed(0)).join(', ')} ms (${load()})`,
     );
     const slow = await this.profile();
     try {
@@ -322,54 +387,102 @@ class Bench {
     return js;
   }
 
-  async serverUpdates(n) {
-    console.log(`A server update of ${n} events, 10 % changed, arriving at a returning start (${load()})`);
+  /**
+   * Server updates of `n` events, 10 % changed, each arriving at a returning start: without
+   * touching the page, with the list scrolling, and with taps on events while it is written.
+   */
+  async serverUpdates(n, runs = 3) {
+    console.log(
+      `A server update of ${sizeLabel(n)} events, 10 % changed, arriving at a returning start (${load()})`,
+    );
     const dataDir = await mkdtemp(join(tmpdir(), 'zqz-bench-server-'));
     const calendarServer = await startCalendarServer({
       port: Number(process.env.BENCH_CALENDAR_PORT ?? 0),
       dataDir,
       allowedOrigins: [this.origin],
     });
-    const base = programmeOf(this.entries, n);
+    const base = this.programme(n);
     // The rows the list shows first are among the changed ones, so the update can be seen.
     const firstInList = new Set(
       [...base.keys()].sort((a, b) => base[a].start.localeCompare(base[b].start)).slice(0, 40),
     );
     this.ship(base);
     this.useCalendarServer(calendarServer.url);
-    const shippedText = JSON.stringify(base);
-    await publishCalendar({ dataDir, text: shippedText, now: new Date(2023, 4, 10, 12, 0, 0) });
+    await publishCalendar({ dataDir, text: JSON.stringify(base), now: new Date(2023, 4, 10, 12, 0, 0) });
     const profile = await this.profile();
+    let round = 0;
+    /** Publishes the next change and opens the app; answers the page and the change's mark. */
+    const next = async () => {
+      round++;
+      const mark = `(Änderung ${round})`;
+      const changed = this.programme(n, (e, i) =>
+        i % 10 === 0 || firstInList.has(i) ? { ...e, name: `${e.name} ${mark}` } : e,
+      );
+      await publishCalendar({
+        dataDir,
+        text: JSON.stringify(changed),
+        now: new Date(2023, 4, 11, 12, round, 0),
+      });
+      const page = await this.open(profile.context, APP);
+      const rows = await this.firstRows(page);
+      return { page, mark, rows };
+    };
     try {
       const { page } = await this.firstStart(profile.context, 'Online');
       await page.close();
       await settle();
       const applied = [];
       const longest = [];
-      for (let run = 1; run <= this.runs; run++) {
-        const mark = `(Änderung ${run})`;
-        const changed = programmeOf(this.entries, n, (e, i) =>
-          i % 10 === 0 || firstInList.has(i) ? { ...e, name: `${e.name} ${mark}` } : e,
-        );
-        await publishCalendar({
-          dataDir,
-          text: JSON.stringify(changed),
-          now: new Date(2023, 4, 11, 12, run, 0),
-        });
-        const p = await this.open(profile.context, APP);
-        const rows = await this.firstRows(p);
+      for (let run = 0; run < runs; run++) {
+        const { page: p, mark, rows } = await next();
         const seen = await p.evaluate((m) => window.__zqzProbe.rowWithText(m), mark);
-        const task = await p.evaluate((from) => window.__zqzProbe.longestTaskSince(from), rows);
-        applied.push(seen - rows);
-        longest.push(task);
+        const answered = await p.evaluate(() => window.__zqzProbe.calendarAnswered());
+        applied.push(seen - (answered ?? rows));
+        longest.push(await p.evaluate((from) => window.__zqzProbe.longestTaskSince(from), rows));
         await p.close();
         await settle();
       }
       console.log(
-        `  first rows → updated rows drawn ${fmt(median(applied))}   runs: ${applied.map((x) => x.toFixed(0)).join(', ')}`,
+        `  calendar answer → changed rows drawn ${fmt(median(applied))}   runs: ${applied.map((x) => x.toFixed(0)).join(', ')}`,
       );
       console.log(
-        `  longest main-thread task meanwhile: ${longest.map((x) => x.toFixed(0)).join(', ')} ms (budget ≤ 100 in every run; 0: none over 50)`,
+        `  longest main-thread task meanwhile: ${longest.map((x) => x.toFixed(0)).join(', ')} ms (budget ≤ 50 at ×1 in every run; 0: none over 50) (${load()})`,
+      );
+      const scrolled = [];
+      for (let run = 0; run < runs; run++) {
+        const { page: p, mark } = await next();
+        await p.waitForSelector(`${LIST} [data-testid="virtuoso-scroller"]`);
+        await p.evaluate((s) => (window.__zqzScroll = window.__zqzProbe.scrollFrames(s)), LIST);
+        await p.evaluate((m) => window.__zqzProbe.rowWithText(m), mark);
+        scrolled.push(await p.evaluate(() => window.__zqzScroll.stop()));
+        await p.close();
+        await settle();
+      }
+      const budget = n >= 50000 ? 100 : 50;
+      console.log(
+        `  while the list scrolls: longest frame ${scrolled.map((f) => f.longest.toFixed(0)).join(', ')} ms; frames over 50 ms ${scrolled.map((f) => f.over50).join(', ')}, over 100 ms ${scrolled.map((f) => f.over100).join(', ')}, of ${scrolled.map((f) => f.frames).join(', ')}; longest long animation frame ${scrolled.map((f) => f.longestLongFrame.toFixed(0)).join(', ')} ms (budget: none over ${budget} ms) (${load()})`,
+      );
+      const during = [];
+      const idle = [];
+      for (let run = 0; run < runs; run++) {
+        const { page: p, mark } = await next();
+        const drawn = p.evaluate((m) => window.__zqzProbe.rowWithText(m), mark);
+        let done = false;
+        void drawn.then(() => (done = true));
+        await p.waitForFunction(() => window.__zqzProbe.calendarAnswered() !== undefined, undefined, {
+          timeout: 120_000,
+        });
+        // Taps until the update is drawn: each opens an event's details and goes back.
+        while (!done) {
+          const t = await this.tapDetails(p);
+          if (!done) during.push(t);
+        }
+        idle.push(await this.tapDetails(p));
+        await p.close();
+        await settle();
+      }
+      console.log(
+        `  a tap on an event while the update is written → details drawn: median ${fmt(median(during))}, longest ${fmt(Math.max(0, ...during))} of ${during.length} taps (budget ≤ 200 ms at 50,000) | the same tap with no update ${fmt(median(idle))} (${load()})`,
       );
     } finally {
       await profile.close();
@@ -377,6 +490,17 @@ class Bench {
       await calendarServer.close();
       await rm(dataDir, { recursive: true, force: true });
     }
+  }
+
+  /** Taps the first event row of the list, answers the time until its details are drawn, goes back. */
+  async tapDetails(page) {
+    const measured = page.evaluate(() => window.__zqzProbe.detailsAfterNextClick());
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+    await page.locator(`${LIST} [data-testid="event-row"] [role="button"]`).first().click();
+    const t = await measured;
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.locator(`${LIST} [data-testid="event-row"]`).first().waitFor();
+    return t;
   }
 }
 
@@ -398,7 +522,17 @@ function lighthouse(calendar, runs) {
   });
 }
 
-export async function runAppFigures({ dist, harness, chromiumPath, entries, runs, only, realProgramme }) {
+export async function runAppFigures({
+  dist,
+  harness,
+  chromiumPath,
+  entries,
+  realEntries,
+  sizes,
+  runs,
+  only,
+  realProgramme,
+}) {
   const want = (name) => only === undefined || only.includes(name);
   const bench = new Bench({
     dist,
@@ -410,46 +544,42 @@ export async function runAppFigures({ dist, harness, chromiumPath, entries, runs
   });
   await bench.start();
   try {
-    if (want('start')) {
-      const small = await bench.returningStarts(500);
-      await small.profile.close();
-    }
     if (want('start') || want('keys')) {
-      let big;
-      if (want('start')) big = await bench.returningStarts(5000);
-      else {
-        bench.ship(programmeOf(entries, 5000));
-        const profile = await bench.profile();
-        const { page } = await bench.firstStart(profile.context);
-        await page.close();
-        await settle();
-        big = { profile, scripts: [] };
-      }
-      try {
-        if (big.scripts.length > 0) {
-          const js = bench.javascript(big.scripts);
-          console.log(
-            `  JavaScript of the returning start's page until its first rows: ${kb(js.page)} gzip in ${js.files} files (budget ≤ 250 KB), database worker ${kb(js.worker)}`,
-          );
+      for (const n of sizes) {
+        const profile = await bench.installed(n);
+        try {
+          if (want('start')) {
+            const scripts = await bench.returningStarts(profile, n);
+            if (n === sizes[0]) {
+              const js = bench.javascript(scripts);
+              console.log(
+                `  JavaScript of the returning start's page until its first rows: ${kb(js.page)} gzip in ${js.files} files (budget ≤ 250 KB), database worker ${kb(js.worker)}`,
+              );
+            }
+          }
+          if (want('keys') && n >= 5000)
+            await bench.keystrokes(
+              profile.context,
+              bench.programme(n).map((e) => e.name),
+              n,
+            );
+        } finally {
+          await profile.close();
         }
-        if (want('keys')) {
-          console.log(`Keystroke in the name search → updated list, 5,000 events (${load()})`);
-          await bench.keystrokes(
-            big.profile.context,
-            programmeOf(entries, 5000).map((e) => e.name),
-          );
-        }
-      } finally {
-        await big.profile.close();
       }
     }
     if (want('first')) {
-      const js = await bench.firstStarts(entries.length);
+      const js = await bench.firstStarts(realEntries, `the real programme (${realEntries.length} events)`);
       console.log(
         `  JavaScript loaded until the first-start screen: ${kb(js.page)} gzip in ${js.files} files (budget ≤ 250 KB), database worker ${kb(js.worker)}`,
       );
+      const largest = Math.max(...sizes);
+      await bench.firstStarts(
+        bench.programme(largest),
+        `${sizeLabel(largest)} events of the sample programme`,
+      );
     }
-    if (want('update')) await bench.serverUpdates(5000);
+    if (want('update')) for (const n of sizes.filter((x) => x >= 5000)) await bench.serverUpdates(n);
   } finally {
     bench.close();
   }
@@ -462,7 +592,7 @@ export async function runAppFigures({ dist, harness, chromiumPath, entries, runs
     );
     const real = await lighthouse(realProgramme, lhRuns);
     console.log(
-      `  ${entries.length} events shipped: performance ${real.score}, TBT ${real.tbt} ms, accessibility ${real.a11y} (budget ≥ 95)`,
+      `  ${realEntries.length} events shipped: performance ${real.score}, TBT ${real.tbt} ms, accessibility ${real.a11y} (budget ≥ 95)`,
     );
   }
 }

@@ -15,6 +15,8 @@ export function installProbe() {
     /** The last click's time, so "OK → first rows" can be told. */
     lastClick: undefined,
     longTasks: [],
+    /** Long animation frames (over 50 ms), where the browser reports them. */
+    longFrames: [],
     /** The longest main-thread task that started at or after `from` (0 when none over 50 ms). */
     longestTaskSince(from) {
       let longest = 0;
@@ -58,6 +60,74 @@ export function installProbe() {
         setTimeout(() => finish(undefined), 10_000);
       });
     },
+    /**
+     * Scrolls the calendar list by a few pixels in every frame, as a finger does, until `stop()`;
+     * answers the frames meanwhile: their count, the longest, how many took longer than 50 and
+     * 100 ms, and the longest long animation frame the browser reported (0: none over 50 ms).
+     */
+    scrollFrames(regionSelector) {
+      const scroller = document.querySelector(`${regionSelector} [data-testid="virtuoso-scroller"]`);
+      const gaps = [];
+      let last;
+      let running = true;
+      let direction = 1;
+      const from = performance.now();
+      const frame = (t) => {
+        if (!running) return;
+        if (last !== undefined) gaps.push(t - last);
+        last = t;
+        if (scroller) {
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end - 40) direction = -1;
+          else if (scroller.scrollTop <= 0) direction = 1;
+          scroller.scrollTop += 40 * direction;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      return {
+        stop() {
+          running = false;
+          const longFrames = probe.longFrames.filter((f) => f.start >= from).map((f) => f.duration);
+          return {
+            frames: gaps.length,
+            longest: Math.max(0, ...gaps),
+            over50: gaps.filter((g) => g > 50).length,
+            over100: gaps.filter((g) => g > 100).length,
+            longestLongFrame: Math.max(0, ...longFrames),
+          };
+        },
+      };
+    },
+    /**
+     * Resolves with the time from the next click to the first drawn frame that shows an event's
+     * details with their content (a details region, not the loading text).
+     */
+    detailsAfterNextClick() {
+      return new Promise((resolve) => {
+        let t0;
+        const shown = () => document.querySelector('[aria-label^="Details: "]') !== null;
+        const onClick = (e) => {
+          t0 = e.timeStamp;
+          document.removeEventListener('click', onClick, true);
+          if (shown()) afterPaint(() => resolve(performance.now() - t0));
+        };
+        document.addEventListener('click', onClick, true);
+        const observer = new MutationObserver(() => {
+          if (t0 === undefined || !shown()) return;
+          observer.disconnect();
+          afterPaint(() => resolve(performance.now() - t0));
+        });
+        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+      });
+    },
+    /** When the answer of the last calendar request (not its change date) arrived, page time. */
+    calendarAnswered() {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('getAppJSON.php') && !e.name.includes('changedate'));
+      return entries.length === 0 ? undefined : entries[entries.length - 1].responseEnd;
+    },
     /** Resolves once a drawn event row contains `text`, with the page time of that frame. */
     rowWithText(text) {
       return new Promise((resolve) => {
@@ -82,6 +152,13 @@ export function installProbe() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no Long Tasks API: the figure stays 0
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longFrames.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // no Long Animation Frames API: the rAF gaps still tell
   }
   document.addEventListener('click', (e) => (probe.lastClick = e.timeStamp), true);
   const watch = new MutationObserver(() => {

@@ -17,10 +17,23 @@ import { chromium } from '@playwright/test';
 import sirv from 'sirv';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { runAppFigures } from './appFigures.mjs';
+import {
+  load,
+  programmeOf,
+  readEntries,
+  REAL_PROGRAMME,
+  SAMPLE_PROGRAMME,
+  sizeLabel,
+  SIZES,
+} from './programmes.mjs';
 
 const ROWS = 5000;
-const RUNS = 5;
-const REAL_PROGRAMME = process.env.BENCH_PROGRAMME ?? '/work/shared/data/real/36c3.json';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Sizes the real programme's import and update are measured at, for realism (BENCH_REAL_SIZES). */
+const REAL_SIZES = (process.env.BENCH_REAL_SIZES ?? '5000,50000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex >= 0 ? process.argv[onlyIndex + 1]?.split(',') : undefined;
 const want = (name) => only === undefined || only.includes(name);
@@ -62,7 +75,9 @@ async function main() {
     dist: 'dist',
     harness: 'dist-harness',
     chromiumPath: executablePath,
-    entries: JSON.parse(readFileSync(REAL_PROGRAMME, 'utf8')),
+    entries: readEntries(SAMPLE_PROGRAMME),
+    realEntries: readEntries(REAL_PROGRAMME),
+    sizes: SIZES,
     runs: RUNS,
     only,
     realProgramme: REAL_PROGRAMME,
@@ -80,10 +95,10 @@ async function writerFigures(executablePath) {
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'bereit');
     const r = await page.evaluate(
       ([e, n, runs]) => window.sqlHarness.benchInsert(e, n, runs),
-      [entries, ROWS, RUNS],
+      [programmeOf(entries, ROWS, { days: 7 }), ROWS, RUNS],
     );
     console.log(
-      `Bulk insert of ${ROWS} events (${entries.length} from ${file}, repeated with new ids), store: ${r.kind}, median of ${RUNS}`,
+      `Bulk insert of ${ROWS} events (${entries.length} from ${file}, repeated with new ids), store: ${r.kind}, median of ${RUNS} (${load()})`,
     );
     console.log(
       `  bare prepared statement, one transaction, in the worker ${fmt(r.bare.median)}   runs: ${r.bare.all.map((x) => x.toFixed(0)).join(', ')}`,
@@ -98,26 +113,41 @@ async function writerFigures(executablePath) {
     console.log(
       `  for comparison, one drizzle insert builder per row  ${fmt(r.perRow.median)}   ratio ${(r.perRow.median / r.bare.median).toFixed(2)}`,
     );
-    const w = await page.evaluate(
-      ([e, n, runs]) => window.sqlHarness.benchWriter(e, n, runs),
-      [entries, ROWS, RUNS],
-    );
-    console.log(`The app's event writer on a document of ${ROWS} events, median of ${RUNS}`);
-    console.log(
-      `  first import (translate + plan + write)               ${fmt(w.importRun.median)}   ratio to bare insert ${(w.importRun.median / r.bare.median).toFixed(2)} (budget ≤ 2.00)`,
-    );
-    console.log(
-      `  update, 10 % changed, all tracked (news + marks)     ${fmt(w.update.median)}   ratio to bare insert ${(w.update.median / r.bare.median).toFixed(2)} (budget ≤ 2.00); ${w.news} news items per run`,
-    );
-    console.log(
-      `  longest main-thread task during the update          ${fmt(w.longestTask)}   (budget ≤ 100 ms; 0 means none over 50 ms)`,
-    );
-    console.log(`  rows stored after the update: ${w.stored}`);
+    const programmes = [{ label: `sample programme over 7 days`, entries, sizes: SIZES }];
+    if (existsSync(REAL_PROGRAMME))
+      programmes.push({ label: REAL_PROGRAMME, entries: readEntries(REAL_PROGRAMME), sizes: REAL_SIZES });
+    for (const programme of programmes) {
+      for (const n of programme.sizes) await scaleFigures(page, programme, n);
+    }
   } finally {
     await context.close();
     server.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+/** Import and update of `n` events of a programme, each beside its bare SQLite yardstick. */
+async function scaleFigures(page, programme, n) {
+  const runs = n >= 20000 ? Math.min(RUNS, 3) : RUNS;
+  const base = programmeOf(programme.entries, n, { days: 7 });
+  const changed = programmeOf(programme.entries, n, {
+    days: 7,
+    change: (e, i) => (i % 10 === 0 ? { ...e, raum: `${e.raum ?? ''} (verlegt)` } : e),
+  });
+  console.log(`The store at ${sizeLabel(n)} events of the ${programme.label}, median of ${runs} (${load()})`);
+  const w = await page.evaluate(([b, c, r]) => window.sqlHarness.benchScale(b, c, r), [base, changed, runs]);
+  console.log(
+    `  first import (translate + plan + rows + search index)  ${fmt(w.importRun.median)}   bare insert ${fmt(w.bareInsert.median)}   ratio ${(w.importRun.median / w.bareInsert.median).toFixed(2)} (budget ≤ 2.00)`,
+  );
+  console.log(
+    `  update, 10 % changed, all tracked: store's work       ${fmt(w.updateStoreWait)}   bare apply ${fmt(w.bareApply.median)}   ratio ${(w.updateStoreWait / w.bareApply.median).toFixed(2)} (budget ≤ 2.00)`,
+  );
+  console.log(
+    `    whole update (translation and planning included)     ${fmt(w.update.median)}   runs: ${w.update.all.map((x) => x.toFixed(0)).join(', ')}; ${w.news} news items`,
+  );
+  console.log(
+    `    longest main-thread task during the update         ${fmt(w.longestTask)}   (budget ≤ 50 ms at ×1; 0 means none over 50 ms); rows stored: ${w.stored}; store: ${w.kind} (${load()})`,
+  );
 }
 
 main().catch((e) => {

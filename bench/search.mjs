@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The search screen at 5,000 events in real Chromium (persistent profile, OPFS): from the key
-// press to the updated results drawn on screen, for words typed letter by letter, at normal
-// speed and with the CPU slowed four times. Beside each figure its baseline from the same run:
+// The search screen at every size of the scale curve (BENCH_SIZES; the real programme at
+// BENCH_REAL_SIZES) in real Chromium (persistent profile, OPFS): from the key press to the
+// updated results drawn on screen, for words typed letter by letter, at normal speed and with
+// the CPU slowed four times. Beside each figure its baseline from the same run:
 // a key press the screen answers without searching (the first letter, "at least two
 // characters"), which costs the same input handling and drawing. Nothing passes or fails on
 // time; the machine's load is printed with the figures.
@@ -10,41 +11,34 @@
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import sirv from 'sirv';
 import { BENCH_PHONE, CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { load, programmeOf, REAL_PROGRAMME, SAMPLE_PROGRAMME, sizeLabel, SIZES } from './programmes.mjs';
 
-const EVENTS = 5000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_SEARCH_ROUNDS ?? 3);
+const REAL_SIZES = (process.env.BENCH_REAL_SIZES ?? '5000,50000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 
-/** Programmes to search, repeated with fresh ids up to 5,000 events, and words typed in them. */
+/** Programmes to search, repeated with fresh ids up to each size over 7 days, and words typed in them. */
 const PROGRAMMES = [
   {
     label: 'Zelora sample programme (short German descriptions)',
-    file: resolve('public/resources/json/calendar.json'),
+    file: SAMPLE_PROGRAMME,
     words: ['Chorprobe', 'Führung', 'Werkstatt', 'Lindenau', 'Kinder'],
+    sizes: SIZES,
   },
   {
     label: '36C3 (long English descriptions)',
-    file: '/work/shared/data/real/36c3.json',
+    file: REAL_PROGRAMME,
     words: ['security', 'hacking', 'climate', 'Borg', 'the'],
+    sizes: REAL_SIZES,
   },
 ];
-
-function documentOf(entries, n) {
-  const out = [];
-  for (let i = 0; i < n; i++) {
-    const e = entries[i % entries.length];
-    out.push({
-      ...e,
-      t_ID: String(i + 1),
-      ID: String(Number(e.ID) + Math.floor(i / entries.length) * 1_000_000),
-    });
-  }
-  return JSON.stringify(out);
-}
 
 function serve(dir, port) {
   const assets = sirv(resolve(dir), { dev: false, etag: true });
@@ -63,10 +57,6 @@ const stats = (xs) => {
   return { median: at(0.5), p95: at(0.95), n: s.length };
 };
 const fmt = (ms) => `${ms.toFixed(1).padStart(7)} ms`;
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' / ');
 
 /** Presses one key in the search field; resolves with the time until the answer is drawn. */
 async function timedKey(page, key, expected) {
@@ -125,60 +115,59 @@ async function main() {
   if (!executablePath) throw new Error('Chromium fehlt: apt-get install chromium, oder CHROMIUM_PATH setzen');
   const server = await serve('dist', Number(process.env.BENCH_PORT ?? 0));
   const url = `http://127.0.0.1:${server.address().port}/`;
-  console.log(
-    `Search keystroke to drawn results, ${EVENTS} events, ${ROUNDS} rounds per word (load ${load()})`,
-  );
+  console.log(`Search keystroke to drawn results, ${ROUNDS} rounds per word (${load()})`);
   try {
     for (const programme of PROGRAMMES) {
       if (!existsSync(programme.file)) {
         console.log(`  ${programme.label}: ${programme.file} fehlt, übersprungen`);
         continue;
       }
-      const body = documentOf(JSON.parse(readFileSync(programme.file, 'utf8')), EVENTS);
-      const profile = await mkdtemp(join(tmpdir(), 'zqz-bench-search-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        args: CHROMIUM_ARGS,
-        ...BENCH_PHONE,
-        serviceWorkers: 'block',
-      });
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.route('**/resources/json/calendar.json', (r) =>
-          r.fulfill({ status: 200, contentType: 'application/json', body }),
-        );
-        await page.goto(url);
-        await page.getByRole('combobox', { name: 'Online Modus' }).click({ timeout: 60_000 });
-        await page.getByRole('option', { name: 'Offline' }).click();
-        await page.getByRole('button', { name: 'OK' }).click();
-        await page.getByRole('heading', { name: /^Zelora QZ/ }).waitFor({ timeout: 120_000 });
-        await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
-        await page
-          .getByRole('navigation', { name: 'Navigation' })
-          .getByRole('button', { name: 'Suche' })
-          .click();
-        await page.locator('section[aria-label="Suchergebnisse"][data-answered=""]').waitFor();
-        const cdp = await context.newCDPSession(page);
-        console.log(`  ${programme.label}; words: ${programme.words.join(', ')}`);
-        for (const rate of [1, 4]) {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          const r = await measure(page, programme.words);
-          console.log(
-            `    CPU ×${rate}: search median ${fmt(r.search.median)}, p95 ${fmt(r.search.p95)} (${r.search.n} keys)` +
-              ` | baseline (first letter, no search) median ${fmt(r.floor.median)}, p95 ${fmt(r.floor.p95)}` +
-              ` | ratio ${(r.search.median / r.floor.median).toFixed(2)}; budget median ≤ ${rate === 1 ? 50 : 200} ms`,
-          );
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      } finally {
-        await context.close();
-        await rm(profile, { recursive: true, force: true });
-      }
+      for (const n of programme.sizes) await searchFigures(executablePath, url, programme, n);
     }
   } finally {
     server.close();
   }
-  console.log(`  load at the end ${load()}`);
+  console.log(`  at the end: ${load()}`);
+}
+
+async function searchFigures(executablePath, url, programme, n) {
+  const body = JSON.stringify(programmeOf(JSON.parse(readFileSync(programme.file, 'utf8')), n, { days: 7 }));
+  const profile = await mkdtemp(join(tmpdir(), 'zqz-bench-search-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    ...BENCH_PHONE,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.route('**/resources/json/calendar.json', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(url);
+    await page.getByRole('combobox', { name: 'Online Modus' }).click({ timeout: 60_000 });
+    await page.getByRole('option', { name: 'Offline' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: /^Zelora QZ/ }).waitFor({ timeout: 300_000 });
+    await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Suche' }).click();
+    await page.locator('section[aria-label="Suchergebnisse"][data-answered=""]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    console.log(`  ${sizeLabel(n)} events, ${programme.label}; words: ${programme.words.join(', ')}`);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const r = await measure(page, programme.words);
+      console.log(
+        `    CPU ×${rate}: search median ${fmt(r.search.median)}, p95 ${fmt(r.search.p95)} (${r.search.n} keys)` +
+          ` | baseline (first letter, no search) median ${fmt(r.floor.median)}, p95 ${fmt(r.floor.p95)}` +
+          ` | ratio ${(r.search.median / r.floor.median).toFixed(2)}; budget median ≤ ${rate === 1 ? 50 : 150} ms (${load()})`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
 }
 
 main().catch((e) => {

@@ -106,26 +106,27 @@ async function median(runs: number, f: () => Promise<number>): Promise<{ median:
   return { median: sorted[Math.floor(sorted.length / 2)], all };
 }
 
-/** The calendar document of `n` entries: the given ones repeated with fresh ids. */
-function documentOf(
-  entries: CalendarEntry[],
-  n: number,
-  change?: (entry: CalendarEntry, i: number) => CalendarEntry,
-): string {
-  const out: CalendarEntry[] = [];
-  for (let i = 0; i < n; i++) {
-    const e = { ...entries[i % entries.length], t_ID: String(i + 1) };
-    out.push(change ? change(e, i) : e);
-  }
-  return JSON.stringify(out);
+/** Time the page waits for the store, summed over the calls made while `measuring` is set. */
+const storeWait = { measuring: false, ms: 0 };
+for (const name of ['batch', 'extra'] as const) {
+  const original = connection[name].bind(connection) as (...args: unknown[]) => Promise<unknown>;
+  (connection as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+    const t0 = performance.now();
+    try {
+      return await original(...args);
+    } finally {
+      if (storeWait.measuring) storeWait.ms += performance.now() - t0;
+    }
+  };
 }
 
 /**
  * The app's update path over the harness's worker: the real database service, writer,
  * orchestrator and update service; settings, favourites and news are stand-ins (the news are
- * stored by the writer, in the same transaction as the rows).
+ * stored by the writer, in the same transaction as the rows). `shipped` is the calendar the
+ * first start imports.
  */
-async function updatePath() {
+async function updatePath(shipped: { text: string } = { text: '[]' }) {
   const database = new SqlDatabaseService(() => connection);
   await database.initialize();
   const platform = createMemoryPlatform({ sql: connection, random: mathRandom });
@@ -153,7 +154,7 @@ async function updatePath() {
       setLoadedCalendar: () => {},
       resetLoadedCalendar: () => {},
     },
-    shipped: { loadDate: () => Promise.resolve(new Date()), loadText: () => Promise.resolve('[]') },
+    shipped: { loadDate: () => Promise.resolve(new Date()), loadText: () => Promise.resolve(shipped.text) },
     clock: systemClock,
     random: mathRandom,
     log: platform.log,
@@ -163,7 +164,9 @@ async function updatePath() {
     tracking.mode = trackAll ? MarkUpdates.ALL : MarkUpdates.NONE;
     return updates.applyServerCalendar(text, new Date());
   };
-  return { apply };
+  /** The first start's import of the shipped calendar, as the app runs it. */
+  const importShipped = () => updates.importShippedCalendarIfRequired();
+  return { apply, importShipped };
 }
 
 /** The longest main-thread task seen while `f` runs (Long Tasks API; 0 when none over 50 ms). */
@@ -178,6 +181,12 @@ async function longestTaskDuring(f: () => Promise<void>): Promise<number> {
   await new Promise((r) => setTimeout(r, 50));
   observer.disconnect();
   return longest;
+}
+
+/** Empties the store: events, news, search index and the calendar's record. */
+async function clearStore(): Promise<void> {
+  await zqz.open();
+  await connection.extra('clearAll', {});
 }
 
 const harness = {
@@ -261,45 +270,84 @@ const harness = {
   },
 
   /**
-   * The app's event writer on a calendar document of n entries: the first import (translate,
-   * plan, write; nothing tracked) and an update with every tenth event changed while every event
-   * is tracked (so each change also makes its news item and marks), beside the bare insert.
+   * The scale figures of the store at `n` events of `entries` (entries already repeated to n by
+   * the caller, `changed` the same with every tenth event changed), each beside its bare SQLite
+   * yardstick in the same worker:
+   * - the first start's import of the calendar (translate, plan, rows, search index, record)
+   *   beside a bare prepared-statement insert of the same rows in one transaction;
+   * - a server update of the changed calendar with every event tracked (news and marks for each
+   *   change) beside a bare apply of the same changes (deletes by id and inserts of the changed
+   *   rows, one transaction); the update's own wait for the store is reported apart from its
+   *   whole time (translation and planning included), and the longest main-thread task.
    */
-  async benchWriter(entries: CalendarEntry[], n: number, runs: number) {
+  async benchScale(base: CalendarEntry[], changed: CalendarEntry[], runs: number) {
     await zqz.open();
-    const path = await updatePath();
-    const first = documentOf(entries, n);
-    const changed = documentOf(entries, n, (e, i) =>
-      i % 10 === 0 ? { ...e, raum: `${e.raum ?? ''} (verlegt)` } : e,
-    );
-    const clear = async () => {
-      await zqz.db.delete(qzEvents);
-      await zqz.db.delete(qzNewsItems);
-    };
+    const first = JSON.stringify(base);
+    const next = JSON.stringify(changed);
+    const shipped = { text: first };
+    const path = await updatePath(shipped);
+    const events = eventsFromCalendar(base, base.length);
+    const insertSql = zqz.insertEventQueries(events.slice(0, 1))[0].sql;
+    const bareInsert = await median(runs, async () => {
+      await clearStore();
+      const rows = events.map(eventInsertParams);
+      return connection.extra<number>('bareInsert', { sql: insertSql, rows });
+    });
     const importRun = await median(runs, async () => {
-      await clear();
+      await clearStore();
       const t0 = performance.now();
-      await path.apply(first, false);
+      await path.importShipped();
       return performance.now() - t0;
+    });
+    const changedEvents = eventsFromCalendar(changed, changed.length).filter(
+      (_, i) => JSON.stringify(changed[i]) !== JSON.stringify(base[i]),
+    );
+    const bareApply = await median(runs, async () => {
+      await clearStore();
+      await connection.extra('bareInsert', { sql: insertSql, rows: events.map(eventInsertParams) });
+      return connection.extra<number>('bareApply', {
+        insertSql,
+        ids: changedEvents.map((e) => e.eventId.intKey),
+        rows: changedEvents.map(eventInsertParams),
+      });
     });
     let longestTask = 0;
     let news = 0;
+    const waits: number[] = [];
+    await clearStore();
+    await path.importShipped();
+    // Back and forth between the two calendars: each run is a 10 % change of the one stored.
+    let toChanged = true;
     const update = await median(runs, async () => {
-      await clear();
-      await path.apply(first, false);
+      await zqz.db.delete(qzNewsItems);
       let elapsed = 0;
+      storeWait.ms = 0;
+      storeWait.measuring = true;
       const task = await longestTaskDuring(async () => {
         const t0 = performance.now();
-        await path.apply(changed, true);
+        await path.apply(toChanged ? next : first, true);
         elapsed = performance.now() - t0;
       });
+      storeWait.measuring = false;
+      waits.push(storeWait.ms);
+      toChanged = !toChanged;
       longestTask = Math.max(longestTask, task);
       news = (await harness.newsTitles()).length;
       return elapsed;
     });
     const stored = await harness.eventCount();
-    await clear();
-    return { importRun, update, longestTask, stored, news };
+    await clearStore();
+    return {
+      bareInsert,
+      importRun,
+      bareApply,
+      update,
+      updateStoreWait: [...waits].sort((a, b) => a - b)[Math.floor(waits.length / 2)],
+      longestTask,
+      stored,
+      news,
+      kind: await zqz.storeKind(),
+    };
   },
 };
 
