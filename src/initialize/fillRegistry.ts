@@ -67,7 +67,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const navigatorService = new NavigatorService(platform.urlLauncher, config);
   const filter = new EventFilter(settings, favorites, database);
   const listEvents = new ListEventsCache(database, calendarUpdates);
-  const search = new SearchService({ database, calendar: calendarUpdates });
+  const search = new SearchService({ database, calendar: calendarUpdates, rows: listEvents });
   const reminders = new ReminderService({
     settings,
     favorites,

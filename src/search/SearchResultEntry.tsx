@@ -1,11 +1,14 @@
 /**
  * One search result, in the look of the calendar's rows: favourite button, the name with its
- * matched words marked, the start line, and the line the event was found in when that was not
- * its name (host, place or room; or an excerpt of the description). A tap on the text opens the
- * details.
+ * matched letters marked, the start line, and the line the event was found in when that was not
+ * its name (host, place, room or category; or an excerpt of the description). A tap on the text
+ * opens the details. The place, room and description come with the event's full row, read for
+ * the results on screen; until it is in, the row shows what the calendar's list row holds.
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EventCalc } from '../database/entries/Event';
+import type { EventId } from '../database/entries/IntKey';
+import type { ListEvent, StoredEvent } from '../database/read/ListEvent';
 import {
   excerptAround,
   htmlToPlainText,
@@ -15,8 +18,9 @@ import {
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
 import { EventStartTimeLine } from '../ui/DisplayElements';
 import { EventRow, EventRowLine } from '../ui/EventRow';
+import { useService } from '../ui/serviceHooks';
 import { Highlighted } from './Highlighted';
-import { SearchRank, type SearchHit } from './SearchService';
+import { SearchRank, SearchService, type SearchHit } from './SearchService';
 
 interface SearchResultEntryProps {
   hit: SearchHit;
@@ -27,6 +31,7 @@ interface SearchResultEntryProps {
 
 export function SearchResultEntry({ hit, terms, dateFormat, onOpen }: SearchResultEntryProps) {
   const { event } = hit;
+  const full = useFullRow(event.eventId);
   return (
     <EventRow
       event={event}
@@ -35,17 +40,54 @@ export function SearchResultEntry({ hit, terms, dateFormat, onOpen }: SearchResu
       name={<Highlighted text={event.eventName} terms={terms} />}
     >
       {EventCalc.hasSetDate(event) && <EventStartTimeLine event={event} dateFormat={dateFormat} />}
-      <FoundIn hit={hit} terms={terms} />
+      <FoundIn hit={hit} full={full} terms={terms} />
     </EventRow>
   );
 }
 
+/** The event's full row, once read (undefined until then, or when it is no longer stored). */
+function useFullRow(id: EventId): StoredEvent | undefined {
+  const search = useService(SearchService);
+  const known = search.knownFullRow(id);
+  const [loaded, setLoaded] = useState<{ id: EventId; row: StoredEvent | undefined }>();
+  useEffect(() => {
+    if (known) return;
+    let current = true;
+    void search.fullRow(id).then((row) => {
+      if (current) setLoaded({ id, row });
+    });
+    return () => {
+      current = false;
+    };
+  }, [search, id, known]);
+  if (known) return known.row;
+  return loaded?.id === id ? loaded.row : undefined;
+}
+
+const PLACE_FIELDS = [
+  ['Anbieter', 'host'],
+  ['Ort', 'location'],
+  ['Raum', 'room'],
+  ['Kategorie', 'category'],
+] as const;
+
 /** Where a result that was not found by its name was found. */
-function FoundIn({ hit, terms }: { hit: SearchHit; terms: SearchTerms }) {
-  const { event, rank } = hit;
+function FoundIn({
+  hit,
+  full,
+  terms,
+}: {
+  hit: SearchHit;
+  full: StoredEvent | undefined;
+  terms: SearchTerms;
+}) {
+  const { rank } = hit;
+  const event: ListEvent & Partial<StoredEvent> = full ?? hit.event;
   const excerpt = useMemo(
     () =>
-      rank === SearchRank.DESCRIPTION ? excerptAround(htmlToPlainText(event.eventText), terms) : undefined,
+      rank === SearchRank.DESCRIPTION && event.eventText !== undefined
+        ? excerptAround(htmlToPlainText(event.eventText), terms)
+        : undefined,
     [rank, event.eventText, terms],
   );
   if (rank === SearchRank.NAME) return null;
@@ -57,18 +99,15 @@ function FoundIn({ hit, terms }: { hit: SearchHit; terms: SearchTerms }) {
       </EventRowLine>
     );
   }
-  const fields = (
-    [
-      ['Anbieter', event.host],
-      ['Ort', event.location],
-      ['Raum', event.room],
-    ] as const
-  ).filter(([, v]) => v !== undefined && matchedRanges(v, terms).length > 0);
+  const fields = PLACE_FIELDS.flatMap(([label, key]) => {
+    const value = event[key];
+    return value !== undefined && matchedRanges(value, terms).length > 0 ? [[label, value] as const] : [];
+  });
   return (
     <>
       {fields.map(([label, value]) => (
         <EventRowLine key={label} muted>
-          {label}: <Highlighted text={value!} terms={terms} />
+          {label}: <Highlighted text={value} terms={terms} />
         </EventRowLine>
       ))}
     </>

@@ -1,7 +1,7 @@
 /**
  * The search screen "Suche": a field in the app bar and, from the second character on, the
- * events whose name, host, place, room or description the text finds, under one header per
- * date. Every keystroke searches; only the newest answer is drawn, and the results region is
+ * events whose name, host, place, room, category or description the text finds, under one
+ * header per date. Every keystroke searches; only the newest answer is drawn, and the results region is
  * marked busy while a newer one is on its way. A tap opens the details; back returns here with
  * the text and the results as they were.
  */
@@ -50,9 +50,14 @@ function useSearch(): {
       const ticket = ++latest.current.ticket;
       latest.current.input = text;
       latest.current.revision = rev;
+      const draw = (outcome: SearchOutcome) => {
+        if (ticket === latest.current.ticket) setAnswer({ input: text, revision: rev, outcome });
+      };
       search.search(text).then(
         (outcome) => {
-          if (ticket === latest.current.ticket) setAnswer({ input: text, revision: rev, outcome });
+          draw(outcome);
+          // The first screen is drawn; the other dates' hits follow when grouped.
+          if (outcome.kind === 'results') outcome.rest?.then(draw, () => {});
         },
         (e: unknown) => {
           console.error('Suche fehlgeschlagen', e);
@@ -180,7 +185,7 @@ const Results = memo(function Results({
     return <Notice text="Die Suche ist gerade nicht möglich. Bitte später noch einmal versuchen." />;
   if (outcome.kind === 'tooShort')
     return (
-      <Notice text="Bitte mindestens zwei Zeichen eingeben. Gesucht wird in Name, Anbieter, Ort, Raum und Beschreibung aller Veranstaltungen." />
+      <Notice text="Bitte mindestens zwei Zeichen eingeben. Gesucht wird in Name, Anbieter, Ort, Raum, Kategorie und Beschreibung aller Veranstaltungen, auch nach Wortteilen." />
     );
   const { groups, terms, count } = outcome;
   const hits = groups.flatMap((g) => g.hits);

@@ -21,7 +21,7 @@ export function EventRow({
   name,
   children,
 }: {
-  event: Event;
+  event: Pick<Event, 'eventId' | 'eventName' | 'cancelled' | 'date' | 'startTime'>;
   onOpen: () => void;
   testId: string;
   /** The name as drawn (marked words, say); the plain name when absent. */

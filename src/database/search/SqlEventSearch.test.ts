@@ -9,8 +9,9 @@ import { ZqzDb } from '../sql/ZqzDb';
 import { SqlEventSearch } from './SqlEventSearch';
 import { parseSearchTerms } from './searchText';
 
+const sorted = (ids: Iterable<{ intKey: number }>) => [...ids].map((id) => id.intKey).sort((a, b) => a - b);
 const ids = async (search: SqlEventSearch, input: string) =>
-  (await search.findEventIds(parseSearchTerms(input)!)).map((id) => id.intKey).sort((a, b) => a - b);
+  sorted((await search.findEvents(parseSearchTerms(input)!)).ids);
 
 const CALENDAR: Event[] = [
   makeEvent(1, { eventName: 'Übung am Seil', host: 'Bergwacht', location: 'Turnhalle', room: 'Halle 2' }),
@@ -23,6 +24,7 @@ const CALENDAR: Event[] = [
     eventText: '<p>Mit anschließender <b>Übung</b> im Vorlesen &amp; Gespräch</p>',
   }),
   makeEvent(4, { eventName: 'Stadtführung', host: undefined, location: undefined, room: undefined }),
+  makeEvent(6, { eventName: 'Holzwerkstatt', category: 'Handwerk', eventText: undefined }),
 ];
 
 describe('the search index follows every calendar application', () => {
@@ -47,7 +49,14 @@ describe('the search index follows every calendar application', () => {
     ['gespräch', [3]],
     ['vorlesen übung', [3]],
     ['seil übung', [1]],
-    ['st', [2, 4]],
+    // Two letters: the beginning of a word ("Stadthalle", "Stadtführung").
+    ['st', [2, 4, 6]],
+    // Three or more: anywhere in a word, in any field ("Beschreibung" is the default text).
+    ['ung', [1, 2, 3, 4]],
+    ['werkstatt', [6]],
+    ['halle', [1, 2, 6]],
+    ['HANDWERK', [6]],
+    ['werk', [6]],
     ['yoga', []],
     // Markup is no text of the description.
     ['amp', []],
@@ -55,6 +64,17 @@ describe('the search index follows every calendar application', () => {
   ])('%j finds %j', async (input, found) => {
     if (input.length < 2) expect(parseSearchTerms(input)).toBeUndefined();
     else expect(await ids(search, input)).toEqual(found);
+  });
+
+  it.each([
+    ['halle', [], [1, 2, 6]],
+    ['übung seil', [1], []],
+    ['werk', [6], []],
+    ['handwerk', [], [6]],
+    ['gespräch', [], []],
+  ])('%j is found by the name of %j and by the place of %j', async (input, byName, byPlace) => {
+    const found = await search.findEvents(parseSearchTerms(input)!);
+    expect([sorted(found.byName), sorted(found.byPlace)]).toEqual([byName, byPlace]);
   });
 
   it('a renamed, a removed and a new event are found as the new calendar has them', async () => {
@@ -107,7 +127,11 @@ describe('the shipped calendar imported beside the store, as the database worker
   });
 });
 
-describe('a store from before the search index', () => {
+/** The word index of version 11, as such a store holds it. */
+const WORD_INDEX_11 = `CREATE VIRTUAL TABLE qz_event_search USING fts5(words, content='', contentless_delete=1,
+  detail=none, tokenize='unicode61 remove_diacritics 2'); INSERT INTO qz_event_search (rowid, words) VALUES (7, 'uebung bergwacht')`;
+
+describe('a store from before the trigram index', () => {
   it.each([
     [
       '9, before the calendar state',
@@ -117,8 +141,12 @@ describe('a store from before the search index', () => {
       '10, with the calendar state',
       `${CREATE_QZ_EVENTS}; ${CREATE_QZ_NEWS_ITEMS}; ${CREATE_QZ_CALENDAR_STATE}; PRAGMA user_version = 10;`,
     ],
+    [
+      '11, with the word index',
+      `${CREATE_QZ_EVENTS}; ${CREATE_QZ_NEWS_ITEMS}; ${CREATE_QZ_CALENDAR_STATE}; ${WORD_INDEX_11}; PRAGMA user_version = 11;`,
+    ],
   ])(
-    'at version %s keeps its events and news and gains an index of the stored events',
+    'at version %s keeps its events and news and gains the indexes of the stored events',
     async (_v, script) => {
       const conn = new MemorySqlConnection();
       await conn.exec(script);
@@ -138,6 +166,18 @@ describe('a store from before the search index', () => {
       const search = new SqlEventSearch(zqz);
       expect(await ids(search, 'UEBUNG')).toEqual([7]);
       expect(await ids(search, 'knoten')).toEqual([7]);
+      // Parts of words: only the trigram index finds them.
+      expect(await ids(search, 'wacht')).toEqual([7]);
+      const indexes = await conn.query({
+        sql: "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'qz_events' ORDER BY name",
+        params: [],
+        method: 'values',
+      });
+      expect(indexes.rows.flat()).toEqual([
+        'qz_events_event_group_id',
+        'qz_events_event_id',
+        'qz_events_list_order',
+      ]);
       expect(zqz.takeRebuilt()).toBe(false);
       const count = async (table: string) =>
         (await conn.query({ sql: `SELECT COUNT(*) FROM ${table}`, params: [], method: 'get' })).rows[0];

@@ -1,19 +1,36 @@
 /** The search over the FTS5 index, with the user's text bound as a parameter only. */
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { EventId } from '../entries/IntKey';
-import { readInteger } from '../sql/SqlConverters';
+import { readText } from '../sql/SqlConverters';
 import type { ZqzDb } from '../sql/ZqzDb';
-import type { EventSearch } from './EventSearch';
+import type { EventSearch, FoundEvents } from './EventSearch';
 import { matchingIdsQuery } from './searchIndex';
-import { ftsMatchExpression, type SearchTerms } from './searchText';
+import { ftsMatchExpressions, type SearchTerms } from './searchText';
+
+const NOTHING: FoundEvents = { ids: [], byName: new Set(), byPlace: new Set() };
 
 export class SqlEventSearch implements EventSearch {
   constructor(private readonly zqz: ZqzDb) {}
 
-  async findEventIds(terms: SearchTerms): Promise<EventId[]> {
-    const match = ftsMatchExpression(terms);
-    if (match === undefined) return [];
-    await this.zqz.open();
-    const r = await this.zqz.connection.query(matchingIdsQuery(match));
-    return (r.rows as unknown[][]).map((row) => EventId.of(readInteger(row[0], 'rowid')));
+  async findEvents(terms: SearchTerms): Promise<FoundEvents> {
+    const match = ftsMatchExpressions(terms);
+    if (match === undefined) return NOTHING;
+    // Asked together: the store answers them in order, with one wait for all three.
+    const [all, inName, inPlace] = await Promise.all(
+      [match.all, match.inName, match.inPlace].map((m) => this.ids(matchingIdsQuery(m))),
+    );
+    const byName = new Set(inName);
+    return { ids: all, byName, byPlace: new Set(inPlace.filter((id) => !byName.has(id))) };
+  }
+
+  private async ids(q: SqlQuery): Promise<EventId[]> {
+    const r = await this.zqz.query(q);
+    const cell = (r.rows as unknown[] | undefined)?.[0];
+    const ids = JSON.parse(cell === undefined || cell === null ? '[]' : readText(cell)) as unknown[];
+    return ids.map((id) => {
+      if (typeof id !== 'number' || !Number.isSafeInteger(id))
+        throw new Error(`Ungültige Nummer im Suchindex: ${String(id)}`);
+      return EventId.of(id);
+    });
   }
 }

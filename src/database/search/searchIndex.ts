@@ -1,36 +1,41 @@
 /**
  * The search index `qz_event_search`: an FTS5 table with one row per stored event, whose row id
- * is the event's id. It holds the folded words only (contentless) and answers only which events
- * a search finds: what a result shows, and how it ranks, comes from the event itself. Its rows
- * are written by the same transaction that writes the events, so index and calendar never
- * disagree, not even after a killed browser.
+ * is the event's id, cut into trigrams so that a search finds parts of words. It holds the
+ * folded words only (contentless) and answers only which events a search finds and in which
+ * field group: what a result shows comes from the event itself. Its rows are written by the
+ * same transaction that writes the events, so index and calendar never disagree, not even after
+ * a killed browser.
  *
- * One column of the name, host, place, room and description (as plain text) together, and no
- * positions (detail=none): the search needs neither phrases nor columns, and the index costs half
- * as much to write as one with three columns and positions.
+ * Three columns, one per rank of a hit: `name`; `place` (host, place, room and category);
+ * `description` (as plain text). Each holds every distinct folded word of its fields once
+ * (`indexWords`): a trigram index grows with the text it holds, and a search only ever asks for
+ * runs inside one word, so repeats and word order would cost space and time for nothing.
+ * Positions are kept (detail=full): a word of the search is a phrase of trigrams, which needs
+ * them, and a column filter tells the rank.
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 
 const SEARCH_TABLE = 'qz_event_search';
 
 // Contentless with deletes by row id (SQLite 3.43 and later): the texts are not stored twice.
+// The app folds case and umlauts itself, the same way for the index and for the highlighting.
 export const CREATE_EVENT_SEARCH = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(
-  words,
-  content='', contentless_delete=1, detail=none,
-  tokenize='unicode61 remove_diacritics 2'
+  name, place, description,
+  content='', contentless_delete=1, detail=full,
+  tokenize='trigram case_sensitive 1'
 )`;
 
 /**
  * Index terms gather in memory up to this size before they are written out as a segment (the
- * default is 1 MB): a whole calendar's terms fit, so its import writes the index once instead of
- * writing and merging many small segments. The setting is kept in the index's own table.
+ * default is 1 MB): a whole calendar's terms mostly fit, so its import writes the index once instead
+ * of writing and merging many small segments. The setting is kept in the index's own table.
  */
 export const CONFIGURE_EVENT_SEARCH = `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) VALUES ('hashsize', ${16 * 1024 * 1024})`;
 
 export const DROP_EVENT_SEARCH = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
 // A second row with the same id replaces the first instead of failing the whole application.
-export const INSERT_SEARCH_ROW_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, words) VALUES (?, ?)`;
+export const INSERT_SEARCH_ROW_SQL = `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name, place, description) VALUES (?, ?, ?, ?)`;
 export const DELETE_SEARCH_ROW_SQL = `DELETE FROM ${SEARCH_TABLE} WHERE rowid = ?`;
 export const CLEAR_EVENT_SEARCH: SqlQuery = {
   sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}) VALUES ('delete-all')`,
@@ -38,11 +43,11 @@ export const CLEAR_EVENT_SEARCH: SqlQuery = {
   method: 'run',
 };
 
-/** The ids of the events whose index rows match an FTS5 expression. */
+/** The ids of the events whose index rows match an FTS5 expression, as one JSON array text. */
 export function matchingIdsQuery(match: string): SqlQuery {
   return {
-    sql: `SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`,
+    sql: `SELECT json_group_array(rowid) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`,
     params: [match],
-    method: 'values',
+    method: 'get',
   };
 }

@@ -8,16 +8,22 @@ import type { TaskSlicer } from '../../tools/TaskSlicer';
 import type { Event } from '../entries/Event';
 import type { EventId } from '../entries/IntKey';
 import { DELETE_SEARCH_ROW_SQL, INSERT_SEARCH_ROW_SQL } from './searchIndex';
-import { htmlToPlainText, indexText } from './searchText';
+import { htmlToPlainText, indexWords } from './searchText';
 
 /** What the index reads of an event. */
-type SearchSource = Pick<Event, 'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'eventText'>;
+export type SearchSource = Pick<
+  Event,
+  'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'category' | 'eventText'
+>;
 
 /** The index row of an event, in the column order of `INSERT_SEARCH_ROW_SQL`. */
-function searchIndexParams(e: SearchSource): [number, string] {
-  // One text, folded at once: most of the cost of a short field is the call.
-  const texts = [e.eventName, e.host, e.location, e.room, htmlToPlainText(e.eventText)];
-  return [e.eventId.intKey, indexText(texts.filter((t) => t !== undefined && t !== '').join(' '))];
+function searchIndexParams(e: SearchSource): [number, string, string, string] {
+  return [
+    e.eventId.intKey,
+    indexWords([e.eventName]),
+    indexWords([e.host, e.location, e.room, e.category]),
+    indexWords([htmlToPlainText(e.eventText)]),
+  ];
 }
 
 function deleteSearchRowQuery(id: EventId): SqlQuery {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   excerptAround,
-  ftsMatchExpression,
+  ftsMatchExpressions,
   htmlToPlainText,
-  indexText,
+  indexWords,
   matchedRanges,
   parseSearchTerms,
   type SearchTerms,
@@ -31,54 +31,73 @@ describe('typed searches', () => {
     ['U\u0308bung', ['uebung']],
     ['Yoga, Chor!', ['yoga', 'chor']],
     ['chor CHOR', ['chor']],
+    // A lone letter among other words is left out.
+    ['Vitamin C', ['vitamin']],
     ['!!', []],
   ])('%j asks for the words %j', (input, tokens) => {
     expect(parseSearchTerms(input)?.tokens).toEqual(tokens);
   });
 
   it.each([
-    ['NEAR(a b)', '"near"* "a"* "b"*'],
-    ['"chor" OR *', '"chor"* "or"*'],
-    ['name:yoga', '"name"* "yoga"*'],
+    ['NEAR(ab cd)', '"near" AND " ab" AND " cd"'],
+    ['"chor" OR *', '"chor" AND " or"'],
+    ['name:yoga', '"name" AND "yoga"'],
   ])('FTS5 syntax in %j stays plain words', (input, expression) => {
-    expect(ftsMatchExpression(terms(input))).toBe(expression);
+    expect(ftsMatchExpressions(terms(input))?.all).toBe(expression);
+  });
+
+  it('ranks by a column filter on any of the words, among events that have all of them', () => {
+    expect(ftsMatchExpressions(terms('Seil Übung'))).toEqual({
+      all: '"seil" AND "uebung"',
+      inName: '("seil" AND "uebung") AND {name} : ("seil" OR "uebung")',
+      inPlace: '("seil" AND "uebung") AND {place} : ("seil" OR "uebung")',
+    });
   });
 
   it('a search of punctuation alone has no expression: it finds nothing', () => {
-    expect(ftsMatchExpression(terms('--'))).toBeUndefined();
+    expect(ftsMatchExpressions(terms('--'))).toBeUndefined();
   });
 });
 
-describe('what the index keeps of a text', () => {
+describe('what the index keeps of a field group', () => {
   it.each([
-    ['Übung macht den Meister', 'uebung macht den meister ubung'],
-    ['Große Straße', 'grosse strasse'],
-    ['Öl-Malerei für Kinder', 'oel-malerei fuer kinder ol-malerei fur'],
-    ['Crème brûlée', 'creme brulee'],
-    ['', ''],
-  ])('%j is indexed as %j', (text, indexed) => {
-    expect(indexText(text)).toBe(indexed);
+    [['Übung macht den Meister'], ' uebung macht den meister ubung '],
+    [['Große Straße'], ' grosse strasse '],
+    [['Öl-Malerei für Kinder'], ' oel malerei fuer kinder ol fur '],
+    [['Crème brûlée'], ' creme brulee '],
+    // Each word once, whichever field it came from.
+    [['Chor', 'Chorprobe', 'chor'], ' chor chorprobe '],
+    [['', undefined], ''],
+  ])('%j is indexed as %j', (texts, indexed) => {
+    expect(indexWords(texts)).toBe(indexed);
   });
 });
 
-describe('highlighted words', () => {
+describe('highlighted letters', () => {
   it.each([
     ['übung', ['Übung']],
     ['UEBUNG', ['Übung']],
     ['Übung', ['Übung']],
-    ['ubu', ['Übung']],
-    ['mei', ['Meister']],
-    ['de ma', ['macht', 'den']],
-  ])('%j marks %j in "Übung macht den Meister"', (input, words) => {
-    expect(marked('Übung macht den Meister', input)).toEqual(words);
+    ['ubung', ['Übung']],
+    ['ubu', ['Übu']],
+    ['eis', ['eis']],
+    ['de ma', ['ma', 'de']],
+    // Two letters mark the beginning of a word only.
+    ['er', []],
+  ])('%j marks %j in "Übung macht den Meister"', (input, parts) => {
+    expect(marked('Übung macht den Meister', input)).toEqual(parts);
   });
 
-  it('a word is found from its beginning, as the index finds it, not in its middle', () => {
-    expect(marked('Kletterübung am Fels', 'übung')).toEqual([]);
-  });
-
-  it('a text written with the two letters is found with the umlaut too', () => {
-    expect(marked('Uebungsleiter gesucht', 'übung')).toEqual(['Uebungsleiter']);
+  it.each([
+    ['werkstatt', 'Holzwerkstatt und Fahrradwerkstatt', ['werkstatt', 'werkstatt']],
+    ['übung', 'Kletterübung am Fels', ['übung']],
+    ['strasse', 'Große Straße', ['Straße']],
+    ['übung', 'Uebungsleiter gesucht', ['Uebung']],
+    // A decomposed umlaut is marked with its mark.
+    ['übung', 'Ku\u0308rzu\u0308bung', ['u\u0308bung']],
+    ['kurs', 'Kurs, Kursleiter', ['Kurs', 'Kurs']],
+  ])('%j marks %j in %j', (input, text, parts) => {
+    expect(marked(text, input)).toEqual(parts);
   });
 });
 

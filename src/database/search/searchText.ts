@@ -1,19 +1,29 @@
 /**
- * The text side of the full-text search: how event texts are folded for the index, how a typed
- * query becomes an FTS5 expression, and which words of a text a query matches (for the
- * highlighting). Index and highlighting fold the same way, so what is found is what is marked.
+ * The text side of the search: how event texts are folded for the index, how a typed search
+ * becomes an FTS5 expression over that index, and which stretches of a text a search matches
+ * (for the highlighting). Index and highlighting fold alike, so what is found is what is marked.
  *
  * Folding: lower case, German umlauts as their two-letter forms ("Übung" → "uebung", as a
  * participant typing "UEBUNG" writes it) and, for words with an umlaut, also the bare vowel
  * ("ubung", as typed on a keyboard without umlauts); "ß" as "ss"; other accents dropped
- * ("Café" → "cafe"). A query is folded to the two-letter form only, which both index forms
- * answer: "übung", "UEBUNG" and "Übung" all find "Übung".
+ * ("Café" → "cafe"). A search is folded to the two-letter form only, which both index forms
+ * answer: "übung", "UEBUNG", "Übung" and "ubung" all find "Übung".
+ *
+ * Matching: every word of the search must be found, each in any field. A word of three or more
+ * letters (once folded) is found anywhere inside a word of the event, as German compounds need
+ * ("werkstatt" finds "Holzwerkstatt"); a word of two letters at the beginning of a word.
+ *
+ * The index (`searchIndex`) keeps, per field group, each distinct folded word once, between
+ * spaces, and cuts that text into trigrams: a search word is a run of trigrams inside one word
+ * of the event, and a two-letter word the trigram of a space and its letters, which only the
+ * beginning of a word has.
  */
 
 const DIGRAPHS: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue', ß: 'ss' };
 const BARE_VOWELS: Record<string, string> = { ä: 'a', ö: 'o', ü: 'u', ß: 'ss' };
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const HAS_COMBINING_MARK = /[\u0300-\u036f]/;
+const COMBINING_DIAERESIS = '\u0308';
 // Letters that decompose into a base letter and accents (Latin ones, and the Greek and Cyrillic
 // blocks); German text without them, the usual case, skips the costly normalisation.
 const ACCENTED_LETTER = /[\u00c0-\u024f\u0370-\u04ff\u1e00-\u1fff]/;
@@ -42,21 +52,25 @@ export function foldWord(word: string): string[] {
   return [digraph, dropAccents(low.replace(/[äöüß]/g, (c) => BARE_VOWELS[c]))];
 }
 
+const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+
 /**
- * A text as the index keeps it: the two-letter form, then the bare-vowel form of each word with
- * an umlaut. The tokenizer splits at everything but letters and digits, so the crude word
- * boundaries here (anything but white space) lose nothing.
+ * The index text of a field group: every distinct folded form of its texts' words once, each
+ * between spaces (" uebung ubung am seil "), or "" when they hold no word. The spaces keep a
+ * search word inside one word of the event, and mark where words begin.
  */
-export function indexText(text: string | undefined): string {
-  if (text === undefined || text === '') return '';
-  const low = lowered(text);
-  const digraph = dropAccents(low.replace(/[äöüß]/g, (c) => DIGRAPHS[c]));
-  if (!/[äöü]/.test(low)) return digraph;
-  // The words with an umlaut, found from their first letter (no backtracking into a word).
-  const bare = (low.match(/(?<!\S)[^\säöü]*[äöü]\S*/g) ?? []).map((w) =>
-    dropAccents(w.replace(/[äöüß]/g, (c) => BARE_VOWELS[c])),
-  );
-  return `${digraph} ${bare.join(' ')}`;
+export function indexWords(texts: readonly (string | undefined)[]): string {
+  const words = new Set<string>();
+  for (const text of texts) {
+    if (text === undefined || text === '') continue;
+    const low = lowered(text);
+    const digraph = dropAccents(low.replace(/[äöüß]/g, (c) => DIGRAPHS[c]));
+    for (const [w] of digraph.matchAll(WORD)) words.add(w);
+    if (!/[äöü]/.test(low)) continue;
+    const bare = dropAccents(low.replace(/[äöüß]/g, (c) => BARE_VOWELS[c]));
+    for (const [w] of bare.matchAll(WORD)) words.add(w);
+  }
+  return words.size === 0 ? '' : ` ${[...words].join(' ')} `;
 }
 
 const ENTITIES: Record<string, string> = {
@@ -104,37 +118,57 @@ export function htmlToPlainText(html: string | undefined): string {
     .trim();
 }
 
-/** A typed search: its folded words, each matched as the beginning of a word. */
+/** A typed search: its folded words. */
 export interface SearchTerms {
   readonly text: string;
+  /** Folded, two letters or more each, without repeats. */
   readonly tokens: readonly string[];
 }
 
 /** Fewer characters than this find too much to be of use. */
 const MIN_SEARCH_LENGTH = 2;
 
-const WORD = /[\p{L}\p{N}\p{M}]+/gu;
+/** A search word of this many letters or more is found inside words, a shorter one at their beginning. */
+export const INFIX_LENGTH = 3;
 
 /**
  * The search a typed text asks for, or undefined while it is shorter than two characters.
  * Punctuation separates words, as it does in the index; a text of punctuation alone has no
- * words and finds nothing.
+ * words and finds nothing. A single letter among other words asks for nothing the index can
+ * tell (nearly every event has a word with it) and is left out.
  */
 export function parseSearchTerms(input: string): SearchTerms | undefined {
   const text = input.trim();
   if ([...text].length < MIN_SEARCH_LENGTH) return undefined;
-  const tokens = [...new Set((text.match(WORD) ?? []).map(foldText))].filter((t) => t !== '');
+  const tokens = [...new Set((text.match(WORD) ?? []).map(foldText))].filter((t) => [...t].length >= 2);
   return { text, tokens };
 }
 
+/** The FTS5 expressions of a search: every word anywhere, and every word with one in the name or in the place. */
+export interface MatchExpressions {
+  readonly all: string;
+  readonly inName: string;
+  readonly inPlace: string;
+}
+
 /**
- * The FTS5 expression for the terms: every word must begin a word of the event (in any field).
- * Each word is a quoted string, so nothing the user types is read as FTS5 syntax (`NEAR`,
- * `OR`, `*`, `:` or quotes of its own).
+ * The expressions for the terms over the trigram index. Each word is a quoted string, so
+ * nothing the user types is read as FTS5 syntax (`NEAR`, `OR`, `*`, `:` or quotes of its own);
+ * a two-letter word is asked for with the space before it, as the beginning of a word.
  */
-export function ftsMatchExpression(terms: SearchTerms): string | undefined {
+export function ftsMatchExpressions(terms: SearchTerms): MatchExpressions | undefined {
   if (terms.tokens.length === 0) return undefined;
-  return terms.tokens.map((t) => `"${t.replace(/"/g, '""')}"*`).join(' ');
+  const quoted = terms.tokens.map((t) => {
+    const body = [...t].length >= INFIX_LENGTH ? t : ` ${t}`;
+    return `"${body.replace(/"/g, '""')}"`;
+  });
+  const all = quoted.join(' AND ');
+  const any = quoted.join(' OR ');
+  return {
+    all,
+    inName: `(${all}) AND {name} : (${any})`,
+    inPlace: `(${all}) AND {place} : (${any})`,
+  };
 }
 
 /** A stretch of a text, [start, end) in UTF-16 units. */
@@ -143,20 +177,86 @@ export interface TextRange {
   readonly end: number;
 }
 
-/** Whether a word of a text begins with one of the query's words. */
-function wordMatches(word: string, tokens: readonly string[]): boolean {
-  const forms = foldWord(word);
-  return tokens.some((t) => forms.some((f) => f.startsWith(t)));
+/**
+ * One form of a word folded letter by letter, with where each folded letter came from: the
+ * highlighting marks the letters of the text that a match covers, however folding changed their
+ * number ("ü" → "ue", "ß" → "ss").
+ */
+interface MappedForm {
+  readonly text: string;
+  /** For each letter of `text`, the start and end of the text's letters it came from. */
+  readonly from: readonly (readonly [number, number])[];
 }
 
-/** The words of `text` that the terms match, in text order. */
+function mappedForms(text: string, start: number, end: number): MappedForm[] {
+  let digraph = '';
+  let bare = '';
+  const dFrom: [number, number][] = [];
+  const bFrom: [number, number][] = [];
+  let umlaut = false;
+  for (let i = start; i < end;) {
+    const cp = text.codePointAt(i)!;
+    let width = cp > 0xffff ? 2 : 1;
+    let low = String.fromCodePoint(cp).toLowerCase();
+    // Combining marks belong to the letter before them; a combining diaeresis on "a", "o" or
+    // "u" makes it the umlaut, as the precomposed letter is.
+    while (i + width < end && HAS_COMBINING_MARK.test(text[i + width])) {
+      if (text[i + width] === COMBINING_DIAERESIS && /^[aou]$/.test(low))
+        low = `${low}${COMBINING_DIAERESIS}`.normalize('NFC');
+      width++;
+    }
+    if (/[äöü]/.test(low)) umlaut = true;
+    const d = DIGRAPHS[low] ?? dropAccents(low);
+    const b = BARE_VOWELS[low] ?? dropAccents(low);
+    for (let k = 0; k < d.length; k++) dFrom.push([i, i + width]);
+    for (let k = 0; k < b.length; k++) bFrom.push([i, i + width]);
+    digraph += d;
+    bare += b;
+    i += width;
+  }
+  const forms: MappedForm[] = [{ text: digraph, from: dFrom }];
+  if (umlaut) forms.push({ text: bare, from: bFrom });
+  return forms;
+}
+
+/**
+ * The stretches of one word that the tokens match, in the text's units: a long token wherever
+ * it occurs in a form of the word, a two-letter one at its beginning.
+ */
+function wordMatches(text: string, start: number, end: number, tokens: readonly string[]): TextRange[] {
+  const found: TextRange[] = [];
+  for (const form of mappedForms(text, start, end)) {
+    for (const t of tokens) {
+      const infix = [...t].length >= INFIX_LENGTH;
+      for (let at = form.text.indexOf(t); at >= 0; at = infix ? form.text.indexOf(t, at + 1) : -1) {
+        if (!infix && at !== 0) break;
+        found.push({ start: form.from[at][0], end: form.from[at + t.length - 1][1] });
+      }
+    }
+  }
+  return found;
+}
+
+/** Overlapping and touching stretches as one, in text order. */
+function merged(ranges: TextRange[]): TextRange[] {
+  const sorted = [...ranges].sort((a, b) => a.start - b.start || a.end - b.end);
+  const out: TextRange[] = [];
+  for (const r of sorted) {
+    const last = out[out.length - 1];
+    if (last && r.start <= last.end)
+      out[out.length - 1] = { start: last.start, end: Math.max(last.end, r.end) };
+    else out.push(r);
+  }
+  return out;
+}
+
+/** The stretches of `text` that the terms match, in text order. */
 export function matchedRanges(text: string | undefined, terms: SearchTerms): TextRange[] {
   if (text === undefined || text === '' || terms.tokens.length === 0) return [];
   const ranges: TextRange[] = [];
-  for (const m of text.matchAll(WORD)) {
-    if (wordMatches(m[0], terms.tokens)) ranges.push({ start: m.index, end: m.index + m[0].length });
-  }
-  return ranges;
+  for (const m of text.matchAll(WORD))
+    ranges.push(...wordMatches(text, m.index, m.index + m[0].length, terms.tokens));
+  return merged(ranges);
 }
 
 /**

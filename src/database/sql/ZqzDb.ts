@@ -18,14 +18,17 @@ import { eventInsertParams, INSERT_EVENT_SQL, INSERT_EVENT_WITH_ROWID_SQL } from
 import {
   CREATE_QZ_CALENDAR_STATE,
   CREATE_QZ_EVENTS,
+  CREATE_QZ_EVENTS_INDEXES,
   CREATE_QZ_NEWS_ITEMS,
   schema,
   SCHEMA_VERSION,
   SCHEMA_VERSION_WITHOUT_STATE,
   VERSION_BEFORE_SEARCH_INDEX,
+  VERSION_BEFORE_TRIGRAMS,
 } from './schema';
 import { calendarStateQuery, SqlCalendarState } from './SqlCalendarState';
 import { readInteger } from './SqlConverters';
+import { TaskSlicer } from '../../tools/TaskSlicer';
 
 type ZqzDrizzle = SqliteRemoteDatabase<typeof schema>;
 type ZqzBatchItem = BatchItem<'sqlite'>;
@@ -34,7 +37,11 @@ const run = (sql: string): SqlQuery => ({ sql, params: [], method: 'run' });
 
 /** Versions whose rows mean what they mean now: an upgrade from them keeps the calendar. */
 function keepsRows(version: number): boolean {
-  return version === SCHEMA_VERSION_WITHOUT_STATE || version === VERSION_BEFORE_SEARCH_INDEX;
+  return (
+    version === SCHEMA_VERSION_WITHOUT_STATE ||
+    version === VERSION_BEFORE_SEARCH_INDEX ||
+    version === VERSION_BEFORE_TRIGRAMS
+  );
 }
 
 /**
@@ -50,10 +57,19 @@ function migrationStatements(
 ): SqlQuery[] {
   if (version === SCHEMA_VERSION) return [];
   const setVersion = run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  const tableIndexes = CREATE_QZ_EVENTS_INDEXES.map(run);
   // The search index is built for the stored events in the transaction that records the new
-  // version, so a start cut short finds the old version and builds it again.
-  const addIndex = [run(CREATE_EVENT_SEARCH), run(CONFIGURE_EVENT_SEARCH), ...indexRows];
-  if (version === VERSION_BEFORE_SEARCH_INDEX) return [...addIndex, setVersion];
+  // version, so a start cut short finds the old version and builds it again. The word index
+  // of the version before gives way to the trigram one.
+  const addIndex = [
+    run(DROP_EVENT_SEARCH),
+    run(CREATE_EVENT_SEARCH),
+    run(CONFIGURE_EVENT_SEARCH),
+    ...indexRows,
+    ...tableIndexes,
+  ];
+  if (version === VERSION_BEFORE_SEARCH_INDEX || version === VERSION_BEFORE_TRIGRAMS)
+    return [...addIndex, setVersion];
   if (version === SCHEMA_VERSION_WITHOUT_STATE) {
     // The rows mean the same: only the state table is new. An upgrade keeps the calendar, the
     // news and, with them, the marks.
@@ -75,6 +91,7 @@ function migrationStatements(
   return [
     ...drop,
     run(CREATE_QZ_EVENTS),
+    ...tableIndexes,
     run(CREATE_QZ_NEWS_ITEMS),
     run(CREATE_QZ_CALENDAR_STATE),
     run(CREATE_EVENT_SEARCH),
@@ -86,12 +103,13 @@ function migrationStatements(
 /** The search index rows of the events a file holds, read before the file is migrated. */
 async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]> {
   const r = await connection.query({
-    sql: 'SELECT event_id, event_name, host, location, room, event_text FROM qz_events',
+    sql: 'SELECT event_id, event_name, host, location, room, category, event_text FROM qz_events',
     params: [],
     method: 'all',
   });
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const { insertSearchRowQueries } = await import('../search/searchRows');
+  // Folding a large programme's texts takes a while; the page draws in between.
   return insertSearchRowQueries(
     (r.rows as unknown[][]).map((row) => ({
       eventId: EventId.of(readInteger(row[0], 'event_id')),
@@ -99,8 +117,10 @@ async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]>
       host: text(row[2]),
       location: text(row[3]),
       room: text(row[4]),
-      eventText: text(row[5]),
+      category: text(row[5]),
+      eventText: text(row[6]),
     })),
+    new TaskSlicer(),
   );
 }
 

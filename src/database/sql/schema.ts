@@ -20,13 +20,19 @@ import {
   readInteger,
 } from './SqlConverters';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 /** The version before the calendar state moved into the file; its rows are kept on upgrade. */
 export const SCHEMA_VERSION_WITHOUT_STATE = 9;
 
-/** The last version without the search index; a file at it keeps its rows and gains the index. */
+/** The last version without a search index; a file at it keeps its rows and gains the index. */
 export const VERSION_BEFORE_SEARCH_INDEX = 10;
+
+/**
+ * The last version with the word index (whole words from their beginning) and without the
+ * table's own indexes; a file at it keeps its rows and news and gets both anew.
+ */
+export const VERSION_BEFORE_TRIGRAMS = 11;
 
 const eventIdColumn = customType<{ data: EventId; driverData: number }>({
   dataType: () => 'integer',
@@ -152,6 +158,19 @@ export const CREATE_QZ_EVENTS = `CREATE TABLE IF NOT EXISTS qz_events (
   barrier_free TEXT,
   public_stop TEXT
 )`;
+
+/**
+ * The indexes of `qz_events`. `event_id`: the writer deletes a changed event's old row by its
+ * id, and the details read an event by it; without an index each of those scans the table, and
+ * an update of a tenth of a large programme grows with the square of its size. `event_group_id`:
+ * the details read a series by it. The list order: the first screen reads the first rows of a
+ * large programme from it instead of sorting the whole table.
+ */
+export const CREATE_QZ_EVENTS_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS qz_events_event_id ON qz_events (event_id)',
+  'CREATE INDEX IF NOT EXISTS qz_events_event_group_id ON qz_events (event_group_id)',
+  'CREATE INDEX IF NOT EXISTS qz_events_list_order ON qz_events (date, start_time, event_name)',
+];
 
 export const CREATE_QZ_NEWS_ITEMS = `CREATE TABLE IF NOT EXISTS qz_news_items (
   news_item_id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
