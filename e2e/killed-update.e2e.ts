@@ -88,8 +88,10 @@ const test = testOnKillableChromium('a killed process is the same at every scree
 type KillPoint = 'the calendar arrived' | 'the write was sent' | 'the write was answered';
 
 /**
- * Tells the test the moment the app reaches `point`: the calendar's response, or the one big
- * message to the database worker that carries the update's write, or that message's answer.
+ * Tells the test the moment the app reaches `point`: the calendar's response, or the message to
+ * the database worker that carries the update's write (the commit of the calendar planned
+ * beside the store, or one big batch where the page writes it), or that message's answer (not a
+ * report of its progress).
  */
 async function watchFor(device: KillableChromium, point: KillPoint): Promise<{ reached: Promise<void> }> {
   let reached!: () => void;
@@ -107,8 +109,11 @@ async function watchFor(device: KillableChromium, point: KillPoint): Promise<{ r
     const writes = new Set<number>();
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      const m = message as { op?: string; id?: number; queries?: unknown[] };
-      if (m?.op === 'batch' && (m.queries?.length ?? 0) > 1000) {
+      const m = message as { op?: string; id?: number; name?: string; queries?: unknown[] };
+      const write =
+        (m?.op === 'extra' && m.name === 'commitCalendar') ||
+        (m?.op === 'batch' && (m.queries?.length ?? 0) > 1000);
+      if (write) {
         if (answered) writes.add(m.id!);
         else signal();
       }
@@ -125,7 +130,8 @@ async function watchFor(device: KillableChromium, point: KillPoint): Promise<{ r
         const inner = listener as (e: MessageEvent) => void;
         const wrapped = (e: MessageEvent) => {
           inner.call(this, e);
-          if (writes.delete((e.data as { id?: number })?.id ?? -1)) signal();
+          const answer = e.data as { id?: number; ok?: boolean };
+          if (answer?.ok !== undefined && writes.delete(answer.id ?? -1)) signal();
         };
         return (listen as (...a: unknown[]) => void).call(this, type, wrapped, ...rest);
       }

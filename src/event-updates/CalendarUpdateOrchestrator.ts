@@ -14,21 +14,29 @@
 import { CalendarStateKeys, type CalendarStateChange } from '../database/calendarState';
 import type { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
-import type { EventId } from '../database/entries/IntKey';
 import { NewsType } from '../database/entries/NewsItem';
 import { NewsItemToStore, ReceivedNewsItem, type NewsItemIdCheck } from '../database/entries/NewsItemToStore';
 import { translateCalendarDocumentInSlices } from '../database/entries/translateJsonToTypes';
-import type { CalendarWrite, StoredCalendar } from '../database/write/EventWriter';
+import type {
+  CalendarWrite,
+  EventWriter,
+  PlannedChange,
+  StoredCalendar,
+} from '../database/write/EventWriter';
+import { EventId } from '../database/entries/IntKey';
+import { changedFieldByName, type ChangedField } from './ChangedField';
+import type { TrackedChange } from './planCalendarUpdate';
+import type { UpdateNewsSettings } from './updateNews';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
 import type { OnlineStateService } from '../online/OnlineStateService';
 import type { Clock, DebugLog, Random } from '../platform/Basics';
-import { MarkUpdates } from '../settings/SettingsEnums';
+import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
 import type { SettingsService } from '../settings/SettingsService';
 import { StateOwner } from '../tools/StateOwner';
 import { TaskSlicer } from '../tools/TaskSlicer';
-import { planCalendarUpdate, planIsEmpty, type CalendarPlan } from './planCalendarUpdate';
-import { newCategoriesOf } from './storeImport';
+import { planCalendarUpdate, planIsEmpty } from './planCalendarUpdate';
+import { newCategoriesOf } from './storeCalendarJob';
 import { Update } from './Update';
 import type { UpdateService } from './UpdateService';
 
@@ -73,8 +81,36 @@ export interface CalendarRevision {
   readonly revision: number;
 }
 
+/**
+ * The import of the shipped calendar in this process: none yet, running (how far it has come,
+ * 0 to 1), done, or failed.
+ */
+export interface ShippedImportProgress {
+  readonly phase: 'none' | 'running' | 'done' | 'failed';
+  readonly fraction: number;
+}
+
+/** Told of the shipped calendar's import, so the first-start screen and the start can show it. */
+class ShippedImportOwner extends StateOwner<ShippedImportProgress> {
+  private _state: ShippedImportProgress = { phase: 'none', fraction: 0 };
+
+  protected snapshot(): ShippedImportProgress {
+    return this._state;
+  }
+
+  set(phase: ShippedImportProgress['phase'], fraction: number): void {
+    // Whole percents: a screen redraws for each step, not for every report.
+    const next = { phase, fraction: Math.round(fraction * 100) / 100 };
+    if (next.phase === this._state.phase && next.fraction === this._state.fraction) return;
+    this._state = next;
+    this.publish();
+  }
+}
+
 export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private _revision = 0;
+  /** How far the shipped calendar's import has come while it runs. */
+  readonly shippedImport = new ShippedImportOwner();
   /** The check and import of the shipped calendar while one runs. */
   private _shipped: Promise<void> | undefined;
 
@@ -129,12 +165,27 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private async applyShipped(text: string, shippedDate: Date): Promise<void> {
     const { database, record, favorites } = this.deps;
     const writer = await database.getEventWriter();
-    const inStore = await writer.importInStore(text, record.loadedCalendarChanges(shippedDate, undefined));
-    if (inStore === undefined) return this.apply(text, shippedDate, NOTHING_TRACKED, false);
-    // What was committed with the calendar is held already and not written again.
-    record.setLoadedCalendar(shippedDate, undefined);
-    if (inStore.written) await this.committed({ news: [], marks: [], newCategories: inStore.newCategories });
-    else await favorites.recalculateOverlapping();
+    const progress = this.shippedImport;
+    progress.set('running', 0);
+    try {
+      const outcome = await writer.applyBesideStore(
+        () => ({ text, tracked: [], news: NO_NEWS }),
+        async () => ({ news: [], state: record.loadedCalendarChanges(shippedDate, undefined) }),
+        (fraction) => progress.set('running', fraction),
+      );
+      if (outcome.kind === 'unsupported') await this.apply(text, shippedDate, NOTHING_TRACKED, false);
+      else {
+        // What was committed with the calendar is held already and not written again.
+        record.setLoadedCalendar(shippedDate, undefined);
+        if (outcome.kind === 'written')
+          await this.committed({ news: [], marks: [], newCategories: outcome.planned.newCategories });
+        else await favorites.recalculateOverlapping();
+      }
+      progress.set('done', 1);
+    } catch (e) {
+      progress.set('failed', progress.getSnapshot().fraction);
+      throw e;
+    }
   }
 
   /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
@@ -182,12 +233,63 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     const writer = await this.deps.database.getEventWriter();
     // Only an answer of the server is a check; the shipped calendar asked nobody.
     const checkedAt = fromServer ? this.deps.clock.now() : undefined;
+    const committed =
+      tracked === undefined
+        ? await this.applyBesideStore(writer, text, serverDate, checkedAt)
+        : 'unsupported';
+    if (committed !== 'unsupported') return this.afterApply(committed, serverDate, checkedAt);
     // Throws for a document that cannot be used, before anything is read or written. The
     // translation runs in slices while the application already holds its place in the queue.
-    const committed = await writer.apply(translateInSlices(text), async (stored, storedForm) => {
-      const write = await this.plan(stored, storedForm, tracked ?? this.trackedEvents());
-      return write && { ...write, state: this.stateChanges(write, serverDate, checkedAt) };
+    const write = await writer.apply(translateInSlices(text), async (stored, storedForm) => {
+      const plan = await this.plan(stored, storedForm, tracked ?? this.trackedEvents());
+      return plan && { ...plan, state: this.stateChanges(plan.marks, serverDate, checkedAt) };
     });
+    await this.afterApply(write, serverDate, checkedAt);
+  }
+
+  /**
+   * A server calendar planned beside the store, where it can be: the tracked events and the
+   * news texts' settings as they are when it is planned; the news items, their ids and the marks
+   * are made here, and commit with the rows.
+   */
+  private async applyBesideStore(
+    writer: EventWriter,
+    text: string,
+    serverDate: Date,
+    checkedAt: Date | undefined,
+  ): Promise<Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'> | undefined | 'unsupported'> {
+    const { settings } = this.deps;
+    const outcome = await writer.applyBesideStore(
+      () => {
+        const tracked = this.trackedEvents();
+        const news: UpdateNewsSettings = {
+          dateFormat: settings.getCalendarDateFormat(),
+          markUpdates: settings.getMarkUpdatesMode(),
+        };
+        return { text, tracked: tracked && [...tracked].map((id) => id.intKey), news };
+      },
+      async (planned) => {
+        const announced = await this.prepareAnnouncements(
+          trackedChangesOf(planned.changes),
+          planned.newsItemIdTaken,
+        );
+        return {
+          ...announced,
+          newCategories: planned.newCategories,
+          state: this.stateChanges(announced.marks, serverDate, checkedAt),
+        };
+      },
+    );
+    if (outcome.kind === 'unsupported') return 'unsupported';
+    return outcome.kind === 'written' ? outcome.addition : undefined;
+  }
+
+  /** Records the calendar and announces what committed (`undefined`: nothing was written). */
+  private async afterApply(
+    committed: Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'> | undefined,
+    serverDate: Date,
+    checkedAt: Date | undefined,
+  ): Promise<void> {
     // Not recorded before the calendar is stored: a failed application is found again by the
     // next check. What was committed with the calendar is held already and not written again.
     this.deps.record.setLoadedCalendar(serverDate, checkedAt);
@@ -213,15 +315,15 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
 
   /** What the transaction stores beside the rows: the record of the calendar and the marks. */
   private stateChanges(
-    write: CommittedUpdate,
+    marks: readonly Update[],
     serverDate: Date,
     checkedAt: Date | undefined,
   ): CalendarStateChange[] {
     const changes = this.deps.record.loadedCalendarChanges(serverDate, checkedAt);
-    if (write.marks.length > 0)
+    if (marks.length > 0)
       changes.push({
         key: CalendarStateKeys.unresolvedUpdates,
-        value: this.deps.marks.storedFormWith(write.marks),
+        value: this.deps.marks.storedFormWith(marks),
       });
     return changes;
   }
@@ -258,7 +360,7 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     }));
     if (planIsEmpty(plan)) return undefined;
     // Ids are drawn before the commit, so nothing after it can fail but the announcing.
-    const { news, marks } = await this.prepareAnnouncements(plan, stored.newsItemIdTaken);
+    const { news, marks } = await this.prepareAnnouncements(plan.changes, stored.newsItemIdTaken);
     return {
       inserts: plan.inserts,
       rewrites: plan.rewrites,
@@ -270,18 +372,21 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   private async prepareAnnouncements(
-    plan: CalendarPlan,
+    changes: readonly TrackedChange[],
     stored: NewsItemIdCheck,
   ): Promise<{ news: NewsItemToStore[]; marks: Update[] }> {
     const news: NewsItemToStore[] = [];
     const marks: Update[] = [];
-    if (plan.changes.length === 0) return { news, marks };
+    if (changes.length === 0) return { news, marks };
     // Two news items of one calendar must not share an id either.
     const drawn = new Set<NewsItemToStore['newsItemId']>();
     const taken: NewsItemIdCheck = async (id) =>
       drawn.has(id) || (typeof stored === 'function' ? await stored(id) : stored.has(id));
     const sentTime = this.deps.clock.now();
-    for (const change of plan.changes) {
+    // Thousands of changes when every event of a large programme is tracked.
+    const slicer = new TaskSlicer();
+    for (const change of changes) {
+      if (slicer.due()) await slicer.pause();
       const received = new ReceivedNewsItem(sentTime, change.eventId, change.title, change.body);
       const item = await NewsItemToStore.createUnused(
         received,
@@ -308,6 +413,22 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     // Categories that came with the update are shown at once, even when the user picked some.
     for (const category of committed.newCategories) settings.setCategoryCheckedAndIncluded(category, true);
   }
+}
+
+/** What the news texts of the shipped calendar are written with: never read, nothing is tracked. */
+const NO_NEWS: UpdateNewsSettings = {
+  dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE,
+  markUpdates: MarkUpdates.NONE,
+};
+
+/** The planned changes with the app's ids and fields. */
+function trackedChangesOf(planned: readonly PlannedChange[]): TrackedChange[] {
+  return planned.map((c) => ({
+    eventId: EventId.of(c.eventId),
+    fields: c.fields.map(changedFieldByName).filter((f): f is ChangedField => f !== undefined),
+    title: c.title,
+    body: c.body,
+  }));
 }
 
 /** The document's events, translated in slices so a long calendar does not freeze the page. */

@@ -9,6 +9,7 @@ import { eventsEqual } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import type { ChangedField } from './ChangedField';
 import { getDifferences } from './getDifferences';
+import type { TaskSlicer } from '../tools/TaskSlicer';
 import { createUpdateNews, type UpdateNewsSettings } from './updateNews';
 
 /** One changed tracked event: what changed and what its news item says. */
@@ -35,6 +36,9 @@ export function planIsEmpty(plan: CalendarPlan): boolean {
   return plan.inserts.length === 0 && plan.rewrites.length === 0 && plan.deletions.length === 0;
 }
 
+/** Events compared between two turns of a sliced plan. */
+const EVENTS_PER_STEP = 256;
+
 /**
  * `tracked` undefined means every event is tracked; an empty set means none is. The set may be
  * the live favourite set, so it is consulted per event rather than copied.
@@ -45,23 +49,56 @@ export function planCalendarUpdate(
   tracked: ReadonlySet<EventId> | undefined,
   settings: UpdateNewsSettings | (() => UpdateNewsSettings),
 ): CalendarPlan {
+  const steps = planning(previous, next, tracked, settings);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same plan, giving the event loop a turn whenever `slicer` says so (a large programme). */
+export async function planCalendarUpdateInSlices(
+  previous: ReadonlyMap<EventId, Event>,
+  next: readonly Event[],
+  tracked: ReadonlySet<EventId> | undefined,
+  settings: UpdateNewsSettings | (() => UpdateNewsSettings),
+  slicer: TaskSlicer,
+): Promise<CalendarPlan> {
+  const steps = planning(previous, next, tracked, settings);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (slicer.due()) await slicer.pause();
+  }
+}
+
+/** The planning itself, pausing (`yield`) after every few events. */
+function* planning(
+  previous: ReadonlyMap<EventId, Event>,
+  next: readonly Event[],
+  tracked: ReadonlySet<EventId> | undefined,
+  settings: UpdateNewsSettings | (() => UpdateNewsSettings),
+): Generator<void, CalendarPlan> {
   // Read once, and only when a tracked event changed: an import with nothing tracked needs no
   // settings at all.
   let resolved: UpdateNewsSettings | undefined;
   const newsSettings = () => (resolved ??= typeof settings === 'function' ? settings() : settings);
   // The version each id has reached so far: the stored one, then each entry of the document in
   // turn. A second entry with the same id is compared with the first, as if the first had
-  // already been written.
-  const current = new Map(previous);
+  // already been written. Only ids met in the document are held here; the others keep their
+  // stored version.
+  const current = new Map<EventId, Event>();
   // Final version of every id that must be written, in the order of its last change.
   const writes = new Map<EventId, Event>();
   const changes: TrackedChange[] = [];
   const nextIds = new Set<EventId>();
 
-  for (const event of next) {
+  for (let i = 0; i < next.length; i++) {
+    if (i % EVENTS_PER_STEP === EVENTS_PER_STEP - 1) yield;
+    const event = next[i];
     const id = event.eventId;
     nextIds.add(id);
-    const before = current.get(id);
+    const before = current.get(id) ?? previous.get(id);
     current.set(id, event);
     if (before === undefined) {
       // New events are news to nobody: no marks, no message.
@@ -95,6 +132,7 @@ export function planCalendarUpdate(
     // Repeated entries can end where they began; the row is then left as it is.
     else if (!eventsEqual(stored, event)) rewrites.push(event);
   }
+  yield;
   // Vanished events go silently: no news, no marks.
   const deletions = [...previous.keys()].filter((id) => !nextIds.has(id));
   // Repeated entries that end where they began leave nothing to announce: news is only for

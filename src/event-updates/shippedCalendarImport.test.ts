@@ -204,20 +204,21 @@ describe('the import beside the store', () => {
       Object.fromEntries(
         Object.entries(APP_STORE_OPERATIONS).map(([name, op]) => [
           name,
-          (engine: Parameters<typeof op>[0], payload: unknown) => {
+          (...args: Parameters<typeof op>) => {
             calls.push(name);
-            return op(engine, payload);
+            return op(...args);
           },
         ]),
       ),
     );
     const app = await startTestApp({ events: shipped, sql });
-    expect(calls).toEqual(['importCalendar']);
+    const once = ['planCalendar', 'commitCalendar'];
+    expect(calls).toEqual(once);
     const versions = async () => (await (await app.reader()).getListEvents()).map((e) => e.rowVersion);
     const imported = await versions();
     // Emptied and imported again: the same events, new rows.
     await app.calendarUpdates.resetToShippedCalendar();
-    expect(calls).toEqual(['importCalendar', 'importCalendar']);
+    expect(calls).toEqual([...once, ...once]);
     const again = await versions();
     expect(Math.min(...again)).toBeGreaterThan(Math.max(...imported));
     // A row the page writes next is numbered above both.

@@ -1,6 +1,7 @@
 /**
- * Greets the user on the first start and asks whether the app may go online. Confirming
- * hands control back to the routing screen, which then opens the calendar.
+ * Greets the user on the first start and asks whether the app may go online, while the shipped
+ * programme is imported behind it (its progress shown). Confirming hands control back to the
+ * routing screen, which then opens the calendar.
  */
 import {
   AppBar,
@@ -24,6 +25,7 @@ import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
 import { useAppNavigator } from './NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from './RoutingScreen';
+import { ShippedImportStatus } from './ShippedImportStatus';
 import { useRegistry } from '../ui/serviceHooks';
 
 const SIMPLE_CHOICES: { label: string; mode: OnlineMode }[] = [
@@ -138,6 +140,7 @@ export function FirstStartScreen() {
             des Veranstaltungs-Files auf dem Server vorliegt.
           </Typography>
         )}
+        <ShippedImportStatus />
         <Button
           variant="contained"
           onClick={() => {

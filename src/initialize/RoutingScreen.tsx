@@ -9,7 +9,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BigText } from '../ui/BigText';
 import { OnlineMode } from '../online/OnlineMode';
 import { useAppNavigator, usePreloadRoute } from './NavigatorView';
-import { useService } from '../ui/serviceHooks';
+import { useService, useSnapshot } from '../ui/serviceHooks';
+import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { ShippedImportStatus } from './ShippedImportStatus';
 import { StartUpSequence } from './StartUpSequence';
 import { EventFilter } from '../calendar/EventFilter';
 import { ListEventsCache } from '../calendar/ListEventsCache';
@@ -35,6 +37,8 @@ export function RoutingScreen() {
   const started = useRef(false);
   const [mode, setMode] = useState<OnlineMode | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  // A start after the first-start screen waits for the shipped programme's import: its progress instead of a bare wait.
+  const importing = useSnapshot(useService(CalendarUpdateOrchestrator).shippedImport).phase === 'running';
 
   const start = useCallback(() => {
     setFailure(undefined);
@@ -88,5 +92,11 @@ export function RoutingScreen() {
       </Box>
     );
   }
+  if (mode === undefined && importing)
+    return (
+      <Box sx={{ p: 3, m: 'auto', width: '100%', maxWidth: 480 }}>
+        <ShippedImportStatus showReady={false} />
+      </Box>
+    );
   return <BigText text={mode === undefined ? 'Initialisiere...' : ''} />;
 }

@@ -1,15 +1,26 @@
 /**
  * The operations the app's store runs beside itself (in the database worker, or in the test
- * store under Node): the shipped calendar's import, whose translation and planning so stay off
- * the page's thread.
+ * store under Node): a calendar planned there (the translation and the comparison with the
+ * stored rows stay off the page's thread) and committed with the page's share of the
+ * transaction, or dropped.
  */
-import { IMPORT_CALENDAR_OPERATION } from '../database/write/EventWriter';
-import { importCalendarInStore } from '../event-updates/storeImport';
+import {
+  COMMIT_CALENDAR_OPERATION,
+  DROP_CALENDAR_OPERATION,
+  PLAN_CALENDAR_OPERATION,
+} from '../database/write/EventWriter';
+import {
+  commitCalendarInStore,
+  dropCalendarInStore,
+  planCalendarInStore,
+} from '../event-updates/storeCalendarJob';
 import type { EngineOperation } from '../platform/sql/MemorySqlConnection';
 import type { ExtraOp } from '../platform/sql/sqliteWorkerHost';
 
 export const APP_STORE_OPERATIONS: Readonly<Record<string, EngineOperation>> = {
-  [IMPORT_CALENDAR_OPERATION]: importCalendarInStore,
+  [PLAN_CALENDAR_OPERATION]: planCalendarInStore,
+  [COMMIT_CALENDAR_OPERATION]: commitCalendarInStore,
+  [DROP_CALENDAR_OPERATION]: dropCalendarInStore,
 };
 
 /** The same operations as a worker runs them, on its open store's engine. */
@@ -17,6 +28,9 @@ export function workerOperations(
   operations: Readonly<Record<string, EngineOperation>> = APP_STORE_OPERATIONS,
 ): Record<string, ExtraOp> {
   return Object.fromEntries(
-    Object.entries(operations).map(([name, op]) => [name, (store, payload) => op(store.engine, payload)]),
+    Object.entries(operations).map(([name, op]) => [
+      name,
+      (store, payload, report) => op(store.engine, payload, report),
+    ]),
   );
 }

@@ -256,13 +256,17 @@ export function translateCalendarDocument(text: string): Event[] | null {
 export async function translateCalendarDocumentInSlices(
   text: string,
   slicer: TaskSlicer,
+  progress?: (done: number, total: number) => void,
 ): Promise<Event[] | null> {
   const entries = documentEntries(text);
   if (entries === null) return null;
   const events: Event[] = [];
   for (let index = 0; index < entries.length; index++) {
     events.push(translateElement(entries[index], index));
-    if (slicer.due()) await slicer.pause();
+    if (slicer.due()) {
+      progress?.(index + 1, entries.length);
+      await slicer.pause();
+    }
   }
   return events;
 }

@@ -17,7 +17,16 @@ import {
   type QzNewsItemRow,
 } from './schema';
 import { CorruptDatabaseError, InvalidDataError } from './rowErrors';
-import { readText } from './SqlConverters';
+import {
+  booleanConverter,
+  dateTimeConverter,
+  eventIdConverter,
+  newsItemIdConverter,
+  newsStateConverter,
+  newsTypeConverter,
+  readText,
+} from './SqlConverters';
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
 
 interface ColumnRule {
   field: string;
@@ -158,6 +167,32 @@ export function newsItemInsertFromMap(m: Partial<Record<keyof NewsItemMap, unkno
   if ('sentTime' in values) values.sentTime = msToDate(values.sentTime);
   validateNewsItemInsert(values);
   return values as QzNewsItemInsert;
+}
+
+const INSERT_NEWS_ITEM_SQL =
+  'insert into "qz_news_items" ("news_item_id", "sent_time", "event_id", "news_type", "title", "body", "state", "visible") values (?, ?, ?, ?, ?, ?, ?, ?)';
+
+/**
+ * The insert of a news item from its JSON form, checked as `newsItemInsertFromMap` checks it:
+ * one SQL text for all, so thousands of them (an update of a large programme with every event
+ * tracked) are neither built one query builder each nor prepared more than once.
+ */
+export function newsItemInsertQuery(m: Partial<Record<keyof NewsItemMap, unknown>>): SqlQuery {
+  const v = newsItemInsertFromMap(m);
+  return {
+    sql: INSERT_NEWS_ITEM_SQL,
+    params: [
+      v.newsItemId === undefined ? null : newsItemIdConverter.toSql(v.newsItemId),
+      dateTimeConverter.toSql(v.sentTime),
+      v.eventId === undefined || v.eventId === null ? null : eventIdConverter.toSql(v.eventId),
+      newsTypeConverter.toSql(v.newsType),
+      v.title,
+      v.body,
+      newsStateConverter.toSql(v.state),
+      booleanConverter.toSql(v.visible ?? true),
+    ],
+    method: 'run',
+  };
 }
 
 export function newsItemFromRow(r: QzNewsItemRow): NewsItem {

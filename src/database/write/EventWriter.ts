@@ -8,6 +8,7 @@
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
+import type { CalendarProblem } from '../entries/translateJsonToTypes';
 import type { EventId } from '../entries/IntKey';
 import type { NewsItemIdCheck, NewsItemToStore } from '../entries/NewsItemToStore';
 
@@ -47,30 +48,81 @@ export type CalendarPlanner<W extends CalendarWrite> = (
 
 /**
  * A calendar applied beside the store, where the store runs in a worker of its own: the
- * translation, the comparison with the stored rows and the write all happen there, so neither
- * the document nor the rows cross to the page. Nothing is tracked (no news, no marks): this is
- * for the calendar shipped with the app. The store's owner registers the operation under
- * `IMPORT_CALENDAR_OPERATION`.
+ * translation, the comparison with the stored rows and the plan happen there, in slices, so
+ * neither the document nor the rows cross to the page, and the store answers reads meanwhile.
+ * The store's owner registers the three operations under these names: plan (answers the tracked
+ * changes and keeps the statements under a token), commit (the kept statements and the page's
+ * in one transaction), drop (forgets a plan the page gave up).
  */
-export const IMPORT_CALENDAR_OPERATION = 'importCalendar';
+export const PLAN_CALENDAR_OPERATION = 'planCalendar';
+export const COMMIT_CALENDAR_OPERATION = 'commitCalendar';
+export const DROP_CALENDAR_OPERATION = 'dropCalendar';
 
-export interface StoreImportRequest {
+/** A change of a tracked event as planned beside the store, in plain values. */
+export interface PlannedChange {
+  readonly eventId: number;
+  /** The changed fields by name, in declaration order; one mark each. */
+  readonly fields: readonly string[];
+  /** The news item's title and body. */
+  readonly title: string;
+  readonly body: string;
+}
+
+/** `N`: what the news texts are written with (the planner's settings), plain values. */
+export interface CalendarPlanRequest<N = unknown> {
   /** The calendar document. */
   readonly text: string;
+  /** The ids of the tracked events; absent: every event is tracked. */
+  readonly tracked?: readonly number[];
+  readonly news: N;
   /** New rows get ids above this one (and above every id the table holds). */
   readonly rowidsAbove: number;
-  /** The calendar-bound values to commit with the rows (the record of the calendar), as statements. */
-  readonly stateQueries: readonly SqlQuery[];
 }
 
-export interface StoreImportAnswer {
-  /** Whether anything was written. */
-  readonly written: boolean;
+export interface CalendarPlanAnswer {
+  /** The plan kept for the commit; absent when the calendar writes nothing. */
+  readonly token?: number;
+  /** The document cannot be used, for this (first) reason; nothing was planned. */
+  readonly rejected?: CalendarProblem;
+  readonly changes: readonly PlannedChange[];
   /** Categories of the new calendar the stored one did not have (none when the store was empty). */
   readonly newCategories: readonly string[];
-  /** The highest row id now given out. */
+  /** The highest row id the plan gives out. */
   readonly lastRowid: number;
+  readonly counts: { readonly inserts: number; readonly rewrites: number; readonly deletions: number };
 }
+
+export interface CalendarCommitRequest {
+  readonly token: number;
+  /** The page's share of the transaction, after the plan's statements. */
+  readonly queries: readonly SqlQuery[];
+}
+
+export interface CalendarCommitAnswer {
+  /** Statements written. */
+  readonly written: number;
+}
+
+/** A calendar planned beside the store, for its applier to add the news and the record to. */
+export interface PlannedCalendar {
+  readonly changes: readonly PlannedChange[];
+  readonly newCategories: readonly string[];
+  /** Whether an id is given to a stored news item already. */
+  readonly newsItemIdTaken: NewsItemIdCheck;
+}
+
+/** What the applier of a planned calendar writes in its transaction. */
+export interface CalendarAddition {
+  readonly news: readonly NewsItemToStore[];
+  readonly state: readonly CalendarStateChange[];
+}
+
+export type BesideStoreOutcome<A extends CalendarAddition> =
+  /** The store cannot plan beside itself: the caller applies the calendar here (`apply`). */
+  | { readonly kind: 'unsupported' }
+  /** The calendar writes nothing (or is a JSON null); nothing was written. */
+  | { readonly kind: 'unchanged' }
+  | { readonly kind: 'written'; readonly planned: PlannedCalendar; readonly addition: A };
 
 export interface EventWriter {
   /**
@@ -85,11 +137,17 @@ export interface EventWriter {
     plan: CalendarPlanner<W>,
   ): Promise<W | undefined>;
   /**
-   * Applies a calendar beside the store, in the apply queue like `apply`, with `state` in the same
-   * transaction when it writes; undefined, having done nothing, when the store cannot (then the
-   * caller applies it here). Throws for a document that cannot be used, with nothing written.
+   * Applies a calendar beside the store, in the apply queue like `apply`: `request` (asked in
+   * the queue, so the tracked events are those of that moment) is planned there, with
+   * `onProgress` hearing how far, 0 to 1, through the writing too; then `complete` adds the news
+   * and the record, and all of it commits in one transaction. Throws for a document that cannot
+   * be used, with nothing written.
    */
-  importInStore(text: string, state: readonly CalendarStateChange[]): Promise<StoreImportAnswer | undefined>;
+  applyBesideStore<A extends CalendarAddition>(
+    request: () => Omit<CalendarPlanRequest, 'rowidsAbove'>,
+    complete: (planned: PlannedCalendar) => Promise<A>,
+    onProgress?: (fraction: number) => void,
+  ): Promise<BesideStoreOutcome<A>>;
   /** Deletes every stored event (the news stay). */
   deleteAllEvents(): Promise<void>;
 }

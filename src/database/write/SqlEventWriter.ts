@@ -1,29 +1,35 @@
 /**
  * The event writer over `qz_events`, `qz_news_items`, the calendar state and the search
- * index, with bound
- * parameters only.
+ * index, with bound parameters only: on the page (`apply`), or beside the store where it has
+ * the operations for it (`applyBesideStore`).
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { TaskSlicer } from '../../tools/TaskSlicer';
-import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
 import { CLEAR_EVENT_SEARCH } from '../search/searchIndex';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { eventWriteQueries, selectStoredEvents } from '../sql/eventRows';
-import { newsItemInsertFromMap } from '../sql/SqlRowMapping';
+import { newsItemInsertQuery } from '../sql/SqlRowMapping';
 import type { ZqzDb } from '../sql/ZqzDb';
 import { applyQueueFor } from './applyQueue';
 import { toStoredForm } from './storedForm';
+import type { NewsItemToStore } from '../entries/NewsItemToStore';
+import { CalendarFormatError } from '../entries/translateJsonToTypes';
 import {
-  IMPORT_CALENDAR_OPERATION,
+  COMMIT_CALENDAR_OPERATION,
+  DROP_CALENDAR_OPERATION,
   isEmptyWrite,
+  PLAN_CALENDAR_OPERATION,
+  type BesideStoreOutcome,
+  type CalendarAddition,
+  type CalendarPlanAnswer,
   type CalendarPlanner,
+  type CalendarPlanRequest,
   type CalendarWrite,
   type EventWriter,
-  type StoreImportAnswer,
-  type StoreImportRequest,
+  type PlannedCalendar,
 } from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
@@ -54,25 +60,47 @@ export class SqlEventWriter implements EventWriter {
     });
   }
 
-  async importInStore(
-    text: string,
-    state: readonly CalendarStateChange[],
-  ): Promise<StoreImportAnswer | undefined> {
+  async applyBesideStore<A extends CalendarAddition>(
+    request: () => Omit<CalendarPlanRequest, 'rowidsAbove'>,
+    complete: (planned: PlannedCalendar) => Promise<A>,
+    onProgress?: (fraction: number) => void,
+  ): Promise<BesideStoreOutcome<A>> {
     const connection = this.zqz.connection;
-    if (!connection.extra) return undefined;
+    if (!connection.extra) return { kind: 'unsupported' };
     const extra = connection.extra.bind(connection);
-    return applyQueueFor(this.zqz).run(async () => {
+    const report = (p: unknown) => {
+      const fraction = (p as Partial<{ fraction: unknown }> | null)?.fraction;
+      if (typeof fraction === 'number') onProgress?.(fraction);
+    };
+    return applyQueueFor(this.zqz).run(async (): Promise<BesideStoreOutcome<A>> => {
       await this.zqz.open();
-      const request: StoreImportRequest = {
-        text,
-        rowidsAbove: this.zqz.rowidHighWater,
-        stateQueries: this.zqz.calendarState.writeQueries(state),
-      };
-      const answer = await extra<StoreImportAnswer>(IMPORT_CALENDAR_OPERATION, request);
-      this.zqz.noteRowids(answer.lastRowid);
-      // Held as committed before the next application in the queue plans.
-      if (answer.written) this.zqz.calendarState.takeCommitted(state);
-      return answer;
+      const plan: CalendarPlanRequest = { ...request(), rowidsAbove: this.zqz.rowidHighWater };
+      const answer = await extra<CalendarPlanAnswer>(PLAN_CALENDAR_OPERATION, plan, report);
+      // The same error as a document translated here: callers tell a bad calendar from a failed store.
+      if (answer.rejected) throw new CalendarFormatError(answer.rejected);
+      if (answer.token === undefined) return { kind: 'unchanged' };
+      const token = answer.token;
+      let committed = false;
+      try {
+        const planned: PlannedCalendar = {
+          changes: answer.changes,
+          newCategories: answer.newCategories,
+          newsItemIdTaken: await this.newsItemIds(),
+        };
+        const addition = await complete(planned);
+        const queries = [
+          ...(await newsQueries(addition.news)),
+          ...this.zqz.calendarState.writeQueries(addition.state),
+        ];
+        this.zqz.noteRowids(answer.lastRowid);
+        await extra(COMMIT_CALENDAR_OPERATION, { token, queries }, report);
+        committed = true;
+        // Held as committed before the next application in the queue plans.
+        this.zqz.calendarState.takeCommitted(addition.state);
+        return { kind: 'written', planned, addition };
+      } finally {
+        if (!committed) await extra(DROP_CALENDAR_OPERATION, { token }).catch(() => {});
+      }
     });
   }
 
@@ -102,14 +130,19 @@ export class SqlEventWriter implements EventWriter {
     // The folding is fetched with the first calendar the page writes, not with the start.
     const { searchWriteQueries } = await import('../search/searchRows');
     queries.push(...(await searchWriteQueries(write, new TaskSlicer())));
-    for (const item of write.news) {
-      const { sql, params } = this.zqz.db
-        .insert(qzNewsItems)
-        .values(newsItemInsertFromMap(item.getJson()))
-        .toSQL();
-      queries.push({ sql, params, method: 'run' });
-    }
+    queries.push(...(await newsQueries(write.news)));
     queries.push(...this.zqz.calendarState.writeQueries(write.state ?? []));
     return queries;
   }
+}
+
+/** The inserts of news items; thousands of them (every event tracked) in slices. */
+async function newsQueries(news: readonly NewsItemToStore[]): Promise<SqlQuery[]> {
+  const slicer = new TaskSlicer();
+  const queries: SqlQuery[] = [];
+  for (const item of news) {
+    queries.push(newsItemInsertQuery(item.getJson()));
+    if (slicer.due()) await slicer.pause();
+  }
+  return queries;
 }

@@ -16,8 +16,16 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Module;
 }
 
-/** An operation run beside the store, on its engine (what a worker's extra operations do there). */
-export type EngineOperation = (engine: SqliteEngine, payload: unknown) => unknown;
+/**
+ * An operation run beside the store, on its engine (what a worker's extra operations do there).
+ * One that answers a promise runs on while the store answers other statements; `report` tells
+ * the caller how far it has come.
+ */
+export type EngineOperation = (
+  engine: SqliteEngine,
+  payload: unknown,
+  report: (progress: unknown) => void,
+) => unknown;
 
 export class MemorySqlConnection implements SqlConnection {
   #engine: Promise<SqliteEngine> | undefined;
@@ -40,17 +48,25 @@ export class MemorySqlConnection implements SqlConnection {
   }
 
   /** Present when the store was given operations to run beside it. */
-  readonly extra?: <T>(name: string, payload: unknown) => Promise<T>;
+  readonly extra?: <T>(
+    name: string,
+    payload: unknown,
+    onProgress?: (progress: unknown) => void,
+  ) => Promise<T>;
 
   /** `operations`: the extra operations this store runs, as the app's worker does. */
   constructor(operations?: Readonly<Record<string, EngineOperation>>) {
     if (!operations) return;
-    this.extra = async <T>(name: string, payload: unknown): Promise<T> => {
+    this.extra = async <T>(
+      name: string,
+      payload: unknown,
+      onProgress?: (progress: unknown) => void,
+    ): Promise<T> => {
       const op = operations[name];
       if (!op) throw new SqlError(`Unbekannte Operation ${name}`);
       const engine = await this.#open();
       try {
-        return op(engine, payload) as T;
+        return (await op(engine, payload, (p) => onProgress?.(p))) as T;
       } catch (e) {
         throw SqlError.from(e);
       }

@@ -34,7 +34,7 @@ export interface SqlConnection {
   onStoreReplaced?(listener: () => void): () => void;
   /**
    * An operation the store's owner registered beside it (in its worker, where it has one);
-   * absent where none can be.
+   * absent where none can be. `onProgress` hears what a long one reports on its way.
    */
-  extra?<T>(name: string, payload: unknown): Promise<T>;
+  extra?<T>(name: string, payload: unknown, onProgress?: (progress: unknown) => void): Promise<T>;
 }

@@ -21,6 +21,9 @@ interface Cached {
 
 const MAX_CACHED_STATEMENTS = 256;
 
+/** Statements of a batch between two reports of its progress. */
+const PROGRESS_STEP = 2000;
+
 type Bindable = string | number | bigint | Uint8Array | null;
 
 function toBindable(v: unknown, index: number): Bindable {
@@ -94,8 +97,9 @@ export class SqliteEngine {
   /**
    * All statements in one transaction: all of them take effect or none. Inside a transaction
    * the caller opened itself, a savepoint gives the same all-or-nothing without ending it.
+   * `progress` hears every few thousand statements how many have run.
    */
-  batch(queries: readonly SqlQuery[]): EngineRows[] {
+  batch(queries: readonly SqlQuery[], progress?: (done: number, total: number) => void): EngineRows[] {
     this.#checkOpen();
     const nested = this.inTransaction();
     const name = `zqz_batch_${++this.#savepoint}`;
@@ -106,7 +110,11 @@ export class SqliteEngine {
     }
     this.#dirty = true;
     try {
-      const out = queries.map((q) => this.#run(q));
+      const out: EngineRows[] = new Array<EngineRows>(queries.length);
+      for (let i = 0; i < queries.length; i++) {
+        out[i] = this.#run(queries[i]);
+        if (progress && i % PROGRESS_STEP === PROGRESS_STEP - 1) progress(i + 1, queries.length);
+      }
       this.#simple(nested ? `RELEASE ${name}` : 'COMMIT');
       return out;
     } catch (e) {

@@ -1,7 +1,9 @@
 /**
  * WorkerSqlConnection: the page's side of the SQLite worker. The worker is created on first
  * use (or by `open()`, to warm it up early: loading the wasm and the pool takes a noticeable
- * moment on a first visit). Every call is one message; answers come back in the order asked.
+ * moment on a first visit). Every call is one message; answers come back in the order asked,
+ * except those of the worker's long operations, which answer when done while the worker goes on
+ * answering what comes after them.
  * Which worker script runs is the caller's choice (the app's, with its own operations, or a
  * test harness's).
  */
@@ -11,7 +13,11 @@ import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type WorkerFactory = () => Worker;
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  onProgress?: (progress: unknown) => void;
+};
 
 // Distributive, so each request variant keeps its own fields.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -70,9 +76,9 @@ export class WorkerSqlConnection implements SqlConnection {
     };
   }
 
-  /** An operation only a particular worker knows (test harnesses). */
-  extra<T>(name: string, payload: unknown): Promise<T> {
-    return this.#send<T>({ op: 'extra', name, payload });
+  /** An operation only a particular worker knows (the app's own, test harnesses'). */
+  extra<T>(name: string, payload: unknown, onProgress?: (progress: unknown) => void): Promise<T> {
+    return this.#send<T>({ op: 'extra', name, payload }, onProgress);
   }
 
   async close(): Promise<void> {
@@ -102,6 +108,10 @@ export class WorkerSqlConnection implements SqlConnection {
       }
       const p = this.#pending.get(msg.id);
       if (!p) return;
+      if ('progress' in msg) {
+        p.onProgress?.(msg.progress);
+        return;
+      }
       this.#pending.delete(msg.id);
       if (msg.ok) p.resolve(msg.result);
       else {
@@ -134,11 +144,11 @@ export class WorkerSqlConnection implements SqlConnection {
     }
   }
 
-  #send<T>(body: RequestBody): Promise<T> {
+  #send<T>(body: RequestBody, onProgress?: (progress: unknown) => void): Promise<T> {
     const worker = this.#ensureWorker();
     const id = this.#nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onProgress });
       try {
         worker.postMessage({ ...body, id } as WorkerRequest);
       } catch (e) {

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSqliteWorker } from './sqliteWorkerHost';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 
 // Distributive, so each request variant keeps its own fields.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -12,13 +12,15 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 /** One worker over the one fake IndexedDB of the test file, spoken to as the page does. */
 function worker() {
   let listener: ((e: MessageEvent<WorkerRequest>) => void) | undefined;
-  const waiting = new Map<number, (r: WorkerResponse) => void>();
+  const waiting = new Map<number, (r: WorkerAnswer) => void>();
   startSqliteWorker({
-    postMessage: (m) => waiting.get(m.id)?.(m),
+    postMessage: (m) => {
+      if (!('progress' in m)) waiting.get(m.id)?.(m);
+    },
     addEventListener: (_type, l) => (listener = l),
   });
   let next = 1;
-  const send = (body: RequestBody): Promise<WorkerResponse> => {
+  const send = (body: RequestBody): Promise<WorkerAnswer> => {
     const id = next++;
     return new Promise((resolve) => {
       waiting.set(id, resolve);

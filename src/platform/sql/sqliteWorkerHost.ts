@@ -30,7 +30,7 @@ import type { SqlStoreKind } from './SqlConnection';
 import { SqlError } from './SqlError';
 import { SqliteEngine } from './SqliteEngine';
 import { IndexedDbImageStore } from './IndexedDbImageStore';
-import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { WorkerAnswer, WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 const DB_FILE = '/db.sqlite';
 const POOL_NAME = 'zqz-sahpool';
@@ -75,7 +75,13 @@ function checkDatabase(db: Database): void {
     throw new SqlError(`Die Datenbank ist beschädigt: ${String(verdict)}`, SQLITE_CORRUPT);
 }
 
-export type ExtraOp = (store: OpenStore, payload: unknown) => unknown;
+/**
+ * An operation beside the store. One that answers a promise is a long one: it runs on (giving
+ * the worker turns of its own) while the requests after it are answered, and its answer goes
+ * out when it settles; it must only read, since nothing saves what it writes. `report` sends how
+ * far it has come.
+ */
+export type ExtraOp = (store: OpenStore, payload: unknown, report: (progress: unknown) => void) => unknown;
 
 interface Scope {
   postMessage(message: WorkerResponse): void;
@@ -329,6 +335,10 @@ async function undoUnsaved(s: OpenStore): Promise<void> {
   s.engine.markDirty();
 }
 
+function isPromise(v: unknown): v is Promise<unknown> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
 function toWorkerError(e: unknown): WorkerError {
   const err = SqlError.from(e);
   return { name: e instanceof Error ? e.name : 'SqlError', message: err.message, resultCode: err.resultCode };
@@ -353,6 +363,7 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
   };
 
   const handle = (s: OpenStore, req: WorkerRequest): unknown => {
+    const report = (progress: unknown) => scope.postMessage({ id: req.id, progress });
     switch (req.op) {
       case 'open':
       case 'storeKind':
@@ -369,7 +380,7 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
       case 'extra': {
         const op = extraOps[req.name];
         if (!op) throw new SqlError(`Unbekannte Operation ${req.name}`);
-        return op(s, req.payload);
+        return op(s, req.payload, report);
       }
     }
   };
@@ -389,14 +400,23 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
         // Everything waiting runs now; their answers go out after one save, so a burst of
         // small writes costs one save, not one each. A statement that finds the file damaged
         // ends the burst: the rest run on the fresh database that replaces it.
-        const answers: { res: WorkerResponse; wrote: boolean }[] = [];
+        const answers: { res: WorkerAnswer; wrote: boolean }[] = [];
         let closing = false;
         let damaged = false;
         while (queue.length > 0 && !closing && !damaged) {
           const req = queue.shift()!;
-          let res: WorkerResponse;
+          let res: WorkerAnswer;
           try {
-            res = { id: req.id, ok: true, result: handle(s, req) };
+            const result = handle(s, req);
+            if (isPromise(result)) {
+              // A long operation: answered when it settles, while the queue goes on.
+              result.then(
+                (value) => scope.postMessage({ id: req.id, ok: true, result: value }),
+                (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: toWorkerError(e) }),
+              );
+              continue;
+            }
+            res = { id: req.id, ok: true, result };
           } catch (e) {
             res = { id: req.id, ok: false, error: toWorkerError(e) };
             damaged = isDamageError(e);

@@ -23,4 +23,9 @@ export interface WorkerError {
  */
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind; replaced?: true }
-  | { id: number; ok: false; error: WorkerError; replaced?: true };
+  | { id: number; ok: false; error: WorkerError; replaced?: true }
+  /** How far an operation has come; its answer follows later. */
+  | { id: number; progress: unknown; replaced?: undefined };
+
+/** An answer to a request (not a report of its progress). */
+export type WorkerAnswer = Exclude<WorkerResponse, { progress: unknown }>;

@@ -1,0 +1,224 @@
+/**
+ * A calendar applied beside the store, in the database worker: translated, put in stored form,
+ * compared with the stored rows and planned there, so the page's thread never holds the
+ * document or the rows. Planning runs in slices, and the store answers the lists', details' and
+ * search's reads between them. The plan's statements wait in the store (under a token) for the
+ * page's share of the transaction — the news items with the ids it draws, the marks and the
+ * record of the calendar — and then all of it commits as one transaction; a plan the page gave
+ * up is dropped.
+ *
+ * The same rules as on the page: `translateCalendarDocument`, `planCalendarUpdate`, the stored
+ * form of `toStoredForm`, the rows and search index statements of `eventWriteQueries` and
+ * `searchWriteQueries`. Nothing here writes before the commit, which is one batch.
+ */
+import type { Event } from '../database/entries/Event';
+import { EventId } from '../database/entries/IntKey';
+import {
+  CalendarFormatError,
+  translateCalendarDocumentInSlices,
+} from '../database/entries/translateJsonToTypes';
+import { compareCodeUnits } from '../database/read/AbstractEventReader';
+import type { StoredEvent } from '../database/read/ListEvent';
+import { searchWriteQueries } from '../database/search/searchRows';
+import { eventWriteQueries, rowQueries, storedEventFromRow } from '../database/sql/eventRows';
+import type {
+  CalendarCommitAnswer,
+  CalendarCommitRequest,
+  CalendarPlanAnswer,
+  CalendarPlanRequest,
+} from '../database/write/EventWriter';
+import { toStoredForm } from '../database/write/storedForm';
+import type { SqlQuery } from '../platform/sql/SqlConnection';
+import { TaskSlicer } from '../tools/TaskSlicer';
+import { planCalendarUpdateInSlices } from './planCalendarUpdate';
+import type { UpdateNewsSettings } from './updateNews';
+
+/** What the operations need of the store: statements run in this thread. */
+interface StoreEngine {
+  query(q: SqlQuery): unknown;
+  batch(queries: readonly SqlQuery[], progress?: (done: number, total: number) => void): unknown;
+}
+
+/** Plans waiting for their commit, per store: a store replaced meanwhile has none of them. */
+const waiting = new WeakMap<StoreEngine, Map<number, readonly SqlQuery[]>>();
+let lastToken = 0;
+
+/** Rows of the stored calendar read per statement, between two turns of the thread. */
+const ROWS_PER_READ = 4000;
+
+/**
+ * How far a planning or commit has come, 0 to 1, as reported to the page. The shares follow
+ * where the time goes in a first import (the writing takes most of it).
+ */
+const SHARES = { translate: 0.25, storedForm: 0.03, read: 0.04, plan: 0.04, indexRows: 0.09 };
+const PLANNED = Object.values(SHARES).reduce((a, b) => a + b, 0);
+
+export interface CalendarProgress {
+  readonly fraction: number;
+}
+
+function isPlanRequest(payload: unknown): payload is CalendarPlanRequest<UpdateNewsSettings> {
+  const p = payload as Partial<CalendarPlanRequest<UpdateNewsSettings>> | null;
+  return (
+    typeof p?.text === 'string' &&
+    typeof p.rowidsAbove === 'number' &&
+    (p.tracked === undefined || Array.isArray(p.tracked)) &&
+    typeof p.news === 'object'
+  );
+}
+
+function isCommitRequest(payload: unknown): payload is CalendarCommitRequest {
+  const p = payload as Partial<CalendarCommitRequest> | null;
+  return typeof p?.token === 'number' && Array.isArray(p.queries);
+}
+
+/** Every stored row by id (the last of several rows of one id), read a few thousand at a time. */
+async function storedEvents(engine: StoreEngine, slicer: TaskSlicer): Promise<Map<EventId, StoredEvent>> {
+  const map = new Map<EventId, StoredEvent>();
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const { json } = rowQueries('full', {
+      where: 'rowid > ?',
+      params: [after],
+      orderBy: 'rowid',
+      limit: ROWS_PER_READ,
+    });
+    const row = engine.query(json) as unknown[] | undefined;
+    const rows = JSON.parse(String(row?.[0] ?? '[]')) as unknown[][];
+    for (const r of rows) {
+      const e = storedEventFromRow(r);
+      map.set(e.eventId, e);
+      after = e.rowVersion;
+    }
+    if (rows.length < ROWS_PER_READ) return map;
+    if (slicer.due()) await slicer.pause();
+  }
+}
+
+/** Categories of `next` that no stored event has, in text order. */
+export function newCategoriesOf(stored: Iterable<Event>, next: readonly Event[]): string[] {
+  const old = new Set<string>();
+  for (const e of stored) if (e.category !== undefined) old.add(e.category);
+  const found = new Set<string>();
+  for (const e of next) if (e.category !== undefined && !old.has(e.category)) found.add(e.category);
+  return [...found].sort(compareCodeUnits);
+}
+
+/** Reports `fraction` when it has moved on by a percent or more since the last report. */
+function reporter(report: (progress: CalendarProgress) => void) {
+  let last = -1;
+  return (fraction: number) => {
+    if (fraction - last < 0.01 && fraction < 1) return;
+    last = fraction;
+    report({ fraction: Math.min(1, fraction) });
+  };
+}
+
+/**
+ * Plans a calendar beside the store and keeps its statements for the commit. Throws for a
+ * document that cannot be used, before anything is read.
+ */
+export async function planCalendarInStore(
+  engine: StoreEngine,
+  payload: unknown,
+  report: (progress: CalendarProgress) => void = () => {},
+): Promise<CalendarPlanAnswer> {
+  if (!isPlanRequest(payload)) throw new TypeError('Ungültiger Auftrag für den Kalender');
+  const slicer = new TaskSlicer();
+  const progress = reporter(report);
+  let at = 0;
+  const share = (part: number, of: number, weight: number) =>
+    progress(at + (weight * part) / Math.max(1, of));
+  const nothing = {
+    changes: [],
+    newCategories: [],
+    lastRowid: payload.rowidsAbove,
+    counts: { inserts: 0, rewrites: 0, deletions: 0 },
+  };
+  let translated: Event[] | null;
+  try {
+    translated = await translateCalendarDocumentInSlices(payload.text, slicer, (done, total) =>
+      share(done, total, SHARES.translate),
+    );
+  } catch (e) {
+    // Told as what it is, so the page throws the error a document translated there throws.
+    if (e instanceof CalendarFormatError)
+      return { ...nothing, rejected: { index: e.index, key: e.key, reason: e.reason } };
+    throw e;
+  }
+  if (translated === null) return nothing;
+  at += SHARES.translate;
+  const next: Event[] = new Array<Event>(translated.length);
+  for (let i = 0; i < translated.length; i++) {
+    next[i] = toStoredForm(translated[i]);
+    if (slicer.due()) {
+      share(i, translated.length, SHARES.storedForm);
+      await slicer.pause();
+    }
+  }
+  at += SHARES.storedForm;
+  const stored = await storedEvents(engine, slicer);
+  at += SHARES.read;
+  progress(at);
+  const tracked =
+    payload.tracked === undefined ? undefined : new Set(payload.tracked.map((id) => EventId.of(id)));
+  const plan = await planCalendarUpdateInSlices(stored, next, tracked, payload.news, slicer);
+  at += SHARES.plan;
+  progress(at);
+  const written = plan.inserts.length + plan.rewrites.length + plan.deletions.length;
+  if (written === 0) return nothing;
+  let first = payload.rowidsAbove + 1;
+  for (const e of stored.values()) first = Math.max(first, e.rowVersion + 1);
+  const queries = [...eventWriteQueries(plan, first), ...(await searchWriteQueries(plan, slicer))];
+  at += SHARES.indexRows;
+  progress(at);
+  let plans = waiting.get(engine);
+  if (!plans) waiting.set(engine, (plans = new Map()));
+  const token = ++lastToken;
+  plans.set(token, queries);
+  return {
+    token,
+    changes: plan.changes.map((c) => ({
+      eventId: c.eventId.intKey,
+      fields: c.fields,
+      title: c.title,
+      body: c.body,
+    })),
+    newCategories: stored.size === 0 ? [] : newCategoriesOf(stored.values(), next),
+    lastRowid: first + plan.rewrites.length + plan.inserts.length - 1,
+    counts: {
+      inserts: plan.inserts.length,
+      rewrites: plan.rewrites.length,
+      deletions: plan.deletions.length,
+    },
+  };
+}
+
+/**
+ * Writes a planned calendar with the page's statements (news, marks, the record of the
+ * calendar) in one transaction. A plan the store no longer holds (it was replaced, or the plan
+ * dropped) fails with nothing written.
+ */
+export function commitCalendarInStore(
+  engine: StoreEngine,
+  payload: unknown,
+  report: (progress: CalendarProgress) => void = () => {},
+): CalendarCommitAnswer {
+  if (!isCommitRequest(payload)) throw new TypeError('Ungültiger Auftrag für den Kalender');
+  const plans = waiting.get(engine);
+  const planned = plans?.get(payload.token);
+  if (!planned)
+    throw new Error('Der geplante Kalender liegt nicht mehr vor; er wird beim nächsten Mal neu geplant');
+  plans!.delete(payload.token);
+  const progress = reporter(report);
+  const queries = [...planned, ...payload.queries];
+  engine.batch(queries, (done, total) => progress(PLANNED + ((1 - PLANNED) * done) / total));
+  progress(1);
+  return { written: queries.length };
+}
+
+/** Forgets a plan the page will not commit. */
+export function dropCalendarInStore(engine: StoreEngine, payload: unknown): null {
+  const token = (payload as Partial<CalendarCommitRequest> | null)?.token;
+  if (typeof token === 'number') waiting.get(engine)?.delete(token);
+  return null;
+}
