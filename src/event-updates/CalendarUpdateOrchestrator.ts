@@ -81,25 +81,28 @@ export interface CalendarRevision {
   readonly revision: number;
 }
 
-/**
- * The import of the shipped calendar in this process: none yet, running (how far it has come,
- * 0 to 1), done, or failed.
- */
-export interface ShippedImportProgress {
-  readonly phase: 'none' | 'running' | 'done' | 'failed';
+/** A phase and how far it has come, 0 to 1, told in whole percents (a screen redraws per step). */
+export interface Progress<P extends string> {
+  readonly phase: P;
   readonly fraction: number;
 }
 
-/** Told of the shipped calendar's import, so the first-start screen and the start can show it. */
-class ShippedImportOwner extends StateOwner<ShippedImportProgress> {
-  private _state: ShippedImportProgress = { phase: 'none', fraction: 0 };
+/** The import of the shipped calendar in this process: none yet, running, done, or failed. */
+export type ShippedImportProgress = Progress<'none' | 'running' | 'done' | 'failed'>;
 
-  protected snapshot(): ShippedImportProgress {
+/** The search index: answering for the stored calendar, or being built after a first import. */
+export type SearchIndexState = Progress<'ready' | 'building'>;
+
+class ProgressOwner<P extends string> extends StateOwner<Progress<P>> {
+  constructor(private _state: Progress<P>) {
+    super();
+  }
+
+  protected snapshot(): Progress<P> {
     return this._state;
   }
 
-  set(phase: ShippedImportProgress['phase'], fraction: number): void {
-    // Whole percents: a screen redraws for each step, not for every report.
+  set(phase: P, fraction: number): void {
     const next = { phase, fraction: Math.round(fraction * 100) / 100 };
     if (next.phase === this._state.phase && next.fraction === this._state.fraction) return;
     this._state = next;
@@ -110,7 +113,10 @@ class ShippedImportOwner extends StateOwner<ShippedImportProgress> {
 export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private _revision = 0;
   /** How far the shipped calendar's import has come while it runs. */
-  readonly shippedImport = new ShippedImportOwner();
+  readonly shippedImport = new ProgressOwner<ShippedImportProgress['phase']>({ phase: 'none', fraction: 0 });
+  /** Whether the search index answers for the stored calendar, or is being built behind it. */
+  readonly searchIndex = new ProgressOwner<SearchIndexState['phase']>({ phase: 'ready', fraction: 1 });
+  private _indexBuild: Promise<void> | undefined;
   /** The check and import of the shipped calendar while one runs. */
   private _shipped: Promise<void> | undefined;
 
@@ -153,8 +159,31 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
       record.resetLoadedCalendar();
     }
     const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
-    if (!required) return;
-    await this.applyShipped(await shipped.loadText(), shippedDate);
+    if (required) await this.applyShipped(await shipped.loadText(), shippedDate);
+    // An index a start before this one left half built (or this import left to build) is
+    // built now, behind the calendar.
+    this.buildSearchIndex();
+  }
+
+  /** Completes once the build of the search index running now (if any) is done. */
+  whenSearchIndexBuilt(): Promise<void> {
+    return this._indexBuild ?? Promise.resolve();
+  }
+
+  /** Builds the search index where it is still to be built; one build at a time. */
+  private buildSearchIndex(): void {
+    if (this._indexBuild) return;
+    const owner = this.searchIndex;
+    const build = this.deps.database
+      .getEventWriter()
+      .then((writer) => writer.buildSearchIndex((fraction) => owner.set('building', fraction)))
+      .then(() => {})
+      .catch((e: unknown) => this.deps.log.log(`Suchindex nicht aufgebaut: ${String(e)}`))
+      .finally(() => {
+        this._indexBuild = undefined;
+        owner.set('ready', 1);
+      });
+    this._indexBuild = build;
   }
 
   /**
@@ -175,6 +204,9 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
       );
       if (outcome.kind === 'unsupported') await this.apply(text, shippedDate, NOTHING_TRACKED, false);
       else {
+        // The search is being prepared until the build that follows is done.
+        if (outcome.kind === 'written' && outcome.planned.searchIndexAfter)
+          this.searchIndex.set('building', 0);
         // What was committed with the calendar is held already and not written again.
         record.setLoadedCalendar(shippedDate, undefined);
         if (outcome.kind === 'written')

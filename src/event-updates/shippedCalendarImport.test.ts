@@ -212,7 +212,7 @@ describe('the import beside the store', () => {
       ),
     );
     const app = await startTestApp({ events: shipped, sql });
-    const once = ['planCalendar', 'commitCalendar'];
+    const once = ['planCalendar', 'commitCalendar', 'buildSearchIndex'];
     expect(calls).toEqual(once);
     const versions = async () => (await (await app.reader()).getListEvents()).map((e) => e.rowVersion);
     const imported = await versions();

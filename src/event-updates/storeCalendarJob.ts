@@ -19,7 +19,14 @@ import {
 } from '../database/entries/translateJsonToTypes';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 import type { StoredEvent } from '../database/read/ListEvent';
-import { searchWriteQueries } from '../database/search/searchRows';
+import { insertSearchRowQueriesNow, searchWriteQueries } from '../database/search/searchRows';
+import {
+  CLEAR_EVENT_SEARCH,
+  PENDING_SEARCH_INDEX_QUERY,
+  SEARCH_INDEX_PENDING_KEY,
+} from '../database/search/searchIndex';
+import { calendarStateQuery } from '../database/sql/SqlCalendarState';
+import { storedPreference } from '../platform/PreferenceStore';
 import { eventWriteQueries, rowQueries, storedEventFromRow } from '../database/sql/eventRows';
 import type {
   CalendarCommitAnswer,
@@ -168,12 +175,18 @@ export async function planCalendarInStore(
   if (written === 0) return nothing;
   let first = payload.rowidsAbove + 1;
   for (const e of stored.values()) first = Math.max(first, e.rowVersion + 1);
-  const queries = [...eventWriteQueries(plan, first), ...(await searchWriteQueries(plan, slicer))];
+  const token = ++lastToken;
+  // Into an empty store, the index follows the rows (`buildSearchIndexInStore`): the calendar is
+  // there in about half the time, and there was nothing to search before it anyway.
+  const indexAfter = stored.size === 0;
+  const queries = [
+    ...eventWriteQueries(plan, first),
+    ...(indexAfter ? pendingIndexQueries(token) : await searchWriteQueries(plan, slicer)),
+  ];
   at += SHARES.indexRows;
   progress(at);
   let plans = waiting.get(engine);
   if (!plans) waiting.set(engine, (plans = new Map()));
-  const token = ++lastToken;
   plans.set(token, queries);
   return {
     token,
@@ -190,7 +203,66 @@ export async function planCalendarInStore(
       rewrites: plan.rewrites.length,
       deletions: plan.deletions.length,
     },
+    searchIndexAfter: indexAfter,
   };
+}
+
+/** The index emptied and marked as still to be built, by a build of its own (one per process and import). */
+function pendingIndexQueries(token: number): SqlQuery[] {
+  const build = `${Date.now()}-${token}`;
+  return [CLEAR_EVENT_SEARCH, calendarStateQuery(SEARCH_INDEX_PENDING_KEY, storedPreference(build))];
+}
+
+/** Which build the index waits for, or undefined when it is whole. */
+function pendingBuild(engine: StoreEngine): string | undefined {
+  const row = engine.query(PENDING_SEARCH_INDEX_QUERY) as unknown[] | undefined;
+  return typeof row?.[0] === 'string' ? row[0] : undefined;
+}
+
+/** Rows indexed per transaction of a build. */
+const ROWS_PER_INDEX_SLICE = 1000;
+
+const COUNT_EVENTS: SqlQuery = { sql: 'SELECT count(*) FROM qz_events', params: [], method: 'get' };
+
+/**
+ * Builds the search index a first import left to be built: the stored rows in row id order, a
+ * slice at a time, each read and written in one step of this thread and committed on its own,
+ * the last one with the mark of the build removed. Rows an update writes meanwhile get higher
+ * row ids, so the build still reaches them; their own index rows are written by the update as
+ * always. A newer import (another build's mark) or an emptied store (none) ends this build.
+ */
+export async function buildSearchIndexInStore(
+  engine: StoreEngine,
+  _payload: unknown,
+  report: (progress: CalendarProgress) => void = () => {},
+): Promise<{ built: boolean }> {
+  const build = pendingBuild(engine);
+  if (build === undefined) return { built: false };
+  const slicer = new TaskSlicer();
+  const progress = reporter(report);
+  const total = Number((engine.query(COUNT_EVENTS) as unknown[] | undefined)?.[0] ?? 0);
+  progress(0);
+  let done = 0;
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    await slicer.pause();
+    if (pendingBuild(engine) !== build) return { built: false };
+    const { json } = rowQueries('full', {
+      where: 'rowid > ?',
+      params: [after],
+      orderBy: 'rowid',
+      limit: ROWS_PER_INDEX_SLICE,
+    });
+    const row = engine.query(json) as unknown[] | undefined;
+    const events = (JSON.parse(String(row?.[0] ?? '[]')) as unknown[][]).map(storedEventFromRow);
+    const last = events.length < ROWS_PER_INDEX_SLICE;
+    const queries = insertSearchRowQueriesNow(events);
+    if (last) queries.push(calendarStateQuery(SEARCH_INDEX_PENDING_KEY, undefined));
+    engine.batch(queries);
+    done += events.length;
+    progress(total === 0 ? 1 : done / total);
+    if (last) return { built: true };
+    after = events[events.length - 1].rowVersion;
+  }
 }
 
 /**

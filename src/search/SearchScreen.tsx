@@ -40,7 +40,10 @@ function useSearch(): {
   busy: boolean;
 } {
   const search = useService(SearchService);
-  const { revision } = useSnapshot(useService(CalendarUpdateOrchestrator));
+  const orchestrator = useService(CalendarUpdateOrchestrator);
+  const { revision } = useSnapshot(orchestrator);
+  // The index built after a first import: the search asks again once it is whole.
+  const { phase: indexPhase } = useSnapshot(orchestrator.searchIndex);
   const [input, setInputState] = useState('');
   const [answer, setAnswer] = useState<Answer | undefined>(undefined);
   // Only the newest search may draw: an earlier one answering late is dropped.
@@ -72,7 +75,7 @@ function useSearch(): {
   }, [search]);
   useEffect(() => {
     run(latest.current.input, revision);
-  }, [run, revision]);
+  }, [run, revision, indexPhase]);
   const setInput = useCallback(
     (text: string) => {
       setInputState(text);
@@ -183,6 +186,8 @@ const Results = memo(function Results({
   const { outcome } = answer;
   if (outcome === 'failed')
     return <Notice text="Die Suche ist gerade nicht möglich. Bitte später noch einmal versuchen." />;
+  if (outcome.kind === 'preparing')
+    return <Notice text="Die Suche wird vorbereitet … Gleich werden alle Veranstaltungen gefunden." />;
   if (outcome.kind === 'tooShort')
     return (
       <Notice text="Bitte mindestens zwei Zeichen eingeben. Gesucht wird in Name, Anbieter, Ort, Raum, Kategorie und Beschreibung aller Veranstaltungen, auch nach Wortteilen." />

@@ -33,8 +33,8 @@ const CALENDAR = [
 ];
 
 const shape = (o: SearchOutcome) =>
-  o.kind === 'tooShort'
-    ? 'tooShort'
+  o.kind !== 'results'
+    ? o.kind
     : o.groups.map((g) => ({
         date: g.date.getTime() === UNSET_DATE.getTime() ? 'ohne Datum' : g.date.getDate(),
         hits: g.hits.map((h) => [h.event.eventId.intKey, h.rank]),

@@ -45,6 +45,8 @@ export interface SearchDateGroup {
 
 export type SearchOutcome =
   | { readonly kind: 'tooShort' }
+  /** The index is still being built after a first import; the search answers once it is whole. */
+  | { readonly kind: 'preparing' }
   | {
       readonly kind: 'results';
       readonly terms: SearchTerms;
@@ -129,6 +131,7 @@ export class SearchService {
       this.catalogue(),
       this.deps.database.getEventSearch().then((s) => s.findEvents(terms)),
     ]);
+    if (found === 'preparing') return { kind: 'preparing' };
     const hits = keyedHits(found, catalogue);
     const counts = dateCounts(hits);
     // The first dates whose hits fill a screen; the rest of the dates are grouped later.

@@ -97,9 +97,11 @@ export function createTestApp(options: TestAppOptions = {}) {
 export type TestApp = ReturnType<typeof createTestApp>;
 
 /** Creates the app and runs the whole start-up sequence, as the routing screen does. */
+/** A started app whose search index is whole (a first import builds it after the calendar). */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const app = createTestApp(options);
   await app.startUp.run();
+  await app.calendarUpdates.whenSearchIndexBuilt();
   return app;
 }
 

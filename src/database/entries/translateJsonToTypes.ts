@@ -5,7 +5,7 @@
  */
 import { getDateFromTime, parseLocalDateTime, parseTimeToDateTime } from '../../tools/dateTools';
 import type { TaskSlicer } from '../../tools/TaskSlicer';
-import { type Event, type EventField, type EventMap, eventFromMap } from './Event';
+import { type Event, type EventField, type EventMap, eventToMap } from './Event';
 import { EventGroupId, EventId, parseDecimalInt } from './IntKey';
 
 /** One reason why a calendar document cannot be used; `index`/`key` are null at document level. */
@@ -171,8 +171,12 @@ function isJsonObject(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Translates one entry and returns the map together with every problem found in it. */
-function readEntry(entry: Entry, index: number | null): { map: EventMap; problems: CalendarProblem[] } {
+/**
+ * Translates one entry and returns the event together with every problem found in it. The
+ * event is built as one literal in record order: a calendar of tens of thousands of entries is
+ * translated on every update, and objects of one shape are the cheap ones to make and compare.
+ */
+function readEntry(entry: Entry, index: number | null): { event: Event; problems: CalendarProblem[] } {
   const r = new EntryReader(entry, index);
   const tId = r.decimal(SOURCE_KEYS.eventId);
   const id = r.decimal(SOURCE_KEYS.eventGroupId);
@@ -180,21 +184,34 @@ function readEntry(entry: Entry, index: number | null): { map: EventMap; problem
   const category = r.optionalText(SOURCE_KEYS.category);
   const duration = r.decimal(SOURCE_KEYS.duration);
   const start = r.dateTime(SOURCE_KEYS.startTime);
-
-  const out: Record<string, unknown> = {
+  const event = {
     eventId: tId === undefined ? undefined : EventId.of(tId),
     eventGroupId: id === undefined ? undefined : EventGroupId.of(id),
     eventName,
     category,
     duration,
-    startTime: start?.getTime(),
-    date: start === undefined ? undefined : getDateFromTime(start).getTime(),
+    date: start === undefined ? undefined : getDateFromTime(start),
+    startTime: start,
+    host: r.optionalText(SOURCE_KEYS.host),
+    location: r.optionalText(SOURCE_KEYS.location),
+    street: r.optionalText(SOURCE_KEYS.street),
+    plz: r.optionalText(SOURCE_KEYS.plz),
+    cityName: r.optionalText(SOURCE_KEYS.cityName),
+    building: r.optionalText(SOURCE_KEYS.building),
+    room: r.optionalText(SOURCE_KEYS.room),
+    latitude: r.optionalText(SOURCE_KEYS.latitude),
+    longitude: r.optionalText(SOURCE_KEYS.longitude),
+    takeOff: r.timeOfDay(SOURCE_KEYS.takeOff),
+    cancelled: r.cancelled(SOURCE_KEYS.cancelled),
+    wordpress: r.optionalText(SOURCE_KEYS.wordpress),
+    eventText: r.optionalText(SOURCE_KEYS.eventText),
+    image: r.optionalText(SOURCE_KEYS.image),
+    imageTitle: r.optionalText(SOURCE_KEYS.imageTitle),
+    barrierFree: r.optionalText(SOURCE_KEYS.barrierFree),
+    publicStop: r.optionalText(SOURCE_KEYS.publicStop),
   };
-  for (const [source, target] of PLACE_FIELDS) out[target] = r.optionalText(source);
-  out.takeOff = r.timeOfDay(SOURCE_KEYS.takeOff)?.getTime();
-  out.cancelled = r.cancelled(SOURCE_KEYS.cancelled);
-  for (const [source, target] of TEXT_FIELDS) out[target] = r.optionalText(source);
-  return { map: out as EventMap, problems: r.problems };
+  // With a problem some required fields are missing; the event is then never used.
+  return { event: event as Event, problems: r.problems };
 }
 
 /**
@@ -203,9 +220,14 @@ function readEntry(entry: Entry, index: number | null): { map: EventMap; problem
  * local midnight of the start. `index` is the entry's position, named in the error.
  */
 export function translateJsonToTypes(entry: Entry, index?: number): EventMap {
-  const { map, problems } = readEntry(entry, index ?? null);
+  return eventToMap(translateEntry(entry, index ?? null));
+}
+
+/** The event of one entry; throws the first problem found in it. */
+function translateEntry(entry: Entry, index: number | null): Event {
+  const { event, problems } = readEntry(entry, index);
   if (problems.length > 0) throw new CalendarFormatError(problems[0]);
-  return map;
+  return event;
 }
 
 type Decoded = { ok: true; value: unknown } | { ok: false; problem: CalendarProblem };
@@ -237,7 +259,7 @@ function documentEntries(text: string): readonly unknown[] | null {
 
 function translateElement(element: unknown, index: number): Event {
   if (!isJsonObject(element)) throw new CalendarFormatError(notAnObject(index));
-  return eventFromMap(translateJsonToTypes(element, index));
+  return translateEntry(element, index);
 }
 
 /**

@@ -12,6 +12,9 @@ export interface FoundEvents {
 }
 
 export interface EventSearch {
-  /** The events whose name, host, place, room, category or description the terms match. */
-  findEvents(terms: SearchTerms): Promise<FoundEvents>;
+  /**
+   * The events whose name, host, place, room, category or description the terms match; or
+   * 'preparing' while the index is still being built after a first import.
+   */
+  findEvents(terms: SearchTerms): Promise<FoundEvents | 'preparing'>;
 }

@@ -6,12 +6,18 @@ import { calendarText, createWriterKit, type WriterKit } from '../../testing/wri
 import type { Event } from '../entries/Event';
 import { CREATE_QZ_CALENDAR_STATE, CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS } from '../sql/schema';
 import { ZqzDb } from '../sql/ZqzDb';
+import type { FoundEvents } from './EventSearch';
 import { SqlEventSearch } from './SqlEventSearch';
+import { SqlEventWriter } from '../write/SqlEventWriter';
 import { parseSearchTerms } from './searchText';
 
 const sorted = (ids: Iterable<{ intKey: number }>) => [...ids].map((id) => id.intKey).sort((a, b) => a - b);
-const ids = async (search: SqlEventSearch, input: string) =>
-  sorted((await search.findEvents(parseSearchTerms(input)!)).ids);
+async function found(search: SqlEventSearch, input: string): Promise<FoundEvents> {
+  const answer = await search.findEvents(parseSearchTerms(input)!);
+  if (answer === 'preparing') throw new Error('the index is still being built');
+  return answer;
+}
+const ids = async (search: SqlEventSearch, input: string) => sorted((await found(search, input)).ids);
 
 const CALENDAR: Event[] = [
   makeEvent(1, { eventName: 'Übung am Seil', host: 'Bergwacht', location: 'Turnhalle', room: 'Halle 2' }),
@@ -73,8 +79,8 @@ describe('the search index follows every calendar application', () => {
     ['handwerk', [], [6]],
     ['gespräch', [], []],
   ])('%j is found by the name of %j and by the place of %j', async (input, byName, byPlace) => {
-    const found = await search.findEvents(parseSearchTerms(input)!);
-    expect([sorted(found.byName), sorted(found.byPlace)]).toEqual([byName, byPlace]);
+    const { byName: name, byPlace: place } = await found(search, input);
+    expect([sorted(name), sorted(place)]).toEqual([byName, byPlace]);
   });
 
   it('a renamed, a removed and a new event are found as the new calendar has them', async () => {
@@ -110,20 +116,43 @@ describe('the search index follows every calendar application', () => {
 });
 
 describe('the shipped calendar imported beside the store, as the database worker does', () => {
-  it('fills the index in the import, and empties and refills it with a reset', async () => {
-    const kit = await createWriterKit(new MemorySqlConnection(APP_STORE_OPERATIONS));
-    try {
-      kit.shipped.text = calendarText(CALENDAR);
-      await kit.updates.importShippedCalendarIfRequired();
-      const search = new SqlEventSearch(kit.zqz);
-      expect(await ids(search, 'übung')).toEqual([1, 3]);
-      kit.shipped.text = calendarText([CALENDAR[3]]);
-      await kit.updates.resetToShippedCalendar();
-      expect(await ids(search, 'übung')).toEqual([]);
-      expect(await ids(search, 'stadt')).toEqual([4]);
-    } finally {
-      await kit.zqz.close();
-    }
+  let kit: WriterKit;
+  beforeEach(async () => {
+    kit = await createWriterKit(new MemorySqlConnection(APP_STORE_OPERATIONS));
+  });
+  afterEach(() => kit.zqz.close());
+
+  it('builds the index after a first import; until then the search says it is being prepared', async () => {
+    const writer = new SqlEventWriter(kit.zqz);
+    const search = new SqlEventSearch(kit.zqz);
+    await writer.applyBesideStore(
+      () => ({ text: calendarText(CALENDAR), tracked: [], news: {} }),
+      async () => ({ news: [], state: [] }),
+    );
+    expect(await search.findEvents(parseSearchTerms('übung')!)).toBe('preparing');
+    expect(await writer.buildSearchIndex()).toBe(true);
+    expect(await ids(search, 'übung')).toEqual([1, 3]);
+    // Nothing left to build.
+    expect(await writer.buildSearchIndex()).toBe(false);
+  });
+
+  it('a build cut short is done by the next start, and a reset empties and refills the index', async () => {
+    const writer = new SqlEventWriter(kit.zqz);
+    const search = new SqlEventSearch(kit.zqz);
+    await writer.applyBesideStore(
+      () => ({ text: calendarText(CALENDAR), tracked: [], news: {} }),
+      async () => ({ news: [], state: [] }),
+    );
+    // The next start finds the index still to be built.
+    kit.shipped.text = calendarText(CALENDAR);
+    await kit.updates.importShippedCalendarIfRequired();
+    await kit.updates.whenSearchIndexBuilt();
+    expect(await ids(search, 'übung')).toEqual([1, 3]);
+    kit.shipped.text = calendarText([CALENDAR[3]]);
+    await kit.updates.resetToShippedCalendar();
+    await kit.updates.whenSearchIndexBuilt();
+    expect(await ids(search, 'übung')).toEqual([]);
+    expect(await ids(search, 'stadt')).toEqual([4]);
   });
 });
 
@@ -177,6 +206,7 @@ describe('a store from before the trigram index', () => {
         'qz_events_event_group_id',
         'qz_events_event_id',
         'qz_events_list_order',
+        'qz_events_undated',
       ]);
       expect(zqz.takeRebuilt()).toBe(false);
       const count = async (table: string) =>

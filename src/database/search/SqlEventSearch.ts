@@ -4,7 +4,7 @@ import { EventId } from '../entries/IntKey';
 import { readText } from '../sql/SqlConverters';
 import type { ZqzDb } from '../sql/ZqzDb';
 import type { EventSearch, FoundEvents } from './EventSearch';
-import { matchingIdsQuery } from './searchIndex';
+import { matchingIdsQuery, PENDING_SEARCH_INDEX_QUERY } from './searchIndex';
 import { ftsMatchExpressions, type SearchTerms } from './searchText';
 
 const NOTHING: FoundEvents = { ids: [], byName: new Set(), byPlace: new Set() };
@@ -12,13 +12,16 @@ const NOTHING: FoundEvents = { ids: [], byName: new Set(), byPlace: new Set() };
 export class SqlEventSearch implements EventSearch {
   constructor(private readonly zqz: ZqzDb) {}
 
-  async findEvents(terms: SearchTerms): Promise<FoundEvents> {
+  async findEvents(terms: SearchTerms): Promise<FoundEvents | 'preparing'> {
     const match = ftsMatchExpressions(terms);
     if (match === undefined) return NOTHING;
-    // Asked together: the store answers them in order, with one wait for all three.
+    // Asked together: the store answers them in order, with one wait for all four.
+    const pending = this.zqz.query(PENDING_SEARCH_INDEX_QUERY);
     const [all, inName, inPlace] = await Promise.all(
       [match.all, match.inName, match.inPlace].map((m) => this.ids(matchingIdsQuery(m))),
     );
+    const row = (await pending).rows as unknown[] | undefined;
+    if (row !== undefined && row.length > 0) return 'preparing';
     const byName = new Set(inName);
     return { ids: all, byName, byPlace: new Set(inPlace.filter((id) => !byName.has(id))) };
   }

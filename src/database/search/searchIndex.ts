@@ -43,6 +43,22 @@ export const CLEAR_EVENT_SEARCH: SqlQuery = {
   method: 'run',
 };
 
+/**
+ * A first import writes its rows at once and the index after them (`buildSearchIndex`), in
+ * slices of rows, each its own transaction: the calendar is shown in about half the time, and
+ * the store answers reads between the slices. Until the index is whole this key of
+ * `qz_calendar_state` names the build, and a search says it is being prepared rather than answer
+ * from half an index; a start that finds it (a build cut short) builds the index again.
+ */
+export const SEARCH_INDEX_PENDING_KEY = 'search_index_pending';
+
+/** Whether (and for which build) the index is still to be built. */
+export const PENDING_SEARCH_INDEX_QUERY: SqlQuery = {
+  sql: 'SELECT value FROM qz_calendar_state WHERE key = ?',
+  params: [SEARCH_INDEX_PENDING_KEY],
+  method: 'get',
+};
+
 /** The ids of the events whose index rows match an FTS5 expression, as one JSON array text. */
 export function matchingIdsQuery(match: string): SqlQuery {
   return {

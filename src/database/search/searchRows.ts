@@ -16,22 +16,48 @@ export type SearchSource = Pick<
   'eventId' | 'eventName' | 'host' | 'location' | 'room' | 'category' | 'eventText'
 >;
 
+/**
+ * Folded texts by their source, for one batch of rows: the dates of a series share their name
+ * and description, and hosts, places, rooms and categories repeat all through a programme, so
+ * most of a large calendar's texts are folded once.
+ */
+class FoldedTexts {
+  readonly #names = new Map<string, string>();
+  readonly #places = new Map<string, string>();
+  readonly #descriptions = new Map<string, string>();
+
+  name(text: string): string {
+    return cached(this.#names, text, () => indexWords([text]));
+  }
+
+  place(e: SearchSource): string {
+    const key = `${e.host ?? ''}\u0000${e.location ?? ''}\u0000${e.room ?? ''}\u0000${e.category ?? ''}`;
+    return cached(this.#places, key, () => indexWords([e.host, e.location, e.room, e.category]));
+  }
+
+  description(html: string | undefined): string {
+    if (html === undefined || html === '') return '';
+    return cached(this.#descriptions, html, () => indexWords([htmlToPlainText(html)]));
+  }
+}
+
+function cached(map: Map<string, string>, key: string, make: () => string): string {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = make()));
+  return value;
+}
+
 /** The index row of an event, in the column order of `INSERT_SEARCH_ROW_SQL`. */
-function searchIndexParams(e: SearchSource): [number, string, string, string] {
-  return [
-    e.eventId.intKey,
-    indexWords([e.eventName]),
-    indexWords([e.host, e.location, e.room, e.category]),
-    indexWords([htmlToPlainText(e.eventText)]),
-  ];
+function searchIndexParams(e: SearchSource, folded: FoldedTexts): [number, string, string, string] {
+  return [e.eventId.intKey, folded.name(e.eventName), folded.place(e), folded.description(e.eventText)];
 }
 
 function deleteSearchRowQuery(id: EventId): SqlQuery {
   return { sql: DELETE_SEARCH_ROW_SQL, params: [id.intKey], method: 'run' };
 }
 
-function insertSearchRowQuery(e: SearchSource): SqlQuery {
-  return { sql: INSERT_SEARCH_ROW_SQL, params: searchIndexParams(e), method: 'run' };
+function insertSearchRowQuery(e: SearchSource, folded: FoldedTexts): SqlQuery {
+  return { sql: INSERT_SEARCH_ROW_SQL, params: searchIndexParams(e, folded), method: 'run' };
 }
 
 /**
@@ -43,11 +69,18 @@ export async function insertSearchRowQueries(
   slicer?: TaskSlicer,
 ): Promise<SqlQuery[]> {
   const out: SqlQuery[] = [];
+  const folded = new FoldedTexts();
   for (const e of events) {
-    out.push(insertSearchRowQuery(e));
+    out.push(insertSearchRowQuery(e, folded));
     if (slicer?.due()) await slicer.pause();
   }
   return out;
+}
+
+/** The same statements at once, where no page waits for a turn (the database worker). */
+export function insertSearchRowQueriesNow(events: readonly SearchSource[]): SqlQuery[] {
+  const folded = new FoldedTexts();
+  return events.map((e) => insertSearchRowQuery(e, folded));
 }
 
 /** What an application changes of the index: the rows of rewritten and vanished ids, the new ones. */
@@ -69,5 +102,5 @@ export async function searchWriteQueries(write: SearchIndexWrite, slicer?: TaskS
 
 /** The same statements at once, where no page waits for a turn (the database worker). */
 export function searchWriteQueriesNow(write: SearchIndexWrite): SqlQuery[] {
-  return [...deletedSearchRows(write), ...[...write.rewrites, ...write.inserts].map(insertSearchRowQuery)];
+  return [...deletedSearchRows(write), ...insertSearchRowQueriesNow([...write.rewrites, ...write.inserts])];
 }

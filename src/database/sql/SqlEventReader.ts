@@ -13,12 +13,15 @@ import {
 } from '../read/AbstractEventReader';
 import { hasPostFilterCondition, isEventAcceptedByPostFiltering, type EventQuery } from '../read/EventQuery';
 import type { ListEvent, StoredEvent } from '../read/ListEvent';
-import { DEFAULT_ORDER, selectListEvents, selectStoredEvents } from './eventRows';
+import {
+  DEFAULT_ORDER,
+  selectAllListEventsInSlices,
+  selectFirstListEvents,
+  selectStoredEvents,
+} from './eventRows';
+import { TaskSlicer } from '../../tools/TaskSlicer';
 import { dateTimeConverter, readText } from './SqlConverters';
 import type { ZqzDb } from './ZqzDb';
-
-/** Starts at 00:02 (any second) of their date: the undated marker, as far as SQL can tell. */
-const UNDATED_GUESS = '(start_time - date BETWEEN 120 AND 179)';
 
 interface SqlCondition {
   readonly where: string;
@@ -80,27 +83,23 @@ export class SqlEventReader extends AbstractEventReader {
   /**
    * Which rows are undated is a question of the start's local time of day, which SQL cannot
    * answer; the store guesses it from the start's distance to its date (local midnight) and
-   * orders the guessed ones first, and the caller checks each row it got. One scan of the
-   * table; a second for the calendar's dates only where the query filters (then dates may be
-   * left with no row to show, and their headers still belong in the list).
+   * orders the guessed ones first, and the caller checks each row it got. Two short walks along
+   * the list-order indexes; a scan for the calendar's dates only where the query filters (then
+   * dates may be left with no row to show, and their headers still belong in the list).
    */
   async getFirstRows(query: EventQuery, limit: number): Promise<FirstRows<ListEvent>> {
     const stage = enrichSelectStatement(query);
     // Asked together: the store answers them in order, with one wait for both.
     const [rows, dates] = await Promise.all([
-      selectListEvents(this.zqz, {
-        where: stage?.where,
-        params: stage?.params,
-        orderBy: `${UNDATED_GUESS} DESC, ${DEFAULT_ORDER}`,
-        limit,
-      }),
+      selectFirstListEvents(this.zqz, stage, limit),
       filtersNothing(query) ? undefined : this.getAllDates(),
     ]);
     return { rows, more: rows.length === limit, dates };
   }
 
+  /** Decoded in slices: a large programme's rows would otherwise hold the page still. */
   getListEvents(): Promise<ListEvent[]> {
-    return selectListEvents(this.zqz, { orderBy: DEFAULT_ORDER });
+    return selectAllListEventsInSlices(this.zqz, DEFAULT_ORDER, new TaskSlicer());
   }
 
   /** In stored order, so the series' first stored row comes first. */

@@ -16,6 +16,7 @@ import { EventGroupId, EventId } from '../entries/IntKey';
 import type { ListEvent, StoredEvent } from '../read/ListEvent';
 import { booleanConverter, dateTimeConverter, readInteger, readText } from './SqlConverters';
 import { CorruptDatabaseError } from './rowErrors';
+import type { TaskSlicer } from '../../tools/TaskSlicer';
 
 /** The columns of `qz_events` in table order. */
 export const EVENT_COLUMN_NAMES = [
@@ -248,4 +249,72 @@ export async function selectListEvents(
   s: RowSelection,
 ): Promise<ListEvent[]> {
   return (await selectRows(connection, 'list', s)).map(listEventFromRow);
+}
+
+/** Starts at 00:02 (any second) of their date: the undated marker, as far as SQL can tell. */
+export const UNDATED_GUESS = '(start_time - date BETWEEN 120 AND 179)';
+
+/**
+ * The first `limit` list rows of a selection in list order as far as the store can tell it:
+ * the rows it guesses undated first, then the others, each by date, start and name. Read as two
+ * walks along the list-order indexes (the one of the guessed rows is partial), which stop after
+ * `limit` rows, instead of sorting the whole table for them.
+ */
+export async function selectFirstListEvents(
+  connection: Pick<SqlConnection, 'query'>,
+  stage: { readonly where?: string; readonly params?: readonly unknown[] } | undefined,
+  limit: number,
+): Promise<ListEvent[]> {
+  const n = Math.max(0, Math.trunc(limit));
+  const where = (guess: string) => [stage?.where, guess].filter(Boolean).join(' AND ');
+  const part = (k: number, guess: string) =>
+    `SELECT * FROM (SELECT ${k} AS k, ${LIST_COLUMNS} FROM qz_events WHERE ${where(guess)} ORDER BY ${DEFAULT_ORDER} LIMIT ${n})`;
+  const both = `${part(0, UNDATED_GUESS)} UNION ALL ${part(1, `NOT ${UNDATED_GUESS}`)}`;
+  const params = [...(stage?.params ?? []), ...(stage?.params ?? [])];
+  const json = `SELECT json_group_array(json_array(${LIST_COLUMNS}) ORDER BY k, ${DEFAULT_ORDER}) FROM (SELECT * FROM (${both}) ORDER BY k, ${DEFAULT_ORDER} LIMIT ${n})`;
+  let text: unknown;
+  try {
+    text = (
+      (await connection.query({ sql: json, params, method: 'get' })).rows as unknown[] | undefined
+    )?.[0];
+  } catch (e) {
+    if (!/BLOB/i.test(e instanceof Error ? e.message : String(e))) throw e;
+    return selectListEvents(connection, {
+      where: stage?.where,
+      params: stage?.params,
+      orderBy: `${UNDATED_GUESS} DESC, ${DEFAULT_ORDER}`,
+      limit: n,
+    });
+  }
+  return (JSON.parse(typeof text === 'string' ? text : readText(text)) as unknown[][]).map(listEventFromRow);
+}
+
+/** List rows per JSON text of a read of every row: one text is read and mapped in one slice. */
+const LIST_ROWS_PER_TEXT = 2000;
+
+/**
+ * The list rows of every stored event in `orderBy`'s order, read with one statement (so no write
+ * can come between its parts) as several JSON texts, each decoded and mapped in a slice of its
+ * own: tens of thousands of rows decoded at once would hold the page for a tenth of a second.
+ */
+export async function selectAllListEventsInSlices(
+  connection: Pick<SqlConnection, 'query'>,
+  orderBy: string,
+  slicer: TaskSlicer,
+): Promise<ListEvent[]> {
+  const texts = `SELECT json_group_array(json_array(${LIST_COLUMNS}) ORDER BY n) FROM (SELECT ${LIST_COLUMNS}, ROW_NUMBER() OVER (ORDER BY ${orderBy}) - 1 AS n FROM qz_events) GROUP BY n / ${LIST_ROWS_PER_TEXT} ORDER BY n / ${LIST_ROWS_PER_TEXT}`;
+  let answer: unknown[][];
+  try {
+    answer = (await connection.query({ sql: texts, params: [], method: 'all' })).rows as unknown[][];
+  } catch (e) {
+    if (!/BLOB/i.test(e instanceof Error ? e.message : String(e))) throw e;
+    return selectListEvents(connection, { orderBy });
+  }
+  const events: ListEvent[] = [];
+  for (const [text] of answer) {
+    for (const row of JSON.parse(typeof text === 'string' ? text : readText(text)) as unknown[][])
+      events.push(listEventFromRow(row));
+    if (slicer.due()) await slicer.pause();
+  }
+  return events;
 }

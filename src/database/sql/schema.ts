@@ -163,13 +163,16 @@ export const CREATE_QZ_EVENTS = `CREATE TABLE IF NOT EXISTS qz_events (
  * The indexes of `qz_events`. `event_id`: the writer deletes a changed event's old row by its
  * id, and the details read an event by it; without an index each of those scans the table, and
  * an update of a tenth of a large programme grows with the square of its size. `event_group_id`:
- * the details read a series by it. The list order: the first screen reads the first rows of a
- * large programme from it instead of sorting the whole table.
+ * the details read a series by it. The list order, and the same for the undated events (its
+ * condition is `UNDATED_GUESS`, written alike so the store uses it): the first screen reads the
+ * first rows of a large programme from them instead of sorting the whole table.
  */
 export const CREATE_QZ_EVENTS_INDEXES = [
   'CREATE INDEX IF NOT EXISTS qz_events_event_id ON qz_events (event_id)',
   'CREATE INDEX IF NOT EXISTS qz_events_event_group_id ON qz_events (event_group_id)',
   'CREATE INDEX IF NOT EXISTS qz_events_list_order ON qz_events (date, start_time, event_name)',
+  // The undated ones (00:02 of their date), which the list shows first: a few, found at once.
+  'CREATE INDEX IF NOT EXISTS qz_events_undated ON qz_events (date, start_time, event_name) WHERE (start_time - date BETWEEN 120 AND 179)',
 ];
 
 export const CREATE_QZ_NEWS_ITEMS = `CREATE TABLE IF NOT EXISTS qz_news_items (

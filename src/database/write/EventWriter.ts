@@ -57,6 +57,13 @@ export type CalendarPlanner<W extends CalendarWrite> = (
 export const PLAN_CALENDAR_OPERATION = 'planCalendar';
 export const COMMIT_CALENDAR_OPERATION = 'commitCalendar';
 export const DROP_CALENDAR_OPERATION = 'dropCalendar';
+/** Builds the search index after a first import (`SEARCH_INDEX_PENDING_KEY`), answering `SearchIndexBuilt`. */
+export const BUILD_SEARCH_INDEX_OPERATION = 'buildSearchIndex';
+
+export interface SearchIndexBuilt {
+  /** Whether an index was built (none was pending, or a newer import took over: false). */
+  readonly built: boolean;
+}
 
 /** A change of a tracked event as planned beside the store, in plain values. */
 export interface PlannedChange {
@@ -90,6 +97,8 @@ export interface CalendarPlanAnswer {
   /** The highest row id the plan gives out. */
   readonly lastRowid: number;
   readonly counts: { readonly inserts: number; readonly rewrites: number; readonly deletions: number };
+  /** The search index is built after the commit (a first import): `buildSearchIndex` does it. */
+  readonly searchIndexAfter?: boolean;
 }
 
 export interface CalendarCommitRequest {
@@ -107,6 +116,8 @@ export interface CalendarCommitAnswer {
 export interface PlannedCalendar {
   readonly changes: readonly PlannedChange[];
   readonly newCategories: readonly string[];
+  /** The search index is built after the commit (a first import): `buildSearchIndex` does it. */
+  readonly searchIndexAfter: boolean;
   /** Whether an id is given to a stored news item already. */
   readonly newsItemIdTaken: NewsItemIdCheck;
 }
@@ -148,6 +159,11 @@ export interface EventWriter {
     complete: (planned: PlannedCalendar) => Promise<A>,
     onProgress?: (fraction: number) => void,
   ): Promise<BesideStoreOutcome<A>>;
+  /**
+   * Builds the search index where a first import left it to be built (`onProgress` hearing how
+   * far, 0 to 1); at once false where nothing is pending or the store cannot.
+   */
+  buildSearchIndex(onProgress?: (fraction: number) => void): Promise<boolean>;
   /** Deletes every stored event (the news stay). */
   deleteAllEvents(): Promise<void>;
 }

@@ -8,7 +8,8 @@ import { TaskSlicer } from '../../tools/TaskSlicer';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
-import { CLEAR_EVENT_SEARCH } from '../search/searchIndex';
+import { CLEAR_EVENT_SEARCH, SEARCH_INDEX_PENDING_KEY } from '../search/searchIndex';
+import { calendarStateQuery } from '../sql/SqlCalendarState';
 import { qzEvents, qzNewsItems } from '../sql/schema';
 import { eventWriteQueries, selectStoredEvents } from '../sql/eventRows';
 import { newsItemInsertQuery } from '../sql/SqlRowMapping';
@@ -18,6 +19,7 @@ import { toStoredForm } from './storedForm';
 import type { NewsItemToStore } from '../entries/NewsItemToStore';
 import { CalendarFormatError } from '../entries/translateJsonToTypes';
 import {
+  BUILD_SEARCH_INDEX_OPERATION,
   COMMIT_CALENDAR_OPERATION,
   DROP_CALENDAR_OPERATION,
   isEmptyWrite,
@@ -30,6 +32,7 @@ import {
   type CalendarWrite,
   type EventWriter,
   type PlannedCalendar,
+  type SearchIndexBuilt,
 } from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
@@ -85,6 +88,7 @@ export class SqlEventWriter implements EventWriter {
         const planned: PlannedCalendar = {
           changes: answer.changes,
           newCategories: answer.newCategories,
+          searchIndexAfter: answer.searchIndexAfter === true,
           newsItemIdTaken: await this.newsItemIds(),
         };
         const addition = await complete(planned);
@@ -104,10 +108,28 @@ export class SqlEventWriter implements EventWriter {
     });
   }
 
+  async buildSearchIndex(onProgress?: (fraction: number) => void): Promise<boolean> {
+    const connection = this.zqz.connection;
+    if (!connection.extra) return false;
+    await this.zqz.open();
+    // Not in the apply queue: it writes index rows only, each slice in one transaction that
+    // reads the rows it indexes, so an update may plan and commit between the slices.
+    const answer = await connection.extra<SearchIndexBuilt>(BUILD_SEARCH_INDEX_OPERATION, {}, (p) => {
+      const fraction = (p as Partial<{ fraction: unknown }> | null)?.fraction;
+      if (typeof fraction === 'number') onProgress?.(fraction);
+    });
+    return answer.built;
+  }
+
   async deleteAllEvents(): Promise<void> {
     await applyQueueFor(this.zqz).run(async () => {
       const { sql } = this.zqz.db.delete(qzEvents).toSQL();
-      await this.zqz.batchRaw([{ sql, params: [], method: 'run' }, CLEAR_EVENT_SEARCH]);
+      // A build of the index under way stops at its next slice: nothing is pending any more.
+      await this.zqz.batchRaw([
+        { sql, params: [], method: 'run' },
+        CLEAR_EVENT_SEARCH,
+        calendarStateQuery(SEARCH_INDEX_PENDING_KEY, undefined),
+      ]);
     });
   }
 

@@ -11,6 +11,7 @@ function storedDate(d: Date): Date {
 }
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const HAS_LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
  * What the store gives back for a text: it keeps UTF-8, so a lone surrogate comes back as
@@ -21,12 +22,51 @@ function storedText(s: string): string {
   return wellFormed.startsWith('\ufeff') ? wellFormed.slice(1) : wellFormed;
 }
 
+/** The text fields of an event. */
+const TEXT_FIELDS = [
+  'eventName',
+  'category',
+  'host',
+  'location',
+  'street',
+  'plz',
+  'cityName',
+  'building',
+  'room',
+  'latitude',
+  'longitude',
+  'wordpress',
+  'eventText',
+  'image',
+  'imageTitle',
+  'barrierFree',
+  'publicStop',
+] as const satisfies readonly (keyof Event)[];
+
+const wholeSecond = (d: Date | undefined) => d === undefined || d.getTime() % 1000 === 0;
+
+function wellFormed(s: string): boolean {
+  const check = (s as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof check === 'function' ? check.call(s) : !HAS_LONE_SURROGATE.test(s);
+}
+
+/** Whether the store keeps the event as it is: whole seconds, and texts UTF-8 keeps unchanged. */
+function keptAsItIs(e: Event): boolean {
+  if (!wholeSecond(e.date) || !wholeSecond(e.startTime) || !wholeSecond(e.takeOff)) return false;
+  for (const f of TEXT_FIELDS) {
+    const t = e[f];
+    if (t !== undefined && (t.charCodeAt(0) === 0xfeff || !wellFormed(t))) return false;
+  }
+  return true;
+}
+
 /**
  * An event as the store will keep it. A start given with a fraction of a second, or a name the
  * store cannot keep as given, would otherwise differ from its stored row on every update and be
- * announced each time.
+ * announced each time. An event the store keeps as it is (nearly every one) is answered itself.
  */
 export function toStoredForm(e: Event): Event {
+  if (keptAsItIs(e)) return e;
   const texts = Object.fromEntries(
     Object.entries(e).flatMap(([k, v]) => (typeof v === 'string' ? [[k, storedText(v)]] : [])),
   );

@@ -335,6 +335,17 @@ async function undoUnsaved(s: OpenStore): Promise<void> {
   s.engine.markDirty();
 }
 
+/** Saves committed writes where the store is saved whole (a failed save undoes them in memory). */
+async function saveWritten(s: OpenStore): Promise<void> {
+  if (!s.save || !s.engine.takeCommittedWrite()) return;
+  try {
+    await s.save();
+  } catch (e) {
+    await undoUnsaved(s);
+    throw e;
+  }
+}
+
 function isPromise(v: unknown): v is Promise<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }
@@ -409,10 +420,17 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
           try {
             const result = handle(s, req);
             if (isPromise(result)) {
-              // A long operation: answered when it settles, while the queue goes on.
+              // A long operation: answered when it settles, while the queue goes on. What it
+              // wrote in transactions of its own is saved before its answer, where the store
+              // is saved whole.
+              const answer = (res: WorkerAnswer) =>
+                saveWritten(s).then(
+                  () => scope.postMessage(res),
+                  (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: toWorkerError(e) }),
+                );
               result.then(
-                (value) => scope.postMessage({ id: req.id, ok: true, result: value }),
-                (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: toWorkerError(e) }),
+                (value) => answer({ id: req.id, ok: true, result: value }),
+                (e: unknown) => answer({ id: req.id, ok: false, error: toWorkerError(e) }),
               );
               continue;
             }
