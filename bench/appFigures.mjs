@@ -39,6 +39,72 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** Lets the page that just closed give up the database's exclusive file handles. */
 const settle = () => new Promise((r) => setTimeout(r, 400));
 
+/**
+ * A CPU profile and a trace of the page from now on; `report()` prints the functions that took
+ * longest and the page's tasks over 50 ms with what took longest in them.
+ */
+async function startProfile(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const traced = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async report() {
+      await new Promise((r) => setTimeout(r, 1500));
+      await cdp.send('Tracing.end');
+      await traced;
+      const main = events.find(
+        (e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage',
+      );
+      const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > 50_000);
+      for (const t of tasks) {
+        const inside = events
+          .filter(
+            (e) =>
+              e.ph === 'X' &&
+              e.tid === t.tid &&
+              e.pid === t.pid &&
+              e.ts >= t.ts &&
+              e.ts < t.ts + t.dur &&
+              e !== t,
+          )
+          .sort((a, b) => b.dur - a.dur)
+          .slice(0, 6)
+          .map(
+            (e) =>
+              `${e.name}${e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : ''}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${(e.dur / 1000).toFixed(0)}`,
+          );
+        console.log(`    task ${(t.dur / 1000).toFixed(0)} ms (thread ${t.tid}): ${inside.join(', ')}`);
+        if (process.env.BENCH_PROFILE === 'args')
+          for (const e of events.filter(
+            (x) => x.tid === t.tid && x.ts >= t.ts && x.ts < t.ts + t.dur && x.args?.data,
+          ))
+            console.log(`      ${e.name} ${JSON.stringify(e.args.data).slice(0, 200)}`);
+      }
+      void main;
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const dt = profile.timeDeltas;
+      profile.samples.forEach((id, i) => {
+        const f = byId.get(id).callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      for (const [key, ms] of top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${key}`);
+      await cdp.detach();
+    },
+  };
+}
+
 /** A key of the sequence: Backspace, or a letter as a keyboard types it (umlauts too). */
 function pressKey(page, key) {
   return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
@@ -202,12 +268,33 @@ class Bench {
     }
   }
 
+  /**
+   * Waits until the search answers (a first import builds its index after the calendar), as a
+   * participant who has had the app open for a while finds it; then back to the calendar.
+   */
+  async searchReady(page) {
+    await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Suche' }).click();
+    const field = page.getByRole('searchbox', { name: 'Suche in allen Feldern' });
+    await field.fill('ab');
+    const results = page.locator(
+      'section[aria-label="Suchergebnisse"][data-answered="ab"][aria-busy="false"]',
+    );
+    await results.waitFor({ timeout: 300_000 });
+    await page
+      .getByText('Die Suche wird vorbereitet', { exact: false })
+      .waitFor({ state: 'hidden', timeout: 300_000 });
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await this.firstRows(page);
+  }
+
   /** A profile whose store holds the programme of `n` events, imported by a first start. */
   async installed(n) {
     this.ship(this.programme(n));
     const profile = await this.profile();
     try {
       const { page } = await this.firstStart(profile.context);
+      await this.searchReady(page);
       await page.close();
       await settle();
       return profile;
@@ -236,6 +323,13 @@ class Bench {
           LIST,
         );
         heap = await this.heap(profile.context, a);
+        if (process.env.BENCH_PROFILE) {
+          const f = await a.evaluate((from) => window.__zqzProbe.longestFrameSince(from), appRows);
+          const t = await a.evaluate((from) => window.__zqzProbe.longestTaskSince(from), appRows);
+          console.log(
+            `    longest task after the first rows ${t.toFixed(0)} ms; longest frame ${f ? `${f.duration.toFixed(0)} ms at ${(f.start - appRows).toFixed(0)} ms (rendering ${f.render.toFixed(0)} ms): ${f.scripts.join('; ')}` : 'none over 50 ms'}`,
+          );
+        }
       }
       await a.close();
       await settle();
@@ -429,16 +523,30 @@ class Bench {
     };
     try {
       const { page } = await this.firstStart(profile.context, 'Online');
+      await this.searchReady(page);
       await page.close();
       await settle();
       const applied = [];
       const longest = [];
       for (let run = 0; run < runs; run++) {
         const { page: p, mark, rows } = await next();
+        // BENCH_PROFILE=1: where the page's time goes while the first update is applied.
+        const profiler =
+          process.env.BENCH_PROFILE && run === 0 ? await startProfile(profile.context, p) : undefined;
         const seen = await p.evaluate((m) => window.__zqzProbe.rowWithText(m), mark);
+        if (profiler) await profiler.report();
         const answered = await p.evaluate(() => window.__zqzProbe.calendarAnswered());
-        applied.push(seen - (answered ?? rows));
+        if (seen === undefined)
+          console.log(`  (run ${run + 1}: the changed rows were not drawn within 5 minutes)`);
+        else applied.push(seen - (answered ?? rows));
         longest.push(await p.evaluate((from) => window.__zqzProbe.longestTaskSince(from), rows));
+        if (process.env.BENCH_PROFILE) {
+          const f = await p.evaluate((from) => window.__zqzProbe.longestFrameSince(from), rows);
+          if (f)
+            console.log(
+              `    longest frame ${f.duration.toFixed(0)} ms at ${(f.start - rows).toFixed(0)} ms after the first rows, ${(f.start - (answered ?? 0)).toFixed(0)} ms after the calendar's answer (rendering ${f.render.toFixed(0)} ms): ${f.scripts.join('; ')}`,
+            );
+        }
         await p.close();
         await settle();
       }
@@ -463,6 +571,7 @@ class Bench {
         `  while the list scrolls: longest frame ${scrolled.map((f) => f.longest.toFixed(0)).join(', ')} ms; frames over 50 ms ${scrolled.map((f) => f.over50).join(', ')}, over 100 ms ${scrolled.map((f) => f.over100).join(', ')}, of ${scrolled.map((f) => f.frames).join(', ')}; longest long animation frame ${scrolled.map((f) => f.longestLongFrame.toFixed(0)).join(', ')} ms (budget: none over ${budget} ms) (${load()})`,
       );
       const during = [];
+      const duringFull = [];
       const idle = [];
       for (let run = 0; run < runs; run++) {
         const { page: p, mark } = await next();
@@ -472,17 +581,24 @@ class Bench {
         await p.waitForFunction(() => window.__zqzProbe.calendarAnswered() !== undefined, undefined, {
           timeout: 120_000,
         });
-        // Taps until the update is drawn: each opens an event's details and goes back.
+        // Taps until the update is drawn: each opens an event's details and goes back. The
+        // first one loads the details' code, as the first tap of every start does: not counted.
+        await this.tapDetails(p);
         while (!done) {
           const t = await this.tapDetails(p);
-          if (!done) during.push(t);
+          if (t === undefined) console.log('  (a tap showed no details within a minute)');
+          else if (!done) {
+            during.push(t.shown);
+            duringFull.push(t.full);
+          }
         }
-        idle.push(await this.tapDetails(p));
+        const t = await this.tapDetails(p);
+        if (t !== undefined) idle.push(t.full);
         await p.close();
         await settle();
       }
       console.log(
-        `  a tap on an event while the update is written → details drawn: median ${fmt(median(during))}, longest ${fmt(Math.max(0, ...during))} of ${during.length} taps (budget ≤ 200 ms at 50,000) | the same tap with no update ${fmt(median(idle))} (${load()})`,
+        `  a tap on an event while the update is written → details drawn: median ${fmt(median(during))}, longest ${fmt(Math.max(0, ...during))}; whole (full row read): median ${fmt(median(duringFull))}, longest ${fmt(Math.max(0, ...duringFull))}, of ${during.length} taps (budget ≤ 200 ms at 50,000) | the same tap with no update, whole ${fmt(median(idle))} (${load()})`,
       );
     } finally {
       await profile.close();

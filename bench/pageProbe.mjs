@@ -17,6 +17,13 @@ export function installProbe() {
     longTasks: [],
     /** Long animation frames (over 50 ms), where the browser reports them. */
     longFrames: [],
+    /** The longest long animation frame from `from` on, with where its time went; undefined when none. */
+    longestFrameSince(from) {
+      let longest;
+      for (const f of probe.longFrames)
+        if (f.start >= from && (!longest || f.duration > longest.duration)) longest = f;
+      return longest;
+    },
     /** The longest main-thread task that started at or after `from` (0 when none over 50 ms). */
     longestTaskSince(from) {
       let longest = 0;
@@ -100,25 +107,49 @@ export function installProbe() {
       };
     },
     /**
-     * Resolves with the time from the next click to the first drawn frame that shows an event's
-     * details with their content (a details region, not the loading text).
+     * Resolves with the times from the next click to the first drawn frame that shows an
+     * event's details (`shown`: the details region) and the one that shows them whole (`full`:
+     * its full row read); undefined when none is shown within `timeout` milliseconds.
      */
-    detailsAfterNextClick() {
+    detailsAfterNextClick(timeout = 60_000) {
       return new Promise((resolve) => {
         let t0;
-        const shown = () => document.querySelector('[aria-label^="Details: "]') !== null;
+        let shownAt;
+        const region = () => document.querySelector('[aria-label^="Details: "]');
+        // Whole: the full row is in (no "Lade Details..." left in the region).
+        const whole = () => region() !== null && !region().textContent.includes('Lade Details...');
+        const done = (full) => {
+          observer.disconnect();
+          resolve(shownAt === undefined ? undefined : { shown: shownAt, full });
+        };
+        setTimeout(() => done(undefined), timeout);
+        const check = () => {
+          if (t0 === undefined) return;
+          if (shownAt === undefined && region() !== null) {
+            shownAt = -1;
+            afterPaint(() => (shownAt = performance.now() - t0));
+          }
+          if (whole()) {
+            observer.disconnect();
+            afterPaint(() => {
+              if (shownAt === -1) shownAt = performance.now() - t0;
+              resolve({ shown: shownAt, full: performance.now() - t0 });
+            });
+          }
+        };
         const onClick = (e) => {
           t0 = e.timeStamp;
           document.removeEventListener('click', onClick, true);
-          if (shown()) afterPaint(() => resolve(performance.now() - t0));
+          check();
         };
         document.addEventListener('click', onClick, true);
-        const observer = new MutationObserver(() => {
-          if (t0 === undefined || !shown()) return;
-          observer.disconnect();
-          afterPaint(() => resolve(performance.now() - t0));
+        const observer = new MutationObserver(check);
+        observer.observe(document.documentElement, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
         });
-        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
       });
     },
     /** When the answer of the last calendar request (not its change date) arrived, page time. */
@@ -128,9 +159,13 @@ export function installProbe() {
         .filter((e) => e.name.includes('getAppJSON.php') && !e.name.includes('changedate'));
       return entries.length === 0 ? undefined : entries[entries.length - 1].responseEnd;
     },
-    /** Resolves once a drawn event row contains `text`, with the page time of that frame. */
-    rowWithText(text) {
+    /**
+     * Resolves once a drawn event row contains `text`, with the page time of that frame;
+     * undefined when none has after `timeout` milliseconds.
+     */
+    rowWithText(text, timeout = 300_000) {
       return new Promise((resolve) => {
+        setTimeout(() => resolve(undefined), timeout);
         const seen = () =>
           [...document.querySelectorAll('[data-testid="event-row"]')].some((r) =>
             r.textContent.includes(text),
@@ -155,7 +190,20 @@ export function installProbe() {
   }
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longFrames.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries())
+        probe.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          // Where the frame's time went: rendering, and the longest scripts with what ran them.
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          scripts: [...(e.scripts ?? [])]
+            .sort((a, b) => b.duration - a.duration)
+            .slice(0, 3)
+            .map(
+              (x) =>
+                `${x.invoker} ${x.sourceFunctionName || ''} ${(x.sourceURL || '').split('/').pop()}:${x.sourceCharPosition} ${x.duration.toFixed(0)} ms`,
+            ),
+        });
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     // no Long Animation Frames API: the rAF gaps still tell

@@ -114,8 +114,8 @@ describe('the list rows in memory', () => {
       ]),
       new Date(2023, 4, 11),
     );
-    await flush();
-    const after = cache.getSnapshot().rows!;
+    const after = await cache.rows();
+    expect(cache.getSnapshot()).toMatchObject({ rows: after, current: true });
     expect(after.map((e) => e.eventName)).toEqual(['Veranstaltung 1', 'Neu']);
     // The first event changed in fields the list does not draw: a new row, a new version.
     expect(after[0].rowVersion).not.toBe(before[0].rowVersion);

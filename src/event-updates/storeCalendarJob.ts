@@ -19,7 +19,12 @@ import {
 } from '../database/entries/translateJsonToTypes';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 import type { StoredEvent } from '../database/read/ListEvent';
-import { insertSearchRowQueriesNow, searchWriteQueries } from '../database/search/searchRows';
+import {
+  insertSearchRowQueriesNow,
+  replacedRowsOf,
+  searchWriteQueries,
+  storedRows,
+} from '../database/search/searchRows';
 import {
   CLEAR_EVENT_SEARCH,
   PENDING_SEARCH_INDEX_QUERY,
@@ -51,7 +56,7 @@ const waiting = new WeakMap<StoreEngine, Map<number, readonly SqlQuery[]>>();
 let lastToken = 0;
 
 /** Rows of the stored calendar read per statement, between two turns of the thread. */
-const ROWS_PER_READ = 4000;
+const ROWS_PER_READ = 1000;
 
 /**
  * How far a planning or commit has come, 0 to 1, as reported to the page. The shares follow
@@ -181,7 +186,12 @@ export async function planCalendarInStore(
   const indexAfter = stored.size === 0;
   const queries = [
     ...eventWriteQueries(plan, first),
-    ...(indexAfter ? pendingIndexQueries(token) : await searchWriteQueries(plan, slicer)),
+    ...(indexAfter
+      ? pendingIndexQueries(token)
+      : await searchWriteQueries(
+          { ...plan, replacedRows: replacedRowsOf(plan, stored), firstRowid: first },
+          slicer,
+        )),
   ];
   at += SHARES.indexRows;
   progress(at);
@@ -220,7 +230,7 @@ function pendingBuild(engine: StoreEngine): string | undefined {
 }
 
 /** Rows indexed per transaction of a build. */
-const ROWS_PER_INDEX_SLICE = 1000;
+const ROWS_PER_INDEX_SLICE = 500;
 
 const COUNT_EVENTS: SqlQuery = { sql: 'SELECT count(*) FROM qz_events', params: [], method: 'get' };
 
@@ -255,7 +265,7 @@ export async function buildSearchIndexInStore(
     const row = engine.query(json) as unknown[] | undefined;
     const events = (JSON.parse(String(row?.[0] ?? '[]')) as unknown[][]).map(storedEventFromRow);
     const last = events.length < ROWS_PER_INDEX_SLICE;
-    const queries = insertSearchRowQueriesNow(events);
+    const queries = insertSearchRowQueriesNow(storedRows(events));
     if (last) queries.push(calendarStateQuery(SEARCH_INDEX_PENDING_KEY, undefined));
     engine.batch(queries);
     done += events.length;

@@ -1,4 +1,6 @@
 /** Loads the app's resources ("resources/…") at run time, so a built app's data can be swapped. */
+import { bodyText } from './bodyText';
+
 export interface AssetLoader {
   loadText(path: string): Promise<string>;
 }
@@ -9,7 +11,7 @@ export class FetchAssetLoader implements AssetLoader {
     const response = await fetch(new URL(path, this.baseUrl), { cache: 'no-cache' });
     if (!response.ok)
       throw new Error(`Ressource '${path}' konnte nicht geladen werden (HTTP ${response.status})`);
-    return response.text();
+    return bodyText(response);
   }
 }
 

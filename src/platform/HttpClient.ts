@@ -1,4 +1,6 @@
 /** HTTP GET with query parameters; the body as text. Failures are errors here; callers decide. */
+import { bodyText } from './bodyText';
+
 export interface HttpClient {
   getText(url: string, query: Record<string, string>, timeoutMs: number): Promise<string>;
 }
@@ -16,7 +18,7 @@ export class FetchHttpClient implements HttpClient {
     try {
       const response = await fetch(withQuery(url, query), { cache: 'no-store', signal: ctl.signal });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return await response.text();
+      return await bodyText(response);
     } finally {
       clearTimeout(timer);
     }

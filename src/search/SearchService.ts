@@ -104,8 +104,8 @@ function dateCounts(hits: readonly KeyedHit[]): [number, number][] {
 }
 
 export class SearchService {
-  /** The list rows by id, made once per read of the rows. */
-  private _byId: { rows: readonly ListEvent[]; map: Map<EventId, ListEvent> } | undefined;
+  /** The list rows by their row id (what the index answers), made once per read of the rows. */
+  private _byRow: { rows: readonly ListEvent[]; map: Map<number, ListEvent> } | undefined;
   /** Full rows read for results on screen, for the calendar revision they were read at. */
   private _full = {
     revision: -1,
@@ -203,25 +203,25 @@ export class SearchService {
     return this.deps.calendar.getSnapshot().revision;
   }
 
-  private async catalogue(): Promise<Map<EventId, ListEvent>> {
+  private async catalogue(): Promise<Map<number, ListEvent>> {
     const rows = await this.deps.rows.rows();
-    if (this._byId?.rows !== rows) this._byId = { rows, map: new Map(rows.map((e) => [e.eventId, e])) };
-    return this._byId.map;
+    if (this._byRow?.rows !== rows) this._byRow = { rows, map: new Map(rows.map((e) => [e.rowVersion, e])) };
+    return this._byRow.map;
   }
 }
 
 /**
- * The found events as hits with their date keys. An id the list rows lack belongs to a calendar
+ * The found events as hits with their date keys. A row the list rows lack belongs to a calendar
  * that arrived meanwhile; the screen searches again once the revision has moved on.
  */
-function keyedHits(found: FoundEvents, catalogue: ReadonlyMap<EventId, ListEvent>): KeyedHit[] {
+function keyedHits(found: FoundEvents, catalogue: ReadonlyMap<number, ListEvent>): KeyedHit[] {
   const hits: KeyedHit[] = [];
-  for (const id of found.ids) {
-    const event = catalogue.get(id);
+  for (const row of found.rows) {
+    const event = catalogue.get(row);
     if (!event) continue;
-    const rank = found.byName.has(id)
+    const rank = found.byName.has(row)
       ? SearchRank.NAME
-      : found.byPlace.has(id)
+      : found.byPlace.has(row)
         ? SearchRank.HOST_PLACE_ROOM
         : SearchRank.DESCRIPTION;
     hits.push({ key: dateKey(event), hit: { event, rank } });

@@ -320,6 +320,25 @@ export function SingleEventContent({ event, draw }: { event: Event; draw: Detail
   );
 }
 
+/**
+ * What the details show while the event's full row is read: what the list holds of it (start,
+ * cancellation, host, category, length, accessibility), at once, as the row is tapped; the
+ * description, the place and the series' other dates follow with the row. An update being
+ * written can keep the store busy for a second.
+ */
+export function HandedOverContent({ event, draw }: { event: Event; draw: DetailsDrawState }) {
+  return (
+    <>
+      <StartLine event={event} dateFormat={draw.dateFormat} />
+      {event.cancelled && <CancelledNotice text="Veranstaltung wurde abgesagt!" />}
+      <Typography role="status" sx={{ color: 'text.secondary' }}>
+        Lade Details...
+      </Typography>
+      <PropertyRows event={event} selectors={getSelectors()} />
+    </>
+  );
+}
+
 /** One date of a series, with the series' other dates to switch to. */
 export function SelectedEventContent({
   event,

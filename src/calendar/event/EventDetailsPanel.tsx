@@ -8,17 +8,18 @@
  *
  * Props:
  * - `event`: the event shown, as the list drew it or whole; it changes only when the owner
- *   passes another one. Should its row be gone from the store, what was handed over is shown.
+ *   passes another one. What was handed over is shown at once, while the full row is read, and
+ *   instead of it should the row be gone from the store.
  * - `onSelectEvent?: (event: StoredEvent) => void`: called with the tapped date of "Weitere
  *   Termine"; without it those dates do nothing.
  * - `showTitle?: boolean`: the event's name above the details (default); a page leaves it out.
  */
-import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import {
   DetailsTitle,
+  HandedOverContent,
   SelectedEventContent,
   SingleEventContent,
   useDetailsDrawState,
@@ -58,7 +59,13 @@ function handedOver(event: ListEvent | Event): Event {
 export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
   const load = useEventGroupFuture(shown.eventGroupId);
   const draw = useDetailsDrawState();
-  if (load.state === 'loading') return <BigText text="Lade Details..." />;
+  if (load.state === 'loading')
+    return (
+      <DetailsColumn label={`Details: ${shown.eventName}`} titled={showTitle}>
+        {showTitle && <DetailsTitle event={shown} />}
+        <HandedOverContent event={handedOver(shown)} draw={draw} />
+      </DetailsColumn>
+    );
   // The event is shown even when its series has vanished from the store, without further dates.
   const group: ResultSingleEventGroup<StoredEvent> = load.group ?? {
     eventGroupId: shown.eventGroupId,

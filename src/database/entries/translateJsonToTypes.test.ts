@@ -406,4 +406,39 @@ describe('translateCalendarDocumentInSlices', () => {
     await expect(sliced).rejects.toBeInstanceOf(CalendarFormatError);
     await expect(sliced).rejects.toMatchObject({ index, key });
   });
+
+  // A document of more than a megabyte is decoded in stretches cut between its entries.
+  const large = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...FULL_ENTRY,
+      t_ID: String(i + 1),
+      // Brackets, braces, commas and escaped quotes inside texts are no cuts.
+      eventtext: `<p>Teil ${i}: [a, b], {c}, "zitiert" \\ ende</p>`,
+    }));
+  const LARGE = JSON.stringify(large(3000), null, 1);
+
+  it.each([
+    ['a large document', LARGE],
+    ['a large document in white space', ` \n\t${LARGE}\r\n `],
+  ])('gives what the translation in one go gives for %s', async (_what, text) => {
+    const sliced = await translateCalendarDocumentInSlices(text, new TaskSlicer());
+    expect(sliced).toEqual(translateCalendarDocument(text));
+    expect(sliced).toHaveLength(3000);
+  });
+
+  it.each([
+    ['a comma before its end', `${LARGE.slice(0, -1)},]`],
+    [
+      'two commas between entries',
+      LARGE.replace(/},\n {\n/g, (m, at: number) => (at > 900_000 && at < 901_000 ? '},,\n {\n' : m)),
+    ],
+    ['a byte-order mark', `\ufeff${LARGE}`],
+    ['text after its end', `${LARGE} x`],
+    ['its end cut off', LARGE.slice(0, -2)],
+  ])('a large document with %s is rejected as in one go', async (_what, text) => {
+    expect(() => translateCalendarDocument(text)).toThrow(CalendarFormatError);
+    await expect(translateCalendarDocumentInSlices(text, new TaskSlicer())).rejects.toBeInstanceOf(
+      CalendarFormatError,
+    );
+  });
 });

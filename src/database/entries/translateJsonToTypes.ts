@@ -257,6 +257,75 @@ function documentEntries(text: string): readonly unknown[] | null {
   return doc;
 }
 
+/** Characters of a document decoded per step of `documentEntriesInSlices`. */
+const CHARS_PER_STEP = 256 * 1024;
+
+/** White space as JSON knows it (not every character JavaScript counts as space, no BOM). */
+const JSON_SPACE = /[ \t\n\r]/;
+const ONLY_JSON_SPACE = /^[ \t\n\r]*$/;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+/**
+ * The entries of a calendar document as `documentEntries` reads them, decoded a stretch of
+ * entries at a time: a large programme's document (tens of megabytes) decoded at once would
+ * hold the thread for a quarter of a second. The top-level list is cut between entries (outside
+ * strings, at depth one), and each stretch is decoded as a list of its own. Anything this does
+ * not read as such a list — JSON null, another value, a document that is not JSON — is decoded
+ * whole, so it fails or answers as `documentEntries` does.
+ */
+async function documentEntriesInSlices(text: string, slicer: TaskSlicer): Promise<readonly unknown[] | null> {
+  let i = 0;
+  while (i < text.length && JSON_SPACE.test(text[i])) i++;
+  if (text.charCodeAt(i) !== OPEN_LIST) return documentEntries(text);
+  const entries: unknown[] = [];
+  const start = i;
+  let from = i + 1;
+  let depth = 0;
+  let inString = false;
+  let next = from + CHARS_PER_STEP;
+  for (i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+      continue;
+    }
+    if (c === QUOTE) inString = true;
+    else if (c === OPEN_LIST || c === OPEN_OBJECT) depth++;
+    else if (c === CLOSE_OBJECT || (c === CLOSE_LIST && depth > 0)) depth--;
+    else if (c === CLOSE_LIST) break;
+    else if (c === COMMA && depth === 0 && i >= next) {
+      // A stretch of whole entries, decoded as a list of its own.
+      const part = decode(`[${text.slice(from, i)}]`);
+      if (!part.ok || !Array.isArray(part.value)) return documentEntries(text);
+      for (const e of part.value as unknown[]) entries.push(e);
+      from = i + 1;
+      next = from + CHARS_PER_STEP;
+      if (slicer.due()) await slicer.pause();
+    }
+  }
+  // The rest: the last entries (one at least after a cut, which was at a comma), the end of the
+  // list, and nothing but white space after it.
+  const rest = decode(`[${text.slice(from, i)}]`);
+  const cut = from > start + 1;
+  if (
+    i >= text.length ||
+    !rest.ok ||
+    !Array.isArray(rest.value) ||
+    (cut && rest.value.length === 0) ||
+    !ONLY_JSON_SPACE.test(text.slice(i + 1))
+  )
+    return documentEntries(text);
+  for (const e of rest.value as unknown[]) entries.push(e);
+  return entries;
+}
+
 function translateElement(element: unknown, index: number): Event {
   if (!isJsonObject(element)) throw new CalendarFormatError(notAnObject(index));
   return translateEntry(element, index);
@@ -280,7 +349,7 @@ export async function translateCalendarDocumentInSlices(
   slicer: TaskSlicer,
   progress?: (done: number, total: number) => void,
 ): Promise<Event[] | null> {
-  const entries = documentEntries(text);
+  const entries = await documentEntriesInSlices(text, slicer);
   if (entries === null) return null;
   const events: Event[] = [];
   for (let index = 0; index < entries.length; index++) {

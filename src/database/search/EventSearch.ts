@@ -1,14 +1,16 @@
 /** The full-text search over the stored calendar: which events a typed search finds, and where. */
-import type { EventId } from '../entries/IntKey';
 import type { SearchTerms } from './searchText';
 
-/** The events a search finds, in no order, and those found by their name or their place. */
+/**
+ * The stored rows a search finds (by their row id, as every read row carries it: `rowVersion`),
+ * in no order, and those found by their name or their place.
+ */
 export interface FoundEvents {
-  readonly ids: readonly EventId[];
+  readonly rows: readonly number[];
   /** Found with a word of the search in the name. */
-  readonly byName: ReadonlySet<EventId>;
+  readonly byName: ReadonlySet<number>;
   /** Found with a word of the search in the host, place, room or category (and not the name). */
-  readonly byPlace: ReadonlySet<EventId>;
+  readonly byPlace: ReadonlySet<number>;
 }
 
 export interface EventSearch {

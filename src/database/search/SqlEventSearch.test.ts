@@ -6,18 +6,32 @@ import { calendarText, createWriterKit, type WriterKit } from '../../testing/wri
 import type { Event } from '../entries/Event';
 import { CREATE_QZ_CALENDAR_STATE, CREATE_QZ_EVENTS, CREATE_QZ_NEWS_ITEMS } from '../sql/schema';
 import { ZqzDb } from '../sql/ZqzDb';
-import type { FoundEvents } from './EventSearch';
 import { SqlEventSearch } from './SqlEventSearch';
 import { SqlEventWriter } from '../write/SqlEventWriter';
 import { parseSearchTerms } from './searchText';
 
-const sorted = (ids: Iterable<{ intKey: number }>) => [...ids].map((id) => id.intKey).sort((a, b) => a - b);
-async function found(search: SqlEventSearch, input: string): Promise<FoundEvents> {
-  const answer = await search.findEvents(parseSearchTerms(input)!);
-  if (answer === 'preparing') throw new Error('the index is still being built');
-  return answer;
+const sorted = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b);
+
+/** The search over a store, answering event ids (the index answers the ids of stored rows). */
+function searchOf(zqz: ZqzDb) {
+  const raw = new SqlEventSearch(zqz);
+  const eventIds = async (rows: Iterable<number>) => {
+    const r = await zqz.query({ sql: 'SELECT rowid, event_id FROM qz_events', params: [], method: 'all' });
+    const byRow = new Map((r.rows as number[][]).map(([row, id]) => [row, id]));
+    return sorted([...rows].map((row) => byRow.get(row) ?? -row));
+  };
+  const found = async (input: string) => {
+    const answer = await raw.findEvents(parseSearchTerms(input)!);
+    if (answer === 'preparing') throw new Error('the index is still being built');
+    return {
+      ids: await eventIds(answer.rows),
+      byName: await eventIds(answer.byName),
+      byPlace: await eventIds(answer.byPlace),
+    };
+  };
+  return { raw, found, ids: async (input: string) => (await found(input)).ids };
 }
-const ids = async (search: SqlEventSearch, input: string) => sorted((await found(search, input)).ids);
+type Search = ReturnType<typeof searchOf>;
 
 const CALENDAR: Event[] = [
   makeEvent(1, { eventName: 'Übung am Seil', host: 'Bergwacht', location: 'Turnhalle', room: 'Halle 2' }),
@@ -35,10 +49,10 @@ const CALENDAR: Event[] = [
 
 describe('the search index follows every calendar application', () => {
   let kit: WriterKit;
-  let search: SqlEventSearch;
+  let search: Search;
   beforeEach(async () => {
     kit = await createWriterKit();
-    search = new SqlEventSearch(kit.zqz);
+    search = searchOf(kit.zqz);
     await kit.apply(calendarText(CALENDAR));
   });
   afterEach(() => kit.zqz.close());
@@ -69,7 +83,7 @@ describe('the search index follows every calendar application', () => {
     ['p', []],
   ])('%j finds %j', async (input, found) => {
     if (input.length < 2) expect(parseSearchTerms(input)).toBeUndefined();
-    else expect(await ids(search, input)).toEqual(found);
+    else expect(await search.ids(input)).toEqual(found);
   });
 
   it.each([
@@ -79,8 +93,8 @@ describe('the search index follows every calendar application', () => {
     ['handwerk', [], [6]],
     ['gespräch', [], []],
   ])('%j is found by the name of %j and by the place of %j', async (input, byName, byPlace) => {
-    const { byName: name, byPlace: place } = await found(search, input);
-    expect([sorted(name), sorted(place)]).toEqual([byName, byPlace]);
+    const { byName: name, byPlace: place } = await search.found(input);
+    expect([name, place]).toEqual([byName, byPlace]);
   });
 
   it('a renamed, a removed and a new event are found as the new calendar has them', async () => {
@@ -93,9 +107,9 @@ describe('the search index follows every calendar application', () => {
       ]),
       new Date(2023, 4, 16),
     );
-    expect(await ids(search, 'übung')).toEqual([3, 5]);
-    expect(await ids(search, 'kletter')).toEqual([1]);
-    expect(await ids(search, 'stadtf')).toEqual([]);
+    expect(await search.ids('übung')).toEqual([3, 5]);
+    expect(await search.ids('kletter')).toEqual([1]);
+    expect(await search.ids('stadtf')).toEqual([]);
   });
 
   it('an application that fails leaves the index as the calendar it kept', async () => {
@@ -103,15 +117,15 @@ describe('the search index follows every calendar application', () => {
     await expect(
       kit.apply(calendarText([{ ...CALENDAR[0], eventName: 'Kletterkurs' }]), new Date(2023, 4, 16)),
     ).rejects.toThrow();
-    expect(await ids(search, 'übung')).toEqual([1, 3]);
-    expect(await ids(search, 'kletter')).toEqual([]);
+    expect(await search.ids('übung')).toEqual([1, 3]);
+    expect(await search.ids('kletter')).toEqual([]);
   });
 
   it('wiping the calendar empties the index, and the import after it fills it again', async () => {
     kit.shipped.text = calendarText([CALENDAR[3]]);
     await kit.updates.resetToShippedCalendar();
-    expect(await ids(search, 'übung')).toEqual([]);
-    expect(await ids(search, 'stadt')).toEqual([4]);
+    expect(await search.ids('übung')).toEqual([]);
+    expect(await search.ids('stadt')).toEqual([4]);
   });
 });
 
@@ -124,21 +138,21 @@ describe('the shipped calendar imported beside the store, as the database worker
 
   it('builds the index after a first import; until then the search says it is being prepared', async () => {
     const writer = new SqlEventWriter(kit.zqz);
-    const search = new SqlEventSearch(kit.zqz);
+    const search = searchOf(kit.zqz);
     await writer.applyBesideStore(
       () => ({ text: calendarText(CALENDAR), tracked: [], news: {} }),
       async () => ({ news: [], state: [] }),
     );
-    expect(await search.findEvents(parseSearchTerms('übung')!)).toBe('preparing');
+    expect(await search.raw.findEvents(parseSearchTerms('übung')!)).toBe('preparing');
     expect(await writer.buildSearchIndex()).toBe(true);
-    expect(await ids(search, 'übung')).toEqual([1, 3]);
+    expect(await search.ids('übung')).toEqual([1, 3]);
     // Nothing left to build.
     expect(await writer.buildSearchIndex()).toBe(false);
   });
 
   it('a build cut short is done by the next start, and a reset empties and refills the index', async () => {
     const writer = new SqlEventWriter(kit.zqz);
-    const search = new SqlEventSearch(kit.zqz);
+    const search = searchOf(kit.zqz);
     await writer.applyBesideStore(
       () => ({ text: calendarText(CALENDAR), tracked: [], news: {} }),
       async () => ({ news: [], state: [] }),
@@ -147,12 +161,12 @@ describe('the shipped calendar imported beside the store, as the database worker
     kit.shipped.text = calendarText(CALENDAR);
     await kit.updates.importShippedCalendarIfRequired();
     await kit.updates.whenSearchIndexBuilt();
-    expect(await ids(search, 'übung')).toEqual([1, 3]);
+    expect(await search.ids('übung')).toEqual([1, 3]);
     kit.shipped.text = calendarText([CALENDAR[3]]);
     await kit.updates.resetToShippedCalendar();
     await kit.updates.whenSearchIndexBuilt();
-    expect(await ids(search, 'übung')).toEqual([]);
-    expect(await ids(search, 'stadt')).toEqual([4]);
+    expect(await search.ids('übung')).toEqual([]);
+    expect(await search.ids('stadt')).toEqual([4]);
   });
 });
 
@@ -192,11 +206,11 @@ describe('a store from before the trigram index', () => {
         method: 'run',
       });
       const zqz = new ZqzDb(conn);
-      const search = new SqlEventSearch(zqz);
-      expect(await ids(search, 'UEBUNG')).toEqual([7]);
-      expect(await ids(search, 'knoten')).toEqual([7]);
+      const search = searchOf(zqz);
+      expect(await search.ids('UEBUNG')).toEqual([7]);
+      expect(await search.ids('knoten')).toEqual([7]);
       // Parts of words: only the trigram index finds them.
-      expect(await ids(search, 'wacht')).toEqual([7]);
+      expect(await search.ids('wacht')).toEqual([7]);
       const indexes = await conn.query({
         sql: "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'qz_events' ORDER BY name",
         params: [],

@@ -1,13 +1,12 @@
 /** The search over the FTS5 index, with the user's text bound as a parameter only. */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
-import { EventId } from '../entries/IntKey';
 import { readText } from '../sql/SqlConverters';
 import type { ZqzDb } from '../sql/ZqzDb';
 import type { EventSearch, FoundEvents } from './EventSearch';
 import { matchingIdsQuery, PENDING_SEARCH_INDEX_QUERY } from './searchIndex';
 import { ftsMatchExpressions, type SearchTerms } from './searchText';
 
-const NOTHING: FoundEvents = { ids: [], byName: new Set(), byPlace: new Set() };
+const NOTHING: FoundEvents = { rows: [], byName: new Set(), byPlace: new Set() };
 
 export class SqlEventSearch implements EventSearch {
   constructor(private readonly zqz: ZqzDb) {}
@@ -23,17 +22,16 @@ export class SqlEventSearch implements EventSearch {
     const row = (await pending).rows as unknown[] | undefined;
     if (row !== undefined && row.length > 0) return 'preparing';
     const byName = new Set(inName);
-    return { ids: all, byName, byPlace: new Set(inPlace.filter((id) => !byName.has(id))) };
+    return { rows: all, byName, byPlace: new Set(inPlace.filter((r) => !byName.has(r))) };
   }
 
-  private async ids(q: SqlQuery): Promise<EventId[]> {
+  private async ids(q: SqlQuery): Promise<number[]> {
     const r = await this.zqz.query(q);
     const cell = (r.rows as unknown[] | undefined)?.[0];
-    const ids = JSON.parse(cell === undefined || cell === null ? '[]' : readText(cell)) as unknown[];
-    return ids.map((id) => {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id))
-        throw new Error(`Ungültige Nummer im Suchindex: ${String(id)}`);
-      return EventId.of(id);
-    });
+    const rows = JSON.parse(cell === undefined || cell === null ? '[]' : readText(cell)) as unknown[];
+    for (const row of rows)
+      if (typeof row !== 'number' || !Number.isSafeInteger(row))
+        throw new Error(`Ungültige Nummer im Suchindex: ${String(row)}`);
+    return rows as number[];
   }
 }

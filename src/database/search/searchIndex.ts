@@ -1,6 +1,7 @@
 /**
- * The search index `qz_event_search`: an FTS5 table with one row per stored event, whose row id
- * is the event's id, cut into trigrams so that a search finds parts of words. It holds the
+ * The search index `qz_event_search`: an FTS5 table with one row per stored event row, whose row
+ * id is that row's id in `qz_events` (which changes whenever the writer replaces the row), cut
+ * into trigrams so that a search finds parts of words. It holds the
  * folded words only (contentless) and answers only which events a search finds and in which
  * field group: what a result shows comes from the event itself. Its rows are written by the
  * same transaction that writes the events, so index and calendar never disagree, not even after

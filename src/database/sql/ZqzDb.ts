@@ -103,7 +103,7 @@ function migrationStatements(
 /** The search index rows of the events a file holds, read before the file is migrated. */
 async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]> {
   const r = await connection.query({
-    sql: 'SELECT event_id, event_name, host, location, room, category, event_text FROM qz_events',
+    sql: 'SELECT rowid, event_id, event_name, host, location, room, category, event_text FROM qz_events',
     params: [],
     method: 'all',
   });
@@ -112,13 +112,16 @@ async function searchIndexRowsOf(connection: SqlConnection): Promise<SqlQuery[]>
   // Folding a large programme's texts takes a while; the page draws in between.
   return insertSearchRowQueries(
     (r.rows as unknown[][]).map((row) => ({
-      eventId: EventId.of(readInteger(row[0], 'event_id')),
-      eventName: text(row[1]) ?? '',
-      host: text(row[2]),
-      location: text(row[3]),
-      room: text(row[4]),
-      category: text(row[5]),
-      eventText: text(row[6]),
+      rowid: readInteger(row[0], 'rowid'),
+      event: {
+        eventId: EventId.of(readInteger(row[1], 'event_id')),
+        eventName: text(row[2]) ?? '',
+        host: text(row[3]),
+        location: text(row[4]),
+        room: text(row[5]),
+        category: text(row[6]),
+        eventText: text(row[7]),
+      },
     })),
     new TaskSlicer(),
   );

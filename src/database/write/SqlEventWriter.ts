@@ -54,9 +54,7 @@ export class SqlEventWriter implements EventWriter {
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
       if (write === undefined || isEmptyWrite(write)) return undefined;
-      let storedMax = 0;
-      for (const e of previous.values()) storedMax = Math.max(storedMax, e.rowVersion);
-      await this.zqz.batchRaw(await this.writeQueries(write, storedMax));
+      await this.zqz.batchRaw(await this.writeQueries(write, previous));
       // Held as committed before the next application in the queue plans.
       this.zqz.calendarState.takeCommitted(write.state ?? []);
       return write;
@@ -144,14 +142,21 @@ export class SqlEventWriter implements EventWriter {
     return new Set(rows.map((r) => r.id));
   }
 
-  private async writeQueries(write: CalendarWrite, storedMax: number): Promise<SqlQuery[]> {
+  private async writeQueries(
+    write: CalendarWrite,
+    previous: ReadonlyMap<EventId, StoredEvent>,
+  ): Promise<SqlQuery[]> {
+    let storedMax = 0;
+    for (const e of previous.values()) storedMax = Math.max(storedMax, e.rowVersion);
     const rows = write.rewrites.length + write.inserts.length;
-    const queries = eventWriteQueries(write, this.zqz.reserveRowids(storedMax, rows));
+    const firstRowid = this.zqz.reserveRowids(storedMax, rows);
+    const queries = eventWriteQueries(write, firstRowid);
     // The search index changes in the same transaction as the rows it describes; folding a long
     // calendar's texts gives the page a turn between slices.
     // The folding is fetched with the first calendar the page writes, not with the start.
-    const { searchWriteQueries } = await import('../search/searchRows');
-    queries.push(...(await searchWriteQueries(write, new TaskSlicer())));
+    const { replacedRowsOf, searchWriteQueries } = await import('../search/searchRows');
+    const replacedRows = replacedRowsOf(write, previous);
+    queries.push(...(await searchWriteQueries({ ...write, replacedRows, firstRowid }, new TaskSlicer())));
     queries.push(...(await newsQueries(write.news)));
     queries.push(...this.zqz.calendarState.writeQueries(write.state ?? []));
     return queries;

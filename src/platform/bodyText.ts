@@ -1,0 +1,25 @@
+/**
+ * A response's body as text, decoded as it arrives and in slices: `Response.text()` decodes the
+ * whole body in one task of the page, which for a large programme's calendar (tens of
+ * megabytes) holds the page for a tenth of a second. Decoded as `text()` decodes: UTF-8, a
+ * byte-order mark dropped, bad bytes as U+FFFD.
+ */
+import { TaskSlicer } from '../tools/TaskSlicer';
+
+export async function bodyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const slicer = new TaskSlicer();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    // Chunks that came in meanwhile are all there at once: without a turn in between they would
+    // be one long task again.
+    if (slicer.due()) await slicer.pause();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
