@@ -175,6 +175,10 @@ class Bench {
     const page = await context.newPage();
     page.on('crash', () => console.log(`  (the page ${path} crashed)`));
     page.on('pageerror', (e) => console.log(`  (error in ${path}: ${e.message})`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || process.env.BENCH_CONSOLE)
+        console.log(`  (console ${m.type()} in ${path}: ${m.text().slice(0, 300)})`);
+    });
     if (cpu !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -485,7 +489,7 @@ class Bench {
    * Server updates of `n` events, 10 % changed, each arriving at a returning start: without
    * touching the page, with the list scrolling, and with taps on events while it is written.
    */
-  async serverUpdates(n, runs = 3) {
+  async serverUpdates(n, runs = Number(process.env.BENCH_UPDATE_RUNS ?? 3)) {
     console.log(
       `A server update of ${sizeLabel(n)} events, 10 % changed, arriving at a returning start (${load()})`,
     );
@@ -496,7 +500,9 @@ class Bench {
       allowedOrigins: [this.origin],
     });
     const base = this.programme(n);
-    // The rows the list shows first are among the changed ones, so the update can be seen.
+    // The rows the list shows first are among the changed ones, so the update can be seen: the
+    // earliest (the undated ones first among them), their mark put before their name, so that
+    // they stay first however many copies of an event a large programme has.
     const firstInList = new Set(
       [...base.keys()].sort((a, b) => base[a].start.localeCompare(base[b].start)).slice(0, 40),
     );
@@ -510,7 +516,7 @@ class Bench {
       round++;
       const mark = `(Änderung ${round})`;
       const changed = this.programme(n, (e, i) =>
-        i % 10 === 0 || firstInList.has(i) ? { ...e, name: `${e.name} ${mark}` } : e,
+        i % 10 === 0 || firstInList.has(i) ? { ...e, name: `${mark} ${e.name}` } : e,
       );
       await publishCalendar({
         dataDir,
@@ -533,11 +539,13 @@ class Bench {
         // BENCH_PROFILE=1: where the page's time goes while the first update is applied.
         const profiler =
           process.env.BENCH_PROFILE && run === 0 ? await startProfile(profile.context, p) : undefined;
-        const seen = await p.evaluate((m) => window.__zqzProbe.rowWithText(m), mark);
+        const seen = await p.evaluate(
+          ([m, t]) => window.__zqzProbe.rowWithText(m, t),
+          [mark, Number(process.env.BENCH_DRAW_TIMEOUT ?? 300_000)],
+        );
         if (profiler) await profiler.report();
         const answered = await p.evaluate(() => window.__zqzProbe.calendarAnswered());
-        if (seen === undefined)
-          console.log(`  (run ${run + 1}: the changed rows were not drawn within 5 minutes)`);
+        if (seen === undefined) console.log(`  (run ${run + 1}: the changed rows were not drawn in time)`);
         else applied.push(seen - (answered ?? rows));
         longest.push(await p.evaluate((from) => window.__zqzProbe.longestTaskSince(from), rows));
         if (process.env.BENCH_PROFILE) {

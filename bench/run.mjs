@@ -7,7 +7,12 @@
 // Ports: BENCH_PORT (the app and the bare page, default 4350), BENCH_HARNESS_PORT (the SQL test
 // page, default a free one), BENCH_CALENDAR_PORT (the calendar server, default a free one),
 // AUDIT_PORT (Lighthouse's server). BENCH_PROGRAMME names the real programme (1,338 events of 36C3).
+// BENCH_SIZES (default 500,5000,20000,50000): the sizes of the scale curve, of the sample
+// programme spread over 7 days; BENCH_REAL_SIZES (default 5000,50000): the real programme's.
+// BENCH_RUNS (default 5, at most 3 from 20,000 events on): runs per figure.
 // BENCH_JS_FILES=1 lists each JavaScript file a start loads, with its gzip size.
+// BENCH_PROFILE=1 prints where the page's time goes in the first server update (a CPU profile
+// and its tasks over 50 ms), and the longest frame after a returning start's first rows.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';

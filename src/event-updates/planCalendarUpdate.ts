@@ -9,7 +9,7 @@ import { eventsEqual } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import type { ChangedField } from './ChangedField';
 import { getDifferences } from './getDifferences';
-import type { TaskSlicer } from '../tools/TaskSlicer';
+import { runSteps, runStepsInSlices, type TaskSlicer } from '../tools/TaskSlicer';
 import { createUpdateNews, type UpdateNewsSettings } from './updateNews';
 
 /** One changed tracked event: what changed and what its news item says. */
@@ -49,11 +49,7 @@ export function planCalendarUpdate(
   tracked: ReadonlySet<EventId> | undefined,
   settings: UpdateNewsSettings | (() => UpdateNewsSettings),
 ): CalendarPlan {
-  const steps = planning(previous, next, tracked, settings);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runSteps(planning(previous, next, tracked, settings));
 }
 
 /** The same plan, giving the event loop a turn whenever `slicer` says so (a large programme). */
@@ -64,12 +60,7 @@ export async function planCalendarUpdateInSlices(
   settings: UpdateNewsSettings | (() => UpdateNewsSettings),
   slicer: TaskSlicer,
 ): Promise<CalendarPlan> {
-  const steps = planning(previous, next, tracked, settings);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    if (slicer.due()) await slicer.pause();
-  }
+  return runStepsInSlices(planning(previous, next, tracked, settings), slicer);
 }
 
 /** The planning itself, pausing (`yield`) after every few events. */

@@ -226,3 +226,38 @@ describe('the import beside the store', () => {
     expect(Math.max(...(await versions()))).toBeGreaterThan(Math.max(...again));
   });
 });
+
+describe("the progress of the shipped calendar's import", () => {
+  const progressOf = (app: ReturnType<typeof createTestApp>) => {
+    const seen: { phase: string; fraction: number }[] = [];
+    const owner = app.calendarUpdates.shippedImport;
+    owner.subscribe(() => seen.push(owner.getSnapshot()));
+    return seen;
+  };
+
+  it('runs from nothing to done, further with every report, beside the store', async () => {
+    const events = Array.from({ length: 3000 }, (_, i) =>
+      makeEvent(i + 1, { eventName: `Veranstaltung ${i}` }),
+    );
+    const app = createTestApp({ events, sql: new MemorySqlConnection(APP_STORE_OPERATIONS) });
+    expect(app.calendarUpdates.shippedImport.getSnapshot().phase).toBe('none');
+    const seen = progressOf(app);
+    await app.startUp.run();
+    expect(seen[0]).toEqual({ phase: 'running', fraction: 0 });
+    expect(seen.at(-1)).toEqual({ phase: 'done', fraction: 1 });
+    const fractions = seen.map((p) => p.fraction);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    // Reported on its way, not only at its start and end.
+    expect(seen.filter((p) => p.phase === 'running' && p.fraction > 0).length).toBeGreaterThan(1);
+  });
+
+  it('a calendar that cannot be used ends it as failed', async () => {
+    const app = createTestApp({
+      calendarText: '[{"t_ID": "x"}]',
+      sql: new MemorySqlConnection(APP_STORE_OPERATIONS),
+    });
+    const seen = progressOf(app);
+    await expect(app.startUp.run()).rejects.toThrow();
+    expect(seen.at(-1)?.phase).toBe('failed');
+  });
+});

@@ -34,6 +34,7 @@ import { calendarStateQuery } from '../database/sql/SqlCalendarState';
 import { storedPreference } from '../platform/PreferenceStore';
 import { eventWriteQueries, rowQueries, storedEventFromRow } from '../database/sql/eventRows';
 import type {
+  StagedText,
   CalendarCommitAnswer,
   CalendarCommitRequest,
   CalendarPlanAnswer,
@@ -49,6 +50,30 @@ import type { UpdateNewsSettings } from './updateNews';
 interface StoreEngine {
   query(q: SqlQuery): unknown;
   batch(queries: readonly SqlQuery[], progress?: (done: number, total: number) => void): unknown;
+}
+
+/** Documents being handed over in pieces, per store, by their key. */
+const staged = new WeakMap<StoreEngine, Map<number, string[]>>();
+
+/** Keeps a piece of a document being handed over. */
+export function stageTextInStore(engine: StoreEngine, payload: unknown): null {
+  const p = payload as Partial<StagedText> | null;
+  if (typeof p?.key !== 'number' || typeof p.part !== 'string')
+    throw new TypeError('Ungültiges Stück eines Dokuments');
+  let texts = staged.get(engine);
+  if (!texts) staged.set(engine, (texts = new Map()));
+  let parts = texts.get(p.key);
+  if (!parts) texts.set(p.key, (parts = []));
+  parts.push(p.part);
+  return null;
+}
+
+/** The document handed over under `key`, whole; no longer kept. */
+function takeStaged(engine: StoreEngine, key: number): string {
+  const parts = staged.get(engine)?.get(key);
+  if (!parts) throw new Error('Das Kalenderdokument ist nicht vollständig angekommen');
+  staged.get(engine)!.delete(key);
+  return parts.join('');
 }
 
 /** Plans waiting for their commit, per store: a store replaced meanwhile has none of them. */
@@ -71,8 +96,10 @@ export interface CalendarProgress {
 
 function isPlanRequest(payload: unknown): payload is CalendarPlanRequest<UpdateNewsSettings> {
   const p = payload as Partial<CalendarPlanRequest<UpdateNewsSettings>> | null;
+  if (p === null || typeof p !== 'object') return false;
   return (
-    typeof p?.text === 'string' &&
+    (typeof p.text === 'string' ||
+      typeof (p.text as { staged?: unknown } | undefined)?.staged === 'number') &&
     typeof p.rowidsAbove === 'number' &&
     (p.tracked === undefined || Array.isArray(p.tracked)) &&
     typeof p.news === 'object'
@@ -146,9 +173,10 @@ export async function planCalendarInStore(
     lastRowid: payload.rowidsAbove,
     counts: { inserts: 0, rewrites: 0, deletions: 0 },
   };
+  const text = typeof payload.text === 'string' ? payload.text : takeStaged(engine, payload.text.staged);
   let translated: Event[] | null;
   try {
-    translated = await translateCalendarDocumentInSlices(payload.text, slicer, (done, total) =>
+    translated = await translateCalendarDocumentInSlices(text, slicer, (done, total) =>
       share(done, total, SHARES.translate),
     );
   } catch (e) {

@@ -9,17 +9,20 @@ import {
   COMMIT_CALENDAR_OPERATION,
   DROP_CALENDAR_OPERATION,
   PLAN_CALENDAR_OPERATION,
+  STAGE_TEXT_OPERATION,
 } from '../database/write/EventWriter';
 import {
   buildSearchIndexInStore,
   commitCalendarInStore,
   dropCalendarInStore,
   planCalendarInStore,
+  stageTextInStore,
 } from '../event-updates/storeCalendarJob';
 import type { EngineOperation } from '../platform/sql/MemorySqlConnection';
 import type { ExtraOp } from '../platform/sql/sqliteWorkerHost';
 
 export const APP_STORE_OPERATIONS: Readonly<Record<string, EngineOperation>> = {
+  [STAGE_TEXT_OPERATION]: stageTextInStore,
   [PLAN_CALENDAR_OPERATION]: planCalendarInStore,
   [COMMIT_CALENDAR_OPERATION]: commitCalendarInStore,
   [DROP_CALENDAR_OPERATION]: dropCalendarInStore,

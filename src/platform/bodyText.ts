@@ -21,5 +21,10 @@ export async function bodyText(response: Response): Promise<string> {
     if (slicer.due()) await slicer.pause();
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  // Joined in a task of its own (tens of megabytes take a while), and what the caller does with
+  // the text comes in the next one.
+  await slicer.pause();
+  const text = parts.join('');
+  await slicer.pause();
+  return text;
 }

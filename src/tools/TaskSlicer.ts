@@ -73,3 +73,23 @@ export class TaskSlicer {
     this.#sliceStart = performance.now();
   }
 }
+
+/**
+ * A computation written as steps (a generator that yields between them), run to its end at
+ * once: the same code serves callers that can wait and callers that cannot.
+ */
+export function runSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same, giving the event loop a turn whenever `slicer` says so. */
+export async function runStepsInSlices<T>(steps: Generator<void, T>, slicer: TaskSlicer): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (slicer.due()) await slicer.pause();
+  }
+}

@@ -15,7 +15,7 @@
  * `minHeight: 0`).
  */
 import { Box, Typography } from '@mui/material';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { eventsByDate } from '../../database/read/AbstractEventReader';
@@ -61,11 +61,15 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
     firstScreen,
   );
 
+  // Laid out once per answer, not at every redraw (the busy mark, a selection).
+  const layout = useMemo(() => (data === undefined ? undefined : layoutEventsByDate(data)), [data]);
+
   let content;
-  if (data === undefined) content = failure ? <BigText text={failure} /> : <ListLoading />;
+  if (data === undefined || layout === undefined)
+    content = failure ? <BigText text={failure} /> : <ListLoading />;
   else if (data.length === 0) content = <ListEmptyState busy={busy} />;
   else {
-    const { groupCounts, items, keys } = layoutEventsByDate(data);
+    const { groupCounts, items, keys } = layout;
     content = (
       <GroupedVirtuoso
         style={{ flex: 1 }}

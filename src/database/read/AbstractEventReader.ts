@@ -12,6 +12,7 @@ import type { EventGroupId, EventId } from '../entries/IntKey';
 import { isEventAcceptedByPostFiltering, sqlStageAccepts, type EventQuery } from './EventQuery';
 import type { EventReader, ResultSingleDate, ResultSingleEventGroup } from './EventReader';
 import type { ListEvent, StoredEvent } from './ListEvent';
+import { runSteps, runStepsInSlices, type TaskSlicer } from '../../tools/TaskSlicer';
 
 /** Text order by UTF-16 code units: upper case before lower case, umlauts after z. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -22,23 +23,53 @@ function dateKeyOf(e: Pick<Event, 'date' | 'startTime'>): Date {
   return EventCalc.hasSetDate(e) ? e.date : UNSET_DATE;
 }
 
+/**
+ * The date key of an event in milliseconds, worked out once per event object: whether an event
+ * is undated is a question of its start's local time, which is slow to ask, and a large
+ * programme's list asks it for every row at every redraw. Rows are never changed, only
+ * replaced, so what is kept stays true; the reader asks it while it decodes the rows.
+ */
+const dateKeys = new WeakMap<object, number>();
+export function dateKeyMsOf(e: Pick<Event, 'date' | 'startTime'>): number {
+  let key = dateKeys.get(e);
+  if (key === undefined) dateKeys.set(e, (key = dateKeyOf(e).getTime()));
+  return key;
+}
+
 function sortByStartTime<E extends Pick<Event, 'startTime'>>(events: E[]): E[] {
   return events.sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
 }
 
 /** The events of `all` (in the default order) that the query lets through, in that order. */
 function filterEvents<E extends ListEvent>(all: readonly E[], query: EventQuery): E[] {
-  return all.filter((e) => sqlStageAccepts(query, e) && isEventAcceptedByPostFiltering(query, e));
+  return runSteps(filtering(all, query));
 }
+
+/** Events looked at between two turns of a computation in steps. */
+const EVENTS_PER_STEP = 2048;
+
+function* filtering<E extends ListEvent>(all: readonly E[], query: EventQuery): Generator<void, E[]> {
+  const out: E[] = [];
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (sqlStageAccepts(query, e) && isEventAcceptedByPostFiltering(query, e)) out.push(e);
+    if (i % EVENTS_PER_STEP === EVENTS_PER_STEP - 1) yield;
+  }
+  return out;
+}
+
+/** Date keys of lists of events, kept per list: the lists' rows are one list per stored calendar. */
+const keysOfLists = new WeakMap<object, readonly number[]>();
 
 /** The sorted distinct date keys of the given events. */
 export function dateKeysOf(events: readonly Pick<Event, 'date' | 'startTime'>[]): Date[] {
-  const keys = new Map<number, Date>();
-  for (const e of events) {
-    const k = dateKeyOf(e);
-    if (!keys.has(k.getTime())) keys.set(k.getTime(), k);
+  let sorted = keysOfLists.get(events);
+  if (sorted === undefined) {
+    const keys = new Set<number>();
+    for (const e of events) keys.add(dateKeyMsOf(e));
+    keysOfLists.set(events, (sorted = [...keys].sort((a, b) => a - b)));
   }
-  return [...keys.values()].sort((a, b) => a.getTime() - b.getTime());
+  return sorted.map((ms) => new Date(ms));
 }
 
 /**
@@ -50,21 +81,41 @@ export function eventsByDate<E extends ListEvent>(
   all: readonly E[],
   query: EventQuery,
 ): ResultSingleDate<E>[] {
-  const events = filterEvents(all, query);
+  return runSteps(byDateSteps(all, query));
+}
+
+/** `eventsByDate` in slices, for a large programme's rows where the answer may wait a little. */
+export function eventsByDateInSlices<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+  slicer: TaskSlicer,
+): Promise<ResultSingleDate<E>[]> {
+  return runStepsInSlices(byDateSteps(all, query), slicer);
+}
+
+function* byDateSteps<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+): Generator<void, ResultSingleDate<E>[]> {
+  const events = yield* filtering(all, query);
   const byDate = new Map<number, ResultSingleDate<E>>();
   if (query.date === undefined) {
     for (const d of dateKeysOf(all)) byDate.set(d.getTime(), { date: d, events: [] });
-    for (const e of events) byDate.get(dateKeyOf(e).getTime())?.events.push(e);
+    for (const e of events) byDate.get(dateKeyMsOf(e))?.events.push(e);
   } else {
     for (const e of events) {
-      const key = dateKeyOf(e);
-      let r = byDate.get(key.getTime());
-      if (!r) byDate.set(key.getTime(), (r = { date: key, events: [] }));
+      const key = dateKeyMsOf(e);
+      let r = byDate.get(key);
+      if (!r) byDate.set(key, (r = { date: new Date(key), events: [] }));
       r.events.push(e);
     }
   }
+  yield;
   const results = [...byDate.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
-  for (const r of results) sortByStartTime(r.events);
+  for (const r of results) {
+    sortByStartTime(r.events);
+    yield;
+  }
   return results;
 }
 
@@ -73,14 +124,35 @@ export function eventGroups<E extends ListEvent>(
   all: readonly E[],
   query: EventQuery,
 ): ResultSingleEventGroup<E>[] {
+  return runSteps(groupSteps(all, query));
+}
+
+/** `eventGroups` in slices, for a large programme's rows where the answer may wait a little. */
+export function eventGroupsInSlices<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+  slicer: TaskSlicer,
+): Promise<ResultSingleEventGroup<E>[]> {
+  return runStepsInSlices(groupSteps(all, query), slicer);
+}
+
+function* groupSteps<E extends ListEvent>(
+  all: readonly E[],
+  query: EventQuery,
+): Generator<void, ResultSingleEventGroup<E>[]> {
   const groups = new Map<EventGroupId, ResultSingleEventGroup<E>>();
-  for (const e of filterEvents(all, query)) {
+  for (const e of yield* filtering(all, query)) {
     let g = groups.get(e.eventGroupId);
     if (!g) groups.set(e.eventGroupId, (g = { eventGroupId: e.eventGroupId, name: e.eventName, events: [] }));
     g.events.push(e);
   }
+  yield;
   const results = [...groups.values()].sort((a, b) => compareCodeUnits(a.name, b.name));
-  for (const g of results) sortByStartTime(g.events);
+  yield;
+  for (let i = 0; i < results.length; i++) {
+    sortByStartTime(results[i].events);
+    if (i % EVENTS_PER_STEP === EVENTS_PER_STEP - 1) yield;
+  }
   return results;
 }
 

@@ -17,6 +17,7 @@ import type { ListEvent, StoredEvent } from '../read/ListEvent';
 import { booleanConverter, dateTimeConverter, readInteger, readText } from './SqlConverters';
 import { CorruptDatabaseError } from './rowErrors';
 import type { TaskSlicer } from '../../tools/TaskSlicer';
+import { dateKeyMsOf } from '../read/AbstractEventReader';
 
 /** The columns of `qz_events` in table order. */
 export const EVENT_COLUMN_NAMES = [
@@ -312,8 +313,12 @@ export async function selectAllListEventsInSlices(
   }
   const events: ListEvent[] = [];
   for (const [text] of answer) {
-    for (const row of JSON.parse(typeof text === 'string' ? text : readText(text)) as unknown[][])
-      events.push(listEventFromRow(row));
+    for (const row of JSON.parse(typeof text === 'string' ? text : readText(text)) as unknown[][]) {
+      const e = listEventFromRow(row);
+      // Asked here, in the slices, and not when the list is drawn.
+      dateKeyMsOf(e);
+      events.push(e);
+    }
     if (slicer.due()) await slicer.pause();
   }
   return events;

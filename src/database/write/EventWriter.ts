@@ -57,6 +57,18 @@ export type CalendarPlanner<W extends CalendarWrite> = (
 export const PLAN_CALENDAR_OPERATION = 'planCalendar';
 export const COMMIT_CALENDAR_OPERATION = 'commitCalendar';
 export const DROP_CALENDAR_OPERATION = 'dropCalendar';
+/**
+ * Hands the store a large document a piece at a time (`StagedText`), so that no message carries
+ * tens of megabytes: copying one into a message holds the page for a twentieth of a second.
+ */
+export const STAGE_TEXT_OPERATION = 'stageText';
+
+export interface StagedText {
+  /** Names the document among the ones being handed over. */
+  readonly key: number;
+  readonly part: string;
+}
+
 /** Builds the search index after a first import (`SEARCH_INDEX_PENDING_KEY`), answering `SearchIndexBuilt`. */
 export const BUILD_SEARCH_INDEX_OPERATION = 'buildSearchIndex';
 
@@ -77,8 +89,8 @@ export interface PlannedChange {
 
 /** `N`: what the news texts are written with (the planner's settings), plain values. */
 export interface CalendarPlanRequest<N = unknown> {
-  /** The calendar document. */
-  readonly text: string;
+  /** The calendar document, or the key it was handed over under in pieces (`STAGE_TEXT_OPERATION`). */
+  readonly text: string | { readonly staged: number };
   /** The ids of the tracked events; absent: every event is tracked. */
   readonly tracked?: readonly number[];
   readonly news: N;

@@ -3,7 +3,7 @@
  * index, with bound parameters only: on the page (`apply`), or beside the store where it has
  * the operations for it (`applyBesideStore`).
  */
-import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import type { SqlConnection, SqlQuery } from '../../platform/sql/SqlConnection';
 import { TaskSlicer } from '../../tools/TaskSlicer';
 import type { Event } from '../entries/Event';
 import type { EventId, NewsItemId } from '../entries/IntKey';
@@ -24,6 +24,7 @@ import {
   DROP_CALENDAR_OPERATION,
   isEmptyWrite,
   PLAN_CALENDAR_OPERATION,
+  STAGE_TEXT_OPERATION,
   type BesideStoreOutcome,
   type CalendarAddition,
   type CalendarPlanAnswer,
@@ -33,6 +34,7 @@ import {
   type EventWriter,
   type PlannedCalendar,
   type SearchIndexBuilt,
+  type StagedText,
 } from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
@@ -75,7 +77,9 @@ export class SqlEventWriter implements EventWriter {
     };
     return applyQueueFor(this.zqz).run(async (): Promise<BesideStoreOutcome<A>> => {
       await this.zqz.open();
-      const plan: CalendarPlanRequest = { ...request(), rowidsAbove: this.zqz.rowidHighWater };
+      const asked = request();
+      const text = typeof asked.text === 'string' ? await handOver(extra, asked.text) : asked.text;
+      const plan: CalendarPlanRequest = { ...asked, text, rowidsAbove: this.zqz.rowidHighWater };
       const answer = await extra<CalendarPlanAnswer>(PLAN_CALENDAR_OPERATION, plan, report);
       // The same error as a document translated here: callers tell a bad calendar from a failed store.
       if (answer.rejected) throw new CalendarFormatError(answer.rejected);
@@ -161,6 +165,27 @@ export class SqlEventWriter implements EventWriter {
     queries.push(...this.zqz.calendarState.writeQueries(write.state ?? []));
     return queries;
   }
+}
+
+/** A document of more than this many characters goes to the store in pieces of this size. */
+const TEXT_PIECE = 1 << 18;
+let lastStaged = 0;
+
+/** A document as the plan asks for it: itself, or handed over in pieces, a piece per slice. */
+async function handOver(
+  extra: NonNullable<SqlConnection['extra']>,
+  text: string,
+): Promise<string | { staged: number }> {
+  if (text.length <= TEXT_PIECE) return text;
+  const key = ++lastStaged;
+  const slicer = new TaskSlicer();
+  for (let at = 0; at < text.length; at += TEXT_PIECE) {
+    const staged: StagedText = { key, part: text.slice(at, at + TEXT_PIECE) };
+    // Not awaited: the store answers in order, so the plan asked after them finds them all.
+    void extra(STAGE_TEXT_OPERATION, staged).catch(() => {});
+    if (slicer.due()) await slicer.pause();
+  }
+  return { staged: key };
 }
 
 /** The inserts of news items; thousands of them (every event tracked) in slices. */

@@ -10,15 +10,18 @@ import type { WorkerAnswer, WorkerRequest } from './workerProtocol';
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 /** One worker over the one fake IndexedDB of the test file, spoken to as the page does. */
-function worker() {
+function worker(extraOps: Parameters<typeof startSqliteWorker>[1] = {}) {
   let listener: ((e: MessageEvent<WorkerRequest>) => void) | undefined;
   const waiting = new Map<number, (r: WorkerAnswer) => void>();
-  startSqliteWorker({
-    postMessage: (m) => {
-      if (!('progress' in m)) waiting.get(m.id)?.(m);
+  startSqliteWorker(
+    {
+      postMessage: (m) => {
+        if (!('progress' in m)) waiting.get(m.id)?.(m);
+      },
+      addEventListener: (_type, l) => (listener = l),
     },
-    addEventListener: (_type, l) => (listener = l),
-  });
+    extraOps,
+  );
   let next = 1;
   const send = (body: RequestBody): Promise<WorkerAnswer> => {
     const id = next++;
@@ -95,5 +98,40 @@ describe('the IndexedDB fallback of the SQLite worker', () => {
     expect(kept).toEqual(damaged);
     db.close();
     await second.close();
+  });
+});
+
+describe('a long operation beside the store', () => {
+  it('runs on while the requests after it are answered, and answers when done, its writes saved', async () => {
+    const answered: string[] = [];
+    let finish!: () => void;
+    const w = worker({
+      // Reads, then waits (as a sliced planning does between its slices), then writes.
+      long: async (store) => {
+        store.engine.query({ sql: 'SELECT 1', params: [], method: 'get' });
+        await new Promise<void>((resolve) => (finish = resolve));
+        store.engine.batch([{ sql: 'INSERT INTO t VALUES (7)', params: [], method: 'run' }]);
+        return 'planned';
+      },
+    });
+    await w.send({ op: 'open' });
+    await w.run('CREATE TABLE IF NOT EXISTS t (x INTEGER)');
+    await w.run('DELETE FROM t');
+    const long = w.send({ op: 'extra', name: 'long', payload: {} }).then((r) => {
+      answered.push('long');
+      return r;
+    });
+    // Asked after it, answered before it.
+    expect(await w.all('SELECT count(*) FROM t')).toEqual([[0]]);
+    answered.push('read');
+    finish();
+    expect(await long).toMatchObject({ ok: true, result: 'planned' });
+    expect(answered).toEqual(['read', 'long']);
+    await w.close();
+    // What it wrote was saved with its answer: a worker over the same IndexedDB finds it.
+    const again = worker();
+    await again.send({ op: 'open' });
+    expect(await again.all('SELECT x FROM t')).toEqual([[7]]);
+    await again.close();
   });
 });
