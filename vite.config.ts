@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -9,6 +10,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // A build with another version number without editing package.json, e.g. to try an app update.
 const version = process.env.ZQZ_APP_VERSION || pkg.version;
 
+function allowFirstPaintScript(html: string): string {
+  const script = /<script data-zqz-first-paint>([\s\S]*?)<\/script>/.exec(html);
+  if (!script) throw new Error('index.html: das Skript der ersten Darstellung fehlt');
+  const hash = createHash('sha256').update(script[1], 'utf8').digest('base64');
+  const withHash = html.replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`);
+  if (withHash === html) throw new Error("index.html: keine script-src 'self' in der Richtlinie");
+  return withHash;
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -18,6 +28,13 @@ export default defineConfig({
       name: 'zqz-no-csp-in-dev',
       apply: 'serve',
       transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
+    {
+      // The built page's policy allows its one inline script (the first paint's scheme) by the
+      // hash of exactly that script, so an edit of the script can never leave it blocked.
+      name: 'zqz-first-paint-script-hash',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: allowFirstPaintScript },
     },
     VitePWA({
       // Our own worker: the resources an organiser may swap need network-first routes in front

@@ -1,7 +1,13 @@
-/** The app root: title, amber theme (ui/appTheme), the route table and the navigator showing the pages. */
+/**
+ * The app root: title, the amber theme in the scheme the app is drawn in (ui/appTheme), the route
+ * table and the navigator showing the pages.
+ */
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ComponentType } from 'react';
+import { ColorSchemeService } from './settings/ColorSchemeService';
 import { appTheme } from './ui/appTheme';
+import { applySchemeToDocument } from './ui/documentScheme';
+import { useService, useSnapshot } from './ui/serviceHooks';
 import { BigText } from './ui/BigText';
 import { afterFirstScreen, lazyComponent } from './ui/lazyComponent';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
@@ -170,8 +176,11 @@ export function ZeloraQZ21() {
       unsubscribe();
     };
   }, [navigator]);
+  const { scheme } = useSnapshot(useService(ColorSchemeService));
+  // Before the browser paints the new scheme, so its bar and controls change with the page.
+  useLayoutEffect(() => applySchemeToDocument(scheme), [scheme]);
   return (
-    <ThemeProvider theme={appTheme()}>
+    <ThemeProvider theme={appTheme(scheme)}>
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
       <DeepLinks navigator={navigator} />

@@ -42,7 +42,6 @@ function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: bo
   return out;
 }
 
-
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const navigator = useAppNavigator();
   const { t } = useTranslation();

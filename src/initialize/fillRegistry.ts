@@ -25,6 +25,7 @@ import { PlatformToken, type Platform } from '../platform/Platform';
 import { ReminderService } from '../reminders/ReminderService';
 import { SearchService } from '../search/SearchService';
 import { Registry } from '../platform/Registry';
+import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
@@ -34,7 +35,8 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const { assets, clock, random, log } = platform;
   const config = new ConfigService(assets, log);
   const debug = new DebugSettings(platform, clock);
-  const settings = new SettingsService(platform);
+  const settings = new SettingsService(platform, platform.firstPaint);
+  const colorScheme = new ColorSchemeService(settings, platform.systemColorScheme);
   const timer = new TimerService(clock, random, log);
   // Made before the services whose state lives in the store beside the calendar.
   const database = new SqlDatabaseService(() => platform.openDatabase(), {
@@ -115,6 +117,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(SearchService, search);
   registry.register(ReminderService, reminders);
   registry.register(ReturnCheck, returnCheck);
+  registry.register(ColorSchemeService, colorScheme);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

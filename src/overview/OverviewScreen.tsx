@@ -241,7 +241,7 @@ function NoFavouritesNotice() {
         px: 6,
       }}
     >
-      <Paper variant="outlined" sx={{ bgcolor: 'common.white', borderRadius: 2, p: 2 }}>
+      <Paper variant="outlined" sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 2 }}>
         <BigText text="Es wurden noch keine Favoriten ausgewählt" />
       </Paper>
     </Box>

@@ -18,16 +18,16 @@ import { format } from 'date-fns';
 import type { CSSProperties, ReactNode } from 'react';
 import { EventCalc, type Event } from '../database/entries/Event';
 import { LogoImage } from '../ui/KeyVisualImage';
-import { AMBER_ON_WHITE } from '../ui/palette';
+import { Palette } from '../ui/palette';
 import type { ColumnEntry, Slot } from './timetableGrid';
 import { cellLines, placeCells, type PlacedCell } from './timetableLayout';
 import { useOpenEventDetails } from './useOpenEventDetails';
 
-const LINE = '1px solid rgba(0, 0, 0, 0.54)';
-/** Black at 12 % over white, opaque, so cells scrolling underneath do not show through. */
-const LIGHT_GREY = '#E0E0E0';
-const EVENT_FILL = '#FFEB3B';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
+const LINE = `1px solid ${Palette.timetableLine}`;
+/** Opaque, so cells scrolling underneath do not show through. */
+const LIGHT_GREY = Palette.timetableHeader;
+const EVENT_FILL = Palette.timetableEvent;
+const TEXT = Palette.timetableText;
 const FONT_SIZE = 13;
 const LINE_HEIGHT = 16;
 const PADDING_Y = 2;
@@ -123,7 +123,12 @@ function BackgroundCell({
 }) {
   const sticky: CSSProperties | undefined =
     slot.kind === 'title' || slot.kind === 'topLeft'
-      ? { position: 'sticky', top: 0, zIndex: 2, background: slot.kind === 'title' ? LIGHT_GREY : '#FFFFFF' }
+      ? {
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          background: slot.kind === 'title' ? LIGHT_GREY : Palette.page,
+        }
       : undefined;
   return (
     <Box
@@ -173,7 +178,7 @@ function cellDetailsText(event: Pick<Event, 'startTime' | 'room'>): string {
 }
 
 const focusRing = {
-  '&.Mui-focusVisible': { outline: `2px solid ${AMBER_ON_WHITE}`, outlineOffset: -2, zIndex: 2 },
+  '&.Mui-focusVisible': { outline: `2px solid ${Palette.amberText}`, outlineOffset: -2, zIndex: 2 },
 } as const;
 
 function EventCell({ cell }: { cell: PlacedCell<Event> }) {

@@ -1,4 +1,5 @@
 /** The browser's platform parts. */
+import { FIRST_PAINT_APPEARANCE_KEY, LocalStorageFirstPaintCopy, MediaColorScheme } from './Appearance';
 import { FetchAssetLoader } from './AssetLoader';
 import { consoleLog, mathRandom, systemClock } from './Basics';
 import { FetchHttpClient } from './HttpClient';
@@ -93,5 +94,7 @@ export function createWebPlatform(
     http: new FetchHttpClient(),
     notifier: createNotifier(),
     visibility: new WebVisibility(),
+    systemColorScheme: new MediaColorScheme(),
+    firstPaint: new LocalStorageFirstPaintCopy(FIRST_PAINT_APPEARANCE_KEY),
   };
 }

@@ -15,6 +15,7 @@ import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrche
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { SettingsService } from '../settings/SettingsService';
 import { BigText } from '../ui/BigText';
+import { Palette } from '../ui/palette';
 import { dateHeaderText } from '../ui/DisplayStyles';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SearchResultEntry } from './SearchResultEntry';
@@ -145,10 +146,10 @@ function SearchAppBar({
           sx={{
             flex: 1,
             minWidth: 0,
-            bgcolor: 'rgba(255, 255, 255, 0.95)',
+            bgcolor: Palette.searchField,
             borderRadius: 1,
             px: 1,
-            '& input': { caretColor: '#000000' },
+            '& input': { caretColor: 'currentColor' },
             '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
           endAdornment={

@@ -27,6 +27,7 @@ import { OnlineStateService } from '../online/OnlineStateService';
 import { ReminderSetting } from '../reminders/ReminderSetting';
 import { OnlineModeButton } from './OnlineModeButton';
 import {
+  Appearance,
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
@@ -43,6 +44,18 @@ const NEWS_SORTING_CHOICES = [
   { label: 'neueste oben', value: NewsSorting.NEW_ON_TOP },
   { label: 'neueste unten', value: NewsSorting.NEW_AT_BOTTOM },
 ] as const;
+
+const APPEARANCE_CHOICES = [
+  { label: 'System', value: Appearance.SYSTEM },
+  { label: 'Hell', value: Appearance.LIGHT },
+  { label: 'Dunkel', value: Appearance.DARK },
+] as const;
+
+const APPEARANCE_DESCRIPTIONS: Record<Appearance, string> = {
+  [Appearance.SYSTEM]: 'Hell oder dunkel, wie das Gerät eingestellt ist; wechselt mit dem Gerät.',
+  [Appearance.LIGHT]: 'Immer hell.',
+  [Appearance.DARK]: 'Immer dunkel.',
+};
 
 const GROUPING_CHOICES = [
   { label: 'jeder Tag einzeln', value: CalendarDateGrouping.BY_DATE },
@@ -219,6 +232,13 @@ function MainSettings({ change }: { change: Change }) {
         choices={NEWS_SORTING_CHOICES}
         onChange={(v) => change(() => settings.setNewsSorting(v))}
       />
+      <Selector
+        label="Darstellung:"
+        value={settings.getAppearance()}
+        choices={APPEARANCE_CHOICES}
+        onChange={(v) => change(() => settings.setAppearance(v))}
+      />
+      <Description text={APPEARANCE_DESCRIPTIONS[settings.getAppearance()]} lines={3} />
       <ReminderSetting />
     </>
   );

@@ -5,9 +5,11 @@
  * is published once; whoever depends on a setting (the event filter, the news service, the
  * screens) subscribes, since this service knows no other.
  */
+import type { FirstPaintCopy } from '../platform/Appearance';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
 import { StateOwner } from '../tools/StateOwner';
 import {
+  Appearance,
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
@@ -32,6 +34,7 @@ const SettingsKeys = {
   markUpdatesMode: 'mark_updates_mode',
   newsSorting: 'news_sorting',
   favoriteReminder: 'favorite_reminder',
+  appearance: 'appearance',
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
@@ -51,6 +54,7 @@ const RESET_KEYS = [
   SettingsKeys.markUpdatesMode,
   SettingsKeys.newsSorting,
   SettingsKeys.favoriteReminder,
+  SettingsKeys.appearance,
   SettingsKeys.notes,
 ];
 
@@ -69,6 +73,7 @@ export interface SettingsSnapshot {
   readonly markUpdatesMode: MarkUpdates;
   readonly newsSorting: NewsSorting;
   readonly favoriteReminder: FavoriteReminder;
+  readonly appearance: Appearance;
   readonly notes: string;
   readonly version: string;
 }
@@ -87,6 +92,7 @@ export const DEFAULTS: SettingsSnapshot = {
   markUpdatesMode: MarkUpdates.ONLY_FAVORITES,
   newsSorting: NewsSorting.NEW_ON_TOP,
   favoriteReminder: FavoriteReminder.OFF,
+  appearance: Appearance.SYSTEM,
   notes: '',
   version: '',
 };
@@ -97,12 +103,23 @@ function yearMarkerOf(version: string): number {
   return /^\d+$/.test(first) ? Number.parseInt(first, 10) : 0;
 }
 
+/** Without a first-paint copy (tests of other services), the appearance is only in the store. */
+const NO_COPY: FirstPaintCopy = { read: () => undefined, write: () => {}, remove: () => {} };
+
 export class SettingsService extends StateOwner<SettingsSnapshot> {
   private _prefs: PreferenceStore | undefined;
-  private _state: SettingsSnapshot = DEFAULTS;
+  private _state: SettingsSnapshot;
 
-  constructor(private readonly source: PreferenceSource) {
+  /**
+   * Until `initialize` has read the store, the appearance is the one the page's first paint used
+   * (its synchronous copy), so the screens drawn meanwhile keep that paint's colours.
+   */
+  constructor(
+    private readonly source: PreferenceSource,
+    private readonly firstPaint: FirstPaintCopy = NO_COPY,
+  ) {
     super();
+    this._state = { ...DEFAULTS, appearance: appearanceOf(firstPaint.read()) };
   }
 
   protected snapshot(): SettingsSnapshot {
@@ -148,9 +165,13 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
         FavoriteReminder,
         DEFAULTS.favoriteReminder,
       ),
+      appearance: readEnum(p, SettingsKeys.appearance, Appearance, DEFAULTS.appearance),
       notes: p.getString(SettingsKeys.notes) ?? '',
     };
     this._state = next;
+    // The store is what counts: a copy lost or left behind (a killed browser, cleared site data)
+    // is mended for the next start.
+    this.copyAppearance(next.appearance);
     this.publish();
   }
 
@@ -193,6 +214,9 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   }
   getFavoriteReminder() {
     return this._state.favoriteReminder;
+  }
+  getAppearance() {
+    return this._state.appearance;
   }
   getNotes() {
     return this._state.notes;
@@ -238,6 +262,12 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   /** The reminder service follows (it subscribes); asking for permission is the screen's part. */
   setFavoriteReminder(value: FavoriteReminder) {
     this.setStored('favoriteReminder', SettingsKeys.favoriteReminder, value);
+  }
+
+  /** The colour scheme follows (it subscribes); the copy keeps the next start's first paint in it. */
+  setAppearance(value: Appearance) {
+    this.setStored('appearance', SettingsKeys.appearance, value);
+    this.copyAppearance(value);
   }
 
   setNotes(text: string) {
@@ -324,11 +354,17 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   resetToInitial(): void {
     const p = this._prefs;
     if (p) for (const key of RESET_KEYS) p.remove(key);
+    this.firstPaint.remove();
     this._state = { ...DEFAULTS, version: this._state.version };
     this.publish();
   }
 
   // ---- helpers ----
+  private copyAppearance(value: Appearance): void {
+    if (value === Appearance.SYSTEM) this.firstPaint.remove();
+    else if (this.firstPaint.read() !== value) this.firstPaint.write(value);
+  }
+
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('SettingsService: vor initialize() benutzt');
     return this._prefs;
@@ -359,6 +395,10 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
     this._state = { ...this._state, ...change };
     this.publish();
   }
+}
+
+function appearanceOf(name: string | undefined): Appearance {
+  return selectEnumByName(membersOf(Appearance), name, DEFAULTS.appearance);
 }
 
 function readEnum<E extends string>(p: PreferenceStore, key: string, e: Record<string, E>, fallback: E): E {

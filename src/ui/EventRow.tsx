@@ -11,8 +11,7 @@ import { ChangedField } from '../event-updates/ChangedField';
 import { FavoriteButton } from '../favourites/FavoriteButton';
 import { css, useStyleServices } from './DisplayElements';
 import { eventTextStyle, updatableTextStyle, UpdatableColor } from './DisplayStyles';
-
-const CANCELLED_RED = '#C62828';
+import { Palette } from './palette';
 
 export function EventRow({
   event,
@@ -42,7 +41,7 @@ export function EventRow({
         alignItems: 'center',
         px: 1,
         py: 0.5,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+        borderBottom: `1px solid ${Palette.divider}`,
       }}
     >
       <FavoriteButton event={event} />
@@ -63,7 +62,7 @@ export function EventRow({
             <Typography
               component="span"
               variant="body2"
-              sx={{ display: 'block', color: CANCELLED_RED, fontWeight: 'bold' }}
+              sx={{ display: 'block', color: Palette.cancelledLabel, fontWeight: 'bold' }}
             >
               Abgesagt
             </Typography>

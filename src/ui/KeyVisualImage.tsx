@@ -19,7 +19,14 @@ function Picture({
   alt = '',
   naturalWidth,
   naturalHeight,
-}: PictureProps & { src: string; naturalWidth: number; naturalHeight: number }) {
+  followsScheme = false,
+}: PictureProps & {
+  src: string;
+  naturalWidth: number;
+  naturalHeight: number;
+  /** A light picture that the dark page turns dark, keeping its amber (the filter is the theme's). */
+  followsScheme?: boolean;
+}) {
   return (
     <img
       src={src}
@@ -44,6 +51,7 @@ function Picture({
         objectFit: 'contain',
         objectPosition: 'center',
         opacity: faint ? 0.2 : 1,
+        filter: followsScheme ? 'var(--zqz-picture-filter, none)' : undefined,
         imageRendering: 'auto',
       }}
     />
@@ -52,9 +60,18 @@ function Picture({
 
 /** The meeting's key visual; decorative, so screen readers skip it. */
 export function KeyVisualImage(props: PictureProps) {
-  return <Picture src="resources/images/keyvisual.svg" naturalWidth={800} naturalHeight={800} {...props} />;
+  return (
+    <Picture
+      src="resources/images/keyvisual.svg"
+      naturalWidth={800}
+      naturalHeight={800}
+      followsScheme
+      {...props}
+    />
+  );
 }
 
+/** The logo: the app's amber sign, the same in both schemes. */
 export function LogoImage(props: PictureProps) {
   return <Picture src="resources/images/logo.svg" naturalWidth={512} naturalHeight={512} {...props} />;
 }

@@ -39,6 +39,7 @@ import {
   useStyleServices,
 } from '../../ui/DisplayElements';
 import {
+  Colors,
   UpdatableColor,
   eventTextStyle,
   updatableEventTextStyle,
@@ -51,10 +52,9 @@ import {
   linkToOpen,
   sanitizeDescription,
 } from './descriptionHtml';
+import { Palette } from '../../ui/palette';
 import { SectionTitle } from './DetailsColumn';
 import { getSelectors, rowsFor, splitSelectors, type PropertySelector } from './detailsSelectors';
-
-const NOTICE_RED = '#F44336';
 
 interface DetailsDrawState {
   readonly qzParam: string;
@@ -129,7 +129,7 @@ export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventN
 /** Red notice; bold so that it stays readable as large text. */
 function CancelledNotice({ text }: { text: string }) {
   return (
-    <Typography sx={{ color: NOTICE_RED, fontSize: 20, fontWeight: 'bold', my: 0.5 }} role="note">
+    <Typography sx={{ color: Colors.cancelledNotice, fontSize: 20, fontWeight: 'bold', my: 0.5 }} role="note">
       {text}
     </Typography>
   );
@@ -154,6 +154,7 @@ function DescriptionHtml({ html, loadImages }: { html: string; loadImages: boole
   const sx = {
     overflowWrap: 'anywhere',
     '& img, & video, & iframe': { maxWidth: '100%', height: 'auto' },
+    '& a': { color: Palette.link },
   } as const;
   if (safe === undefined) return <Typography sx={sx}>{descriptionAsText(html)}</Typography>;
   return (

@@ -9,7 +9,7 @@ import { ChangedField } from '../../event-updates/ChangedField';
 import { useAppNavigator } from '../../initialize/NavigatorView';
 import { useStyleServices } from '../../ui/DisplayElements';
 import { UpdatableColor } from '../../ui/DisplayStyles';
-import { ON_AMBER } from '../../ui/palette';
+import { Palette } from '../../ui/palette';
 
 export function DetailsPageAppBar({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
   const navigator = useAppNavigator();
@@ -40,8 +40,8 @@ export function DetailsPageAppBar({ event }: { event: Pick<Event, 'eventId' | 'e
             style={
               mark === undefined
                 ? undefined
-                : // The yellow mark on the amber bar needs a dark rim to be seen at all.
-                  { backgroundColor: mark, boxShadow: `0 0 0 1px ${ON_AMBER}`, borderRadius: 2 }
+                : // The yellow mark on the amber bar needs a rim in the bar's text colour to be seen at all.
+                  { backgroundColor: mark, boxShadow: `0 0 0 1px ${Palette.onAppBar}`, borderRadius: 2 }
             }
           >
             {event.eventName}

@@ -17,6 +17,7 @@ import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
+import { Palette } from '../../ui/palette';
 import { ShowBarrierFreeIcons, type CalendarDateFormat } from '../../settings/SettingsEnums';
 import {
   EventAccessibleIcon,
@@ -68,7 +69,7 @@ export function EventGroupListEntryWidget({
         px: 1,
         py: 1,
         backgroundColor: selected ? Colors.limeAccent : undefined,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+        borderBottom: `1px solid ${Palette.divider}`,
       }}
     >
       <ButtonBase

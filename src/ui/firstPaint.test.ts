@@ -1,0 +1,87 @@
+/**
+ * The script and styles of index.html that decide the first paint's scheme, run as the page runs
+ * them (in a DOM, before anything else), against the app's own names and colours.
+ */
+import { JSDOM } from 'jsdom';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FIRST_PAINT_APPEARANCE_KEY } from '../platform/Appearance';
+import { PICTURE_FILTER } from './appTheme';
+import { applySchemeToDocument } from './documentScheme';
+import { shade } from './palette';
+
+const INDEX = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+const SCRIPT = /<script data-zqz-first-paint>([\s\S]*?)<\/script>/.exec(INDEX)![1];
+
+/** The page's head as parsed, with the given stored copy and device appearance, after the script. */
+function firstPaint(copy: string | undefined, systemDark: boolean, storage: 'works' | 'refused' = 'works') {
+  const dom = new JSDOM(INDEX, { url: 'http://127.0.0.1/', runScripts: 'outside-only' });
+  const { window } = dom;
+  if (copy !== undefined) window.localStorage.setItem(FIRST_PAINT_APPEARANCE_KEY, copy);
+  if (storage === 'refused')
+    Object.defineProperty(window, 'localStorage', {
+      get: () => {
+        throw new window.DOMException('refused', 'SecurityError');
+      },
+    });
+  window.matchMedia = ((query: string) => ({
+    matches: query === '(prefers-color-scheme: dark)' && systemDark,
+  })) as unknown as typeof window.matchMedia;
+  window.eval(SCRIPT);
+  const root = window.document.documentElement;
+  return {
+    theme: root.dataset.zqzTheme,
+    colorScheme: root.style.colorScheme,
+    themeColor: window.document.querySelector('meta[name="theme-color"]')!.getAttribute('content'),
+  };
+}
+
+describe('the first paint of index.html', () => {
+  it.each([
+    ['no choice, light device', undefined, false, 'light'],
+    ['no choice, dark device', undefined, true, 'dark'],
+    ['"Dunkel" on a light device', 'DARK', false, 'dark'],
+    ['"Hell" on a dark device', 'LIGHT', true, 'light'],
+    ['"System" on a dark device', 'SYSTEM', true, 'dark'],
+    ['an unknown name on a dark device', 'dunkel', true, 'dark'],
+  ] as const)('%s: %s', (_name, copy, systemDark, scheme) => {
+    expect(firstPaint(copy, systemDark)).toEqual({
+      theme: scheme,
+      colorScheme: scheme,
+      themeColor: shade('appBar', scheme),
+    });
+  });
+
+  it('follows the device when the browser refuses localStorage', () => {
+    expect(firstPaint(undefined, true, 'refused').theme).toBe('dark');
+  });
+
+  it('marks the page as the app later does', () => {
+    for (const [copy, systemDark] of [
+      ['DARK', false],
+      ['LIGHT', true],
+    ] as const) {
+      const painted = firstPaint(copy, systemDark);
+      const dom = new JSDOM(INDEX);
+      applySchemeToDocument(painted.theme as 'light' | 'dark', dom.window.document);
+      const root = dom.window.document.documentElement;
+      expect({
+        theme: root.dataset.zqzTheme,
+        colorScheme: root.style.colorScheme,
+        themeColor: dom.window.document.querySelector('meta[name="theme-color"]')!.getAttribute('content'),
+      }).toEqual(painted);
+    }
+  });
+
+  it("draws the splash in the page's colour and the key visual as the app does, in both schemes", () => {
+    const style = /<style>([\s\S]*?)<\/style>/.exec(INDEX)![1];
+    const light = /:root \{([^}]*)\}/.exec(style)![1];
+    const dark = /:root\[data-zqz-theme='dark'\] \{([^}]*)\}/.exec(style)![1];
+    const value = (block: string, name: string) =>
+      new RegExp(`${name}: ([^;]+);`).exec(block)![1].trim().toUpperCase();
+    expect(value(light, '--zqz-first-page')).toBe(shade('page', 'light'));
+    expect(value(dark, '--zqz-first-page')).toBe(shade('page', 'dark'));
+    expect(value(light, '--zqz-first-picture-filter')).toBe(PICTURE_FILTER.light.toUpperCase());
+    expect(value(dark, '--zqz-first-picture-filter')).toBe(PICTURE_FILTER.dark.toUpperCase());
+  });
+});
