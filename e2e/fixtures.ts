@@ -19,7 +19,7 @@ export const test = base.extend<{ profileDir: string; allowServiceWorker: boolea
     await rm(dir, { recursive: true, force: true });
   },
   context: async (
-    { profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId, allowServiceWorker },
+    { profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId, colorScheme, allowServiceWorker },
     use,
   ) => {
     const executablePath = findChromium();
@@ -34,6 +34,8 @@ export const test = base.extend<{ profileDir: string; allowServiceWorker: boolea
       baseURL,
       locale,
       timezoneId,
+      // The device's light or dark appearance (test.use({ colorScheme })).
+      colorScheme,
       serviceWorkers: allowServiceWorker ? 'allow' : 'block',
     });
     await use(context);

@@ -57,17 +57,17 @@ async function localConf() {
 
 // The policy of the built index.html's meta tag, as a header; only a header can forbid framing
 // the app. Read from the build (it carries the hash of the page's inline script), again when the
-// build changes.
+// build changes; a folder without index.html (the SQL test page) gets the policy without it.
+const BASE_CSP = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: https: http://127.0.0.1:*; media-src 'self' https:; connect-src 'self' https: http://127.0.0.1:*; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'none'; frame-src https:`;
 let policy = { mtimeMs: -1, text: '' };
 function csp() {
   const file = join(dir, 'index.html');
-  const { mtimeMs } = statSync(file);
+  const mtimeMs = existsSync(file) ? statSync(file).mtimeMs : 0;
   if (mtimeMs !== policy.mtimeMs) {
-    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(
-      readFileSync(file, 'utf8'),
-    );
-    if (!meta) throw new Error(`${file}: keine Content-Security-Policy`);
-    policy = { mtimeMs, text: `${meta[1]}; frame-ancestors 'none'` };
+    const meta = mtimeMs
+      ? /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(readFileSync(file, 'utf8'))
+      : undefined;
+    policy = { mtimeMs, text: `${meta?.[1] ?? BASE_CSP}; frame-ancestors 'none'` };
   }
   return policy.text;
 }
