@@ -19,7 +19,17 @@ export const test = base.extend<{ profileDir: string; allowServiceWorker: boolea
     await rm(dir, { recursive: true, force: true });
   },
   context: async (
-    { profileDir, viewport, hasTouch, isMobile, baseURL, locale, timezoneId, colorScheme, allowServiceWorker },
+    {
+      profileDir,
+      viewport,
+      hasTouch,
+      isMobile,
+      baseURL,
+      locale,
+      timezoneId,
+      colorScheme,
+      allowServiceWorker,
+    },
     use,
   ) => {
     const executablePath = findChromium();

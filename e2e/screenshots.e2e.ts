@@ -1,18 +1,23 @@
 /**
  * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
- * a real programme, the filter dialog, and the app bar with unread news and the update marker.
- * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
- * project (phone or tablet).
+ * a real programme, the filter dialog, and the app bar with unread news and the update marker;
+ * and the main screens in the light and in the dark scheme (first start, calendar with change
+ * marks and a cancellation, details, timetable, news, settings, a dialog). Runs only when
+ * ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the project (phone or
+ * tablet).
  */
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AppPage } from './pages/AppPage';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
+import { CalendarPage } from './pages/CalendarPage';
+import { DetailsPage } from './pages/DetailsPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { expectSettled } from './pages/axe';
 import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
-import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { NewsPage, Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
 const SCREENS_DIR = process.env.ZQZ_SCREENS_DIR;
@@ -115,3 +120,97 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
 });
+
+/** Two overlapping favourites of the shipped calendar on 18 May: one changed, one called off. */
+const LIEDER = 'Liedermacherabend';
+const SLAM = 'Poetry Slam';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`screens, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test(`the main screens, ${colorScheme}`, async ({ page, isMobile }, testInfo) => {
+      test.setTimeout(120_000);
+      const shot = (name: string) => shoot(page, `${colorScheme}-${name}`, testInfo.project.name);
+      const app = new AppPage(page);
+      await app.open();
+      await app.expectFirstStart();
+      await shot('first-start');
+      await app.chooseOnlineMode('Offline');
+      await app.confirmFirstStart();
+      const calendar = new CalendarPage(page);
+      await calendar.expectShown();
+      await favouriteBySearch(page, LIEDER);
+      await favouriteBySearch(page, SLAM);
+
+      const settings = new SettingsPage(page);
+      const nav = new Navigation(page);
+      await settings.open();
+      await settings.choose('Online Modus:', 'Manuell');
+      await expect(page.getByRole('listbox')).toBeHidden();
+      await settings.selector('Darstellung:').scrollIntoViewIfNeeded();
+      await shot('settings');
+      await nav.backToCalendar();
+      const shipped = (await (
+        await page.request.get('resources/json/calendar.json')
+      ).json()) as CalendarEntry[];
+      await serveNewer(
+        page,
+        shipped.map((e) => {
+          if (e.name === LIEDER) return { ...e, name: `${LIEDER} mit Gästen`, raum: 'Rathaussaal' };
+          if (e.name === SLAM) return { ...e, abgesagt: '1' };
+          return e;
+        }),
+      );
+      await nav.menuEntry('Auf Aktualisierungen prüfen');
+      await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
+      await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+
+      // The day of the favourites, from the drawer.
+      await calendar.openDrawer();
+      await calendar.drawer.getByRole('button', { name: /18\.05\.2023/ }).click();
+      await expect(calendar.drawer).toBeHidden();
+      const list = new CalendarListPage(page);
+      const changed = `${LIEDER} mit Gästen`;
+      // The list draws the rows in view only: it is scrolled (as by a finger) until both are drawn.
+      const box = (await list.eventList.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(
+          async () => {
+            const shown = (await list.row(changed).isVisible()) && (await list.row(SLAM).isVisible());
+            if (!shown) await page.mouse.wheel(0, 300);
+            return shown;
+          },
+          { intervals: [50], timeout: 30_000 },
+        )
+        .toBe(true);
+      await shot('calendar');
+
+      const details = new DetailsPage(page);
+      await list.entry(changed).click();
+      await expect(details.panel(changed)).toBeVisible();
+      await shot('details');
+      if (isMobile) await page.goBack();
+
+      await list.removeFavoriteButton(changed).first().click();
+      await expectSettled(list.removeDialog);
+      await shot('dialog');
+      await list.removeDialog.getByRole('button', { name: 'Favorit behalten' }).click();
+      await expect(list.removeDialog).toBeHidden();
+
+      const overview = new OverviewPage(page);
+      await overview.open();
+      await expect(
+        page.getByRole('main').getByRole('button', { name: new RegExp(`^${changed}`) }),
+      ).toBeVisible();
+      await shot('timetable');
+      await nav.backToCalendar();
+
+      const news = new NewsPage(page);
+      await news.open();
+      await expect(news.entry(LIEDER)).toBeVisible();
+      await shot('news');
+    });
+  });
+}

@@ -14,8 +14,9 @@ import { openAppDatabaseEarly } from './initialize/appDatabase';
 
 /** Resolves once the splash picture is ready to draw, failed, or after a short wait. */
 function splashReady(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('.zqz-splash img');
-  const decoded = picture ? picture.decode().catch(() => {}) : Promise.resolve();
+  // The pictures of both schemes: the one shown is among them, the other is as small.
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('.zqz-splash img')];
+  const decoded = Promise.all(pictures.map((p) => p.decode().catch(() => {}))).then(() => {});
   return Promise.race([decoded, new Promise<void>((resolve) => setTimeout(resolve, 500))]);
 }
 

@@ -78,7 +78,12 @@ export class AppearancePage {
       frames.push(frame.data);
       void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
     });
-    await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 195, maxHeight: 422, everyNthFrame: 1 });
+    await cdp.send('Page.startScreencast', {
+      format: 'png',
+      maxWidth: 195,
+      maxHeight: 422,
+      everyNthFrame: 1,
+    });
     await expect.poll(() => frames.length).toBeGreaterThan(0);
     await this.page.goto(url);
     await expect(shown).toBeVisible();

@@ -43,7 +43,7 @@ function createAppTheme(scheme: ColorScheme): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          ':root': { ...paletteVariables(scheme), '--zqz-picture-filter': PICTURE_FILTER[scheme] },
+          ':root': paletteVariables(scheme),
         },
       },
       // A pop-up menu (and a drop-down's list) lies in the page next to the control that opens

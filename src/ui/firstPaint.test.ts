@@ -6,8 +6,8 @@ import { JSDOM } from 'jsdom';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FIRST_PAINT_APPEARANCE_KEY } from '../platform/Appearance';
-import { PICTURE_FILTER } from './appTheme';
 import { applySchemeToDocument } from './documentScheme';
+import { KEY_VISUALS } from './KeyVisualImage';
 import { shade } from './palette';
 
 const INDEX = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
@@ -73,15 +73,26 @@ describe('the first paint of index.html', () => {
     }
   });
 
-  it("draws the splash in the page's colour and the key visual as the app does, in both schemes", () => {
-    const style = /<style>([\s\S]*?)<\/style>/.exec(INDEX)![1];
-    const light = /:root \{([^}]*)\}/.exec(style)![1];
-    const dark = /:root\[data-zqz-theme='dark'\] \{([^}]*)\}/.exec(style)![1];
-    const value = (block: string, name: string) =>
-      new RegExp(`${name}: ([^;]+);`).exec(block)![1].trim().toUpperCase();
-    expect(value(light, '--zqz-first-page')).toBe(shade('page', 'light'));
-    expect(value(dark, '--zqz-first-page')).toBe(shade('page', 'dark'));
-    expect(value(light, '--zqz-first-picture-filter')).toBe(PICTURE_FILTER.light.toUpperCase());
-    expect(value(dark, '--zqz-first-picture-filter')).toBe(PICTURE_FILTER.dark.toUpperCase());
-  });
+  it.each([
+    ['light', 'LIGHT', true],
+    ['dark', 'DARK', false],
+  ] as const)(
+    "draws the %s splash in the page's colour with the app's key visual of that scheme",
+    (scheme, choice, deviceDark) => {
+      // The choice on a device of the other scheme, so that neither the device nor a default decides.
+      const dom = new JSDOM(INDEX, { url: 'http://127.0.0.1/', runScripts: 'outside-only' });
+      const { window } = dom;
+      window.localStorage.setItem(FIRST_PAINT_APPEARANCE_KEY, choice);
+      window.matchMedia = (() => ({ matches: deviceDark })) as unknown as typeof window.matchMedia;
+      window.eval(SCRIPT);
+      const page = window
+        .getComputedStyle(window.document.documentElement)
+        .getPropertyValue('--zqz-first-page');
+      expect(page.trim().toUpperCase()).toBe(shade('page', scheme));
+      const shown = [...window.document.querySelectorAll<HTMLImageElement>('.zqz-splash img')]
+        .filter((img) => window.getComputedStyle(img).display !== 'none')
+        .map((img) => img.getAttribute('src'));
+      expect(shown).toEqual([KEY_VISUALS[scheme]]);
+    },
+  );
 });
