@@ -187,7 +187,7 @@ function SimulationEditor({
             htmlInput: {
               'aria-labelledby': numberLabelId,
               inputMode: 'numeric',
-              style: { padding: '8px 2px', fontSize: 14, textAlign: 'center' },
+              style: { padding: '8px 2px', fontSize: '0.875rem', textAlign: 'center' },
             },
           }}
         />

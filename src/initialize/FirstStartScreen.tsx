@@ -13,7 +13,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
@@ -62,11 +62,6 @@ export function SimpleOnlineModeButton({
   );
 }
 
-/** At most `lines` lines; inline styles keep the line count unitless (sx would add "px"). */
-function clamp(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-}
-
 export function FirstStartScreen() {
   const registry = useRegistry();
   const navigator = useAppNavigator();
@@ -107,7 +102,7 @@ export function FirstStartScreen() {
         }}
       >
         <KeyVisualImage />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold' }}>
+        <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 'bold' }}>
           Willkommen beim Zelora Jahrestreffen!
         </Typography>
         <Typography>
@@ -118,17 +113,16 @@ export function FirstStartScreen() {
           <Typography>Online Modus:</Typography>
           <SimpleOnlineModeButton mode={mode} onChanged={setMode} />
         </Box>
-        <Typography sx={{ pl: 2 }} style={clamp(10)}>
-          {onlineModeDescription(mode, t)}
-        </Typography>
-        <Typography sx={{ fontWeight: 'bold', whiteSpace: 'pre-line' }} style={clamp(6)}>
+        {/* Whole, without a limit of lines: enlarged text would be cut off by one. */}
+        <Typography sx={{ pl: 2 }}>{onlineModeDescription(mode, t)}</Typography>
+        <Typography sx={{ fontWeight: 'bold', whiteSpace: 'pre-line' }}>
           {
             'Hinweis:\nDetailliertere Einstellungen zum Online-Modus sind nach Verlassen des Startbildschirms im Veranstaltungskalender über das Menü verfügbar'
           }
         </Typography>
         {isDebugAvailable() && (
           <Typography>
-            <Box component="span" sx={{ color: 'error.main', fontWeight: 'bold', fontSize: 18 }}>
+            <Box component="span" sx={{ color: 'error.main', fontWeight: 'bold', fontSize: '1.125rem' }}>
               Hinweis:
             </Box>{' '}
             In dieser Version der App steht der 'Debug-Modus' zur Verfügung. Dieser ist anfangs ausgeschaltet,

@@ -33,6 +33,7 @@ import { buildCalendarGrid, buildEventColumn, buildEventLayer } from './timetabl
 import { initialDayIndex, isPhone, timetableLayout } from './timetableLayout';
 import { TimetableView } from './TimetableView';
 import { useDaySwipe } from './useDaySwipe';
+import { textScale } from '../ui/textScale';
 
 export const OVERVIEW_SCREEN_ROUTE = 'overviewScreen';
 
@@ -207,7 +208,7 @@ function useScreenLayout(
     ? buildEventLayer(dates, favourites).slice(1)
     : dates.map((d) => buildEventColumn([], d));
   const layout = timetableLayout(
-    { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight) },
+    { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight), textScale: textScale() },
     eventColumns,
   );
   return { width, layout, eventColumns };

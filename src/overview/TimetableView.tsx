@@ -19,6 +19,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { EventCalc, type Event } from '../database/entries/Event';
 import { LogoImage } from '../ui/KeyVisualImage';
 import { Palette } from '../ui/palette';
+import { textScale } from '../ui/textScale';
 import type { ColumnEntry, Slot } from './timetableGrid';
 import { cellLines, placeCells, type PlacedCell } from './timetableLayout';
 import { useOpenEventDetails } from './useOpenEventDetails';
@@ -28,7 +29,8 @@ const LINE = `1px solid ${Palette.timetableLine}`;
 const LIGHT_GREY = Palette.timetableHeader;
 const EVENT_FILL = Palette.timetableEvent;
 const TEXT = Palette.timetableText;
-const FONT_SIZE = 13;
+/** The cells' text (13 px) and its line (16 px), both growing with the user's text size. */
+const FONT_SIZE = '0.8125rem';
 const LINE_HEIGHT = 16;
 const PADDING_Y = 2;
 
@@ -144,7 +146,7 @@ function BackgroundCell({
         justifyContent: stickyTextLeft === undefined ? 'center' : 'flex-start',
         // Not on a title: a clipping box would hold its sticky text in place.
         overflow: slot.kind === 'title' ? 'visible' : 'hidden',
-        fontSize: 14,
+        fontSize: '0.875rem',
         textAlign: 'center',
         px: 0.5,
       }}
@@ -186,7 +188,8 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
   const { event } = cell;
   const open = () => void openDetails(event);
   if (cell.height === 0) return <ZeroLengthCell cell={cell} onClick={open} />;
-  const lines = cellLines(cell.height, LINE_HEIGHT, PADDING_Y);
+  const lineHeight = LINE_HEIGHT * textScale();
+  const lines = cellLines(cell.height, lineHeight, PADDING_Y);
   const details = lines >= 3 ? cellDetailsText(event) : '';
   return (
     <ButtonBase
@@ -202,12 +205,12 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
         display: 'flex',
         flexDirection: 'column',
         // A cell lower than one line shows that line's top rather than its middle.
-        justifyContent: cell.height < LINE_HEIGHT + 2 * PADDING_Y ? 'flex-start' : 'center',
+        justifyContent: cell.height < lineHeight + 2 * PADDING_Y ? 'flex-start' : 'center',
         alignItems: 'stretch',
         px: '4px',
         py: `${PADDING_Y}px`,
         fontSize: FONT_SIZE,
-        lineHeight: `${LINE_HEIGHT}px`,
+        lineHeight: `${lineHeight}px`,
         textAlign: 'center',
         // Between words only; a single word longer than the cell is broken rather than cut.
         overflowWrap: 'break-word',
@@ -219,7 +222,7 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
         {event.eventName}
       </Box>
       {details && (
-        <Box component="span" style={clamp(1)} sx={{ fontSize: 12 }}>
+        <Box component="span" style={clamp(1)} sx={{ fontSize: '0.75rem' }}>
           {details}
         </Box>
       )}

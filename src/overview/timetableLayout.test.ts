@@ -130,6 +130,30 @@ describe('hour height', () => {
     expect(hourHeightFor(screenHeight, [buildEventColumn(events, DAY)])).toBeCloseTo(expected);
   });
 
+  it('grows every size that holds text with the text, at 200 %', () => {
+    const events = [ev('A', '10:00', 60), ...parallel(2, NEXT)];
+    const cols = columns([DAY, NEXT], events);
+    // Tall enough that the hours are not raised for a tap target, which does not grow with text.
+    const tall = { ...phone, height: 1000 };
+    const normal = timetableLayout(tall, cols);
+    const enlarged = timetableLayout({ ...tall, textScale: 2 }, cols);
+    expect(enlarged.hourHeight).toBeCloseTo(2 * normal.hourHeight);
+    expect(enlarged.titleHeight).toBeCloseTo(2 * normal.titleHeight);
+    expect(enlarged.hourColumnWidth).toBe(2 * HOUR_COLUMN_WIDTH);
+    // Two parallel cells of twelve enlarged characters each no longer fit beside the labels.
+    expect(enlarged.mode).toBe('single');
+    expect(enlarged.dayWidths[1]).toBe(2 * 2 * MIN_CELL_WIDTH);
+  });
+
+  it('gives enlarged hour labels a column of their own rather than an equal one too narrow for them', () => {
+    const cols = columns([DAY, NEXT], []);
+    expect(timetableLayout({ ...tablet, width: 700 }, cols).equalColumns).toBe(true);
+    expect(timetableLayout({ ...tablet, width: 300, textScale: 2 }, cols)).toMatchObject({
+      equalColumns: false,
+      hourColumnWidth: 2 * HOUR_COLUMN_WIDTH,
+    });
+  });
+
   it('keeps the title row at the original height', () => {
     const layout = timetableLayout(phone, [buildEventColumn([ev('A', '10:00', 30)], DAY)]);
     expect(layout.titleHeight).toBeCloseTo((0.8 * 844) / 16);

@@ -10,6 +10,8 @@
  *   day is shown at a time (`mode: 'single'`).
  * - An hour is tall enough that a half-hour favourite makes a 44-pixel tap target, when the
  *   favourites are that short; the title row keeps the original hour height.
+ * - With the text enlarged (`textScale`, 2 at 200 %), every size that holds text grows with it:
+ *   the hours, the title row, the hour labels' column and the narrowest cell.
  *
  * Terms: a day's "parallel count" is the most sub-columns one of its blocks is split into (1 for
  * a day of single cells, 0 for a day without favourites).
@@ -46,6 +48,8 @@ interface Screen {
   readonly height: number;
   /** A device whose shorter side is below 500 pixels. */
   readonly phone: boolean;
+  /** How far the user has enlarged the text (1 unless they have). */
+  readonly textScale?: number;
 }
 
 export function isPhone(width: number, height: number): boolean {
@@ -72,22 +76,29 @@ function eventCellMinutes(column: readonly ColumnEntry[]): number[] {
   return out;
 }
 
-/** The original hour height: 85 % of the screen for title row and 16 hours, at least 40. */
-function baseHourHeight(screenHeight: number): number {
+/**
+ * The original hour height: 85 % of the screen for title row and 16 hours, at least 40; with
+ * enlarged text as much taller, so an hour holds as many lines as before.
+ */
+function baseHourHeight(screenHeight: number, textScale = 1): number {
   const h = (0.8 * screenHeight) / 16;
-  return h > 40 ? h : 40;
+  return (h > 40 ? h : 40) * textScale;
 }
 
 /**
  * The hour height that makes the shortest favourite a tap target, within `MAX_HOUR_HEIGHT`; a
  * favourite without length takes no height, so it does not count.
  */
-export function hourHeightFor(screenHeight: number, columns: readonly (readonly ColumnEntry[])[]): number {
-  const base = baseHourHeight(screenHeight);
+export function hourHeightFor(
+  screenHeight: number,
+  columns: readonly (readonly ColumnEntry[])[],
+  textScale = 1,
+): number {
+  const base = baseHourHeight(screenHeight, textScale);
   const shortest = Math.min(...columns.flatMap(eventCellMinutes).filter((m) => m > 0));
   if (!Number.isFinite(shortest)) return base;
   const wanted = (MIN_TAP_HEIGHT * 60) / shortest;
-  return Math.max(base, Math.min(wanted, MAX_HOUR_HEIGHT));
+  return Math.max(base, Math.min(wanted, MAX_HOUR_HEIGHT * textScale));
 }
 
 /**
@@ -110,11 +121,17 @@ export function timetableLayout(
   columns: readonly (readonly ColumnEntry[])[],
 ): TimetableLayout {
   const n = columns.length;
-  const titleHeight = baseHourHeight(screen.height);
-  const hourHeight = hourHeightFor(screen.height, columns);
+  const scale = screen.textScale ?? 1;
+  const titleHeight = baseHourHeight(screen.height, scale);
+  const hourHeight = hourHeightFor(screen.height, columns, scale);
+  const minCellWidth = MIN_CELL_WIDTH * scale;
+  const hourColumnWidth = HOUR_COLUMN_WIDTH * scale;
   const counts = columns.map(parallelCount);
   const slotWidth = (screen.width - SIDE_MARGINS) / (n + 1);
-  if (counts.every((c) => c * MIN_CELL_WIDTH <= slotWidth)) {
+  // At the normal text size the original columns stand as they are; enlarged hour labels need
+  // their own column's width.
+  const labelsFit = scale <= 1 || slotWidth >= hourColumnWidth;
+  if (labelsFit && counts.every((c) => c * minCellWidth <= slotWidth)) {
     return {
       mode: 'all',
       equalColumns: true,
@@ -124,15 +141,15 @@ export function timetableLayout(
       hourHeight,
     };
   }
-  const available = screen.width - SIDE_MARGINS - HOUR_COLUMN_WIDTH;
-  const needs = counts.map((c) => Math.max(c, 1) * MIN_CELL_WIDTH);
+  const available = screen.width - SIDE_MARGINS - hourColumnWidth;
+  const needs = counts.map((c) => Math.max(c, 1) * minCellWidth);
   const dayWidths = shareWidths(needs, available);
   const total = needs.reduce((s, w) => s + w, 0);
   if (screen.phone && n > 1 && total > available) {
     return {
       mode: 'single',
       equalColumns: false,
-      hourColumnWidth: HOUR_COLUMN_WIDTH,
+      hourColumnWidth,
       dayWidths: needs.map((need) => Math.max(need, available)),
       titleHeight,
       hourHeight,
@@ -141,7 +158,7 @@ export function timetableLayout(
   return {
     mode: 'all',
     equalColumns: false,
-    hourColumnWidth: HOUR_COLUMN_WIDTH,
+    hourColumnWidth,
     dayWidths,
     titleHeight,
     hourHeight,

@@ -201,7 +201,7 @@ const Results = memo(function Results({
           increaseViewportBy={400}
           groupContent={(index) => (
             <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
-              <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+              <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem' }}>
                 {dateHeaderText(groups[index].date, dateFormat)}
               </Typography>
             </Box>

@@ -132,27 +132,21 @@ type Change = (set: () => unknown) => void;
 function Heading({ children }: { children: ReactNode }) {
   return (
     <ListItem disableGutters sx={{ pt: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold' }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 'bold' }}>
         {children}
       </Typography>
     </ListItem>
   );
 }
 
-/** A clamped, indented description under a control. */
-function Description({ text, lines }: { text: string; lines: number }) {
+/**
+ * An indented description under a control, whole: a limit of lines would cut it off once the
+ * text is enlarged (on a phone at twice the size the longest takes some 20 lines).
+ */
+function Description({ text }: { text: string }) {
   return (
     <ListItem disableGutters sx={{ pl: 2 }}>
-      <Typography
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: lines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {text}
-      </Typography>
+      <Typography>{text}</Typography>
     </ListItem>
   );
 }
@@ -225,7 +219,7 @@ function MainSettings({ change }: { change: Change }) {
       <SelectorRow label="Online Modus:">
         {(labelId) => <OnlineModeButton mode={mode} labelId={labelId} />}
       </SelectorRow>
-      <Description text={onlineModeDescription(mode, t)} lines={20} />
+      <Description text={onlineModeDescription(mode, t)} />
       <Selector
         label="Nachrichten Sortierung:"
         value={settings.getNewsSorting()}
@@ -238,7 +232,7 @@ function MainSettings({ change }: { change: Change }) {
         choices={APPEARANCE_CHOICES}
         onChange={(v) => change(() => settings.setAppearance(v))}
       />
-      <Description text={APPEARANCE_DESCRIPTIONS[settings.getAppearance()]} lines={3} />
+      <Description text={APPEARANCE_DESCRIPTIONS[settings.getAppearance()]} />
       <ReminderSetting />
     </>
   );
@@ -366,7 +360,7 @@ function EventDisplaySettings({ settings, change }: { settings: SettingsService;
         choices={MARK_UPDATES_CHOICES}
         onChange={(v) => change(() => settings.setMarkUpdatesMode(v))}
       />
-      <Description text={markUpdatesDescription(mark)} lines={10} />
+      <Description text={markUpdatesDescription(mark)} />
       <CheckEntry
         label="Zeige Tage in unterschiedlichen Farben an"
         checked={settings.getShowColoredDays()}

@@ -44,6 +44,19 @@ function createAppTheme(scheme: ColorScheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           ':root': paletteVariables(scheme),
+          // A word longer than its line (a German compound, with the text enlarged on a phone) is
+          // hyphenated, or else broken, rather than run out of the screen.
+          body: { overflowWrap: 'anywhere', hyphens: 'auto' },
+        },
+      },
+      // Icons keep their size when the user enlarges the text (the text size setting moves the
+      // root font size, which Material's icon sizes follow): on a phone the room goes to the text,
+      // and an icon button stays a 48-pixel target either way.
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: '20px' },
+          fontSizeMedium: { fontSize: '24px' },
+          fontSizeLarge: { fontSize: '35px' },
         },
       },
       // A pop-up menu (and a drop-down's list) lies in the page next to the control that opens

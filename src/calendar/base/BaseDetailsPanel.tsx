@@ -118,7 +118,10 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
 export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
   const services = useStyleServices();
   return (
-    <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, overflowWrap: 'anywhere', mb: 1 }}>
+    <Typography
+      component="h2"
+      sx={{ fontWeight: 'bold', fontSize: '1.25rem', overflowWrap: 'anywhere', mb: 1 }}
+    >
       <span style={css(updatableTextStyle({}, UpdatableColor.get(services, event, ChangedField.EVENT_NAME)))}>
         {event.eventName}
       </span>
@@ -129,7 +132,10 @@ export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventN
 /** Red notice; bold so that it stays readable as large text. */
 function CancelledNotice({ text }: { text: string }) {
   return (
-    <Typography sx={{ color: Colors.cancelledNotice, fontSize: 20, fontWeight: 'bold', my: 0.5 }} role="note">
+    <Typography
+      sx={{ color: Colors.cancelledNotice, fontSize: '1.25rem', fontWeight: 'bold', my: 0.5 }}
+      role="note"
+    >
       {text}
     </Typography>
   );

@@ -36,7 +36,7 @@ export function SectionTitle({ text }: { text: string }) {
       component={useContext(SectionLevel)}
       sx={{
         fontWeight: 'bold',
-        fontSize: 18,
+        fontSize: '1.125rem',
         bgcolor: Palette.sectionBand,
         color: Palette.onSectionBand,
         px: 1,

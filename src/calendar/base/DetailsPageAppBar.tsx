@@ -1,6 +1,7 @@
 /**
  * The app bar of a details page (phone): back, and the event's name as the page's only title,
- * in up to two lines and with its name change mark, so the page below need not repeat it.
+ * whole (in as many lines as it takes) and with its name change mark, so the page below need not
+ * repeat it.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
@@ -30,10 +31,6 @@ export function DetailsPageAppBar({ event }: { event: Pick<Event, 'eventId' | 'e
             lineHeight: 1.25,
             py: 0.5,
             overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
           }}
         >
           <span

@@ -121,7 +121,7 @@ function GroupHeader({
     <>
       <Typography
         component="span"
-        sx={{ display: 'block', fontWeight: 'bold', fontSize: 18, mb: 2, overflowWrap: 'anywhere' }}
+        sx={{ display: 'block', fontWeight: 'bold', fontSize: '1.125rem', mb: 2, overflowWrap: 'anywhere' }}
       >
         <span style={css(marked(ChangedField.EVENT_NAME))}>{first.eventName}</span>
       </Typography>
