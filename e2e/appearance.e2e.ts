@@ -7,6 +7,7 @@ import { AppPage } from './pages/AppPage';
 import { AppearancePage, type Choice } from './pages/AppearancePage';
 import { CalendarPage } from './pages/CalendarPage';
 import { DebugPage } from './pages/DebugPage';
+import { shade } from '../src/ui/palette';
 import { expect, test } from './fixtures';
 
 test.describe('the choice', () => {
@@ -59,6 +60,17 @@ test.describe('the choice', () => {
     await page.reload();
     await calendar.expectShown();
     await look.expectScheme('light');
+  });
+});
+
+test("the installed app's colours before the page draws: the light scheme's, the dark one's on a dark system", async ({
+  page,
+}) => {
+  const manifest = (await (await page.request.get('manifest.webmanifest')).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    theme_color: shade('appBar', 'light'),
+    background_color: shade('page', 'light'),
+    color_scheme_dark: { theme_color: shade('appBar', 'dark'), background_color: shade('page', 'dark') },
   });
 });
 

@@ -129,11 +129,13 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
       if (seen[OLD[0].name]) await user.expectFavourites([OLD[0].name]);
       await user.expectNotes(NOTES);
 
-      // The interrupted update arrives whole at the next start that ships it.
+      // The interrupted update arrives whole at the next start that ships it. That start shows
+      // the stored calendar while it imports the shipped one behind it (on a busy machine for
+      // longer than the searches take), so the new calendar is waited for as a user would.
       await serveCalendar(context, NEW, NEWER_DATE);
       await again.reload();
       await app.expectCalendar();
-      expect(await calendarNames(again)).toEqual(ALL_NEW);
+      await expect.poll(() => calendarNames(again), { timeout: 60_000 }).toEqual(ALL_NEW);
       await user.expectNotes(NOTES);
     });
   }

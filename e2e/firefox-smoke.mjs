@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Smoke test in Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (Playwright
 // cannot drive a stock Firefox): the built app boots, imports the shipped calendar, and keeps
-// the chosen mode and its data across a reload.
+// the chosen mode and its data across a reload, and draws the dark scheme when it is chosen.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,31 @@ try {
     const firstStart = await page.evaluate(() => document.body.innerText.includes('Willkommen beim'));
     if (firstStart) throw new Error('nach dem Neuladen wieder der Startbildschirm');
   });
+  await step('draws the chosen "Dunkel" on a light device, after a reload too', async () => {
+    await page.locator('button[aria-label="Menü"]').click();
+    // The menu's entries are in the browser's language (an English Firefox here).
+    await page.waitForSelector('[role="menu"]', { visible: true });
+    await page.evaluate(() =>
+      [...document.querySelectorAll('li[role="menuitem"]')]
+        .find((e) => /^(Einstellungen|Settings)$/.test(e.textContent.trim()))
+        .click(),
+    );
+    await textOnPage(page, 'Darstellung:');
+    await page.locator('[role="combobox"]::-p-text(System)').click();
+    await page.waitForSelector('[role="listbox"]', { visible: true });
+    await page.locator('li[role="option"]::-p-text(Dunkel)').click();
+    const dark = () =>
+      page.waitForFunction(
+        () =>
+          document.documentElement.dataset.zqzTheme === 'dark' &&
+          getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)',
+        { timeout: 30_000 },
+      );
+    await dark();
+    await page.reload();
+    await textOnPage(page, 'Darstellung:|Ausstellung: 75 Jahre Zelora');
+    await dark();
+  });
 } catch (e) {
   failed++;
   console.log(`  ✘ Firefox: ${e instanceof Error ? e.message : e}`);
@@ -84,7 +109,7 @@ try {
 }
 console.log(
   failed === 0
-    ? 'Firefox smoke: 3 passed, 0 failed'
-    : `Firefox smoke: ${3 - Math.min(failed, 3)} passed, ${failed} failed`,
+    ? 'Firefox smoke: 4 passed, 0 failed'
+    : `Firefox smoke: ${4 - Math.min(failed, 4)} passed, ${failed} failed`,
 );
 process.exit(failed === 0 ? 0 : 1);

@@ -293,6 +293,28 @@ try {
     browser = await launch();
     await page(browser, 'nach dem Neustart', KEEPS_FAVOURITE_AND_NOTES);
   });
+
+  await step('draws the chosen "Dunkel" on a light device, after a reload too', async () => {
+    const DARK = `await until('dunkle Darstellung', () => document.documentElement.dataset.zqzTheme === 'dark' && getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');`;
+    await page(
+      browser,
+      'Darstellung Dunkel',
+      `
+      tap(await until('Menü', () => visible('button[aria-label="Menü"]')));
+      tap(await until('Eintrag Einstellungen', () => byText('[role="menuitem"]', 'Einstellungen')));
+      await until('Einstellungen', () => hasText('Darstellung:'));
+      tap(await until('Auswahl Darstellung', () => byText('[role="combobox"]', 'System')));
+      tap(await until('Option Dunkel', () => byText('li[role="option"]', 'Dunkel')));
+      ${DARK}
+      `,
+    );
+    await browser.reload();
+    await page(
+      browser,
+      'nach dem Neuladen dunkel',
+      `await until('App', () => hasText('Darstellung:') || hasText('Ausstellung: 75 Jahre Zelora')); ${DARK}`,
+    );
+  });
 } catch (e) {
   failed++;
   console.log(`  ✘ WebKit: ${e instanceof Error ? e.message : e}`);

@@ -85,7 +85,10 @@ test.describe('script injection', () => {
     test.setTimeout(180_000);
     await online.firstStartOnline();
     const response = await page.request.get('./');
-    expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    // Scripts of the app's own origin only, and the page's one inline script by its hash.
+    expect(response.headers()['content-security-policy']).toMatch(
+      /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=' 'wasm-unsafe-eval';/,
+    );
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
 
     const rowOf = (n: number) =>
