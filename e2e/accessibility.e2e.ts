@@ -13,6 +13,8 @@ import { CalendarPage } from './pages/CalendarPage';
 import { DebugPage } from './pages/DebugPage';
 import { DetailsPage } from './pages/DetailsPage';
 import { HeaderPage } from './pages/HeaderPage';
+import { NowPage } from './pages/NowPage';
+import { SearchPage } from './pages/SearchPage';
 import {
   AboutDialogPage,
   Navigation,
@@ -259,6 +261,33 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await walk.check('Nachricht');
       await page.getByRole('button', { name: 'Nachricht löschen' }).click();
       await walk.check('Nachricht löschen', news.confirmDialog);
+    });
+
+    test('search, "Jetzt & gleich" during the meeting, and the message of a link to no event', async ({
+      page,
+    }) => {
+      // During the evening of 18 May: one favourite running, the other starting soon.
+      await page.clock.install({ time: new Date('2023-05-18T20:30:00+02:00') });
+      const walk = new Walk(page, colorScheme);
+      await CalendarPage.start(page, 'Offline');
+      await walk.favourite(LIEDER);
+      await walk.favourite(SLAM);
+      const search = new SearchPage(page);
+      await search.openFromDrawer();
+      await search.search('Führung');
+      await expect(search.rows.first()).toBeVisible();
+      await walk.check('Suche');
+      await walk.nav.backToCalendar();
+
+      const now = new NowPage(page);
+      await now.openFromDrawer();
+      await expect(now.section('Läuft gerade')).toContainText(LIEDER);
+      await walk.check('Jetzt & gleich');
+      await walk.nav.backToCalendar();
+
+      await page.goto('./#/veranstaltung/999999');
+      const message = page.getByRole('alert').filter({ hasText: 'steht nicht (mehr) im Programm' });
+      await walk.check('Link ohne Veranstaltung', message);
     });
 
     test('the debug screen, with its form', async ({ page }) => {

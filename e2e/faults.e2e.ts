@@ -9,7 +9,7 @@ import { entry, type CalendarEntry } from './pages/CalendarListPage';
 import { AppPage } from './pages/AppPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { UserDataPage } from './pages/UserDataPage';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
 
 const NOTES = 'Schlafsack mitbringen';
@@ -236,7 +236,7 @@ test.describe('storage lost or full', () => {
     const alert = page.getByRole('alert').filter({ hasText: STORAGE_FULL });
     await expect(alert).toBeVisible();
     await expect(page.getByText('Initialisiere...')).toHaveCount(0);
-    await expectNoAxeViolations(page, 'Start fehlgeschlagen');
+    await expectNoAxeViolationsInBothSchemes(page, 'Start fehlgeschlagen');
     const retry = page.getByRole('button', { name: 'Erneut versuchen' });
 
     // Still full: the retry fails the same way.

@@ -5,7 +5,7 @@
  * shows one day at a time when the days do not fit; a favourite without length takes no room.
  */
 import { CalendarListPage, entry, type CalendarEntry } from './pages/CalendarListPage';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolations, expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { favouriteBySearch } from './pages/favourites';
 import { TimetablePage, type DrawnCell } from './pages/TimetablePage';
 import type { Page } from '@playwright/test';
@@ -81,7 +81,7 @@ test.describe('timetable', () => {
     // The long name is cut at the cell's last line, which the browser ends with an ellipsis.
     const long = onTheDay.find((c) => c.name === THREE[0].name);
     expect(long?.cut || long?.lineClamp !== 'none').toBe(true);
-    await expectNoAxeViolations(page, 'Übersicht mit drei parallelen Favoriten');
+    await expectNoAxeViolationsInBothSchemes(page, 'Übersicht mit drei parallelen Favoriten');
   });
 
   test('twelve favourites side by side: every cell at least 96 px wide, the grid scrolls instead', async ({
