@@ -108,7 +108,10 @@ test.describe('script injection', () => {
             .map((text) => Number(/V(\d+) /.exec(text)?.[1]))
             .filter((v) => Number.isInteger(v));
           const beyond = drawn.length > 0 && Math.min(...drawn) > n;
-          await page.getByTestId('event-row').last().hover();
+          // The wheel is turned over the middle of the list: hovering a drawn row would first
+          // scroll that row into view, and the last one drawn lies below the screen, so the list
+          // went down whichever way the wheel turned.
+          await page.getByRole('region', { name: 'Veranstaltungen', exact: true }).hover();
           await page.mouse.wheel(0, beyond ? -400 : 400);
           return false;
         })
