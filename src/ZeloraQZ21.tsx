@@ -15,6 +15,7 @@ import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/Ov
 import type { SEARCH_SCREEN_ROUTE as SearchScreenRoute } from './search/SearchScreen';
 import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
+import type { SHARED_FAVORITES_ROUTE as SharedFavoritesRoute } from './share/SharedFavoritesScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { DeepLinks } from './initialize/DeepLinks';
@@ -67,6 +68,7 @@ const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
 const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
 const SEARCH_SCREEN_ROUTE: typeof SearchScreenRoute = '/search';
 const NOW_SCREEN_ROUTE: typeof NowScreenRoute = '/now';
+const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),
@@ -121,6 +123,10 @@ const NowScreen = lazyPage(
   () => import('./now/NowScreen'),
   (m) => m.NowScreen,
 );
+const SharedFavoritesScreen = lazyPage(
+  () => import('./share/SharedFavoritesScreen'),
+  (m) => m.SharedFavoritesScreen,
+);
 
 const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
@@ -137,6 +143,7 @@ const ROUTES: RouteTable = {
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
   [SEARCH_SCREEN_ROUTE]: SearchScreen,
   [NOW_SCREEN_ROUTE]: NowScreen,
+  [SHARED_FAVORITES_ROUTE]: SharedFavoritesScreen,
 };
 
 export function ZeloraQZ21() {

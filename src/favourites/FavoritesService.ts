@@ -16,7 +16,7 @@ const FAVORITE_IDS_KEY = 'favorite_ids';
  * Two events overlap when they start at the same instant (whatever their durations), or when
  * the earlier one ends strictly after the later one starts; touching end and start do not.
  */
-function eventsOverlap(
+export function eventsOverlap(
   a: Pick<Event, 'startTime' | 'duration'>,
   b: Pick<Event, 'startTime' | 'duration'>,
 ): boolean {
@@ -118,6 +118,21 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
     else ids.delete(eventId);
     this.store(ids);
     await this.recalculateOverlapping();
+  }
+
+  /**
+   * Adds every event of `eventIds` that is no favourite yet, in one write and one
+   * recalculation; takes nothing away. Completes with the number added, once the overlaps
+   * follow.
+   */
+  async addFavorites(eventIds: Iterable<EventId>): Promise<number> {
+    const ids = new Set(this._ids);
+    for (const id of eventIds) ids.add(id);
+    const added = ids.size - this._ids.size;
+    if (added === 0) return 0;
+    this.store(ids);
+    await this.recalculateOverlapping();
+    return added;
   }
 
   isOverlapping(event: Pick<Event, 'eventId'>): boolean {

@@ -25,6 +25,7 @@ import type { EventId } from '../database/entries/IntKey';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { FavoritesExportButton } from '../calendar-export/FavoritesExportButton';
+import { ShareFavoritesButton } from '../share/ShareFavoritesButton';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
@@ -94,6 +95,7 @@ export function OverviewScreen() {
   return (
     <>
       <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()}>
+        <ShareFavoritesButton disabled={favourites.state !== 'done' || favourites.value.length === 0} />
         <FavoritesExportButton favorites={favourites.state === 'done' ? favourites.value : undefined} />
       </PageAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

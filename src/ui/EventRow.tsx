@@ -20,6 +20,7 @@ export function EventRow({
   testId,
   name,
   children,
+  trailing,
 }: {
   event: Event;
   onOpen: () => void;
@@ -28,6 +29,8 @@ export function EventRow({
   name?: ReactNode;
   /** The lines under the name. */
   children?: ReactNode;
+  /** Icons after the text block, as the calendar's rows have their overlap warning. */
+  trailing?: ReactNode;
 }) {
   const services = useStyleServices();
   const nameStyle = updatableTextStyle(
@@ -71,6 +74,7 @@ export function EventRow({
           {children}
         </Box>
       </ButtonBase>
+      {trailing}
     </Box>
   );
 }

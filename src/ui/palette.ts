@@ -25,3 +25,10 @@ export const LIME_ACCENT = '#EEFF41';
 export const TEXT_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT, YELLOW_ACCENT];
 /** Where the list's icons are drawn: a plain and a selected row. */
 export const ICON_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT];
+
+/**
+ * A QR code's modules and background: dark on light in every theme, since many scanners read
+ * no inverted code, and the light quiet zone around it is part of the code.
+ */
+export const QR_DARK = '#000000';
+export const QR_LIGHT = '#FFFFFF';
