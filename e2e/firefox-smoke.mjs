@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Smoke test in Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (Playwright
 // cannot drive a stock Firefox): the built app boots, imports the shipped calendar, and keeps
-// the chosen mode and its data across a reload.
+// the chosen mode and its data across a reload, and opens a link of shared favourites in a
+// fresh tab, whose "Alle übernehmen" is kept across a reload.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { findFirefox } from '../scripts/chromium.mjs';
+import { SHARED_TEXTS, sharedFavoritesHashForSmoke } from './smokeSharedLink.mjs';
 
 const firefox = findFirefox();
 if (!firefox) {
@@ -46,7 +48,7 @@ try {
     headless: true,
     userDataDir: profile,
   });
-  const page = await browser.newPage();
+  let page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844 });
   const url = `http://127.0.0.1:${port}/`;
   await step('boots and shows the first-start screen', async () => {
@@ -74,6 +76,20 @@ try {
     const firstStart = await page.evaluate(() => document.body.innerText.includes('Willkommen beim'));
     if (firstStart) throw new Error('nach dem Neuladen wieder der Startbildschirm');
   });
+  await step('opens shared favourites from a link in a fresh tab and adopts them', async () => {
+    const hash = await sharedFavoritesHashForSmoke();
+    // One tab of the app at a time: the old one goes first.
+    await page.close();
+    page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844 });
+    await page.goto(url + hash);
+    await textOnPage(page, 'Geteilte Favoriten');
+    await textOnPage(page, SHARED_TEXTS.shown);
+    await page.locator('button::-p-text(Alle übernehmen)').click();
+    await textOnPage(page, SHARED_TEXTS.adopted);
+    await page.reload();
+    await textOnPage(page, SHARED_TEXTS.kept);
+  });
 } catch (e) {
   failed++;
   console.log(`  ✘ Firefox: ${e instanceof Error ? e.message : e}`);
@@ -84,7 +100,7 @@ try {
 }
 console.log(
   failed === 0
-    ? 'Firefox smoke: 3 passed, 0 failed'
-    : `Firefox smoke: ${3 - Math.min(failed, 3)} passed, ${failed} failed`,
+    ? 'Firefox smoke: 4 passed, 0 failed'
+    : `Firefox smoke: ${4 - Math.min(failed, 4)} passed, ${failed} failed`,
 );
 process.exit(failed === 0 ? 0 : 1);

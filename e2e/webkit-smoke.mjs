@@ -3,13 +3,15 @@
 // app runs on its fallback store (an in-memory database saved to IndexedDB). Drives the built
 // app through e2e/webkit/launcher.py, a WebKitGTK window whose site data lives in a folder, so a
 // second launch sees what the first stored: the app boots, imports the shipped calendar, and
-// keeps a favourite and the notes across a reload and across a restart of the browser.
+// keeps a favourite and the notes across a reload and across a restart of the browser, and opens
+// a link of shared favourites, whose "Alle übernehmen" is kept across a reload.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { findOnPath } from '../scripts/chromium.mjs';
+import { SHARED_TEXTS, sharedFavoritesHashForSmoke } from './smokeSharedLink.mjs';
 
 const STEP_TIMEOUT = 60_000;
 const FAVOURITE = 'Infostand';
@@ -292,6 +294,26 @@ try {
     await browser.quit();
     browser = await launch();
     await page(browser, 'nach dem Neustart', KEEPS_FAVOURITE_AND_NOTES);
+  });
+
+  await step('opens shared favourites from a link and adopts them', async () => {
+    const hash = await sharedFavoritesHashForSmoke();
+    await page(
+      browser,
+      'Geteilte Favoriten',
+      `
+      location.hash = ${JSON.stringify(hash)};
+      await until('Geteilte Favoriten', () => hasText(${JSON.stringify(SHARED_TEXTS.shown)}));
+      tap(await until('Alle übernehmen', () => byText('button', 'Alle übernehmen')));
+      await until('übernommen', () => hasText(${JSON.stringify(SHARED_TEXTS.adopted)}));
+      `,
+    );
+    await browser.reload();
+    await page(
+      browser,
+      'nach dem Neuladen',
+      `await until('behalten', () => hasText(${JSON.stringify(SHARED_TEXTS.kept)}));`,
+    );
   });
 } catch (e) {
   failed++;
