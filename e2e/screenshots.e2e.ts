@@ -1,6 +1,7 @@
 /**
  * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
- * a real programme, the filter dialog, and the app bar with unread news and the update marker.
+ * a real programme, the filter dialog, the app bar with unread news and the update marker, the
+ * share dialog, "Geteilte Favoriten", and the news list and item.
  * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
  * project (phone or tablet).
  */
@@ -12,7 +13,9 @@ import { HeaderPage } from './pages/HeaderPage';
 import { expectSettled } from './pages/axe';
 import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
-import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { NewsPage, Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { ShareDialogPage, SharedFavoritesPage } from './pages/SharePage';
+import { encodeEventIds } from '../src/share/eventIdCode';
 import { expect, test } from './fixtures';
 
 const SCREENS_DIR = process.env.ZQZ_SCREENS_DIR;
@@ -114,4 +117,57 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
   await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
+});
+
+test('screenshots of "Favoriten teilen", "Geteilte Favoriten" and a news item leading to its event', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const project = testInfo.project.name;
+  const list = new CalendarListPage(page);
+  await list.firstStartWith(PROGRAMME);
+  // Mine: the first of the three parallel talks; shared: all four and the nine more.
+  await favourite(page, [byId(THREE[0])]);
+  const share = new ShareDialogPage(page);
+  await share.openFromOverview();
+  await expectSettled(share.dialog);
+  await shoot(page, 'share-dialog-1', project);
+  await share.dialog.getByRole('button', { name: 'Schließen' }).click();
+  await new Navigation(page).backToCalendar();
+
+  const ids = [...THREE, ...NINE_MORE].map(Number);
+  await page.evaluate((h) => (location.hash = h), `#/favoriten/qz2023/2023/${encodeEventIds(ids)}`);
+  const shared = new SharedFavoritesPage(page);
+  await expect(shared.rows.first()).toBeVisible();
+  await shoot(page, 'shared-favourites', project);
+  await shared.adoptAll.click();
+  await expect(page.getByText(/zu deinen Favoriten hinzugefügt/)).toBeVisible();
+  await shoot(page, 'shared-favourites-adopted', project);
+  await page.getByRole('button', { name: 'Zurück' }).click();
+
+  await share.openFromOverview();
+  await expectSettled(share.dialog);
+  await shoot(page, 'share-dialog-13', project);
+  await share.dialog.getByRole('button', { name: 'Schließen' }).click();
+  await new Navigation(page).backToCalendar();
+
+  // News about a changed favourite, and its item with the way to the event.
+  const settings = new SettingsPage(page);
+  const nav = new Navigation(page);
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell / Automatisch');
+  await nav.backToCalendar();
+  await serveNewer(
+    page,
+    PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 1' } : e)),
+  );
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const news = new NewsPage(page);
+  await news.open();
+  await expect(news.list.getByRole('listitem').first()).toBeVisible();
+  await shoot(page, 'news-list', project);
+  await news.list.getByRole('button').first().click();
+  await expect(page.getByRole('button', { name: 'Zur Veranstaltung' })).toBeVisible();
+  await shoot(page, 'news-item', project);
 });

@@ -19,5 +19,7 @@ export async function sharedFavoritesHashForSmoke() {
     configFile: false,
     logLevel: 'silent',
   });
-  return module.sharedFavoritesHash(module.sharedFavoritesCode({ code: 'qz2023', year: ' 2023' }, SHARED_IDS));
+  return module.sharedFavoritesHash(
+    module.sharedFavoritesCode({ code: 'qz2023', year: ' 2023' }, SHARED_IDS),
+  );
 }

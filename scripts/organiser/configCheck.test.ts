@@ -103,6 +103,12 @@ describe('checking a configuration', () => {
     expect(report.warnings).toContainEqual({ key, reason: expect.stringMatching(reason) });
   });
 
+  it('knows the app address, which the native shell names in shared links, and misses nothing without it', () => {
+    const report = checkConfig(withChange({ 'app address': 'https://programm.zelora.example/app/' }));
+    expect(report).toMatchObject({ errors: [], warnings: [] });
+    expect(checkConfig(SHIPPED)).toMatchObject({ errors: [], warnings: [] });
+  });
+
   it('warns when a calendar file named in it is not beside it', () => {
     const { warnings } = checkConfig(SHIPPED, { fileExists: (name) => name !== 'calendar_date.json' });
     expect(warnings).toEqual([

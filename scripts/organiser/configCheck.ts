@@ -8,6 +8,7 @@
 import {
   COLORS_KEY,
   CONFIG_KEYS,
+  OPTIONAL_TEXT_KEYS,
   type ConfigDocument,
   type ConfigProblem,
   readConfigDocument,
@@ -30,7 +31,12 @@ interface ConfigContext {
   readonly fileExists?: (name: string) => boolean;
 }
 
-const KNOWN_KEYS = new Set([...USED_TEXT_KEYS, ...WEB_LINK_NAMES.map(webLinkKey), COLORS_KEY]);
+const KNOWN_KEYS = new Set([
+  ...USED_TEXT_KEYS,
+  ...Object.values(OPTIONAL_TEXT_KEYS),
+  ...WEB_LINK_NAMES.map(webLinkKey),
+  COLORS_KEY,
+]);
 const FILE_KEYS = [CONFIG_KEYS.calendarFile, CONFIG_KEYS.calendarDateFile];
 
 function channel(c: number): number {

@@ -78,6 +78,16 @@ export function createWebPlatform(
 ): Platform {
   let prefs: Promise<PreferenceStore> | undefined;
   let legacy: ReadonlyMap<string, StoredPreference> | undefined;
+  // An app link that started the shell, or reaches it later, opens like a link in the browser.
+  if (isNativeShell())
+    void import('./nativeAppLinks')
+      .then((m) =>
+        m.followAppLinks(
+          import('@capacitor/app').then((a) => a.App),
+          openLinkInPage,
+        ),
+      )
+      .catch((e: unknown) => consoleLog.log(`App-Links nicht verfügbar: ${String(e)}`));
   return {
     preferences: () => (prefs ??= openPreferences(options)),
     legacyPreferences: () => (legacy ??= new Map(localStorageValues()?.entries() ?? [])),

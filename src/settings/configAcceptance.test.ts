@@ -29,7 +29,11 @@ describe('a configuration fetched from the server', () => {
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', /kein gültiges JSON/],
     ['a list', '[]', /kein JSON-Objekt/],
     ['an empty object', '{}', /ohne Text für 'calendar file', 'calendar date file', /],
-    ['a missing calendar file', without('calendar file'), /^Konfiguration 'conf.json': ohne Text für 'calendar file'$/],
+    [
+      'a missing calendar file',
+      without('calendar file'),
+      /^Konfiguration 'conf.json': ohne Text für 'calendar file'$/,
+    ],
     [
       'an empty calendar server',
       JSON.stringify({ ...shipped, 'calendar server': ' ' }),

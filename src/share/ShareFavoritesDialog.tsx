@@ -25,7 +25,8 @@ import { useService } from '../ui/serviceHooks';
 import { MAX_SHARED_IDS } from './eventIdCode';
 import { drawLinkQr, qrOfLink, QUIET_ZONE, type LinkQr } from './qrOfLink';
 import { shareLink } from './shareLink';
-import { sharedFavoritesUrl } from './sharedFavoritesLink';
+import { sharedFavoritesUrl, sharingPageUrl } from './sharedFavoritesLink';
+import { isNativeShell } from '../platform/nativeShell';
 
 /** The drawn code's side on screen, in CSS pixels, at most (less on a narrow phone). */
 const QR_SIDE = 320;
@@ -48,7 +49,8 @@ function useFavoritesLink(open: boolean): Link {
             if (ids.length === 0) return { state: 'none' };
             if (ids.length > MAX_SHARED_IDS) return { state: 'tooMany', count: ids.length };
             const meeting = { code: config.getUrlQzParam(), year: config.getYearForTitle() };
-            const url = sharedFavoritesUrl(location.href, meeting, ids);
+            const page = sharingPageUrl(location.href, isNativeShell(), config.getAppAddress());
+            const url = sharedFavoritesUrl(page, meeting, ids);
             return { state: 'ready', url, count: ids.length, qr: qrOfLink(url) };
           })
         : undefined,

@@ -6,6 +6,7 @@ import {
   sharedFavoritesCode,
   sharedFavoritesCodeOf,
   sharedFavoritesUrl,
+  sharingPageUrl,
   type SharedFavoritesReading,
 } from './sharedFavoritesLink';
 
@@ -65,5 +66,25 @@ describe('the link of shared favourites', () => {
 
   it.each(['#/favoriten', '#/favoritenx/a', '#/Favoriten/qz2023/2023/X'])('%j is none', (hash) => {
     expect(parseDeepLink(hash)).toBeUndefined();
+  });
+
+  it.each<[string, boolean, string | undefined, string]>([
+    [
+      'in a browser, the page itself',
+      false,
+      'https://programm.zelora.example/app/',
+      'https://example.org/app/',
+    ],
+    [
+      'in the shell, the app address',
+      true,
+      'https://programm.zelora.example/app/',
+      'https://programm.zelora.example/app/',
+    ],
+    ['in the shell without one, the shell', true, undefined, 'https://example.org/app/'],
+    ['in the shell with no web address, the shell', true, 'javascript:alert(1)', 'https://example.org/app/'],
+    ['in the shell with no address at all, the shell', true, 'irgendwo', 'https://example.org/app/'],
+  ])('names %s', (_, native, appAddress, page) => {
+    expect(sharingPageUrl('https://example.org/app/', native, appAddress)).toBe(page);
   });
 });

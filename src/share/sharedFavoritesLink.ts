@@ -38,6 +38,22 @@ export function sharedFavoritesUrl(pageUrl: string, meeting: Meeting, ids: Itera
   return url.href;
 }
 
+/**
+ * The page a shared link names: the app's own in a browser. Inside the native shell, whose
+ * address opens on no other device, the configured "app address" (a web address) instead, which
+ * opens in any browser there, or in the shell itself where the system hands it such links.
+ */
+export function sharingPageUrl(pageUrl: string, native: boolean, appAddress: string | undefined): string {
+  if (!native || appAddress === undefined) return pageUrl;
+  try {
+    const url = new URL(appAddress);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // Not an address: the shell's own is the one left.
+  }
+  return pageUrl;
+}
+
 function decodePart(text: string): string | undefined {
   try {
     return decodeURIComponent(text).trim();
