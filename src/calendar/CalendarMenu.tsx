@@ -16,13 +16,16 @@ import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '
 import { OnlineStateService } from '../online/OnlineStateService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
-import { LazyShareFavoritesDialog } from '../share/LazyShareFavoritesDialog';
 import type { MenuEntry, MenuKey } from './CalendarMenuList';
 import { EventFilter } from './EventFilter';
 import type { MenuDialog } from './MenuMessageDialog';
 
 // The list comes with the menu's first opening (or ahead of it, once the first screen is up).
 const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
+// Offered while only favourites are listed; its code (with the QR library) comes with its first opening.
+const ShareFavoritesDialog = lazyComponent(() =>
+  import('../share/ShareFavoritesDialog').then((m) => m.ShareFavoritesDialog),
+);
 // A check's answer comes from the network, later than the dialog's code fetched after the first screen.
 const MenuMessageDialog = lazyComponent(() => import('./MenuMessageDialog').then((m) => m.MenuMessageDialog));
 
@@ -138,7 +141,7 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
           onUpdateLater={actions.updateLater}
         />
       )}
-      {sharingNeeded && <LazyShareFavoritesDialog open={sharing} onClose={() => setSharing(false)} />}
+      {sharingNeeded && <ShareFavoritesDialog open={sharing} onClose={() => setSharing(false)} />}
     </>
   );
 }

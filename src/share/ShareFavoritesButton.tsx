@@ -5,8 +5,11 @@
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
-import { useOnceTrue } from '../ui/lazyComponent';
-import { LazyShareFavoritesDialog } from './LazyShareFavoritesDialog';
+import { lazyComponent, useOnceTrue } from '../ui/lazyComponent';
+
+const ShareFavoritesDialog = lazyComponent(() =>
+  import('./ShareFavoritesDialog').then((m) => m.ShareFavoritesDialog),
+);
 
 const SHARE_FAVORITES_LABEL = 'Favoriten teilen';
 
@@ -27,7 +30,7 @@ export function ShareFavoritesButton({ disabled }: { disabled: boolean }) {
           </IconButton>
         </span>
       </Tooltip>
-      {needed && <LazyShareFavoritesDialog open={open} onClose={() => setOpen(false)} />}
+      {needed && <ShareFavoritesDialog open={open} onClose={() => setOpen(false)} />}
     </>
   );
 }
