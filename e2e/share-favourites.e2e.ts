@@ -272,9 +272,10 @@ test.describe('links that cannot be trusted', () => {
       await openLink(page, hash);
       await expect(page.getByRole('main')).toContainText(message);
       await expect(new SharedFavoritesPage(page).adoptAll).toHaveCount(0);
+      await expectNoAxeViolations(page, what, page.getByRole('main'));
+      // The message offers the way back; the list that found nothing has the app bar's.
       await page
-        .getByRole('button', { name: /^(Zum Kalender|Zurück)$/ })
-        .first()
+        .getByRole('button', { name: what === 'only unknown events' ? 'Zurück' : 'Zum Kalender' })
         .click();
       await new AppPage(page).expectCalendar();
       await expect(list.removeFavoriteButton('Stadtführung')).toBeVisible();

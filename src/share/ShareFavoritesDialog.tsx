@@ -118,8 +118,9 @@ export function ShareFavoritesDialog({ open, onClose }: { open: boolean; onClose
           <>
             <DialogContentText sx={{ mb: 2 }}>
               {link.count === 1 ? 'Ein Favorit' : `${link.count} Favoriten`} als Link: Auf dem anderen Gerät
-              den Code mit der Kamera scannen oder den Link öffnen. Dort erscheinen sie unter „Geteilte
-              Favoriten“ zum Übernehmen, auch ohne Netz.
+              den Code mit der Kamera scannen oder den Link öffnen. Dort{' '}
+              {link.count === 1 ? 'erscheint er' : 'erscheinen sie'} unter „Geteilte Favoriten“ zum
+              Übernehmen, auch ohne Netz.
             </DialogContentText>
             {link.qr ? (
               <QrCanvas

@@ -152,7 +152,7 @@ function SharedList({ view }: { view: SharedView<StoredEvent> }) {
   return (
     <>
       <Box sx={{ px: 2, pt: 2 }}>
-        <Typography sx={{ fontSize: 18 }}>{summaryText(view)}</Typography>
+        {view.rows.length > 0 && <Typography sx={{ fontSize: 18 }}>{summaryText(view)}</Typography>}
         {leftOutNotes(view).map((text) => (
           <Typography key={text} sx={{ display: 'flex', gap: 1, mt: 1, color: 'text.secondary' }}>
             <InfoOutlinedIcon fontSize="small" sx={{ mt: 0.25 }} aria-hidden="true" />
