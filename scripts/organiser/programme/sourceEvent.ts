@@ -34,7 +34,7 @@ export interface SourceEvent {
   readonly texts: readonly (string | undefined)[];
 }
 
-export type SourceFormat = 'frab-XML' | 'frab-JSON' | 'Tabelle (CSV)';
+export type SourceFormat = 'frab-XML' | 'frab-JSON' | 'CSV-Tabelle';
 
 export interface SourceProgramme {
   readonly format: SourceFormat;

@@ -105,8 +105,6 @@ function csvError(e: unknown): NotAProgramme {
   const err = e as { code?: string; lines?: number; message?: string };
   const at = err.lines === undefined ? '' : `Zeile ${err.lines}: `;
   switch (err.code) {
-    case 'CSV_RECORD_INCONSISTENT_FIELDS_LENGTH':
-      return new NotAProgramme(`${at}die Zeile hat eine andere Zahl von Zellen als die Kopfzeile`);
     case 'CSV_QUOTE_NOT_CLOSED':
       return new NotAProgramme(`${at}ein Anführungszeichen wird bis zum Ende der Datei nicht geschlossen`);
     case 'CSV_INVALID_CLOSING_QUOTE':
@@ -140,6 +138,8 @@ function rowsOf(source: string): Row[] {
       bom: true,
       info: true,
       skip_empty_lines: true,
+      // Spreadsheets leave trailing empty cells out; a row with too many is found below.
+      relax_column_count: true,
     }) as unknown as typeof records;
   } catch (e) {
     throw csvError(e);
@@ -358,6 +358,10 @@ export function readSpreadsheet(source: string): SourceProgramme {
         problems.leave('leere Zeile', 'keine Veranstaltung darin');
         continue;
       }
+      if (row.cells.slice(rows[0].cells.length).some((c) => c !== '')) {
+        problems.error(`Zeile ${row.line}`, 'hat mehr Zellen als die Kopfzeile Spalten');
+        continue;
+      }
       const event = readRow(row, at, problems);
       if (event === undefined) continue;
       const first = byNr.get(event.sourceId!);
@@ -366,5 +370,5 @@ export function readSpreadsheet(source: string): SourceProgramme {
       events.push(event);
     }
   }
-  return { format: 'Tabelle (CSV)', events, problems };
+  return { format: 'CSV-Tabelle', events, problems };
 }

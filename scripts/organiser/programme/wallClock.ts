@@ -65,6 +65,8 @@ export function wallClockAt(ms: number, zone: string = MEETING_ZONE): WallClock 
   };
 }
 
+const DAY = 86_400_000;
+
 function asUtc(w: WallClock): number {
   const d = new Date(0);
   d.setUTCFullYear(w.year, w.month - 1, w.day);
@@ -74,21 +76,19 @@ function asUtc(w: WallClock): number {
 
 /**
  * The instant at which `zone`'s clocks read `w`. A reading that occurs twice (the hour the
- * clocks go back) gives the first; one that never occurs (the hour they skip) the instant an hour
- * later, as clocks that had not been put forward would show it.
+ * clocks go back) gives the first; one that never occurs (the hour they skip) the instant at
+ * which clocks not yet put forward would show it.
  */
 export function instantOf(w: WallClock, zone: string): number {
   const wanted = asUtc(w);
-  let guess = wanted;
-  for (let i = 0; i < 3; i++) {
-    const offset = asUtc(wallClockAt(guess, zone)) - guess;
-    const next = wanted - offset;
-    if (next === guess) break;
-    guess = next;
-  }
-  // The earlier of two candidate readings, when the offset an hour before differs.
-  const earlier = guess - 3_600_000;
-  return asUtc(wallClockAt(earlier, zone)) === wanted ? earlier : guess;
+  const offsetAt = (ms: number) => asUtc(wallClockAt(ms, zone)) - ms;
+  // A zone changes its offset at most once within a day around the reading.
+  const before = offsetAt(wanted - DAY);
+  const after = offsetAt(wanted + DAY);
+  const candidates = [wanted - before, wanted - after]
+    .filter((ms) => asUtc(wallClockAt(ms, zone)) === wanted)
+    .sort((a, b) => a - b);
+  return candidates[0] ?? wanted - before;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
