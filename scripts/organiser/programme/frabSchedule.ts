@@ -1,13 +1,11 @@
 /**
  * The frab schedule, the exchange form of frab, pretalx and other programme systems, as XML
  * (`schedule.xml`) or JSON (`schedule.json`): a conference with days, rooms in each day, events in
- * each room. Both forms are brought to one shape here and read by the same code, so an XML and a
- * JSON export of one programme give the same events.
+ * each room. The readers of the two forms bring them to one shape, read here by the same code,
+ * so an XML and a JSON export of one programme give the same events.
  */
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import {
   hoursMinutes,
-  NotAProgramme,
   Problems,
   readWholeNumber,
   type SourceEvent,
@@ -25,20 +23,20 @@ import {
   wallClockAt,
 } from './wallClock';
 
-interface FrabDay {
+export interface FrabDay {
   readonly date?: string;
   readonly start?: string;
   readonly end?: string;
 }
 
-interface FrabConference {
+export interface FrabConference {
   readonly title?: string;
   readonly zone?: string;
   readonly days: readonly FrabDay[];
 }
 
 /** One event as the source wrote it, with the day and room it is listed under. */
-interface FrabEventInput {
+export interface FrabEventInput {
   readonly fields: Readonly<Record<string, unknown>>;
   readonly persons: readonly string[];
   readonly day: FrabDay;
@@ -68,7 +66,7 @@ const USED = new Set([
 const CANCELLED_WORDS = new Set(['cancelled', 'canceled', 'abgesagt']);
 const NO_FIELD = 'die App hat kein Feld dafür';
 
-function text(value: unknown): string | undefined {
+export function text(value: unknown): string | undefined {
   if (typeof value === 'number') return String(value);
   if (typeof value !== 'string') return undefined;
   const t = value.trim();
@@ -226,7 +224,7 @@ function checkDuplicates(events: readonly SourceEvent[], problems: Problems): vo
   }
 }
 
-function readProgramme(
+export function readFrabProgramme(
   format: SourceFormat,
   conference: FrabConference,
   inputs: readonly FrabEventInput[],
@@ -249,154 +247,6 @@ function readProgramme(
   return { format, events, problems };
 }
 
-// ---- JSON ----------------------------------------------------------------------------------
-
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function personNames(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((p) => {
-    const name = isObject(p) ? (text(p.name) ?? text(p.public_name)) : text(p);
-    return name === undefined ? [] : [name];
-  });
-}
-
-/** A frab `schedule.json`. */
-export function readFrabJson(source: string): SourceProgramme {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(source);
-  } catch (e) {
-    throw new NotAProgramme(`ist kein gültiges JSON (${(e as Error).message})`);
-  }
-  if (Array.isArray(doc))
-    throw new NotAProgramme(
-      'ist eine JSON-Liste, kein frab-Fahrplan: ein fertiges Kalenderdokument prüft npm run check-calendar',
-    );
-  const conf = isObject(doc) && isObject(doc.schedule) ? doc.schedule.conference : undefined;
-  if (!isObject(conf) || !Array.isArray(conf.days))
-    throw new NotAProgramme('ist kein frab-Fahrplan: "schedule" → "conference" → "days" fehlt');
-  const inputs: FrabEventInput[] = [];
-  const days: FrabDay[] = [];
-  conf.days.forEach((d: unknown, index: number) => {
-    if (!isObject(d) || !isObject(d.rooms))
-      throw new NotAProgramme(`ist kein frab-Fahrplan: Tag [${index}] hat keine "rooms"`);
-    const day = { date: text(d.date), start: text(d.day_start), end: text(d.day_end) };
-    days.push(day);
-    for (const [roomName, events] of Object.entries(d.rooms)) {
-      if (!Array.isArray(events))
-        throw new NotAProgramme(`ist kein frab-Fahrplan: Raum ${JSON.stringify(roomName)} ist keine Liste`);
-      for (const ev of events) {
-        if (!isObject(ev))
-          throw new NotAProgramme(
-            `ist kein frab-Fahrplan: ein Eintrag in Raum ${JSON.stringify(roomName)} ist kein Objekt`,
-          );
-        inputs.push({ fields: ev, persons: personNames(ev.persons), day, roomName });
-      }
-    }
-  });
-  return readProgramme(
-    'frab-JSON',
-    { title: text(conf.title), zone: text(conf.time_zone_name), days },
-    inputs,
-  );
-}
-
-// ---- XML -----------------------------------------------------------------------------------
-
-const LISTS = new Set([
-  'schedule.day',
-  'schedule.day.room',
-  'schedule.day.room.event',
-  'schedule.day.room.event.persons.person',
-  'schedule.day.room.event.links.link',
-  'schedule.day.room.event.attachments.attachment',
-]);
-const META = XMLParser.getMetaDataSymbol();
-
-/** An element's text: plain, or beside its attributes; an empty element has none. */
-function xmlText(node: unknown): string | undefined {
-  return isObject(node) ? text(node['#text']) : text(node);
-}
-
-function lineAt(source: string): (index: number | undefined) => number | undefined {
-  const starts = [0];
-  for (let i = source.indexOf('\n'); i !== -1; i = source.indexOf('\n', i + 1)) starts.push(i + 1);
-  return (index) => {
-    if (index === undefined) return undefined;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= index) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo + 1;
-  };
-}
-
-function asList(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
-function xmlEventInput(ev: unknown, day: FrabDay, roomName: string | undefined, line: number | undefined) {
-  const node = isObject(ev) ? ev : {};
-  const fields: Record<string, unknown> = { guid: node['@guid'], id: node['@id'] };
-  for (const [key, value] of Object.entries(node)) {
-    if (key.startsWith('@')) continue;
-    // An element with attributes carries its text beside them.
-    fields[key] = isObject(value) && '#text' in value ? value['#text'] : value;
-  }
-  const persons = isObject(node.persons) ? asList(node.persons.person).flatMap((p) => xmlText(p) ?? []) : [];
-  return { fields: { ...fields, persons: undefined }, persons, day, roomName, line };
-}
-
-/** A frab `schedule.xml`. */
-export function readFrabXml(source: string): SourceProgramme {
-  const valid = XMLValidator.validate(source);
-  if (valid !== true) {
-    const { line, col, msg } = valid.err;
-    throw new NotAProgramme(`ist kein gültiges XML: Zeile ${line}, Spalte ${col}: ${msg}`);
-  }
-  const parser = new XMLParser({
-    ignoreAttributes: false,
-    attributeNamePrefix: '@',
-    parseTagValue: false,
-    captureMetaData: true,
-    isArray: (_name, path) => LISTS.has(String(path)),
-  });
-  const doc = parser.parse(source) as Record<string, unknown>;
-  const root = Object.keys(doc).find((k) => !k.startsWith('?'));
-  if (root !== 'schedule' || !isObject(doc.schedule))
-    throw new NotAProgramme(
-      `ist kein frab-Fahrplan: das äußerste Element ist <${root ?? ''}>, nicht <schedule>`,
-    );
-  const schedule = doc.schedule;
-  const conf = isObject(schedule.conference) ? schedule.conference : {};
-  const line = lineAt(source);
-  const inputs: FrabEventInput[] = [];
-  const days: FrabDay[] = [];
-  for (const d of asList(schedule.day)) {
-    const dn = isObject(d) ? d : {};
-    const day = { date: text(dn['@date']), start: text(dn['@start']), end: text(dn['@end']) };
-    days.push(day);
-    for (const r of asList(dn.room)) {
-      const rn = isObject(r) ? r : {};
-      for (const ev of asList(rn.event)) {
-        const meta = isObject(ev)
-          ? (ev as Record<symbol, { startIndex?: number } | undefined>)[META as symbol]
-          : undefined;
-        inputs.push(xmlEventInput(ev, day, text(rn['@name']), line(meta?.startIndex)));
-      }
-    }
-  }
-  if (days.length === 0 && !isObject(schedule.conference))
-    throw new NotAProgramme('ist kein frab-Fahrplan: <schedule> hat weder <conference> noch <day>');
-  return readProgramme(
-    'frab-XML',
-    { title: xmlText(conf.title), zone: xmlText(conf.time_zone_name), days },
-    inputs,
-  );
 }

@@ -5,8 +5,9 @@
  */
 import type { WindowLike } from 'dompurify';
 import { eventText } from './eventText';
-import { readFrabJson, readFrabXml } from './frabSchedule';
-import { NotAProgramme, type SourceEvent, type SourceProgramme } from './sourceEvent';
+import { readFrabJson } from './frabJson';
+import { readFrabXml } from './frabXml';
+import { NotAProgramme, OPTIONAL_KEYS, type SourceEvent, type SourceProgramme } from './sourceEvent';
 import { readSpreadsheet } from './spreadsheet';
 import { assignIds, type BaseEntry, SOURCE_KEY } from './stableIds';
 import { calendarStart, dateKey, MEETING_ZONE, wallClockAt } from './wallClock';
@@ -31,27 +32,6 @@ export function readProgramme(text: string): SourceProgramme {
   if (head.startsWith('{') || head.startsWith('[')) return readFrabJson(text);
   return readSpreadsheet(text);
 }
-
-/** The calendar keys in the order the shipped calendar writes them. */
-const KEY_ORDER = [
-  'kategorie',
-  'anbieter',
-  'location',
-  'strasse',
-  'plz',
-  'ortsname',
-  'gebaeude',
-  'raum',
-  'lat',
-  'lon',
-  'abmarsch',
-  'wordpress',
-  'eventtext',
-  'bild',
-  'bildtitel',
-  'barrierefreiheit',
-  'haltestelle',
-];
 
 // The calendar's markers in a start's time of day: 00:02 no date, 00:03 no time.
 const UNDATED = '00:02:00';
@@ -128,7 +108,7 @@ export function buildCalendar(
       dauer: String(e.minutes),
       abgesagt: e.cancelled ? '1' : '0',
     };
-    for (const key of KEY_ORDER) if (values[key] !== undefined) entry[key] = values[key]!;
+    for (const key of OPTIONAL_KEYS) if (values[key] !== undefined) entry[key] = values[key]!;
     if (ids.tIds[i] !== e.sourceId) entry[SOURCE_KEY] = e.sourceKey;
     return entry;
   });

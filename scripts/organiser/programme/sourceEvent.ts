@@ -2,6 +2,7 @@
  * A programme as its source gave it, in one form for every source (frab XML, frab JSON, a
  * spreadsheet): the events, and what the reader found wrong or left out on the way.
  */
+import { SOURCE_KEYS } from '../../../src/database/entries/translateJsonToTypes';
 
 /** When an event starts: an instant, a day without a time, or no day at all. */
 export type SourceStart =
@@ -33,6 +34,13 @@ export interface SourceEvent {
   /** Subtitle, abstract and description, each plain text or HTML. */
   readonly texts: readonly (string | undefined)[];
 }
+
+const REQUIRED_KEYS: ReadonlySet<string> = new Set(['t_ID', 'ID', 'name', 'start', 'dauer', 'abgesagt']);
+
+/** The calendar's optional keys, in the order the app reads them (and the shipped calendar writes them). */
+export const OPTIONAL_KEYS: readonly string[] = [...new Set(Object.values(SOURCE_KEYS))].filter(
+  (key) => !REQUIRED_KEYS.has(key),
+);
 
 export type SourceFormat = 'frab-XML' | 'frab-JSON' | 'CSV-Tabelle';
 

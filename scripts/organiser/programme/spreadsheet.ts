@@ -7,6 +7,7 @@ import { parse } from 'csv-parse/sync';
 import {
   hoursMinutes,
   NotAProgramme,
+  OPTIONAL_KEYS,
   Problems,
   readWholeNumber,
   type SourceEvent,
@@ -56,24 +57,8 @@ export const COLUMNS = {
 } as const;
 
 type Column = keyof typeof COLUMNS;
-const COPIED: readonly Column[] = [
-  'kategorie',
-  'anbieter',
-  'location',
-  'strasse',
-  'plz',
-  'ortsname',
-  'gebaeude',
-  'raum',
-  'lat',
-  'lon',
-  'abmarsch',
-  'wordpress',
-  'bild',
-  'bildtitel',
-  'barrierefreiheit',
-  'haltestelle',
-];
+// Every optional calendar key has a column of its name; the description is put together apart.
+const COPIED = OPTIONAL_KEYS.filter((key) => key !== 'eventtext') as Column[];
 
 /** "Straße", "strasse", "STRASSE " and "Nr." are one name. */
 function normalName(name: string): string {
