@@ -72,7 +72,8 @@ describe('import, publish, change, import again', () => {
 
     const second = await importing(at('v2.xml'), '--base', at('published.json'), '--out', at('next.json'));
     expect(second.code).toBe(0);
-    expect(second.stdout).toContain('Nummern: 6 wie in');
+    expect(second.stdout).toContain(`Nummern: 6 wie in ${at('published.json')}, 0 neu.`);
+    expect(second.stdout).not.toContain('Nicht mehr im Programm');
 
     const diff = await run('diff-calendar', [at('published.json'), at('next.json'), '--json']);
     const json = JSON.parse(diff.stdout);
@@ -99,6 +100,14 @@ describe('import, publish, change, import again', () => {
 });
 
 describe('what the import prints', () => {
+  it("names the base's events that left the programme, which the app drops without news", async () => {
+    await importing(at('v1.xml'), '--out', at('base3.json'));
+    await writeFile(at('v3.xml'), frabXml({ ...FIRST, events: FIRST.events.slice(0, 4) }));
+    const r = await importing(at('v3.xml'), '--base', at('base3.json'), '--out', at('v3.json'));
+    expect(r.stdout).toContain(`Nummern: 4 wie in ${at('base3.json')}, 0 neu.`);
+    expect(r.stdout).toContain(`Nicht mehr im Programm: 2 Veranstaltungen aus ${at('base3.json')}.`);
+  });
+
   it("names what it left out, what it removed, and check-calendar's warnings", async () => {
     const conf = JSON.parse(await readFile('public/resources/json/conf.json', 'utf8'));
     await writeFile(

@@ -22,6 +22,7 @@ import { checkConfig } from './configCheck';
 import { formatDiff, formatDiffSummary } from './diffReport';
 import {
   buildCalendar,
+  type Built,
   decodeProgramme,
   describeCalendar,
   describeLeftOut,
@@ -258,6 +259,19 @@ function baseEntries(text: string): BaseEntry[] {
   }));
 }
 
+/** What became of the base's events: kept, new, and gone, which the app drops without a word. */
+function baseLines(file: string, base: readonly BaseEntry[], built: Built): string[] {
+  const now = new Set(built.entries.map((e) => e.t_ID));
+  const gone = new Set(base.map((b) => String(b.tId)).filter((t) => !now.has(t))).size;
+  const kept = `Nummern: ${built.kept} wie in ${file}, ${built.entries.length - built.kept} neu.`;
+  if (gone === 0) return [kept];
+  const events = plural(gone, 'Veranstaltung', 'Veranstaltungen');
+  return [
+    kept,
+    `Nicht mehr im Programm: ${events} aus ${file}. Die App entfernt sie ohne Nachricht; eine Absage, die Teilnehmende erfahren, steht im Programm als abgesagt.`,
+  ];
+}
+
 function notAProgramme(file: string, e: NotAProgramme): ToolResult {
   const where = e.message.startsWith('ist ') ? `${file} ${e.message}` : `${file}, ${e.message}`;
   return { code: 1, out: [], err: [`${where}.`, 'Nichts geschrieben.'] };
@@ -295,7 +309,12 @@ export function runImportProgramme(input: ImportInput): ToolResult & { readonly 
   }
   const built = buildCalendar(programme, { series: input.series, base, window: sanitiserWindow() });
   const document = `${JSON.stringify(built.entries, null, 2)}\n`;
-  const check = runCheckCalendar({ ...input, file: input.out, text: document });
+  const check = runCheckCalendar({
+    file: input.out,
+    text: document,
+    config: input.config,
+    imageNames: input.imageNames,
+  });
   if (check.code !== 0) {
     return {
       code: 1,
@@ -303,13 +322,9 @@ export function runImportProgramme(input: ImportInput): ToolResult & { readonly 
       err: [...check.err, 'Nichts geschrieben: die App würde das Ergebnis ablehnen.'],
     };
   }
-  const kept =
-    base === undefined
-      ? []
-      : [`Nummern: ${built.kept} wie in ${input.base!.file}, ${built.entries.length - built.kept} neu.`];
   const out = [
     `${input.file} (${programme.format}): ${describeCalendar(built.entries)}.`,
-    ...kept,
+    ...(base === undefined ? [] : baseLines(input.base!.file, base, built)),
     ...describeLeftOut(programme),
     ...[...warnings, ...built.warnings].map((w) => `Warnung: ${w}`),
     ...check.out,

@@ -151,9 +151,19 @@ describe.each([
     ]);
   });
 
-  it('takes a session after midnight as part of the day before', () => {
-    const { problems } = calendarOf(write(schedule([{ ...EVENT, date: '2023-05-19T02:00:00+02:00' }])));
-    expect(problems.warnings).toEqual([]);
+  it.each([
+    ["the days' own bounds", MEETING_DAYS, '2023-05-19T03:30:00+02:00', '2023-05-19T04:30:00+02:00'],
+    [
+      'days given by their dates only',
+      [{ date: '2023-05-17' }, { date: '2023-05-18' }],
+      '2023-05-19T05:30:00+02:00',
+      '2023-05-19T06:30:00+02:00',
+    ],
+  ])('takes a session after midnight as part of the day before, by %s', (_what, days, night, morning) => {
+    const warnings = (date: string) =>
+      calendarOf(write(schedule([{ ...EVENT, date }], { days }))).problems.warnings;
+    expect(warnings(night)).toEqual([]);
+    expect(warnings(morning)).toHaveLength(1);
   });
 });
 
