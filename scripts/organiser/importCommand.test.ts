@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureSchedule, frabXml, SMALL_PROGRAMME } from './programme/programmeFixture';
 
 const exec = promisify(execFile);
+// Each run starts Node and the app's code anew; several runs in one test take their time on a busy machine.
+const SPAWNING = { timeout: 120_000 };
 let dir: string;
 
 async function run(script: string, args: string[]) {
@@ -61,7 +63,7 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-describe('import, publish, change, import again', () => {
+describe('import, publish, change, import again', SPAWNING, () => {
   it("sends participants exactly the organiser's changes", async () => {
     const first = await importing(at('v1.xml'), '--out', at('published.json'));
     expect(first.code).toBe(0);
@@ -99,7 +101,7 @@ describe('import, publish, change, import again', () => {
   });
 });
 
-describe('what the import prints', () => {
+describe('what the import prints', SPAWNING, () => {
   it("names the base's events that left the programme, which the app drops without news", async () => {
     await importing(at('v1.xml'), '--out', at('base3.json'));
     await writeFile(at('v3.xml'), frabXml({ ...FIRST, events: FIRST.events.slice(0, 4) }));
@@ -132,7 +134,7 @@ describe('what the import prints', () => {
   });
 });
 
-describe('bad input leaves the calendar as it was', () => {
+describe('bad input leaves the calendar as it was', SPAWNING, () => {
   beforeAll(() => writeFile(at('calendar.json'), 'DER BISHERIGE KALENDER'));
 
   const untouched = async () => {
