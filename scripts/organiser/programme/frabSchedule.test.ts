@@ -204,6 +204,16 @@ describe('a document that is not a schedule', () => {
       '<html><body>Programm</body></html>',
       /^ist kein frab-Fahrplan: das äußerste Element ist <html>, nicht <schedule>$/,
     ],
+    [
+      'XML naming a file to read in',
+      '<?xml version="1.0"?><!DOCTYPE s [<!ENTITY e SYSTEM "file:///etc/passwd">]><schedule><conference><title>&e;</title></conference></schedule>',
+      /^ist kein lesbares XML \(External entities are not supported\)$/,
+    ],
+    [
+      'XML nested without end',
+      `<schedule>${'<a>'.repeat(500)}${'</a>'.repeat(500)}</schedule>`,
+      /^ist kein lesbares XML \(/,
+    ],
     ['invalid JSON', '{"schedule": ', /^ist kein gültiges JSON \(/],
     [
       'JSON without days',

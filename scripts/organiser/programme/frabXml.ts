@@ -64,7 +64,13 @@ export function readFrabXml(source: string): SourceProgramme {
     captureMetaData: true,
     isArray: (_name, path) => LISTS.has(String(path)),
   });
-  const doc = parser.parse(source) as Record<string, unknown>;
+  let doc: Record<string, unknown>;
+  try {
+    doc = parser.parse(source) as Record<string, unknown>;
+  } catch (e) {
+    // What the parser refuses to do: external entities (no file is ever read), endless nesting.
+    throw new NotAProgramme(`ist kein lesbares XML (${(e as Error).message})`);
+  }
   const root = Object.keys(doc).find((k) => !k.startsWith('?'));
   if (root !== 'schedule' || !isObject(doc.schedule))
     throw new NotAProgramme(
