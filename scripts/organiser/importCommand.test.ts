@@ -1,24 +1,14 @@
 // import-programme as an organiser runs it: real processes, real files, then diff-calendar on
 // what it wrote.
-import { execFile } from 'node:child_process';
 import { mkdtemp, open, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FixtureSchedule, frabXml, SMALL_PROGRAMME } from './programme/programmeFixture';
+import { runScript as run, SPAWNING } from './runScript';
 
-const exec = promisify(execFile);
-// Each run starts Node and the app's code anew; several runs in one test take their time on a busy machine.
-const SPAWNING = { timeout: 120_000 };
 let dir: string;
 
-async function run(script: string, args: string[]) {
-  return exec(process.execPath, [`scripts/${script}.mjs`, ...args]).then(
-    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-    (e: { code: number; stdout: string; stderr: string }) => e,
-  );
-}
 const importing = (...args: string[]) => run('import-programme', args);
 const at = (name: string) => join(dir, name);
 
