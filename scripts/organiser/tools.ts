@@ -11,6 +11,7 @@ import {
   translateCalendarDocument,
   validateCalendarDocument,
 } from '../../src/database/entries/translateJsonToTypes';
+import { parseDecimalInt } from '../../src/database/entries/IntKey';
 import type { UpdateNewsSettings } from '../../src/event-updates/updateNews';
 import { describeConfigProblem, readConfigDocument } from '../../src/settings/configDocument';
 import { CalendarDateFormat, membersOf, selectEnumByName } from '../../src/settings/SettingsEnums';
@@ -19,6 +20,17 @@ import { type CalendarDiff, diffCalendars, diffTotals, storedCalendar } from './
 import { calendarWarnings } from './calendarWarnings';
 import { checkConfig } from './configCheck';
 import { formatDiff, formatDiffSummary } from './diffReport';
+import {
+  buildCalendar,
+  type Built,
+  decodeProgramme,
+  describeCalendar,
+  describeLeftOut,
+  readProgramme,
+  type SeriesMode,
+} from './programme/importProgramme';
+import { NotAProgramme, type SourceProgramme } from './programme/sourceEvent';
+import { type BaseEntry, SOURCE_KEY } from './programme/stableIds';
 
 export interface ToolResult {
   readonly code: 0 | 1 | 2;
@@ -223,4 +235,99 @@ export function reviewPublication(
     out.push(`${count} zu ${next.file}: npm run check-calendar ${next.file} zeigt sie.`);
   }
   return { code: 0, out, err };
+}
+
+interface ImportInput extends CheckSources {
+  /** The programme file as given, and its bytes (decoded here: only UTF-8 is a programme). */
+  readonly file: string;
+  readonly bytes: Uint8Array;
+  /** Where the calendar goes, for the check's messages. */
+  readonly out: string;
+  readonly series: SeriesMode;
+  /** The last published calendar, whose ids the same source events keep. */
+  readonly base?: NamedText;
+}
+
+/** The ids a calendar the app accepts gave its events, and the source identities it remembers. */
+function baseEntries(text: string): BaseEntry[] {
+  const doc: unknown = JSON.parse(text);
+  if (!Array.isArray(doc)) return [];
+  return doc.map((e: Record<string, unknown>) => ({
+    tId: parseDecimalInt(e.t_ID as string, 't_ID'),
+    id: parseDecimalInt(e.ID as string, 'ID'),
+    sourceKey: typeof e[SOURCE_KEY] === 'string' ? (e[SOURCE_KEY] as string) : undefined,
+  }));
+}
+
+/** What became of the base's events: kept, new, and gone, which the app drops without a word. */
+function baseLines(file: string, base: readonly BaseEntry[], built: Built): string[] {
+  const now = new Set(built.entries.map((e) => e.t_ID));
+  const gone = new Set(base.map((b) => String(b.tId)).filter((t) => !now.has(t))).size;
+  const kept = `Nummern: ${built.kept} wie in ${file}, ${built.entries.length - built.kept} neu.`;
+  if (gone === 0) return [kept];
+  const events = plural(gone, 'Veranstaltung', 'Veranstaltungen');
+  return [
+    kept,
+    `Nicht mehr im Programm: ${events} aus ${file}. Die App entfernt sie ohne Nachricht; eine Absage, die Teilnehmende erfahren, steht im Programm als abgesagt.`,
+  ];
+}
+
+function notAProgramme(file: string, e: NotAProgramme): ToolResult {
+  const where = e.message.startsWith('ist ') ? `${file} ${e.message}` : `${file}, ${e.message}`;
+  return { code: 1, out: [], err: [`${where}.`, 'Nichts geschrieben.'] };
+}
+
+/**
+ * `import-programme FILE`: the calendar document of a frab schedule or a spreadsheet, checked
+ * as `check-calendar` checks it, with a summary. Exit 1 with every error and no document when
+ * the programme cannot be read; 2 when the base cannot be the last published calendar.
+ */
+export function runImportProgramme(input: ImportInput): ToolResult & { readonly document?: string } {
+  let base: BaseEntry[] | undefined;
+  if (input.base !== undefined) {
+    const problems = validateCalendarDocument(input.base.text);
+    if (problems.length > 0) {
+      const headline = `${input.base.file} kann nicht der letzte veröffentlichte Kalender sein: die App hätte ihn abgelehnt.`;
+      return { code: 2, out: [], err: [...problems.map(describeProblem), headline] };
+    }
+    base = baseEntries(input.base.text);
+  }
+  let programme: SourceProgramme;
+  try {
+    programme = readProgramme(decodeProgramme(input.bytes));
+  } catch (e) {
+    if (e instanceof NotAProgramme) return notAProgramme(input.file, e);
+    throw e;
+  }
+  const { errors, warnings } = programme.problems;
+  if (errors.length > 0) {
+    return {
+      code: 1,
+      out: [],
+      err: [...errors, `Nichts geschrieben: ${errors.length} Fehler in ${input.file}.`],
+    };
+  }
+  const built = buildCalendar(programme, { series: input.series, base, window: sanitiserWindow() });
+  const document = `${JSON.stringify(built.entries, null, 2)}\n`;
+  const check = runCheckCalendar({
+    file: input.out,
+    text: document,
+    config: input.config,
+    imageNames: input.imageNames,
+  });
+  if (check.code !== 0) {
+    return {
+      code: 1,
+      out: check.out,
+      err: [...check.err, 'Nichts geschrieben: die App würde das Ergebnis ablehnen.'],
+    };
+  }
+  const out = [
+    `${input.file} (${programme.format}): ${describeCalendar(built.entries)}.`,
+    ...(base === undefined ? [] : baseLines(input.base!.file, base, built)),
+    ...describeLeftOut(programme),
+    ...[...warnings, ...built.warnings].map((w) => `Warnung: ${w}`),
+    ...check.out,
+  ];
+  return { code: 0, out, err: check.err, document };
 }
