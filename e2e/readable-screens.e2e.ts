@@ -174,14 +174,21 @@ test('the notes field says what it is for while it is empty', async ({ page }) =
 test.describe('debug screen', () => {
   test.skip(({ isMobile }) => !isMobile, 'Der Debug-Bildschirm wird im Telefonformat geprüft');
 
-  test('speaks German and offers shown text of the description, not its HTML', async ({ page }) => {
+  test('quotes its three system texts as they stand, speaks German otherwise and offers shown text of the description, not its HTML', async ({
+    page,
+  }) => {
     await CalendarPage.start(page, 'Offline');
     const debug = new DebugPage(page);
     await debug.switchDebugModeOn();
     await debug.open();
-    await expect(page.getByRole('heading', { name: 'Debug-Modus' })).toBeVisible();
-    await expect(debug.simulatedUpdate).toHaveText('Simulierte Kalender-Aktualisierung: keine');
-    await expect(page.getByText(/Simulated|Debug Mode/)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Debug Mode', exact: true, level: 2 })).toBeVisible();
+    await expect(debug.simulatedUpdate).toHaveText('Simulated Calendar Update: <none>');
+    for (const label of ['Simulation', 'Veranstaltung nr #', 'laden', 'Simulation zurücksetzen'])
+      await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    for (const label of ['Debug-Mode ausschalten', 'App auf initiale Installation zurücksetzen'])
+      await expect(debug.button(label)).toBeVisible();
+    // No translated form of the quoted texts is left on the screen.
+    await expect(page.getByText(/Simulierte|Debug-Modus|keine/)).toHaveCount(0);
     await debug.load(NUMBER);
     const description = debug.field('Beschreibung');
     await expect(description).not.toHaveValue('');
