@@ -1,8 +1,8 @@
 /**
  * Small things that made screens hard to read on a phone or a tablet: the signals on the amber
- * app bar, the update star at the screen's edge, a date broken in two, a title shown twice,
- * a legend torn apart, English and raw HTML on the debug screen, an empty notes field without
- * a hint, and hearts too light to see.
+ * app bar, the update star at the screen's edge, a date broken in two, a title shown twice or
+ * cut short, a legend torn apart, translated system texts and raw HTML on the debug screen, an
+ * empty notes field without a hint, and hearts too light to see.
  */
 import type { Locator, Page } from '@playwright/test';
 import { contrastRatio } from '../src/ui/contrast';
@@ -138,6 +138,20 @@ test('the details of an event show its title once', async ({ page, isMobile }) =
       ? page.getByRole('banner').getByRole('heading', { level: 1, name: NAME })
       : details.panel(NAME).getByRole('heading', { level: 2, name: NAME }),
   ).toBeVisible();
+});
+
+test('a long event name is readable whole on its details, and still its only heading', async ({ page }) => {
+  const long =
+    'Gemeinsames Singen und Musizieren für alle Generationen: Volkslieder, Kanons und neue Stücke aus den Regionen, begleitet';
+  const details = new DetailsPage(page);
+  await details.firstStartWith(
+    [{ t_ID: '1', ID: '1', name: long, start: '2023-05-18 10:00:00', dauer: '60', abgesagt: '0' }],
+    'Offline',
+  );
+  await details.openFromList(long, '18.05.23, 10:00 Uhr');
+  await expect(details.panel(long)).toBeVisible();
+  expect(await details.wholeTextShown(long)).toBe(true);
+  await expect(page.getByRole('heading', { name: long, exact: true })).toHaveCount(1);
 });
 
 test('the settings legend puts each icon beside its text', async ({ page }) => {
