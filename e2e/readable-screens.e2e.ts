@@ -4,8 +4,9 @@
  * cut short, a legend torn apart, translated system texts and raw HTML on the debug screen, an
  * empty notes field without a hint, and hearts too light to see.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrastRatio } from '../src/ui/contrast';
+import { colours, expectContrast } from './pages/contrast';
 import { CalendarPage } from './pages/CalendarPage';
 import { answerCalendarServer } from './pages/calendarServerRoute';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
@@ -18,26 +19,6 @@ import { expect, test } from './fixtures';
 /** An event of the shipped calendar with a description in HTML: 17 May, 12:00. */
 const NAME = 'Anmeldung und Begrüßung';
 const NUMBER = '52572';
-
-/** The colour of an element and the opaque background it stands on, as CSS colours. */
-function colours(target: Locator, property: 'color' | 'borderTopColor' = 'color') {
-  return target.evaluate((el, prop) => {
-    let bg = 'rgba(0, 0, 0, 0)';
-    for (let n: Element | null = el; n; n = n.parentElement) {
-      const c = getComputedStyle(n).backgroundColor;
-      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
-        bg = c;
-        break;
-      }
-    }
-    return { fg: getComputedStyle(el)[prop], bg: bg === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : bg };
-  }, property);
-}
-
-async function expectContrast(target: Locator, ratio: number, property?: 'color' | 'borderTopColor') {
-  const { fg, bg } = await colours(target, property);
-  expect(contrastRatio(fg, bg), `${fg} auf ${bg}`).toBeGreaterThanOrEqual(ratio);
-}
 
 function overlaps(a: DOMRect | { x: number; y: number; width: number; height: number }, b: typeof a) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

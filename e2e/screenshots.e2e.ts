@@ -1,6 +1,7 @@
 /**
  * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
- * a real programme, the filter dialog, and the app bar with unread news and the update marker.
+ * a real programme, the timetable with a cancelled, a changed, an early, a date-only and an
+ * undated favourite, the filter dialog, and the app bar with unread news and the update marker.
  * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
  * project (phone or tablet).
  */
@@ -13,6 +14,8 @@ import { expectSettled } from './pages/axe';
 import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
 import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { TimetablePage } from './pages/TimetablePage';
+import { STATES, plannedDay } from './pages/timetableStates';
 import { expect, test } from './fixtures';
 
 const SCREENS_DIR = process.env.ZQZ_SCREENS_DIR;
@@ -114,4 +117,27 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
   await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
+});
+
+test('screenshots of the timetable with a cancelled, a changed, an early, a date-only and an undated favourite', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const project = testInfo.project.name;
+  await plannedDay(page);
+  const timetable = new TimetablePage(page);
+  await timetable.open();
+  const oneDayAtATime = await timetable.dayTabs.isVisible();
+  if (oneDayAtATime) {
+    await timetable.dayTab(/^Do\. 18\.05\./).click();
+    await expectSettled(timetable.dayTabs);
+  }
+  await expect(timetable.cell(STATES.early.name)).toBeVisible();
+  await shoot(page, 'timetable-states', project);
+  if (oneDayAtATime) {
+    await timetable.dayTab('ohne Datum').click();
+    await expectSettled(timetable.dayTabs);
+    await expect(timetable.cell(STATES.undated.name)).toBeVisible();
+    await shoot(page, 'timetable-states-undated', project);
+  }
 });
