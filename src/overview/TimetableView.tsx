@@ -109,9 +109,11 @@ function useViewEdges(grid: RefObject<HTMLElement | null>, area: HTMLElement | n
 }
 
 /**
- * Where a cell's text goes, from the cell's top-left corner: the part of the cell in view, but
- * never smaller than `least` (nor larger than the cell), so a cell mostly scrolled away still
- * shows the start of its text at its edge.
+ * Where a cell's text goes along one axis, as CSS lengths from the cell's edge: the part of the
+ * cell in view, but never smaller than `least` (nor larger than the cell), so a cell mostly
+ * scrolled away still shows the start of its text at its edge. The cell spans `size` from
+ * `start` in the grid; the view begins at `viewStart` in the grid, is `shown` long, and its first
+ * `hidden` are covered (by the hour labels, or by the day titles).
  */
 function inView(
   start: number,
