@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Smoke test in Debian's Firefox ESR, driven by puppeteer-core over WebDriver BiDi (Playwright
-// cannot drive a stock Firefox): the built app boots, imports the shipped calendar, and keeps
-// the chosen mode and its data across a reload, and opens a link of shared favourites in a
-// fresh tab, whose "Alle übernehmen" is kept across a reload.
+// cannot drive a stock Firefox): the built app boots, imports the shipped calendar, keeps the
+// chosen mode and its data across a reload, lays the favourite's text out in its timetable
+// cell (which takes the part of the cell in view from CSS min(), max() and clamp()), and opens a
+// link of shared favourites in a fresh tab, whose "Alle übernehmen" is kept across a reload.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,19 @@ const step = async (name, fn) => {
     console.log(`  ✘ ${name}: ${e instanceof Error ? e.message : e}`);
   }
 };
+/** Why the text of the cell matching `selector` is not laid out inside it, or '' when it is. */
+function textOutsideCell(selector) {
+  const cell = document.querySelector(selector);
+  const label = cell?.querySelector('[data-cell-part="label"]');
+  if (!cell || !label) return 'keine Zelle mit Text';
+  const c = cell.getBoundingClientRect();
+  const l = label.getBoundingClientRect();
+  const inside =
+    l.left >= c.left - 1 && l.right <= c.right + 1 && l.top >= c.top - 1 && l.bottom <= c.bottom + 1;
+  return l.width > 40 && l.height > 16 && inside
+    ? ''
+    : `Text ${JSON.stringify(l)} in Zelle ${JSON.stringify(c)}`;
+}
 const textOnPage = (page, pattern, timeout = 30_000) =>
   page.waitForFunction((p) => new RegExp(p).test(document.body.innerText), { timeout }, pattern);
 
@@ -76,6 +90,15 @@ try {
     const firstStart = await page.evaluate(() => document.body.innerText.includes('Willkommen beim'));
     if (firstStart) throw new Error('nach dem Neuladen wieder der Startbildschirm');
   });
+  await step('shows the favourite without a start time in the timetable, its text in its cell', async () => {
+    await page.locator('button[aria-label="Navigationsmenü öffnen"]').click();
+    await page.locator('::-p-text(Kalendarische Übersicht der Favoriten)').click();
+    const cell = '[role="region"][aria-label="Stundenplan"] [role="button"][aria-label^="Infostand"]';
+    await page.waitForSelector(cell, { visible: true, timeout: 30_000 });
+    const problem = await page.evaluate(textOutsideCell, cell);
+    if (problem) throw new Error(problem);
+  });
+
   await step('opens shared favourites from a link in a fresh tab and adopts them', async () => {
     const hash = await sharedFavoritesHashForSmoke();
     // One tab of the app at a time: the old one goes first.

@@ -1,6 +1,7 @@
 /**
  * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
- * a real programme, the filter dialog, the app bar with unread news and the update marker, the
+ * a real programme, the timetable with a cancelled, a changed, an early, a date-only and an
+ * undated favourite, the filter dialog, the app bar with unread news and the update marker, the
  * share dialog, "Geteilte Favoriten", and the news list and item.
  * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
  * project (phone or tablet).
@@ -15,6 +16,8 @@ import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
 import { NewsPage, Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { ShareDialogPage, SharedFavoritesPage } from './pages/SharePage';
+import { TimetablePage } from './pages/TimetablePage';
+import { STATES, plannedDay } from './pages/timetableStates';
 import { encodeEventIds } from '../src/share/eventIdCode';
 import { expect, test } from './fixtures';
 
@@ -170,4 +173,27 @@ test('screenshots of "Favoriten teilen", "Geteilte Favoriten" and a news item le
   await news.list.getByRole('button').first().click();
   await expect(page.getByRole('button', { name: 'Zur Veranstaltung' })).toBeVisible();
   await shoot(page, 'news-item', project);
+});
+
+test('screenshots of the timetable with a cancelled, a changed, an early, a date-only and an undated favourite', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const project = testInfo.project.name;
+  await plannedDay(page);
+  const timetable = new TimetablePage(page);
+  await timetable.open();
+  const oneDayAtATime = await timetable.dayTabs.isVisible();
+  if (oneDayAtATime) {
+    await timetable.dayTab(/^Do\. 18\.05\./).click();
+    await expectSettled(timetable.dayTabs);
+  }
+  await expect(timetable.cell(STATES.early.name)).toBeVisible();
+  await shoot(page, 'timetable-states', project);
+  if (oneDayAtATime) {
+    await timetable.dayTab('ohne Datum').click();
+    await expectSettled(timetable.dayTabs);
+    await expect(timetable.cell(STATES.undated.name)).toBeVisible();
+    await shoot(page, 'timetable-states-undated', project);
+  }
 });

@@ -212,6 +212,21 @@ const KEEPS_FAVOURITE_AND_NOTES = `
   await until('zurück im Kalender', () => visible('button[aria-label="Navigationsmenü öffnen"]'));
 `;
 
+// The favourite (a date, no time) in the timetable's all-day strip, its text inside its cell:
+// the part of the cell in view comes from CSS min(), max() and clamp().
+const TIMETABLE_CELL_SHOWN = `
+  tap(await until('Navigationsmenü', () => visible('button[aria-label="Navigationsmenü öffnen"]')));
+  const nav = await until('Navigation', () => visible('nav[aria-label="Navigation"], [role="navigation"]'));
+  tap(await until('Eintrag Übersicht', () => [...nav.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent.trim() === 'Kalendarische Übersicht der Favoriten')));
+  const cell = await until('Zelle ${FAVOURITE}', () => visible('[role="region"][aria-label="Stundenplan"] [role="button"][aria-label^="${FAVOURITE}"]'));
+  const label = cell.querySelector('[data-cell-part="label"]');
+  if (!label) throw new Error('Zelle ohne Text');
+  const c = cell.getBoundingClientRect();
+  const l = label.getBoundingClientRect();
+  const inside = l.left >= c.left - 1 && l.right <= c.right + 1 && l.top >= c.top - 1 && l.bottom <= c.bottom + 1;
+  if (!(l.width > 40 && l.height > 16 && inside)) throw new Error('Text ' + JSON.stringify(l) + ' in Zelle ' + JSON.stringify(c));
+`;
+
 let passed = 0;
 let failed = 0;
 let skipRest = false;
@@ -294,6 +309,10 @@ try {
     await browser.quit();
     browser = await launch();
     await page(browser, 'nach dem Neustart', KEEPS_FAVOURITE_AND_NOTES);
+  });
+
+  await step('shows the favourite without a start time in the timetable, its text in its cell', async () => {
+    await page(browser, 'Übersicht', TIMETABLE_CELL_SHOWN);
   });
 
   await step('opens shared favourites from a link and adopts them', async () => {

@@ -79,15 +79,15 @@ describe('diff-calendar', () => {
 
 describe('check-calendar', () => {
   it.each([
-    ['a clean calendar', GOOD, 0, /^k\.json ist in Ordnung: 2 Einträge\.$/],
+    ['a clean calendar', 0, GOOD, /^k\.json ist in Ordnung: 2 Einträge\.$/],
     [
       'one with warnings only',
-      doc(entry(1, { abgesagt: 'nein' })),
       0,
+      doc(entry(1, { abgesagt: 'nein' })),
       /^k\.json ist in Ordnung: 1 Eintrag, 1 Warnung\.$/,
     ],
-    ['one the app rejects', BAD, 1, /^1 Fehler gefunden: k\.json ist so nicht verwendbar\.$/],
-  ])('%s ends with exit %i', (_what, text, code, last) => {
+    ['one the app rejects', 1, BAD, /^1 Fehler gefunden: k\.json ist so nicht verwendbar\.$/],
+  ])('%s ends with exit %i', (_what, code, text, last) => {
     const r = runCheckCalendar({ file: 'k.json', text, config: { file: 'conf.json', text: SHIPPED_CONF } });
     expect(r.code).toBe(code);
     expect(r.out.at(-1)).toMatch(last);
@@ -111,20 +111,20 @@ describe('check-calendar', () => {
 
 describe('check-config', () => {
   it.each([
-    ['the shipped configuration', SHIPPED_CONF, 0, 'conf.json ist in Ordnung.'],
+    ['the shipped configuration', 0, SHIPPED_CONF, 'conf.json ist in Ordnung.'],
     [
       'one without its calendar server',
-      SHIPPED_CONF.replace(/"calendar server".*\n/, ''),
       1,
+      SHIPPED_CONF.replace(/"calendar server".*\n/, ''),
       /^1 Fehler gefunden: /,
     ],
     [
       'one with a pale day',
-      SHIPPED_CONF.replace('"2E7D32"', '"FFEB3B"'),
       0,
+      SHIPPED_CONF.replace('"2E7D32"', '"FFEB3B"'),
       'conf.json ist in Ordnung, 1 Warnung.',
     ],
-  ])('%s ends with exit %i', (_what, text, code, last) => {
+  ])('%s ends with exit %i', (_what, code, text, last) => {
     const r = runCheckConfig({ file: 'conf.json', text });
     expect(r.code).toBe(code);
     expect(r.out.at(-1)).toEqual(typeof last === 'string' ? last : expect.stringMatching(last));

@@ -32,3 +32,26 @@ export const ICON_BACKGROUNDS: readonly string[] = [WHITE, LIME_ACCENT];
  */
 export const QR_DARK = '#000000';
 export const QR_LIGHT = '#FFFFFF';
+/** The timetable's lines: black at 54 %. */
+export const TIMETABLE_LINE = 'rgba(0, 0, 0, 0.54)';
+/** The timetable's day titles and hour labels: black at 12 % over white, opaque. */
+export const TIMETABLE_HEADER = '#E0E0E0';
+/** A favourite's cell in the timetable: yellow. */
+export const TIMETABLE_CELL = '#FFEB3B';
+/** Text on a favourite's cell, and on a change mark in it. */
+export const ON_TIMETABLE_CELL = 'rgba(0, 0, 0, 0.87)';
+/** A cancelled favourite's cell: grey, as a cancelled event's text is. */
+export const TIMETABLE_CANCELLED_CELL = '#EEEEEE';
+/** A cancelled favourite's struck-through text on its cell, also where a change mark is behind it. */
+export const TIMETABLE_CANCELLED_TEXT = readableOn(
+  '#9E9E9E',
+  [TIMETABLE_CANCELLED_CELL, YELLOW_ACCENT],
+  TEXT_RATIO,
+);
+/** "abgesagt" on a cancelled cell: the red of the cancellation notices, dark enough for small text. */
+export const TIMETABLE_CANCELLED_WORD = readableOn('#F44336', [TIMETABLE_CANCELLED_CELL], TEXT_RATIO);
+/**
+ * The rim around a change mark in a cell: the mark's yellow is close to the cell's own, so the
+ * rim is what sets it apart (as on the amber app bar).
+ */
+export const CHANGE_MARK_RIM = ON_AMBER;
