@@ -133,6 +133,9 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
       await serveCalendar(context, NEW, NEWER_DATE);
       await again.reload();
       await app.expectCalendar();
+      // A returning start draws the stored calendar first and the newer shipped one once it is
+      // written; searched before that, the old one is rightly still there.
+      await expect(user.list.entry(NEW[0].name)).toBeVisible();
       expect(await calendarNames(again)).toEqual(ALL_NEW);
       await user.expectNotes(NOTES);
     });
