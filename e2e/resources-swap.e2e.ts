@@ -149,6 +149,48 @@ test.describe('resources swapped on the server', () => {
     await startsWithYear('2025');
   });
 
+  test('a broken calendar on the server: the service worker keeps the last good copy, which a fresh store imports', async ({
+    page,
+    context,
+  }) => {
+    const { app, lists } = await installed(page);
+    const log = serviceWorkerLog(context);
+    const json = join(served.dir, 'resources', 'json');
+    // A good swap first, fetched through the worker: the copy it keeps from then on.
+    await writeFile(join(json, 'calendar.json'), JSON.stringify(NEW_CALENDAR));
+    await writeFile(join(json, 'calendar_date.json'), JSON.stringify({ date: '2024-04-30 18:00:00' }));
+    await page.reload();
+    await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+
+    for (const [label, broken] of [
+      ['cut off', JSON.stringify(NEW_CALENDAR).slice(0, 60)],
+      ['without a single event', '[]'],
+    ] as const) {
+      await test.step(label, async () => {
+        await writeFile(join(json, 'calendar.json'), broken);
+        await page.reload();
+        await app.expectCalendar();
+        await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+        expect(JSON.parse(await resourceText(page, 'resources/json/calendar.json'))).toEqual(NEW_CALENDAR);
+      });
+    }
+    expect(
+      log.filter((l) => l.includes("'/resources/json/calendar.json' vom Server nicht übernommen")).length,
+    ).toBeGreaterThanOrEqual(2);
+
+    // The programme's store is lost (emptied, evicted) while the host still serves the broken
+    // file: the last good copy brings the programme back.
+    await page.goto(`${served.server.url}resources/json/conf.json`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        await root.removeEntry(name, { recursive: true });
+    });
+    await app.open(served.server.url);
+    await app.expectCalendar();
+    await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+  });
+
   test('a broken configuration on a first visit stops the start with the German message', async ({
     page,
   }) => {

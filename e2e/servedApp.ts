@@ -69,6 +69,11 @@ export class ServedApp {
     await writeFile(join(this.dataDir, DATE_FILE), JSON.stringify({ date }));
   }
 
+  /** Replaces a file the app is shipped with, in "resources/json/" (the organiser's slip on the host). */
+  async replaceShipped(name: string, text: string): Promise<void> {
+    await writeFile(join(this.dir, 'resources', 'json', name), text);
+  }
+
   /** Every request the page made of the calendar server so far, as "date" or "calendar". */
   watchCalendarServer(page: Page): ('date' | 'calendar')[] {
     const seen: ('date' | 'calendar')[] = [];

@@ -1,5 +1,6 @@
 import { AppPage } from './pages/AppPage';
 import { expect, test } from './fixtures';
+import { Navigation, SettingsPage } from './pages/SecondaryPages';
 import { ServedApp } from './servedApp';
 
 test.describe('start-up', () => {
@@ -159,4 +160,78 @@ test.describe('the first check of a fresh installation in mode Online', () => {
       await expect(page.getByRole('button', { name: /^Vorjahr/ })).toHaveCount(0);
     });
   }
+});
+
+test.describe('a fresh installation whose shipped calendar is broken', () => {
+  const SERVER = JSON.stringify([
+    {
+      t_ID: '8101',
+      ID: '8101',
+      name: 'Eröffnung vom Server',
+      start: '2023-05-18 10:00:00',
+      dauer: '60',
+      abgesagt: '0',
+    },
+  ]);
+  const GOOD = JSON.stringify([
+    {
+      t_ID: '8001',
+      ID: '8001',
+      name: 'Mitgeliefert',
+      start: '2023-05-18 09:00:00',
+      dauer: '60',
+      abgesagt: '0',
+    },
+  ]);
+  let served: ServedApp;
+  test.beforeEach(async () => {
+    served = await ServedApp.start(GOOD, '2023-05-10 12:00:00');
+    await served.publish(SERVER);
+  });
+  test.afterEach(async () => {
+    await served.stop();
+  });
+
+  for (const [what, broken] of [
+    ['cut off', GOOD.slice(0, 40)],
+    ['without a single event', '[]'],
+    ['an error page', '<!doctype html><title>502 Bad Gateway</title>'],
+  ] as const) {
+    test(`${what}: the first-start screen says so, and "OK" in mode Online brings the server's programme`, async ({
+      page,
+    }) => {
+      await served.replaceShipped('calendar.json', broken);
+      const app = new AppPage(page);
+      await app.open(served.url);
+      await app.expectFirstStart();
+      await expect(page.getByRole('alert')).toHaveText(
+        'Das Programm, das mit der App kommt, konnte nicht gelesen werden. Nach „OK“ lädt die App das Programm vom Kalender-Server.',
+      );
+      await app.confirmFirstStart();
+      await app.expectCalendar();
+      await expect(page.getByRole('button', { name: /^Eröffnung vom Server/ })).toBeVisible();
+      await page.reload();
+      await app.expectCalendar();
+      await expect(page.getByRole('button', { name: /^Eröffnung vom Server/ })).toBeVisible();
+    });
+  }
+
+  test('in mode Offline the calendar says that no programme is loaded, and a later online mode brings it', async ({
+    page,
+  }) => {
+    await served.replaceShipped('calendar.json', '[]');
+    const app = new AppPage(page);
+    await app.open(served.url);
+    await app.expectFirstStart();
+    await app.chooseOnlineMode('Offline');
+    await expect(page.getByRole('alert')).toContainText('Im Modus „Offline“ bleibt der Kalender leer');
+    await app.confirmFirstStart();
+    await app.expectCalendar();
+    await expect(page.getByText(/^Noch kein Programm geladen/)).toBeVisible();
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.choose('Online Modus:', 'Automatisch');
+    await new Navigation(page).backToCalendar();
+    await expect(page.getByRole('button', { name: /^Eröffnung vom Server/ })).toBeVisible();
+  });
 });
