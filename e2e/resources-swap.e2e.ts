@@ -4,8 +4,10 @@
  * next start on, and keeps the newest copy for starts without network.
  */
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
 import { servedCopyOfBuild } from './staticServer';
@@ -189,6 +191,58 @@ test.describe('resources swapped on the server', () => {
     await app.open(served.server.url);
     await app.expectCalendar();
     await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+  });
+
+  /** `npm run check-config FILE` as the organiser runs it: its exit code and last line. */
+  async function checkConfig(file: string): Promise<{ code: number; last: string }> {
+    const run = promisify(execFile);
+    const done = await run('node', ['scripts/check-config.mjs', file]).then(
+      (r) => ({ code: 0, stdout: r.stdout }),
+      (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
+    );
+    return { code: done.code, last: done.stdout.trim().split('\n').at(-1) ?? '' };
+  }
+
+  test("the organiser's check says what installed apps do with a configuration, and they do it", async ({
+    page,
+  }) => {
+    const { lists } = await installed(page);
+    const conf = join(served.dir, 'resources', 'json', 'conf.json');
+    const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
+    const startsWithYear = async (year: string) => {
+      await page.reload();
+      await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
+      await expect(lists.entry('Offene Werkstatt')).toBeVisible();
+    };
+
+    // Next year's meeting code and title, the day colours not yet chosen.
+    await writeFile(
+      conf,
+      JSON.stringify({
+        ...good,
+        'url qz param': 'qz2024',
+        'year for title': ' 2024',
+        'colors by day of month': undefined,
+      }),
+    );
+    expect(await checkConfig(conf)).toEqual({
+      code: 0,
+      last: `${conf} ist verwendbar, 1 Warnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.`,
+    });
+    await startsWithYear('2024');
+
+    // The calendar server forgotten: refused, and the installed app keeps the last good one.
+    await writeFile(
+      conf,
+      JSON.stringify({ ...good, 'year for title': ' 2025', 'calendar server': undefined }),
+    );
+    expect(await checkConfig(conf)).toMatchObject({
+      code: 1,
+      last: expect.stringMatching(
+        /Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration\.$/,
+      ),
+    });
+    await startsWithYear('2024');
   });
 
   test('a broken configuration on a first visit stops the start with the German message', async ({
