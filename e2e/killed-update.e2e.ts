@@ -243,3 +243,107 @@ test("a lost database in mode Online: the shipped calendar comes back, and then 
     await served.stop();
   }
 });
+
+/**
+ * The writes the database worker answered, in order: "shipped" for the import of the shipped
+ * calendar (an operation of the worker's own), "record" for a transaction that carries `date`
+ * (the server's date of record, with the calendar it describes).
+ */
+async function answeredWrites(device: KillableChromium, date: string): Promise<string[]> {
+  const answered: string[] = [];
+  await device.context.exposeBinding('zqzWriteAnswered', (_source, what: string) => answered.push(what));
+  await device.context.addInitScript((wanted: string) => {
+    const writes = new Map<number, string>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { op?: string; id?: number; name?: string; queries?: unknown[] };
+      if (m?.op === 'extra' && m.name === 'importCalendar') writes.set(m.id!, 'shipped');
+      if (m?.op === 'batch' && JSON.stringify(m.queries ?? []).includes(wanted)) writes.set(m.id!, 'record');
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+    const listen = Worker.prototype.addEventListener;
+    Worker.prototype.addEventListener = function (
+      this: Worker,
+      type: string,
+      listener: unknown,
+      ...rest: unknown[]
+    ) {
+      if (type === 'message' && typeof listener === 'function') {
+        const inner = listener as (e: MessageEvent) => void;
+        const wrapped = (e: MessageEvent) => {
+          inner.call(this, e);
+          const id = (e.data as { id?: number })?.id ?? -1;
+          const what = writes.get(id);
+          if (what === undefined) return;
+          writes.delete(id);
+          (window as unknown as { zqzWriteAnswered(what: string): void }).zqzWriteAnswered(what);
+        };
+        return (listen as (...a: unknown[]) => void).call(this, type, wrapped, ...rest);
+      }
+      return (listen as (...a: unknown[]) => void).call(this, type, listener, ...rest);
+    } as typeof Worker.prototype.addEventListener;
+  }, date);
+  return answered;
+}
+
+test("an unreadable record of the server's calendar: the start and the check leave the server's calendar under its own date, killed or not", async ({
+  device,
+}) => {
+  const served = await ServedApp.start(calendar(30), SHIPPED_DATE);
+  try {
+    const page = await device.page();
+    const app = new AppPage(page);
+    await app.open(served.url);
+    await app.expectFirstStart();
+    await app.confirmFirstStart();
+    await app.expectCalendar();
+    const published = await served.publish(calendar(30, EVERY_TENTH));
+    await page.reload();
+    await app.expectCalendar();
+    await redraw(page);
+    const moved = `Programmpunkt-0000${MOVED}`;
+    await expect(new UserDataPage(page).list.entry(moved)).toBeVisible();
+
+    // The record of the server's calendar is damaged while the browser is down.
+    await device.kill();
+    await device.restart();
+    const answered = await answeredWrites(device, published);
+    await served.rows(
+      await device.page(),
+      `UPDATE qz_calendar_state SET value = '{"t":"s","v":"2023-05-1"}' WHERE key = 'last_server_update'`,
+    );
+    const again = await device.page();
+    await again.goto('about:blank');
+    // A slow phone: the shipped calendar, which the start imports for want of a record, takes
+    // long to read, while the check, due at the start in mode Online, is quick. The check must
+    // not find the server's calendar unchanged against the record alone and let the shipped one
+    // land over it: the server's is written back with its date once the shipped one is in.
+    served.app.slow('/resources/json/calendar.json', 3000);
+    await new AppPage(again).open(served.url);
+    await new AppPage(again).expectCalendar();
+    await redraw(again);
+    // The server's calendar goes in with its date after the shipped one, in one transaction.
+    await expect.poll(() => answered, { timeout: 30_000 }).toEqual(['shipped', 'record']);
+    await expect(new UserDataPage(again).list.entry(moved)).toBeVisible();
+    await device.kill();
+    await device.restart();
+
+    const state = await storedState(served, await device.page());
+    expect(state).toMatchObject({ events: 30, moved: 3, lastServerUpdate: published });
+    const calendarRequests: string[] = [];
+    device.context.on('request', (r) => {
+      if (r.url().includes('getAppJSON.php') && !r.url().includes('changedate'))
+        calendarRequests.push(r.url());
+    });
+    const last = await device.page();
+    await new AppPage(last).open(served.url);
+    await new AppPage(last).expectCalendar();
+    await expect(new UserDataPage(last).list.entry(moved)).toBeVisible();
+    // Of record now: the next check finds nothing newer and downloads nothing.
+    await redraw(last);
+    await expect(new UserDataPage(last).list.entry(moved)).toBeVisible();
+    expect(calendarRequests).toEqual([]);
+  } finally {
+    await served.stop();
+  }
+});
