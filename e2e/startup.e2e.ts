@@ -156,7 +156,8 @@ test.describe('the first check of a fresh installation in mode Online', () => {
           return checked;
         })
         .toBe(1);
-      expect(requests).not.toContain('calendar');
+      // One question, and no download: the first start's "OK" and its calendar ask once.
+      expect(requests).toEqual(['date']);
       await expect(page.getByRole('button', { name: /^Vorjahr/ })).toHaveCount(0);
     });
   }

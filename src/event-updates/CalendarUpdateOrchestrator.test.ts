@@ -334,21 +334,32 @@ describe('the record decides at the moment a calendar is written', () => {
     ['beside the store', () => new MemorySqlConnection(APP_STORE_OPERATIONS)],
     ['on the page', () => new MemorySqlConnection()],
   ])('an unreadable record, the shipped calendar imported %s', (_where, newStore) => {
-    /** The server's calendar stored under its date, then its record damaged. */
-    async function serverCalendarUnderDamagedRecord() {
+    /** A store that imported the shipped calendar. */
+    async function withShippedCalendar() {
       const kit = await createWriterKit(newStore());
       kit.shipped = { text: calendarText([makeEvent(1), makeEvent(2)]), date: new Date(2023, 4, 10, 12) };
       await kit.updates.importShippedCalendarIfRequired();
-      const server = calendarText([makeEvent(1, { room: 'Neu' }), makeEvent(2)]);
-      await kit.apply(server, MAY_15);
+      return kit;
+    }
+
+    /** The stored date of record replaced by `encoded`, as a damaged disk leaves it, and read again. */
+    async function damageRecord(kit: WriterKit, encoded: string) {
       await kit.zqz.calendarState.flush();
       await kit.zqz.connection.query({
-        sql: 'UPDATE qz_calendar_state SET value = \'{"t":"s","v":"2023-05-1"}\' WHERE key = \'last_server_update\'',
-        params: [],
+        sql: "UPDATE qz_calendar_state SET value = ? WHERE key = 'last_server_update'",
+        params: [encoded],
         method: 'run',
       });
       await kit.zqz.calendarState.load(kit.zqz.connection);
       expect(kit.online.getLastServerUpdate()).toBeUndefined();
+    }
+
+    /** The server's calendar stored under its date, then its record damaged. */
+    async function serverCalendarUnderDamagedRecord() {
+      const kit = await withShippedCalendar();
+      const server = calendarText([makeEvent(1, { room: 'Neu' }), makeEvent(2)]);
+      await kit.apply(server, MAY_15);
+      await damageRecord(kit, '{"t":"s","v":"2023-05-1"}');
       return { kit, server };
     }
 
@@ -372,16 +383,8 @@ describe('the record decides at the moment a calendar is written', () => {
     });
 
     it('a stored calendar equal to the shipped one gets its record back, with no row written', async () => {
-      const kit = await createWriterKit(newStore());
-      kit.shipped = { text: calendarText([makeEvent(1), makeEvent(2)]), date: new Date(2023, 4, 10, 12) };
-      await kit.updates.importShippedCalendarIfRequired();
-      await kit.zqz.calendarState.flush();
-      await kit.zqz.connection.query({
-        sql: "UPDATE qz_calendar_state SET value = 'kaputt' WHERE key = 'last_server_update'",
-        params: [],
-        method: 'run',
-      });
-      await kit.zqz.calendarState.load(kit.zqz.connection);
+      const kit = await withShippedCalendar();
+      await damageRecord(kit, 'kaputt');
       const rows = await kit.dump(ROW_TABLES);
       await kit.updates.importShippedCalendarIfRequired();
       expect(await kit.dump(ROW_TABLES)).toBe(rows);
