@@ -40,6 +40,13 @@ function resourceText(page: Page, path: string): Promise<string> {
 test.describe('resources swapped on the server', () => {
   const served = servedCopyOfBuild(test);
 
+  /** The next start shows the title of `year` and the shipped programme. */
+  async function startsAgainWithYear(page: Page, lists: CalendarListPage, year: string) {
+    await page.reload();
+    await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
+    await expect(lists.entry('Offene Werkstatt')).toBeVisible();
+  }
+
   /** A first start from the test's server, with the service worker in control afterwards. */
   async function installed(page: Page) {
     const app = new AppPage(page);
@@ -122,11 +129,7 @@ test.describe('resources swapped on the server', () => {
     const log = serviceWorkerLog(context);
     const conf = join(served.dir, 'resources', 'json', 'conf.json');
     const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
-    const startsWithYear = async (year: string) => {
-      await page.reload();
-      await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
-      await expect(lists.entry('Offene Werkstatt')).toBeVisible();
-    };
+    const startsWithYear = (year: string) => startsAgainWithYear(page, lists, year);
 
     // No copy fetched through the worker yet: the one the build came with serves.
     served.server.answer(CONF_URL_PATH, 500, 'Internal Server Error');
@@ -209,11 +212,7 @@ test.describe('resources swapped on the server', () => {
     const { lists } = await installed(page);
     const conf = join(served.dir, 'resources', 'json', 'conf.json');
     const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
-    const startsWithYear = async (year: string) => {
-      await page.reload();
-      await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
-      await expect(lists.entry('Offene Werkstatt')).toBeVisible();
-    };
+    const startsWithYear = (year: string) => startsAgainWithYear(page, lists, year);
 
     // Next year's meeting code and title, the day colours not yet chosen.
     await writeFile(
