@@ -111,18 +111,33 @@ describe('check-calendar', () => {
 
 describe('check-config', () => {
   it.each([
-    ['the shipped configuration', 0, SHIPPED_CONF, 'conf.json ist in Ordnung.'],
+    [
+      'the shipped configuration',
+      0,
+      SHIPPED_CONF,
+      'conf.json ist in Ordnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+    ],
     [
       'one without its calendar server',
       1,
       SHIPPED_CONF.replace(/"calendar server".*\n/, ''),
-      /^1 Fehler gefunden: /,
+      '1 Fehler gefunden: conf.json ist so nicht verwendbar. Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration.',
     ],
     [
       'one with a pale day',
       0,
       SHIPPED_CONF.replace('"2E7D32"', '"FFEB3B"'),
-      'conf.json ist in Ordnung, 1 Warnung.',
+      'conf.json ist verwendbar, 1 Warnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+    ],
+    [
+      'one without day colours and with an empty year',
+      0,
+      JSON.stringify({
+        ...JSON.parse(SHIPPED_CONF),
+        'colors by day of month': undefined,
+        'year for title': '',
+      }),
+      'conf.json ist verwendbar, 2 Warnungen. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
     ],
   ])('%s ends with exit %i', (_what, code, text, last) => {
     const r = runCheckConfig({ file: 'conf.json', text });

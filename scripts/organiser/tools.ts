@@ -175,7 +175,11 @@ export function runCheckCalendar(input: NamedText & CheckSources): ToolResult {
   return { code: 0, out, err: notes };
 }
 
-/** `check-config FILE`: every error with its key (exit 1), then the warnings. */
+/**
+ * `check-config FILE`: every error with its key (exit 1), then the warnings, and last what an
+ * installed app does with the file: the errors are exactly what makes it keep its last good
+ * configuration instead.
+ */
 export function runCheckConfig(input: NamedText & { fileExists?: (name: string) => boolean }): ToolResult {
   const report = checkConfig(input.text, { fileExists: input.fileExists });
   const errors = report.errors.map((p) => describeConfigProblem(p, input.file));
@@ -183,10 +187,16 @@ export function runCheckConfig(input: NamedText & { fileExists?: (name: string) 
   const out = [...errors, ...warnings];
   const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
   if (errors.length > 0) {
-    out.push(`${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar.`);
+    out.push(
+      `${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar. ` +
+        'Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration.',
+    );
     return { code: 1, out, err: [] };
   }
-  out.push(`${input.file} ist in Ordnung${warned}.`);
+  out.push(
+    `${input.file} ist ${warnings.length > 0 ? 'verwendbar' : 'in Ordnung'}${warned}. ` +
+      'Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+  );
   return { code: 0, out, err: [] };
 }
 

@@ -170,15 +170,15 @@ function useUpdateActions() {
     updateAvailable,
     dialog,
     setDialog,
+    /**
+     * What the check found decides, not whether the flag changed: after a download that failed,
+     * the flag stays set, and a check that finds the same newer calendar again must fetch it
+     * rather than say there is nothing.
+     */
     async checkForUpdates() {
-      const before = updateAvailable;
       const result: UpdateCheckResult = await online.checkIfUpdateIsAvailable();
-      if (result === 'unreachable') {
-        setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
-        return;
-      }
-      const found = result === 'available';
-      if (found === before) setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
+      if (result === 'unreachable') setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
+      else if (result === 'none') setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
       else if (onlineMode === OnlineMode.MANUAL) setDialog({ kind: 'updateAvailable' });
       else startDownload();
     },

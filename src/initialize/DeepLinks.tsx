@@ -52,6 +52,8 @@ const NOT_FOUND: Record<'event' | 'series', string> = {
   series: 'Diese Veranstaltungsreihe steht nicht (mehr) im Programm.',
 };
 
+const UNKNOWN_LINK = 'Diesen Link kennt die App nicht.';
+
 export function DeepLinks({ navigator }: { navigator: AppNavigator }) {
   const registry = useRegistry();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -83,6 +85,7 @@ export function DeepLinks({ navigator }: { navigator: AppNavigator }) {
       appShown: (stack) => stack[0]?.route === CALENDAR_SCREEN_ROUTE,
       linkOf: linkOfPage,
       open,
+      unknown: () => setMessage(UNKNOWN_LINK),
     });
   }, [navigator, registry]);
   if (message === undefined) return null;

@@ -6,7 +6,10 @@
  */
 import type { DatabaseService } from '../database/DatabaseService';
 import type { DebugSettings } from '../debug/DebugSettings';
-import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import {
+  ShippedCalendarUnusable,
+  type CalendarUpdateOrchestrator,
+} from '../event-updates/CalendarUpdateOrchestrator';
 import type { UpdateService } from '../event-updates/UpdateService';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
@@ -98,7 +101,12 @@ export class StartUpSequence {
     await s.onlineState.initialize();
     await s.debug.initialize();
     // Registered at once (it waits for the store itself), so the first-start screen can wait for it.
-    const shipped = s.calendarUpdates.importShippedCalendarIfRequired();
+    // A shipped calendar that cannot be used stops no start: a returning install keeps what it
+    // stores, a first one says so and, in the online modes, gets the server's calendar.
+    const shipped = s.calendarUpdates.importShippedCalendarIfRequired().catch((e: unknown) => {
+      if (!(e instanceof ShippedCalendarUnusable)) throw e;
+      s.platform.log.log(String(e.message));
+    });
     shipped.catch(() => {});
     await s.favorites.loadStoredIds();
     const background = (what: string, p: Promise<unknown>) =>

@@ -65,7 +65,10 @@ export class OnlineService {
   constructor(
     private readonly onlineState: OnlineServiceState,
     private readonly calendar: CalendarService,
-    private readonly updates: Pick<CalendarUpdateOrchestrator, 'applyServerCalendar'>,
+    private readonly updates: Pick<
+      CalendarUpdateOrchestrator,
+      'applyServerCalendar' | 'whenShippedCalendarImported'
+    >,
     private readonly clock: Clock,
     private readonly log: DebugLog,
   ) {}
@@ -125,12 +128,14 @@ export class OnlineService {
   }
 
   private async _isCalendarUpdateAvailable(): Promise<UpdateCheckResult> {
+    await this._shippedCalendarRecorded();
     const serverDate = await this._fetchServerDate();
     if (serverDate === undefined) return 'unreachable';
     return this.onlineState.setUpdateAvailable(serverDate) ? 'available' : 'none';
   }
 
   private async _updateCalendarIfRequired(onDateKnown: () => void): Promise<UpdateCheckResult> {
+    await this._shippedCalendarRecorded();
     const serverDate = await this._fetchServerDate();
     onDateKnown();
     if (serverDate === undefined) return 'unreachable';
@@ -146,6 +151,17 @@ export class OnlineService {
       this.log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
     }
     return 'available';
+  }
+
+  /**
+   * Waits for the shipped calendar's import while one runs. On a first start "OK" starts the
+   * check while the shipped calendar is still on its way into the store: compared with the
+   * empty record, any server calendar would look newer, an older one would be applied over the
+   * shipped one and the same one downloaded for nothing. Whether that import worked or not, the
+   * record is what it is once it is done (with no usable shipped calendar, the server's is due).
+   */
+  private async _shippedCalendarRecorded(): Promise<void> {
+    await this.updates.whenShippedCalendarImported().catch(() => {});
   }
 
   private async _fetchServerDate(): Promise<Date | undefined> {
