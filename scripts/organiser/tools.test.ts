@@ -69,11 +69,21 @@ describe('diff-calendar', () => {
     });
   });
 
-  it('says that the app keeps its calendar for a NEW of JSON null', () => {
-    const r = runDiffCalendar({ file: 'a', text: GOOD }, { file: 'b', text: 'null' }, { settings });
-    expect(r.code).toBe(0);
-    expect(r.out[0]).toBe('b ist JSON null: die App behält den gespeicherten Kalender.');
-    expect(r.out.at(-1)).toMatch(/0 entfernt.*2 unverändert\.$/);
+  // The apps refuse a programme without a single event, so the tools must not call it usable.
+  it.each([
+    ['JSON null', 'null'],
+    ['an empty list', '[]'],
+  ])('refuses a NEW of %s, as the app does, in every command', (_what, text) => {
+    const diff = runDiffCalendar({ file: 'a', text: GOOD }, { file: 'b', text }, { settings });
+    expect(diff.code).toBe(1);
+    expect(diff.err).toEqual([
+      'Kalenderdokument: enthält keine einzige Veranstaltung',
+      'Die App lehnt b ab: 1 Fehler.',
+    ]);
+    expect(runCheckCalendar({ file: 'b', text }).code).toBe(1);
+    const published = reviewPublication({ file: 'b', text }, { file: 'a', text: GOOD }, { settings });
+    expect(published.code).toBe(1);
+    expect(published.err.at(-1)).toBe('Nicht veröffentlicht: 1 Fehler in b.');
   });
 });
 

@@ -8,6 +8,7 @@ import type { WindowLike } from 'dompurify';
 import {
   type CalendarProblem,
   describeProblem,
+  NO_EVENTS_REASON,
   translateCalendarDocument,
   validateCalendarDocument,
 } from '../../src/database/entries/translateJsonToTypes';
@@ -62,6 +63,17 @@ function entryCount(text: string): number | null {
   return Array.isArray(doc) ? doc.length : null;
 }
 
+/**
+ * Every problem of a calendar the apps are to take in place of theirs: its entries', and a
+ * document without a single event (JSON null or an empty list), which the apps refuse rather
+ * than empty the programme.
+ */
+function problemsOfNewCalendar(text: string): CalendarProblem[] {
+  const problems = validateCalendarDocument(text);
+  if (problems.length > 0) return problems;
+  return entryCount(text) ? [] : [{ index: null, key: null, reason: NO_EVENTS_REASON }];
+}
+
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
@@ -77,7 +89,7 @@ type Compared =
 function compare(old: string, next: string, settings: UpdateNewsSettings): Compared {
   const oldProblems = validateCalendarDocument(old);
   if (oldProblems.length > 0) return { ok: false, which: 'old', problems: oldProblems };
-  const newProblems = validateCalendarDocument(next);
+  const newProblems = problemsOfNewCalendar(next);
   if (newProblems.length > 0) return { ok: false, which: 'new', problems: newProblems };
   const stored = storedCalendar(translateCalendarDocument(old), settings);
   return { ok: true, diff: diffCalendars(stored, translateCalendarDocument(next), settings) };
@@ -115,10 +127,7 @@ export function runDiffCalendar(
     };
     return { code: 0, out: [JSON.stringify(json, null, 2)], err: [] };
   }
-  const head =
-    entryCount(next.text) === null
-      ? [`${next.file} ist JSON null: die App behält den gespeicherten Kalender.`, '']
-      : [`Was die App mit ${next.file} macht, wo ${old.file} gespeichert ist:`, ''];
+  const head = [`Was die App mit ${next.file} macht, wo ${old.file} gespeichert ist:`, ''];
   return { code: 0, out: [...head, ...formatDiff(diff)], err: [] };
 }
 
@@ -163,7 +172,7 @@ function warningsOf(text: string, sources: CheckSources): { warnings: CalendarPr
 /** `check-calendar FILE`: the app's errors (exit 1), then the warnings (exit 0 with them). */
 export function runCheckCalendar(input: NamedText & CheckSources): ToolResult {
   const { warnings, notes } = warningsOf(input.text, input);
-  const errors = validateCalendarDocument(input.text).map(describeProblem);
+  const errors = problemsOfNewCalendar(input.text).map(describeProblem);
   const out = [...errors, ...warnings.map((w) => `Warnung: ${describeProblem(w)}`)];
   const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
   if (errors.length > 0) {
@@ -210,7 +219,7 @@ export function reviewPublication(
   current: NamedText | undefined,
   options: { settings: UpdateNewsSettings; sources?: CheckSources },
 ): ToolResult {
-  const problems = validateCalendarDocument(next.text);
+  const problems = problemsOfNewCalendar(next.text);
   if (problems.length > 0) {
     return {
       code: 1,
