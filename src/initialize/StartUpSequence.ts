@@ -19,6 +19,7 @@ import type { Platform } from '../platform/Platform';
 import type { ReminderService } from '../reminders/ReminderService';
 import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
+import type { StorageHealth } from '../settings/StorageHealth';
 import { setDebugAvailableFromVersion } from './debugAvailable';
 
 interface StartUpServices {
@@ -39,6 +40,7 @@ interface StartUpServices {
   readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
   readonly reminders: Pick<ReminderService, 'initialize'>;
   readonly returnCheck: Pick<ReturnCheck, 'start'>;
+  readonly storageHealth: Pick<StorageHealth, 'initialize'>;
 }
 
 /** What the routing screen hears of the first screen before the sequence is done. */
@@ -86,9 +88,12 @@ export class StartUpSequence {
     const database = s.database.initialize();
     // Awaited below in any case; until then a failure must not count as unhandled.
     database.catch(() => {});
+    const background = (what: string, p: Promise<unknown>) =>
+      p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
+    void background('StorageHealth.initialize', s.storageHealth.initialize());
     // Which screen comes first follows from the stored mode alone: told before the calendar's
     // state is read, which waits for the store, so the screen's code and its first rows are
     // asked for while the store opens.
@@ -101,8 +106,6 @@ export class StartUpSequence {
     const shipped = s.calendarUpdates.importShippedCalendarIfRequired();
     shipped.catch(() => {});
     await s.favorites.loadStoredIds();
-    const background = (what: string, p: Promise<unknown>) =>
-      p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     void background('NewsService.initialize', s.news.initialize());
     void background('TimerService.initialize', s.timer.initialize());
     void background('ReminderService.initialize', s.reminders.initialize());
