@@ -16,18 +16,18 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { PageAppBar } from '../ui/PageAppBar';
-import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
+import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
-import { StorageHealth } from '../settings/StorageHealth';
 
 export const NOTES_SCREEN_ROUTE = '/notes';
 
 export function NotesScreen() {
-  const settings = useRegistry().get(SettingsService);
+  const settings = useService(SettingsService);
   const [text, setText] = useState(() => settings.getNotes());
+  // The settings hold what is stored: a refused write went back to it, the field did not.
+  const notSaved = useSnapshot(settings).notes !== text;
   const [confirm, setConfirm] = useState(false);
   const titleId = useId();
-  const notSaved = useSnapshot(useService(StorageHealth)).unsaved.has('notes');
 
   const change = (value: string) => {
     setText(value);

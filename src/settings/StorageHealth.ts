@@ -1,6 +1,5 @@
 /**
- * StorageHealth: what the user must be told about the device's storage, and what of theirs is
- * not stored. It follows the preference store (whether it keeps anything across starts, and the
+ * StorageHealth: what the user must be told about the device's storage. It follows the preference store (whether it keeps anything across starts, and the
  * outcome of every write) and the programme store (whether it opened read-only on a full
  * device). A refused write is taken back by the store and its owner shows the stored value
  * again; this service says why, once for each kind of data and cause, until a write of that
@@ -25,8 +24,6 @@ export type StorageNotice =
   | { readonly kind: 'writeFailed'; readonly what: KeptKind; readonly storageFull: boolean };
 
 export interface StorageHealthSnapshot {
-  /** Kinds whose last write was refused and not stored by a later one. */
-  readonly unsaved: ReadonlySet<KeptKind>;
   /** The notice to show now, if any (the others wait their turn). */
   readonly notice: StorageNotice | undefined;
 }
@@ -35,7 +32,6 @@ export interface StorageHealthSnapshot {
 type ProgrammeStore = Observable<{ readonly readOnly: boolean }>;
 
 export class StorageHealth extends StateOwner<StorageHealthSnapshot> {
-  private _unsaved: ReadonlySet<KeptKind> = new Set();
   private readonly _notices: StorageNotice[] = [];
   /** The failures told since the last stored write of their kind, as "kind full?". */
   private readonly _told = new Set<string>();
@@ -59,7 +55,7 @@ export class StorageHealth extends StateOwner<StorageHealthSnapshot> {
   }
 
   protected snapshot(): StorageHealthSnapshot {
-    return { unsaved: this._unsaved, notice: this._notices[0] };
+    return { notice: this._notices[0] };
   }
 
   /** Follows the preference store; a repeated start-up keeps what was told. */
@@ -84,28 +80,20 @@ export class StorageHealth extends StateOwner<StorageHealthSnapshot> {
 
   private follow(outcome: WriteOutcome): void {
     const kinds = new Set(outcome.keys.map((key) => KIND_OF_KEY.get(key) ?? 'settings'));
-    const unsaved = new Set(this._unsaved);
-    let changed = false;
+    let told = false;
     for (const what of kinds) {
       if (outcome.ok) {
-        changed = unsaved.delete(what) || changed;
         this._told.delete(`${what} true`);
         this._told.delete(`${what} false`);
         continue;
       }
-      if (!unsaved.has(what)) {
-        unsaved.add(what);
-        changed = true;
-      }
-      const told = `${what} ${outcome.storageFull}`;
-      if (this._told.has(told)) continue;
-      this._told.add(told);
+      const key = `${what} ${outcome.storageFull}`;
+      if (this._told.has(key)) continue;
+      this._told.add(key);
       this._notices.push({ kind: 'writeFailed', what, storageFull: outcome.storageFull });
-      changed = true;
+      told = true;
     }
-    if (!changed) return;
-    this._unsaved = unsaved;
-    this.publish();
+    if (told) this.publish();
   }
 
   private tell(notice: StorageNotice): void {

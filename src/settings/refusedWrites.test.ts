@@ -60,14 +60,13 @@ describe('a write refused for lack of space', () => {
     expect(app.settings.getNotes()).toBe('gespeichert');
   });
 
-  it('is told once per kind of data, marks it unsaved, and is told again after a stored write', async () => {
+  it('is told once per kind of data, and again after a stored write of that kind', async () => {
     const { app, health } = await fullDevice();
     for (const text of ['a', 'ab', 'abc']) app.settings.setNotes(text);
     await settle();
     app.settings.setNotes('abcd');
     await app.favorites.setIsFavorite(EventId.of(2), true);
     await settle();
-    expect(health.getSnapshot().unsaved).toEqual(new Set(['notes', 'favourites']));
     expect(readNotices(health)).toEqual([
       { kind: 'writeFailed', what: 'notes', storageFull: true },
       { kind: 'writeFailed', what: 'favourites', storageFull: true },
@@ -76,7 +75,7 @@ describe('a write refused for lack of space', () => {
     app.prefs.refuseWrites = undefined;
     app.settings.setNotes('abcde');
     await settle();
-    expect(health.getSnapshot().unsaved).toEqual(new Set(['favourites']));
+    expect(readNotices(health)).toEqual([]);
     app.prefs.refuseWrites = FULL;
     app.settings.setNotes('abcdef');
     await settle();
