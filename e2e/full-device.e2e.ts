@@ -72,12 +72,10 @@ test('full before a start: the stored programme opens read-only, says so once, a
   await device.onEveryStart((context) => shipNewerCalendar(context, baseURL!));
   const { page, quota, user } = await openWithQuota(device, baseURL!, true);
   const app = new AppPage(page);
-  const notice = page.getByRole('dialog', { name: 'Speicher voll' });
-  await expect(notice).toContainText(
+  await app.confirmNotice(
+    'Speicher voll',
     `${FULL} Das gespeicherte Programm wird angezeigt, aber Änderungen können erst wieder gespeichert werden, wenn Speicherplatz freigegeben wurde.`,
   );
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
   await app.expectCalendar();
   await user.expectFavourites([FAVOURITE], [OTHER]);
   // The drawer opens, the notes are there.
@@ -98,7 +96,7 @@ test('full before a start: the stored programme opens read-only, says so once, a
   await app.expectCalendar();
   await expect(user.list.entry('Neu im Programm')).toBeVisible();
   await user.expectFavourites([FAVOURITE, OTHER]);
-  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Speicher voll' })).toHaveCount(0);
   await device.restart();
   const again = await device.page();
   await new AppPage(again).open(baseURL);

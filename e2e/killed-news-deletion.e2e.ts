@@ -91,12 +91,7 @@ for (const deletion of ['one item', 'several items', 'all items'] as const) {
     const served = await ServedApp.start(calendar('Saal 0'), SHIPPED_DATE);
     try {
       const page = await device.page();
-      const app = new AppPage(page);
-      await app.open(served.url);
-      await app.expectFirstStart();
-      await app.chooseOnlineMode('Online');
-      await app.confirmFirstStart();
-      await app.expectCalendar();
+      await new AppPage(page).firstStart('Online', served.url);
       await new UserDataPage(page).chooseSettings({ 'Markiere Änderungen:': 'bei jeder Veranstaltung' });
 
       let rooms = 0;

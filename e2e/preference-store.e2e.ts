@@ -19,11 +19,33 @@ test.beforeEach(({}, testInfo) => {
 const OLD_NOTES = 'Notiz aus der Vorjahres-Version';
 const NOTES = 'Treffpunkt heute 9 Uhr';
 const FAVOURITE = 'Anmeldung und Begrüßung';
+const UNREADABLE = 'Gespeicherte Daten nicht lesbar';
+const UNREADABLE_TEXT =
+  'Die gespeicherten Favoriten, Notizen und Einstellungen können nicht gelesen werden. Die App arbeitet ohne sie weiter; was du jetzt änderst, gilt nur, bis die App geschlossen wird.';
+const BLOCKED = 'Kein Speicher erlaubt';
+const BLOCKED_TEXT =
+  'Dieser Browser erlaubt der App nicht, Daten zu speichern (zum Beispiel in einem privaten Fenster). Favoriten und Notizen werden nicht gespeichert und gehen beim Schließen verloren.';
 
 /** Runs `work` in a page of the app's origin without the app, so the app holds no database open. */
 async function onOrigin<T>(page: Page, work: () => Promise<T>): Promise<T> {
   await page.goto('./resources/json/conf.json');
   return page.evaluate(work);
+}
+
+/**
+ * An earlier version left its notes in localStorage; the first start of this version moves
+ * them, and the user writes new ones.
+ */
+async function startAfterEarlierVersion(page: Page) {
+  await onOrigin(page, async () => {
+    localStorage.setItem('zqz:notes', JSON.stringify({ t: 's', v: 'Notiz aus der Vorjahres-Version' }));
+  });
+  const app = new AppPage(page);
+  await app.firstStart('Offline');
+  const user = new UserDataPage(page);
+  await user.expectNotes(OLD_NOTES);
+  await user.writeNotes(NOTES);
+  return { app, user };
 }
 
 /** The preference database replaced by one this version cannot use. */
@@ -62,30 +84,14 @@ for (const [what, makeUnusable] of Object.entries(UNUSABLE)) {
   test(`a preference database ${what}: the values of before the move are not shown, the app works on in memory`, async ({
     page,
   }) => {
-    // What an earlier version left in localStorage; the first start of this version moves it.
-    await onOrigin(page, async () => {
-      localStorage.setItem('zqz:notes', JSON.stringify({ t: 's', v: 'Notiz aus der Vorjahres-Version' }));
-    });
-    const app = new AppPage(page);
-    await app.firstStart('Offline');
-    const user = new UserDataPage(page);
-    await user.expectNotes(OLD_NOTES);
-    await user.writeNotes(NOTES);
+    const { app, user } = await startAfterEarlierVersion(page);
     await user.list.addFavorite(FAVOURITE);
 
     await onOrigin(page, makeUnusable);
     await app.open();
-    const notice = page.getByRole('dialog', { name: 'Gespeicherte Daten nicht lesbar' });
-    await expect(notice).toContainText(
-      'Die gespeicherten Favoriten, Notizen und Einstellungen können nicht gelesen werden. Die App arbeitet ohne sie weiter; was du jetzt änderst, gilt nur, bis die App geschlossen wird.',
-    );
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await expect(notice).toBeHidden();
+    await app.confirmNotice(UNREADABLE, UNREADABLE_TEXT);
     // Nothing of the store is known, the online mode neither: the first start again.
-    await app.expectFirstStart();
-    await app.chooseOnlineMode('Offline');
-    await app.confirmFirstStart();
-    await app.expectCalendar();
+    await app.completeFirstStart('Offline');
     await user.expectNotes('');
     await user.expectFavourites([], [FAVOURITE]);
     // Working in memory: a favourite is a favourite for this run, without a word of failure.
@@ -102,13 +108,7 @@ test('IndexedDB refused at a later start: localStorage, marked as moved, is not 
   page,
   context,
 }) => {
-  await onOrigin(page, async () => {
-    localStorage.setItem('zqz:notes', JSON.stringify({ t: 's', v: 'Notiz aus der Vorjahres-Version' }));
-  });
-  const app = new AppPage(page);
-  await app.firstStart('Offline');
-  const user = new UserDataPage(page);
-  await user.writeNotes(NOTES);
+  const { app, user } = await startAfterEarlierVersion(page);
   // The browser refuses IndexedDB from now on (and cannot even list the databases).
   await context.addInitScript(() => {
     const refuse = () => {
@@ -119,11 +119,8 @@ test('IndexedDB refused at a later start: localStorage, marked as moved, is not 
       Promise.reject(new DOMException('nicht verfügbar', 'UnknownError'));
   });
   await app.open();
-  const notice = page.getByRole('dialog', { name: 'Gespeicherte Daten nicht lesbar' });
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await app.expectFirstStart();
-  await app.chooseOnlineMode('Offline');
-  await app.confirmFirstStart();
+  await app.confirmNotice(UNREADABLE, UNREADABLE_TEXT);
+  await app.completeFirstStart('Offline');
   await user.expectNotes('');
 });
 
@@ -155,27 +152,18 @@ test('all site storage blocked: the app starts in memory and says once that noth
   await blockSiteStorage(context);
   const app = new AppPage(page);
   await app.open();
-  const notice = page.getByRole('dialog', { name: 'Kein Speicher erlaubt' });
-  await expect(notice).toContainText(
-    'Dieser Browser erlaubt der App nicht, Daten zu speichern (zum Beispiel in einem privaten Fenster). Favoriten und Notizen werden nicht gespeichert und gehen beim Schließen verloren.',
-  );
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
-  await app.expectFirstStart();
-  await app.chooseOnlineMode('Offline');
-  await app.confirmFirstStart();
-  await app.expectCalendar();
+  await app.confirmNotice(BLOCKED, BLOCKED_TEXT);
+  await app.completeFirstStart('Offline');
   const user = new UserDataPage(page);
   await user.list.addFavorite(FAVOURITE);
   await user.writeNotes(NOTES);
   await user.expectNotes(NOTES);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: BLOCKED })).toHaveCount(0);
 
   // Nothing is kept: the next start is a first start again, and says so again.
   await page.reload();
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
+  await app.confirmNotice(BLOCKED);
   await app.expectFirstStart();
 });
 
