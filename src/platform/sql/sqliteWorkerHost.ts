@@ -138,7 +138,7 @@ function errorName(e: unknown): string {
  * The pool's handles are exclusive. Right after a reload the previous page's worker may still
  * hold them for a moment; a handle that stays taken belongs to another tab.
  */
-async function installPool(sqlite3: Sqlite3Static, retry = false): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
@@ -146,7 +146,9 @@ async function installPool(sqlite3: Sqlite3Static, retry = false): Promise<SAHPo
         directory: POOL_DIRECTORY,
         // A failed start must not wipe the pool: the data is still there for the next try.
         preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: retry || attempt > 0,
+        // A set-up that failed before (another tab, a full device) is tried afresh: the reason may
+        // be gone. One that worked is kept.
+        forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (e) {
       if (errorName(e) !== 'NoModificationAllowedError' || attempt >= 5) throw e;
@@ -217,12 +219,8 @@ async function setPoolFileAside(pool: SAHPoolUtil, log: (msg: string) => void): 
     if (name === DB_FILE || name.startsWith(`${DB_FILE}-`)) pool.unlink(name);
 }
 
-async function openPoolStore(
-  sqlite3: Sqlite3Static,
-  log: (msg: string) => void,
-  retry = false,
-): Promise<OpenStore> {
-  const pool = await installPool(sqlite3, retry);
+async function openPoolStore(sqlite3: Sqlite3Static, log: (msg: string) => void): Promise<OpenStore> {
+  const pool = await installPool(sqlite3);
   if (pool.isPaused()) await pool.unpauseVfs();
   try {
     // A pool whose set-up was cut short (a full device) can come back with no free slot; the
@@ -343,7 +341,7 @@ async function openReadOnlyCopy(
     reopenWritable: async () => {
       let writable: OpenStore;
       try {
-        writable = await openPoolStore(sqlite3, log, true);
+        writable = await openPoolStore(sqlite3, log);
       } catch {
         return undefined;
       }
