@@ -88,12 +88,11 @@ export class StartUpSequence {
     const database = s.database.initialize();
     // Awaited below in any case; until then a failure must not count as unhandled.
     database.catch(() => {});
-    const background = (what: string, p: Promise<unknown>) =>
-      p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
-    void background('StorageHealth.initialize', s.storageHealth.initialize());
+    // Heard even where a later step fails: the user learns why nothing will be kept.
+    s.storageHealth.initialize().catch(() => {});
     // Which screen comes first follows from the stored mode alone: told before the calendar's
     // state is read, which waits for the store, so the screen's code and its first rows are
     // asked for while the store opens.
@@ -106,6 +105,8 @@ export class StartUpSequence {
     const shipped = s.calendarUpdates.importShippedCalendarIfRequired();
     shipped.catch(() => {});
     await s.favorites.loadStoredIds();
+    const background = (what: string, p: Promise<unknown>) =>
+      p.catch((e: unknown) => s.platform.log.log(`${what} fehlgeschlagen: ${String(e)}`));
     void background('NewsService.initialize', s.news.initialize());
     void background('TimerService.initialize', s.timer.initialize());
     void background('ReminderService.initialize', s.reminders.initialize());
