@@ -179,6 +179,8 @@ describe('IndexedDB preference store', () => {
       store.setString('notes', 'ab');
       store.remove('calendar_sorting');
       store.setStringList('favorite_ids', ['9']);
+      // Handed to IndexedDB, which drops it with the page.
+      await Promise.resolve();
       hide();
       factory.writes = 'stored';
       const again = await reopen();
