@@ -21,6 +21,7 @@ import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { DeepLinks } from './initialize/DeepLinks';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import { StoreDamageNotice } from './initialize/StoreDamageNotice';
+import { StorageNotice } from './initialize/StorageNotice';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -184,6 +185,7 @@ export function ZeloraQZ21() {
       <DeepLinks navigator={navigator} />
       <AppUpdateNotice />
       <StoreDamageNotice />
+      <StorageNotice />
     </ThemeProvider>
   );
 }

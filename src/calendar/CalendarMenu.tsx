@@ -12,7 +12,12 @@ import { DebugSettings } from '../debug/DebugSettings';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
-import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
+import {
+  OnlineService,
+  SERVER_UNREACHABLE_TEXT,
+  UPDATE_NOT_STORED_TEXT,
+  type UpdateCheckResult,
+} from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
@@ -160,8 +165,15 @@ function useUpdateActions() {
   const setLocalUpdateAvailable = (value: boolean) => setLocal({ of: stateUpdateAvailable, value });
   const [dialog, setDialog] = useState<MenuDialog>(undefined);
 
+  /** A download asked for by hand: a device with no space for it says so. */
+  const download = () => {
+    void online.updateCalendarIfRequired().then((result) => {
+      if (result === 'full') setDialog({ kind: 'message', text: UPDATE_NOT_STORED_TEXT });
+    });
+  };
+
   const startDownload = () => {
-    online.checkForUpdateAndLoad();
+    download();
     setDialog({ kind: 'message', text: 'Eine Aktualisierung wird heruntergeladen' });
   };
 
@@ -187,7 +199,7 @@ function useUpdateActions() {
       startDownload();
     },
     updateNow() {
-      online.checkForUpdateAndLoad();
+      download();
       setDialog(undefined);
     },
     updateLater() {

@@ -22,6 +22,7 @@ import type { Platform } from '../platform/Platform';
 import type { ReminderService } from '../reminders/ReminderService';
 import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
+import type { StorageHealth } from '../settings/StorageHealth';
 import { setDebugAvailableFromVersion } from './debugAvailable';
 
 interface StartUpServices {
@@ -42,6 +43,7 @@ interface StartUpServices {
   readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
   readonly reminders: Pick<ReminderService, 'initialize'>;
   readonly returnCheck: Pick<ReturnCheck, 'start'>;
+  readonly storageHealth: Pick<StorageHealth, 'initialize'>;
 }
 
 /** What the routing screen hears of the first screen before the sequence is done. */
@@ -92,6 +94,8 @@ export class StartUpSequence {
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
+    // Heard even where a later step fails: the user learns why nothing will be kept.
+    s.storageHealth.initialize().catch(() => {});
     // Which screen comes first follows from the stored mode alone: told before the calendar's
     // state is read, which waits for the store, so the screen's code and its first rows are
     // asked for while the store opens.

@@ -27,6 +27,7 @@ import { SearchService } from '../search/SearchService';
 import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 import { isDebugAvailable } from './debugAvailable';
 import { StartUpSequence } from './StartUpSequence';
 
@@ -43,6 +44,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     complain: (message) => log.log(message),
   });
   const calendarState = { preferences: () => database.calendarState() };
+  const storageHealth = new StorageHealth(platform, database);
   const onlineState = new OnlineStateService(platform, calendarState, platform.network, clock, timer);
   const favorites = new FavoritesService(platform, database);
   const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
@@ -94,6 +96,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     online,
     reminders,
     returnCheck,
+    storageHealth,
   });
 
   registry.register(PlatformToken, platform);
@@ -115,6 +118,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(SearchService, search);
   registry.register(ReminderService, reminders);
   registry.register(ReturnCheck, returnCheck);
+  registry.register(StorageHealth, storageHealth);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../database/DatabaseService';
+import { SqlEventWriter } from '../database/write/SqlEventWriter';
+import { SqlError } from '../platform/sql/SqlError';
 import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
 import { MarkUpdates } from '../settings/SettingsEnums';
@@ -234,6 +236,18 @@ describe('download', () => {
     expect(await app.events()).toBe(before);
     expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
     expect(await app.registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('available');
+  });
+
+  it('a calendar the device has no space for waits whole, and the download says so', async () => {
+    const app = await appWithNewerCalendar();
+    const before = await app.events();
+    const full = new SqlError('Die Änderung konnte nicht gespeichert werden: QuotaExceededError', 13);
+    vi.spyOn(SqlEventWriter.prototype, 'apply').mockRejectedValueOnce(full);
+    expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('full');
+    expect(await app.events()).toBe(before);
+    expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
+    expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('available');
+    expect(await app.events()).toBe(before + 1);
   });
 
   it('a server date equal to the loaded one leads to no calendar request, but records the check', async () => {

@@ -5,6 +5,7 @@
  */
 import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import type { Clock, DebugLog } from '../platform/Basics';
+import { isStorageFull } from '../platform/storageFull';
 import { parseLocalDateTime } from '../tools/dateTools';
 import { FAILED_REQUEST_TEXT, type CalendarService } from './CalendarService';
 import { OnlineMode } from './OnlineMode';
@@ -13,11 +14,17 @@ import type { OnlineStateService } from './OnlineStateService';
 /**
  * What a check found: a newer calendar, none, or no usable answer at all. An unreachable server
  * is no answer "nothing new": it must neither clear a known update nor count as a check.
+ * "full": a newer calendar came but the device had no space to store it; it waits whole for
+ * the next check.
  */
-export type UpdateCheckResult = 'available' | 'none' | 'unreachable';
+export type UpdateCheckResult = 'available' | 'none' | 'unreachable' | 'full';
 
 /** The message for a check, started by hand, that got no usable answer. */
 export const SERVER_UNREACHABLE_TEXT = 'Der Kalender-Server ist nicht erreichbar.';
+
+/** The message for a download, started by hand, that could not be stored. */
+export const UPDATE_NOT_STORED_TEXT =
+  'Die Aktualisierung konnte nicht gespeichert werden: Der Speicher des Geräts ist voll. Das bisherige Programm bleibt, bis Speicherplatz freigegeben wurde.';
 
 /**
  * How far a change date may lie ahead of the device's clock: enough for a device whose clock is
@@ -147,8 +154,10 @@ export class OnlineService {
       const text = await this.calendar.getCalendarJson();
       await this.updates.applyServerCalendar(text, serverDate);
     } catch (e) {
-      // Nobody is told: the next check finds the update again, since its date was not stored.
+      // The next check finds the update again, since its date was not stored; a full device is
+      // told to whoever asked by hand.
       this.log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
+      if (isStorageFull(e)) return 'full';
     }
     return 'available';
   }

@@ -6,7 +6,7 @@
  * screens) subscribes, since this service knows no other.
  */
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
-import { StateOwner } from '../tools/StateOwner';
+import { StateOwner, type Unsubscribe } from '../tools/StateOwner';
 import {
   CalendarDateFormat,
   CalendarDateGrouping,
@@ -35,6 +35,23 @@ const SettingsKeys = {
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
+
+/** The setting each stored key holds. */
+const FIELD_OF_KEY: ReadonlyMap<string, Exclude<keyof SettingsSnapshot, 'version'>> = new Map([
+  [SettingsKeys.calendarSorting, 'calendarSorting'],
+  [SettingsKeys.calendarDateGrouping, 'calendarDateGrouping'],
+  [SettingsKeys.calendarDateFormat, 'calendarDateFormat'],
+  [SettingsKeys.showColoredDays, 'showColoredDays'],
+  [SettingsKeys.showDisabled, 'showForDisabled'],
+  [SettingsKeys.showBarrierFreeIcons, 'showBarrierFreeIcons'],
+  [SettingsKeys.showAllCategories, 'showAllCategories'],
+  [SettingsKeys.includedCategories, 'includedCategories'],
+  [SettingsKeys.checkedCategories, 'checkedCategories'],
+  [SettingsKeys.markUpdatesMode, 'markUpdatesMode'],
+  [SettingsKeys.newsSorting, 'newsSorting'],
+  [SettingsKeys.favoriteReminder, 'favoriteReminder'],
+  [SettingsKeys.notes, 'notes'],
+]);
 
 /** The keys a reset removes, in the order it removes them (the favourites service removes its own). */
 const RESET_KEYS = [
@@ -100,6 +117,7 @@ function yearMarkerOf(version: string): number {
 export class SettingsService extends StateOwner<SettingsSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _state: SettingsSnapshot = DEFAULTS;
+  private _stopFollowing: Unsubscribe | undefined;
 
   constructor(private readonly source: PreferenceSource) {
     super();
@@ -111,46 +129,37 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
 
   async initialize(): Promise<void> {
     const p = await this.source.preferences();
+    if (this._prefs !== p) {
+      this._stopFollowing?.();
+      // A refused write is taken back by the store: the screens show what is stored again.
+      this._stopFollowing = p.onWriteOutcome((outcome) => {
+        if (!outcome.ok) this.takeStored(outcome.keys);
+      });
+    }
     this._prefs = p;
     const old = this._state;
-    const next: SettingsSnapshot = {
+    this._state = {
       ...old,
-      calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
-      calendarDateGrouping: readEnum(
-        p,
-        SettingsKeys.calendarDateGrouping,
-        CalendarDateGrouping,
-        DEFAULTS.calendarDateGrouping,
-      ),
-      calendarDateFormat: readEnum(
-        p,
-        SettingsKeys.calendarDateFormat,
-        CalendarDateFormat,
-        DEFAULTS.calendarDateFormat,
-      ),
-      showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
-      showForDisabled: readEnum(
-        p,
-        SettingsKeys.showDisabled,
-        ShowEventsForDisabled,
-        DEFAULTS.showForDisabled,
-      ),
-      showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
-      showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+      ...storedSettings(p),
       // A repeated initialise adds to the current sets without emptying them first.
       includedCategories: union(old.includedCategories, p.getStringList(SettingsKeys.includedCategories)),
       checkedCategories: union(old.checkedCategories, p.getStringList(SettingsKeys.checkedCategories)),
-      markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
-      newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
-      favoriteReminder: readEnum(
-        p,
-        SettingsKeys.favoriteReminder,
-        FavoriteReminder,
-        DEFAULTS.favoriteReminder,
-      ),
-      notes: p.getString(SettingsKeys.notes) ?? '',
     };
-    this._state = next;
+    this.publish();
+  }
+
+  /** The settings under `keys` as stored, after a write of them was refused. */
+  private takeStored(keys: readonly string[]): void {
+    const p = this._prefs;
+    if (!p) return;
+    const stored = storedSettings(p);
+    const change: Partial<Record<keyof SettingsSnapshot, unknown>> = {};
+    for (const key of keys) {
+      const field = FIELD_OF_KEY.get(key);
+      if (field && this._state[field] !== stored[field]) change[field] = stored[field];
+    }
+    if (Object.keys(change).length === 0) return;
+    this._state = { ...this._state, ...(change as Partial<SettingsSnapshot>) };
     this.publish();
   }
 
@@ -359,6 +368,35 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
     this._state = { ...this._state, ...change };
     this.publish();
   }
+}
+
+/** Every stored setting as it is stored, the defaults for what is not. */
+function storedSettings(p: PreferenceStore): Omit<SettingsSnapshot, 'version'> {
+  return {
+    calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
+    calendarDateGrouping: readEnum(
+      p,
+      SettingsKeys.calendarDateGrouping,
+      CalendarDateGrouping,
+      DEFAULTS.calendarDateGrouping,
+    ),
+    calendarDateFormat: readEnum(
+      p,
+      SettingsKeys.calendarDateFormat,
+      CalendarDateFormat,
+      DEFAULTS.calendarDateFormat,
+    ),
+    showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
+    showForDisabled: readEnum(p, SettingsKeys.showDisabled, ShowEventsForDisabled, DEFAULTS.showForDisabled),
+    showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
+    showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+    includedCategories: new Set(p.getStringList(SettingsKeys.includedCategories)),
+    checkedCategories: new Set(p.getStringList(SettingsKeys.checkedCategories)),
+    markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
+    newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
+    favoriteReminder: readEnum(p, SettingsKeys.favoriteReminder, FavoriteReminder, DEFAULTS.favoriteReminder),
+    notes: p.getString(SettingsKeys.notes) ?? DEFAULTS.notes,
+  };
 }
 
 function readEnum<E extends string>(p: PreferenceStore, key: string, e: Record<string, E>, fallback: E): E {
