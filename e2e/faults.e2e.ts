@@ -129,13 +129,14 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
       if (seen[OLD[0].name]) await user.expectFavourites([OLD[0].name]);
       await user.expectNotes(NOTES);
 
-      // The interrupted update arrives whole at the next start that ships it. That start shows
-      // the stored calendar while it imports the shipped one behind it (on a busy machine for
-      // longer than the searches take), so the new calendar is waited for as a user would.
+      // The interrupted update arrives whole at the next start that ships it.
       await serveCalendar(context, NEW, NEWER_DATE);
       await again.reload();
       await app.expectCalendar();
-      await expect.poll(() => calendarNames(again), { timeout: 60_000 }).toEqual(ALL_NEW);
+      // A returning start draws the stored calendar first and the newer shipped one once it is
+      // written; searched before that, the old one is rightly still there.
+      await expect(user.list.entry(NEW[0].name)).toBeVisible();
+      expect(await calendarNames(again)).toEqual(ALL_NEW);
       await user.expectNotes(NOTES);
     });
   }

@@ -86,9 +86,11 @@ test('the timetable: hour labels, day titles and the favourites’ cells whole; 
   await timetable.open();
   await timetable.dayTab(/^Do\. 18\.05\./).click();
   await expect(timetable.cell(LIEDER)).toBeAttached();
-  // A cell's second line (start and room) ends with an ellipsis where the cell is too narrow, at
+  // A cell lays its text out in the part of it that is in view, so it is judged there.
+  await timetable.cell(LIEDER).scrollIntoViewIfNeeded();
+  // A cell's time line (start and room) ends with an ellipsis where the cell is too narrow, at
   // any text size; its name is checked whole below, and the cell's accessible name holds both.
-  await expectNothingLost(page, 'Stundenplan', '[aria-label="Stundenplan"] button > span:nth-child(2)');
+  await expectNothingLost(page, 'Stundenplan', '[aria-label="Stundenplan"] [data-cell-part="time"]');
   await expectEnlarged(timetable.hourLabel('08:00'), 14);
   for (const cell of await timetable.drawnCells()) expect(cell.cut, cell.name).toBe(false);
   await timetable.cell(SLAM).scrollIntoViewIfNeeded();

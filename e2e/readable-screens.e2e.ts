@@ -1,12 +1,13 @@
 /**
  * Small things that made screens hard to read on a phone or a tablet: the signals on the app
- * bar, the update star at the screen's edge, a date broken in two, a title shown twice, a legend
- * torn apart, English and raw HTML on the debug screen, an empty notes field without a hint, and
- * hearts, icons and timetable lines too faint to see (in the light and in the dark scheme: axe
- * judges text only, these are signs).
+ * bar, the update star at the screen's edge, a date broken in two, a title shown twice or cut
+ * short, a legend torn apart, translated system texts and raw HTML on the debug screen, an empty
+ * notes field without a hint, and hearts, icons and timetable lines too faint to see (in the
+ * light and in the dark scheme: axe judges text only, these are signs).
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrastRatio } from '../src/ui/contrast';
+import { colours, expectContrast } from './pages/contrast';
 import { CalendarPage } from './pages/CalendarPage';
 import { answerCalendarServer } from './pages/calendarServerRoute';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
@@ -22,35 +23,6 @@ const NUMBER = '52572';
 
 const LIEDER = 'Liedermacherabend';
 const SLAM = 'Poetry Slam';
-
-/**
- * The colour of an element and the opaque background it stands on, as CSS colours. A picture
- * drawn as a mask is painted in its background colour, on its parent's.
- */
-function colours(target: Locator, property: 'color' | 'borderTopColor' | 'borderRightColor' = 'color') {
-  return target.evaluate((el, prop) => {
-    const masked = getComputedStyle(el).maskImage.startsWith('url(');
-    let bg = 'rgba(0, 0, 0, 0)';
-    for (let n: Element | null = masked ? el.parentElement : el; n; n = n.parentElement) {
-      const c = getComputedStyle(n).backgroundColor;
-      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
-        bg = c;
-        break;
-      }
-    }
-    const fg = masked ? getComputedStyle(el).backgroundColor : getComputedStyle(el)[prop];
-    return { fg, bg: bg === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : bg };
-  }, property);
-}
-
-async function expectContrast(
-  target: Locator,
-  ratio: number,
-  property?: 'color' | 'borderTopColor' | 'borderRightColor',
-) {
-  const { fg, bg } = await colours(target, property);
-  expect(contrastRatio(fg, bg), `${fg} auf ${bg}`).toBeGreaterThanOrEqual(ratio);
-}
 
 function overlaps(a: DOMRect | { x: number; y: number; width: number; height: number }, b: typeof a) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -232,6 +204,20 @@ test('the details of an event show its title once', async ({ page, isMobile }) =
   ).toBeVisible();
 });
 
+test('a long event name is readable whole on its details, and still its only heading', async ({ page }) => {
+  const long =
+    'Gemeinsames Singen und Musizieren für alle Generationen: Volkslieder, Kanons und neue Stücke aus den Regionen, begleitet';
+  const details = new DetailsPage(page);
+  await details.firstStartWith(
+    [{ t_ID: '1', ID: '1', name: long, start: '2023-05-18 10:00:00', dauer: '60', abgesagt: '0' }],
+    'Offline',
+  );
+  await details.openFromList(long, '18.05.23, 10:00 Uhr');
+  await expect(details.panel(long)).toBeVisible();
+  expect(await details.wholeTextShown(long)).toBe(true);
+  await expect(page.getByRole('heading', { name: long, exact: true })).toHaveCount(1);
+});
+
 test('the settings legend puts each icon beside its text', async ({ page }) => {
   await CalendarPage.start(page, 'Offline');
   const settings = new SettingsPage(page);
@@ -254,14 +240,21 @@ test('the settings legend puts each icon beside its text', async ({ page }) => {
 test.describe('debug screen', () => {
   test.skip(({ isMobile }) => !isMobile, 'Der Debug-Bildschirm wird im Telefonformat geprüft');
 
-  test('speaks German and offers shown text of the description, not its HTML', async ({ page }) => {
+  test('quotes its three system texts as they stand, speaks German otherwise and offers shown text of the description, not its HTML', async ({
+    page,
+  }) => {
     await CalendarPage.start(page, 'Offline');
     const debug = new DebugPage(page);
     await debug.switchDebugModeOn();
     await debug.open();
-    await expect(page.getByRole('heading', { name: 'Debug-Modus' })).toBeVisible();
-    await expect(debug.simulatedUpdate).toHaveText('Simulierte Kalender-Aktualisierung: keine');
-    await expect(page.getByText(/Simulated|Debug Mode/)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Debug Mode', exact: true, level: 2 })).toBeVisible();
+    await expect(debug.simulatedUpdate).toHaveText('Simulated Calendar Update: <none>');
+    for (const label of ['Simulation', 'Veranstaltung nr #', 'laden', 'Simulation zurücksetzen'])
+      await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+    for (const label of ['Debug-Mode ausschalten', 'App auf initiale Installation zurücksetzen'])
+      await expect(debug.button(label)).toBeVisible();
+    // No translated form of the quoted texts is left on the screen.
+    await expect(page.getByText(/Simulierte|Debug-Modus|keine/)).toHaveCount(0);
     await debug.load(NUMBER);
     const description = debug.field('Beschreibung');
     await expect(description).not.toHaveValue('');

@@ -21,11 +21,13 @@ import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/Ov
 import type { SEARCH_SCREEN_ROUTE as SearchScreenRoute } from './search/SearchScreen';
 import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
+import type { SHARED_FAVORITES_ROUTE as SharedFavoritesRoute } from './share/SharedFavoritesScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { DeepLinks } from './initialize/DeepLinks';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import { StoreDamageNotice } from './initialize/StoreDamageNotice';
+import { StorageNotice } from './initialize/StorageNotice';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -73,6 +75,7 @@ const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
 const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
 const SEARCH_SCREEN_ROUTE: typeof SearchScreenRoute = '/search';
 const NOW_SCREEN_ROUTE: typeof NowScreenRoute = '/now';
+const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),
@@ -127,6 +130,10 @@ const NowScreen = lazyPage(
   () => import('./now/NowScreen'),
   (m) => m.NowScreen,
 );
+const SharedFavoritesScreen = lazyPage(
+  () => import('./share/SharedFavoritesScreen'),
+  (m) => m.SharedFavoritesScreen,
+);
 
 const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
@@ -143,6 +150,7 @@ const ROUTES: RouteTable = {
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
   [SEARCH_SCREEN_ROUTE]: SearchScreen,
   [NOW_SCREEN_ROUTE]: NowScreen,
+  [SHARED_FAVORITES_ROUTE]: SharedFavoritesScreen,
 };
 
 export function ZeloraQZ21() {
@@ -186,6 +194,7 @@ export function ZeloraQZ21() {
       <DeepLinks navigator={navigator} />
       <AppUpdateNotice />
       <StoreDamageNotice />
+      <StorageNotice />
     </ThemeProvider>
   );
 }

@@ -11,6 +11,7 @@
  * visit its download would compete with the app's code, so it waits for the app (main.tsx).
  */
 import { openAppDatabaseEarly } from './initialize/appDatabase';
+import { showStartupFailure } from './initialize/startupFailure';
 
 /** Resolves once the splash picture is ready to draw, failed, or after a short wait. */
 function splashReady(): Promise<void> {
@@ -49,4 +50,5 @@ async function boot() {
   await import('./main');
 }
 
-void boot();
+// The app's code did not arrive (offline before it was stored, a version replaced on the server).
+boot().catch((e: unknown) => showStartupFailure(document.getElementById('root'), e));

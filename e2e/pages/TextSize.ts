@@ -52,7 +52,9 @@ export function lostText(page: Page, ignore = ''): Promise<string[]> {
 
 /** No text is cut off and the page itself does not run sideways out of the screen. */
 export async function expectNothingLost(page: Page, where: string, ignore = '') {
-  expect(await lostText(page, ignore), where).toEqual([]);
+  // Asked until it holds: what follows a scroll (the timetable's cells lay their text out in the
+  // part in view) is drawn in the frame after it.
+  await expect.poll(() => lostText(page, ignore), { message: where }).toEqual([]);
   const { scrollWidth, width } = await page.evaluate(() => ({
     scrollWidth: document.documentElement.scrollWidth,
     width: innerWidth,

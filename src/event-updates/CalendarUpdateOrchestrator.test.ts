@@ -3,13 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { eventsEqual, type Event } from '../database/entries/Event';
 import { EventId, NewsItemId } from '../database/entries/IntKey';
 import { NewsState, NewsType } from '../database/entries/NewsItem';
-import { CalendarFormatError, translateCalendarDocument } from '../database/entries/translateJsonToTypes';
+import {
+  CalendarFormatError,
+  eventsToStore,
+  translateCalendarDocument,
+} from '../database/entries/translateJsonToTypes';
 import { SequenceRandom } from '../platform/Basics';
 import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import { MarkUpdates } from '../settings/SettingsEnums';
 import { eventArb, lastPerId, stored2newArb, storedCalendarArb } from '../testing/calendarArbitraries';
 import { makeEvent } from '../testing/eventFixture';
 import { calendarText, createWriterKit, toEntry, type WriterKit } from '../testing/writerTestKit';
+import { APP_STORE_OPERATIONS } from '../initialize/storeOperations';
 import { ChangedField } from './ChangedField';
 
 const HINT =
@@ -61,29 +66,15 @@ describe('applying a calendar', () => {
     expect((await storedEvents(kit))[0].room).toBe('Neu');
   });
 
-  it('changes no row for a JSON null', async () => {
+  it('writes no row and announces nothing for a calendar equal to the stored one, only its date', async () => {
     const kit = await createWriterKit();
-    await kit.seed([makeEvent(1)]);
+    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]));
     const before = await kit.dump(ROW_TABLES);
-    await kit.apply('null');
+    const date = new Date(2023, 5, 1, 12);
+    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]), date);
     expect(await kit.dump(ROW_TABLES)).toBe(before);
-  });
-
-  it('writes nothing and announces nothing for a calendar equal to the stored one', async () => {
-    const kit = await createWriterKit();
-    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]));
-    const before = await kit.dump();
-    await kit.apply(calendarText([makeEvent(1), makeEvent(2)]));
-    expect(await kit.dump()).toBe(before);
     expect(await news(kit)).toEqual([]);
-  });
-
-  it('removes every event for an empty calendar', async () => {
-    const kit = await createWriterKit();
-    await kit.seed([makeEvent(1), makeEvent(2)]);
-    await kit.apply('[]');
-    expect(await rowCount(kit)).toBe(0);
-    expect(await news(kit)).toEqual([]);
+    expect(kit.online.getLastServerUpdate()).toEqual(date);
   });
 
   it('rewrites a changed tracked event, stores one mark per field and hands over its news item after the commit', async () => {
@@ -228,6 +219,11 @@ describe('a document that cannot be used', () => {
   it.each([
     ['not JSON', '[{'],
     ['the empty answer of a failed download', '{}'],
+    // A programme is never empty: a server that lost its data must not empty every phone's.
+    ['an empty list', '[]'],
+    ['JSON null', 'null'],
+    ['an empty text', '""'],
+    ['a list of one empty entry', '[{}]'],
     ['a list of non-objects', '[1, 2]'],
     ['an entry without name', JSON.stringify([{ ...toEntry(makeEvent(3)), name: undefined }])],
     [
@@ -301,6 +297,102 @@ describe('two applications at once', () => {
   });
 });
 
+/** The server date of record as the store holds it (not as any owner remembers it). */
+async function storedRecord(kit: WriterKit): Promise<string | undefined> {
+  await kit.zqz.calendarState.flush();
+  const r = await kit.zqz.connection.query({
+    sql: "SELECT value FROM qz_calendar_state WHERE key = 'last_server_update'",
+    params: [],
+    method: 'all',
+  });
+  const row = (r.rows as string[][])[0];
+  return row && (JSON.parse(row[0]) as { v: string }).v;
+}
+
+/** The rooms of the stored events, by event id. */
+const rooms = async (kit: WriterKit) =>
+  (await storedEvents(kit)).sort((a, b) => a.eventId.intKey - b.eventId.intKey).map((e) => e.room);
+
+describe('the record decides at the moment a calendar is written', () => {
+  const MAY_15 = new Date(2023, 4, 15, 8, 30);
+  const MAY_16 = new Date(2023, 4, 16, 8, 30);
+
+  it('a server calendar that an application before it made older is not written', async () => {
+    const kit = await createWriterKit();
+    await kit.seed([makeEvent(1)]);
+    // The newer one was asked for first, the older one (a slow check) after it, both found newer.
+    await Promise.all([
+      kit.apply(calendarText([makeEvent(1, { room: 'Neu' })]), MAY_16),
+      kit.apply(calendarText([makeEvent(1, { room: 'Alt' })]), MAY_15),
+    ]);
+    expect(await rooms(kit)).toEqual(['Neu']);
+    expect(await storedRecord(kit)).toBe('2023-05-16 08:30:00');
+    expect((await news(kit)).map((i) => i.body!.split('\n')[2])).toEqual(['Raum: A1 => Neu']);
+  });
+
+  describe.each([
+    ['beside the store', () => new MemorySqlConnection(APP_STORE_OPERATIONS)],
+    ['on the page', () => new MemorySqlConnection()],
+  ])('an unreadable record, the shipped calendar imported %s', (_where, newStore) => {
+    /** A store that imported the shipped calendar. */
+    async function withShippedCalendar() {
+      const kit = await createWriterKit(newStore());
+      kit.shipped = { text: calendarText([makeEvent(1), makeEvent(2)]), date: new Date(2023, 4, 10, 12) };
+      await kit.updates.importShippedCalendarIfRequired();
+      return kit;
+    }
+
+    /** The stored date of record replaced by `encoded`, as a damaged disk leaves it, and read again. */
+    async function damageRecord(kit: WriterKit, encoded: string) {
+      await kit.zqz.calendarState.flush();
+      await kit.zqz.connection.query({
+        sql: "UPDATE qz_calendar_state SET value = ? WHERE key = 'last_server_update'",
+        params: [encoded],
+        method: 'run',
+      });
+      await kit.zqz.calendarState.load(kit.zqz.connection);
+      expect(kit.online.getLastServerUpdate()).toBeUndefined();
+    }
+
+    /** The server's calendar stored under its date, then its record damaged. */
+    async function serverCalendarUnderDamagedRecord() {
+      const kit = await withShippedCalendar();
+      const server = calendarText([makeEvent(1, { room: 'Neu' }), makeEvent(2)]);
+      await kit.apply(server, MAY_15);
+      await damageRecord(kit, '{"t":"s","v":"2023-05-1"}');
+      return { kit, server };
+    }
+
+    it('the check finds the stored calendar unchanged while the start imports the shipped one: the server calendar stays, under its record', async () => {
+      const { kit, server } = await serverCalendarUnderDamagedRecord();
+      // Both decided on the unreadable record: the check that the server calendar is newer, the
+      // start that the shipped one is due. The check's application comes first in the queue.
+      await Promise.all([kit.apply(server, MAY_15), kit.updates.importShippedCalendarIfRequired()]);
+      expect(await rooms(kit)).toEqual(['Neu', 'A1']);
+      expect(await storedRecord(kit)).toBe('2023-05-15 08:30:00');
+    });
+
+    it('the shipped calendar imported first: the server calendar then goes in over it, each with its record', async () => {
+      const { kit, server } = await serverCalendarUnderDamagedRecord();
+      await kit.updates.importShippedCalendarIfRequired();
+      expect(await rooms(kit)).toEqual(['A1', 'A1']);
+      expect(await storedRecord(kit)).toBe('2023-05-10 12:00:00');
+      await kit.apply(server, MAY_15);
+      expect(await rooms(kit)).toEqual(['Neu', 'A1']);
+      expect(await storedRecord(kit)).toBe('2023-05-15 08:30:00');
+    });
+
+    it('a stored calendar equal to the shipped one gets its record back, with no row written', async () => {
+      const kit = await withShippedCalendar();
+      await damageRecord(kit, 'kaputt');
+      const rows = await kit.dump(ROW_TABLES);
+      await kit.updates.importShippedCalendarIfRequired();
+      expect(await kit.dump(ROW_TABLES)).toBe(rows);
+      expect(await storedRecord(kit)).toBe('2023-05-10 12:00:00');
+    });
+  });
+});
+
 describe('back to the shipped calendar', () => {
   it('replaces the stored events by the shipped ones, keeps the news and forgets the loaded calendar', async () => {
     const kit = await createWriterKit();
@@ -339,13 +431,17 @@ describe('properties over the store', () => {
     await fc.assert(
       fc.asyncProperty(stored2newArb, async ({ stored, next }) => {
         const kit = await freshKit(stored.values());
+        if (next.length === 0) {
+          await expect(kit.apply(calendarText(next))).rejects.toBeInstanceOf(CalendarFormatError);
+          return;
+        }
         await kit.apply(calendarText(next));
         expect(sameCalendar(await storedEvents(kit), lastPerId(next))).toBe(true);
         expect(await rowCount(kit)).toBe(lastPerId(next).size);
-        // Applying it again finds nothing to write or announce.
-        const before = await kit.dump();
+        // Published again: nothing to write or announce but its date.
+        const before = await kit.dump(ROW_TABLES);
         await kit.apply(calendarText(next));
-        expect(await kit.dump()).toBe(before);
+        expect(await kit.dump(ROW_TABLES)).toBe(before);
       }),
       { seed: 18052023, numRuns: 60 },
     );
@@ -395,10 +491,12 @@ describe('properties over the store', () => {
           () => 'applied',
           () => 'failed',
         );
-        // A calendar with nothing to write never reaches the store and so cannot fail there;
-        // it is the stored one, whose server date is then recorded.
-        if (outcome === 'applied') kit.connection.failNextBatch = false;
-        else expect(await kit.dump()).toBe(before);
+        // A calendar with no event is refused before the store is reached. Any other one is
+        // written with its record, or, when it is the stored one already, its record alone;
+        // the failure takes all of it.
+        expect(outcome).toBe('failed');
+        kit.connection.failNextBatch = false;
+        expect(await kit.dump()).toBe(before);
         expect(await kit.dump(ROW_TABLES)).toBe(rowsBefore);
         expect(await news(kit)).toEqual([]);
         expect(marks(kit)).toEqual([]);
@@ -415,7 +513,7 @@ function isUsable(text: string): boolean {
     return false;
   }
   try {
-    translateCalendarDocument(text);
+    eventsToStore(translateCalendarDocument(text));
     return true;
   } catch {
     return false;

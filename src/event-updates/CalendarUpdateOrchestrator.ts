@@ -17,8 +17,17 @@ import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
 import { NewsType } from '../database/entries/NewsItem';
 import { NewsItemToStore, ReceivedNewsItem, type NewsItemIdCheck } from '../database/entries/NewsItemToStore';
-import { translateCalendarDocumentInSlices } from '../database/entries/translateJsonToTypes';
-import type { CalendarWrite, StoredCalendar } from '../database/write/EventWriter';
+import {
+  CalendarFormatError,
+  eventsToStore,
+  translateCalendarDocumentInSlices,
+} from '../database/entries/translateJsonToTypes';
+import {
+  isEmptyWrite,
+  type CalendarWrite,
+  type StoreImportTerms,
+  type StoredCalendar,
+} from '../database/write/EventWriter';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
 import type { OnlineStateService } from '../online/OnlineStateService';
@@ -50,7 +59,11 @@ interface CalendarUpdateDeps {
   /** Which server calendar the store holds. */
   readonly record: Pick<
     OnlineStateService,
-    'isServerUpdated' | 'loadedCalendarChanges' | 'setLoadedCalendar' | 'resetLoadedCalendar'
+    | 'isServerUpdated'
+    | 'checkedChanges'
+    | 'loadedCalendarChanges'
+    | 'calendarRecorded'
+    | 'resetLoadedCalendar'
   >;
   readonly shipped: ShippedCalendar;
   readonly clock: Clock;
@@ -68,13 +81,42 @@ interface CommittedUpdate extends CalendarWrite {
 /** Nothing is tracked: the shipped calendar is no change the user should hear about. */
 const NOTHING_TRACKED: ReadonlySet<EventId> = new Set();
 
+/** A write of no row: what carries the record of a calendar the store holds already. */
+const NO_ROWS = { inserts: [], rewrites: [], deletions: [], news: [], marks: [], newCategories: [] } as const;
+
+/** Where a calendar comes from: the server answered with it, or it was shipped with the app. */
+type CalendarSource = 'server' | 'shipped';
+
 /** Moves on with every change of the stored events, so the lists on screen read them again. */
 export interface CalendarRevision {
   readonly revision: number;
+  /**
+   * True while the store holds no event because the shipped calendar could not be read (a
+   * broken file): the screens say so instead of an empty programme, and in the online modes the
+   * server's calendar is fetched.
+   */
+  readonly withoutProgramme: boolean;
+}
+
+/**
+ * The calendar shipped with the app could not be used: a document missing, unreadable or
+ * without a single event. No fault of the store, so a start goes on with what the store holds.
+ */
+export class ShippedCalendarUnusable extends Error {
+  constructor(cause: unknown) {
+    super(
+      `Mitgelieferter Kalender nicht verwendbar: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'ShippedCalendarUnusable';
+  }
 }
 
 export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private _revision = 0;
+  private _withoutProgramme = false;
   /** The check and import of the shipped calendar while one runs. */
   private _shipped: Promise<void> | undefined;
 
@@ -83,14 +125,15 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   protected snapshot(): CalendarRevision {
-    return { revision: this._revision };
+    return { revision: this._revision, withoutProgramme: this._withoutProgramme };
   }
 
   /**
    * Imports the shipped calendar when the store is empty or holds an older calendar than it
    * (an app update brought a newer one). Part of every start-up. A call while one runs shares
    * it: the first start's "OK" runs the start-up again while the import started before it is
-   * still on its way.
+   * still on its way. Fails with `ShippedCalendarUnusable` when the shipped documents cannot
+   * be used; then nothing is written and, if the store is empty, `withoutProgramme` is set.
    */
   importShippedCalendarIfRequired(): Promise<void> {
     if (this._shipped) return this._shipped;
@@ -107,8 +150,22 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   private async checkAndImportShipped(): Promise<void> {
+    try {
+      await this.checkAndImportShippedDocuments();
+    } catch (e) {
+      if (!(e instanceof ShippedCalendarUnusable)) throw e;
+      const empty = await this.deps.database.isDbEmpty().catch(() => true);
+      if (empty !== this._withoutProgramme) {
+        this._withoutProgramme = empty;
+        this.publish();
+      }
+      throw e;
+    }
+  }
+
+  private async checkAndImportShippedDocuments(): Promise<void> {
     const { database, record, marks, shipped } = this.deps;
-    const shippedDate = await shipped.loadDate();
+    const shippedDate = await shippedDocument(() => shipped.loadDate());
     if (database.takeRebuilt()) {
       // A mark is removed only by deleting the news item that reported it; after a rebuild
       // those items are gone, so their marks would stay for good. The record of the server's
@@ -116,9 +173,12 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
       marks.setAllUnchanged();
       record.resetLoadedCalendar();
     }
+    // Whether the document is worth loading at all; whether it goes in is decided again when its
+    // turn in the apply queue comes, after what the applications before it stored.
     const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
     if (!required) return;
-    await this.applyShipped(await shipped.loadText(), shippedDate);
+    const text = await shippedDocument(() => shipped.loadText());
+    await shippedDocument(() => this.applyShipped(text, shippedDate), CalendarFormatError);
   }
 
   /**
@@ -129,17 +189,27 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private async applyShipped(text: string, shippedDate: Date): Promise<void> {
     const { database, record, favorites } = this.deps;
     const writer = await database.getEventWriter();
-    const inStore = await writer.importInStore(text, record.loadedCalendarChanges(shippedDate, undefined));
-    if (inStore === undefined) return this.apply(text, shippedDate, NOTHING_TRACKED, false);
+    const terms = (): StoreImportTerms => ({
+      // A store that holds the shipped calendar's date or a newer one keeps its calendar.
+      onlyIntoEmptyStore: !record.isServerUpdated(shippedDate),
+      state: record.loadedCalendarChanges(shippedDate, undefined),
+    });
+    const inStore = await writer.importInStore(text, terms);
+    if (inStore === undefined) return this.apply(text, shippedDate, 'shipped');
     // What was committed with the calendar is held already and not written again.
-    record.setLoadedCalendar(shippedDate, undefined);
+    if (inStore.recorded) record.calendarRecorded();
     if (inStore.written) await this.committed({ news: [], marks: [], newCategories: inStore.newCategories });
     else await favorites.recalculateOverlapping();
   }
 
-  /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
+  /**
+   * Applies a calendar downloaded from the server, whose change date is `serverDate`, when it is
+   * newer than the one the store holds at the moment it would be written. A document that
+   * cannot be used, or one without a single event, is refused (it throws) with nothing written
+   * or recorded, so the next check finds the update again.
+   */
   async applyServerCalendar(text: string, serverDate: Date): Promise<void> {
-    await this.apply(text, serverDate, undefined, true);
+    await this.apply(text, serverDate, 'server');
   }
 
   /**
@@ -170,28 +240,31 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   /**
-   * @param tracked the events whose changes are marked and announced; undefined: as the
-   *   mark-updates setting says, read when the calendar is planned.
+   * Applies the calendar of `date` from `source`. Whether it goes in is decided in its turn in
+   * the apply queue, by the record as the applications before it left it: a server calendar
+   * only when it is newer than the one of record, the shipped one only when it is (or when the
+   * store is empty). Its record is written in the same transaction as its rows; a calendar the
+   * store holds already gets its record alone, and a server calendar that is no longer newer
+   * only the time of the check. Nothing is recorded for a calendar that is not stored.
    */
-  private async apply(
-    text: string,
-    serverDate: Date,
-    tracked: ReadonlySet<EventId> | undefined,
-    fromServer: boolean,
-  ): Promise<void> {
-    const writer = await this.deps.database.getEventWriter();
+  private async apply(text: string, date: Date, source: CalendarSource): Promise<void> {
+    const { database, record, clock } = this.deps;
+    const writer = await database.getEventWriter();
     // Only an answer of the server is a check; the shipped calendar asked nobody.
-    const checkedAt = fromServer ? this.deps.clock.now() : undefined;
+    const checkedAt = source === 'server' ? clock.now() : undefined;
     // Throws for a document that cannot be used, before anything is read or written. The
     // translation runs in slices while the application already holds its place in the queue.
-    const committed = await writer.apply(translateInSlices(text), async (stored, storedForm) => {
-      const write = await this.plan(stored, storedForm, tracked ?? this.trackedEvents());
-      return write && { ...write, state: this.stateChanges(write, serverDate, checkedAt) };
+    const committed = await writer.apply(eventsInSlices(text), async (stored, storedForm) => {
+      const newer = record.isServerUpdated(date);
+      if (!newer && checkedAt) return { ...NO_ROWS, state: record.checkedChanges(checkedAt) };
+      if (!newer && stored.events.size > 0) return undefined;
+      const tracked = source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents();
+      const write = (await this.plan(stored, storedForm, tracked)) ?? NO_ROWS;
+      return { ...write, state: this.stateChanges(write.marks, date, checkedAt) };
     });
-    // Not recorded before the calendar is stored: a failed application is found again by the
-    // next check. What was committed with the calendar is held already and not written again.
-    this.deps.record.setLoadedCalendar(serverDate, checkedAt);
-    if (committed) await this.committed(committed);
+    // What was committed with the calendar is held already and not written again.
+    if (committed) this.deps.record.calendarRecorded();
+    if (committed && !isEmptyWrite(committed)) await this.committed(committed);
     else await this.deps.favorites.recalculateOverlapping();
   }
 
@@ -213,21 +286,23 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
 
   /** What the transaction stores beside the rows: the record of the calendar and the marks. */
   private stateChanges(
-    write: CommittedUpdate,
-    serverDate: Date,
+    marks: readonly Update[],
+    date: Date,
     checkedAt: Date | undefined,
   ): CalendarStateChange[] {
-    const changes = this.deps.record.loadedCalendarChanges(serverDate, checkedAt);
-    if (write.marks.length > 0)
+    const changes = this.deps.record.loadedCalendarChanges(date, checkedAt);
+    if (marks.length > 0)
       changes.push({
         key: CalendarStateKeys.unresolvedUpdates,
-        value: this.deps.marks.storedFormWith(write.marks),
+        value: this.deps.marks.storedFormWith(marks),
       });
     return changes;
   }
 
   private calendarChanged(): void {
     this._revision++;
+    // Rows came in: whatever they are, the programme is there.
+    this._withoutProgramme = false;
     this.publish();
   }
 
@@ -310,12 +385,28 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 }
 
-/** The document's events, translated in slices so a long calendar does not freeze the page. */
-async function translateInSlices(text: string): Promise<Event[] | null> {
+/**
+ * The document's events, translated in slices so a long calendar does not freeze the page;
+ * refused when it holds none.
+ */
+async function eventsInSlices(text: string): Promise<readonly Event[]> {
   const slicer = new TaskSlicer();
-  const events = await translateCalendarDocumentInSlices(text, slicer);
+  const events = eventsToStore(await translateCalendarDocumentInSlices(text, slicer));
   // Reading the stored calendar and planning start in a task of their own, not at the end of
   // the last slice.
   await slicer.pause();
   return events;
+}
+
+/**
+ * Runs one step on the shipped documents; a failure of theirs (any failure, or only one of the
+ * kind `only`) becomes `ShippedCalendarUnusable`, while a failing store fails as it is.
+ */
+async function shippedDocument<T>(step: () => Promise<T>, only?: new (...a: never[]) => Error): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    if (only && !(e instanceof only)) throw e;
+    throw new ShippedCalendarUnusable(e);
+  }
 }

@@ -9,7 +9,11 @@
  */
 import type { Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
-import { translateCalendarDocument } from '../database/entries/translateJsonToTypes';
+import {
+  CalendarFormatError,
+  eventsToStore,
+  translateCalendarDocument,
+} from '../database/entries/translateJsonToTypes';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
 import type { StoredEvent } from '../database/read/ListEvent';
 import { eventWriteQueries, rowQueries, storedEventFromRow } from '../database/sql/eventRows';
@@ -32,7 +36,12 @@ const NO_NEWS = { dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE, markUpdates: 
 
 function isRequest(payload: unknown): payload is StoreImportRequest {
   const p = payload as Partial<StoreImportRequest> | null;
-  return typeof p?.text === 'string' && typeof p.rowidsAbove === 'number' && Array.isArray(p.stateQueries);
+  return (
+    typeof p?.text === 'string' &&
+    typeof p.onlyIntoEmptyStore === 'boolean' &&
+    typeof p.rowidsAbove === 'number' &&
+    Array.isArray(p.stateQueries)
+  );
 }
 
 function storedEvents(engine: StoreEngine): Map<EventId, StoredEvent> {
@@ -57,20 +66,31 @@ export function newCategoriesOf(stored: Iterable<Event>, next: readonly Event[])
 
 export function importCalendarInStore(engine: StoreEngine, payload: unknown): StoreImportAnswer {
   if (!isRequest(payload)) throw new TypeError('Ungültiger Auftrag für den Kalenderimport');
-  // Throws for a document that cannot be used, before anything is read or written.
-  const translated = translateCalendarDocument(payload.text);
-  const nothing = { written: false, newCategories: [], lastRowid: payload.rowidsAbove };
-  if (translated === null) return nothing;
-  const next = translated.map(toStoredForm);
+  const nothing = { written: false, recorded: false, newCategories: [], lastRowid: payload.rowidsAbove };
+  let next: Event[];
+  try {
+    next = eventsToStore(translateCalendarDocument(payload.text)).map(toStoredForm);
+  } catch (e) {
+    // Refused before anything is read or written; answered, not thrown, so the page can tell
+    // a bad document from a failing store.
+    if (!(e instanceof CalendarFormatError)) throw e;
+    return { ...nothing, refused: { index: e.index, key: e.key, reason: e.reason } };
+  }
   const stored = storedEvents(engine);
+  if (payload.onlyIntoEmptyStore && stored.size > 0) return nothing;
   const plan = planCalendarUpdate(stored, next, NOTHING_TRACKED, NO_NEWS);
-  if (planIsEmpty(plan)) return nothing;
+  if (planIsEmpty(plan)) {
+    // The store holds this calendar already: only its record is written.
+    if (payload.stateQueries.length > 0) engine.batch(payload.stateQueries);
+    return { ...nothing, recorded: payload.stateQueries.length > 0 };
+  }
   let first = payload.rowidsAbove + 1;
   for (const e of stored.values()) first = Math.max(first, e.rowVersion + 1);
   // The record of the calendar and the search index commit with its rows.
   engine.batch([...eventWriteQueries(plan, first), ...searchWriteQueriesNow(plan), ...payload.stateQueries]);
   return {
     written: true,
+    recorded: true,
     newCategories: stored.size === 0 ? [] : newCategoriesOf(stored.values(), next),
     lastRowid: first + plan.rewrites.length + plan.inserts.length - 1,
   };

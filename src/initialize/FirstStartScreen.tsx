@@ -3,6 +3,7 @@
  * hands control back to the routing screen, which then opens the calendar.
  */
 import {
+  Alert,
   AppBar,
   Box,
   Button,
@@ -24,7 +25,7 @@ import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
 import { useAppNavigator } from './NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from './RoutingScreen';
-import { useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 
 const SIMPLE_CHOICES: { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },
@@ -62,11 +63,23 @@ export function SimpleOnlineModeButton({
   );
 }
 
+/**
+ * Said while the store holds no programme because the one shipped with the app could not be
+ * read: what "OK" will do about it in the chosen mode.
+ */
+export function withoutProgrammeText(mode: OnlineMode): string {
+  const what = 'Das Programm, das mit der App kommt, konnte nicht gelesen werden.';
+  return mode === OnlineMode.OFFLINE
+    ? `${what} Im Modus „Offline“ bleibt der Kalender leer, bis in den Einstellungen ein Online-Modus gewählt wird.`
+    : `${what} Nach „OK“ lädt die App das Programm vom Kalender-Server.`;
+}
+
 export function FirstStartScreen() {
   const registry = useRegistry();
   const navigator = useAppNavigator();
   const { t } = useTranslation();
   const [mode, setMode] = useState(OnlineMode.ONLINE);
+  const { withoutProgramme } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
 
   // Each build selects all categories again, so the calendar starts unfiltered: those of the
   // shipped calendar, which may still be on its way into the store while this screen is shown.
@@ -105,6 +118,11 @@ export function FirstStartScreen() {
         <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 'bold' }}>
           Willkommen beim Zelora Jahrestreffen!
         </Typography>
+        {withoutProgramme && (
+          <Alert severity="warning" role="alert">
+            {withoutProgrammeText(mode)}
+          </Alert>
+        )}
         <Typography>
           Bitte die initialen Einstellungen auswählen. Diese Auswahl kann jederzeit in den Einstellungen
           (erreichbar über das Menü rechts oben im Veranstaltungskalender) wieder geändert werden.

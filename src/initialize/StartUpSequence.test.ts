@@ -51,6 +51,7 @@ describe('start-up sequence', () => {
       'SearchService',
       'ReminderService',
       'ReturnCheck',
+      'StorageHealth',
       'ColorSchemeService',
       'StartUpSequence',
     ]);

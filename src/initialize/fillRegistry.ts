@@ -28,6 +28,7 @@ import { Registry } from '../platform/Registry';
 import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 import { isDebugAvailable } from './debugAvailable';
 import { StartUpSequence } from './StartUpSequence';
 
@@ -45,6 +46,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     complain: (message) => log.log(message),
   });
   const calendarState = { preferences: () => database.calendarState() };
+  const storageHealth = new StorageHealth(platform, database);
   const onlineState = new OnlineStateService(platform, calendarState, platform.network, clock, timer);
   const favorites = new FavoritesService(platform, database);
   const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
@@ -96,6 +98,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     online,
     reminders,
     returnCheck,
+    storageHealth,
   });
 
   registry.register(PlatformToken, platform);
@@ -117,6 +120,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(SearchService, search);
   registry.register(ReminderService, reminders);
   registry.register(ReturnCheck, returnCheck);
+  registry.register(StorageHealth, storageHealth);
   registry.register(ColorSchemeService, colorScheme);
   registry.register(StartUpSequence, startUp);
   return registry;

@@ -249,6 +249,17 @@ describe('the copy of the appearance for the first paint', () => {
     expect(settings.getAppearance()).toBe(expected);
     expect(firstPaint.value).toBe(mended);
   });
+
+  it('a choice the device refuses to store goes back, and so does the copy', async () => {
+    const { settings, prefs, firstPaint } = await makeSettings({ appearance: 'LIGHT' });
+    prefs.refuseWrites = new DOMException('Das Kontingent ist erschöpft', 'QuotaExceededError');
+    settings.setAppearance(Appearance.DARK);
+    // Shown at once, as every choice is.
+    expect(settings.getAppearance()).toBe(Appearance.DARK);
+    await prefs.flush();
+    expect(settings.getAppearance()).toBe(Appearance.LIGHT);
+    expect(firstPaint.value).toBe('LIGHT');
+  });
 });
 
 describe('notifying', () => {

@@ -7,7 +7,7 @@
  */
 import type { FirstPaintCopy } from '../platform/Appearance';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
-import { StateOwner } from '../tools/StateOwner';
+import { StateOwner, type Unsubscribe } from '../tools/StateOwner';
 import {
   Appearance,
   CalendarDateFormat,
@@ -38,6 +38,24 @@ const SettingsKeys = {
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
+
+/** The setting each stored key holds. */
+const FIELD_OF_KEY: ReadonlyMap<string, Exclude<keyof SettingsSnapshot, 'version'>> = new Map([
+  [SettingsKeys.calendarSorting, 'calendarSorting'],
+  [SettingsKeys.calendarDateGrouping, 'calendarDateGrouping'],
+  [SettingsKeys.calendarDateFormat, 'calendarDateFormat'],
+  [SettingsKeys.showColoredDays, 'showColoredDays'],
+  [SettingsKeys.showDisabled, 'showForDisabled'],
+  [SettingsKeys.showBarrierFreeIcons, 'showBarrierFreeIcons'],
+  [SettingsKeys.showAllCategories, 'showAllCategories'],
+  [SettingsKeys.includedCategories, 'includedCategories'],
+  [SettingsKeys.checkedCategories, 'checkedCategories'],
+  [SettingsKeys.markUpdatesMode, 'markUpdatesMode'],
+  [SettingsKeys.newsSorting, 'newsSorting'],
+  [SettingsKeys.favoriteReminder, 'favoriteReminder'],
+  [SettingsKeys.appearance, 'appearance'],
+  [SettingsKeys.notes, 'notes'],
+]);
 
 /** The keys a reset removes, in the order it removes them (the favourites service removes its own). */
 const RESET_KEYS = [
@@ -109,6 +127,7 @@ const NO_COPY: FirstPaintCopy = { read: () => undefined, write: () => {}, remove
 export class SettingsService extends StateOwner<SettingsSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _state: SettingsSnapshot;
+  private _stopFollowing: Unsubscribe | undefined;
 
   /**
    * Until `initialize` has read the store, the appearance is the one the page's first paint used
@@ -128,50 +147,42 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
 
   async initialize(): Promise<void> {
     const p = await this.source.preferences();
+    if (this._prefs !== p) {
+      this._stopFollowing?.();
+      // A refused write is taken back by the store: the screens show what is stored again.
+      this._stopFollowing = p.onWriteOutcome((outcome) => {
+        if (!outcome.ok) this.takeStored(outcome.keys);
+      });
+    }
     this._prefs = p;
     const old = this._state;
-    const next: SettingsSnapshot = {
+    this._state = {
       ...old,
-      calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
-      calendarDateGrouping: readEnum(
-        p,
-        SettingsKeys.calendarDateGrouping,
-        CalendarDateGrouping,
-        DEFAULTS.calendarDateGrouping,
-      ),
-      calendarDateFormat: readEnum(
-        p,
-        SettingsKeys.calendarDateFormat,
-        CalendarDateFormat,
-        DEFAULTS.calendarDateFormat,
-      ),
-      showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
-      showForDisabled: readEnum(
-        p,
-        SettingsKeys.showDisabled,
-        ShowEventsForDisabled,
-        DEFAULTS.showForDisabled,
-      ),
-      showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
-      showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+      ...storedSettings(p),
       // A repeated initialise adds to the current sets without emptying them first.
       includedCategories: union(old.includedCategories, p.getStringList(SettingsKeys.includedCategories)),
       checkedCategories: union(old.checkedCategories, p.getStringList(SettingsKeys.checkedCategories)),
-      markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
-      newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
-      favoriteReminder: readEnum(
-        p,
-        SettingsKeys.favoriteReminder,
-        FavoriteReminder,
-        DEFAULTS.favoriteReminder,
-      ),
-      appearance: readEnum(p, SettingsKeys.appearance, Appearance, DEFAULTS.appearance),
-      notes: p.getString(SettingsKeys.notes) ?? '',
     };
-    this._state = next;
     // The store is what counts: a copy lost or left behind (a killed browser, cleared site data)
     // is mended for the next start.
-    this.copyAppearance(next.appearance);
+    this.copyAppearance(this._state.appearance);
+    this.publish();
+  }
+
+  /** The settings under `keys` as stored, after a write of them was refused. */
+  private takeStored(keys: readonly string[]): void {
+    const p = this._prefs;
+    if (!p) return;
+    const stored = storedSettings(p);
+    const change: Partial<Record<keyof SettingsSnapshot, unknown>> = {};
+    for (const key of keys) {
+      const field = FIELD_OF_KEY.get(key);
+      if (field && this._state[field] !== stored[field]) change[field] = stored[field];
+    }
+    if (Object.keys(change).length === 0) return;
+    this._state = { ...this._state, ...(change as Partial<SettingsSnapshot>) };
+    // The next start's first paint follows what is stored, not the refused choice.
+    if ('appearance' in change) this.copyAppearance(this._state.appearance);
     this.publish();
   }
 
@@ -399,6 +410,36 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
 
 function appearanceOf(name: string | undefined): Appearance {
   return selectEnumByName(membersOf(Appearance), name, DEFAULTS.appearance);
+}
+
+/** Every stored setting as it is stored, the defaults for what is not. */
+function storedSettings(p: PreferenceStore): Omit<SettingsSnapshot, 'version'> {
+  return {
+    calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
+    calendarDateGrouping: readEnum(
+      p,
+      SettingsKeys.calendarDateGrouping,
+      CalendarDateGrouping,
+      DEFAULTS.calendarDateGrouping,
+    ),
+    calendarDateFormat: readEnum(
+      p,
+      SettingsKeys.calendarDateFormat,
+      CalendarDateFormat,
+      DEFAULTS.calendarDateFormat,
+    ),
+    showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
+    showForDisabled: readEnum(p, SettingsKeys.showDisabled, ShowEventsForDisabled, DEFAULTS.showForDisabled),
+    showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
+    showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+    includedCategories: new Set(p.getStringList(SettingsKeys.includedCategories)),
+    checkedCategories: new Set(p.getStringList(SettingsKeys.checkedCategories)),
+    markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
+    newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
+    favoriteReminder: readEnum(p, SettingsKeys.favoriteReminder, FavoriteReminder, DEFAULTS.favoriteReminder),
+    appearance: readEnum(p, SettingsKeys.appearance, Appearance, DEFAULTS.appearance),
+    notes: p.getString(SettingsKeys.notes) ?? DEFAULTS.notes,
+  };
 }
 
 function readEnum<E extends string>(p: PreferenceStore, key: string, e: Record<string, E>, fallback: E): E {

@@ -96,13 +96,13 @@ export interface WriterKit {
   newsAnnouncements: number;
   announceNews: () => Promise<void>;
   overlapRecalculations: number;
-  /** Server dates recorded as loaded, and how often the loaded calendar was forgotten. */
+  /** The dates of record after each committed record, and how often the loaded calendar was forgotten. */
   recorded: Date[];
   resets: number;
   /** The shipped calendar and its date. */
   shipped: { text: string; date: Date };
   random: Random;
-  /** Applies a calendar from the server. */
+  /** Applies a calendar from the server, by default as a publication newer than the last. */
   apply(text: string, serverDate?: Date): Promise<void>;
   /** Every stored event. */
   storedEvents(): Promise<Event[]>;
@@ -114,8 +114,14 @@ export interface WriterKit {
   dump(tables?: readonly string[]): Promise<string>;
 }
 
-/** The date a test's server calendar carries unless it names another. */
-const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+/**
+ * The date a test's server calendar carries unless it names another: each one a second after
+ * the one before, as a server's publications are, so each is newer than the one of record.
+ */
+function nextServerDate(): Date {
+  return new Date(2023, 4, 15, 8, 30, publications++);
+}
+let publications = 0;
 
 /**
  * The update path over a fresh in-memory store: the real database service, writer, orchestrator
@@ -163,7 +169,7 @@ export async function createWriterKit(
     shipped: { text: '[]', date: new Date(2023, 4, 10, 12) },
     random: counting,
     updates: undefined as unknown as CalendarUpdateOrchestrator,
-    apply: (text, serverDate = SERVER_DATE) => kit.updates.applyServerCalendar(text, serverDate),
+    apply: (text, serverDate = nextServerDate()) => kit.updates.applyServerCalendar(text, serverDate),
     storedEvents: async () => (await database.getEventReader()).getUnfilteredEvents(),
     storedNews: async () => (await database.getNewsDbAccess()).getAllVisibleNewsItems(),
     seed: async (events) => {
@@ -206,10 +212,13 @@ export async function createWriterKit(
     marks,
     record: {
       isServerUpdated: (d) => online.isServerUpdated(d),
+      checkedChanges: (checkedAt) => online.checkedChanges(checkedAt),
       loadedCalendarChanges: (d, checkedAt) => online.loadedCalendarChanges(d, checkedAt),
-      setLoadedCalendar: (d, checkedAt) => {
-        kit.recorded.push(d);
-        online.setLoadedCalendar(d, checkedAt);
+      calendarRecorded: () => {
+        // Committed by then: the date of record is the one the store holds.
+        const date = online.getLastServerUpdate();
+        if (date) kit.recorded.push(date);
+        online.calendarRecorded();
       },
       resetLoadedCalendar: () => {
         kit.resets++;

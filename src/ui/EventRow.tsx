@@ -19,6 +19,7 @@ export function EventRow({
   testId,
   name,
   children,
+  trailing,
 }: {
   event: Event;
   onOpen: () => void;
@@ -27,6 +28,8 @@ export function EventRow({
   name?: ReactNode;
   /** The lines under the name. */
   children?: ReactNode;
+  /** Icons after the text block, as the calendar's rows have their overlap warning. */
+  trailing?: ReactNode;
 }) {
   const services = useStyleServices();
   const nameStyle = updatableTextStyle(
@@ -70,6 +73,7 @@ export function EventRow({
           {children}
         </Box>
       </ButtonBase>
+      {trailing}
     </Box>
   );
 }

@@ -109,9 +109,38 @@ const WHERE_DRAWN: [
   ['a section title of the details', 'onSectionBand', () => ['sectionBand'], 4.5],
   ['the action on a snackbar', 'inverseAction', () => ['inverseSurface'], 4.5],
   ['the text of a snackbar', 'onInverseSurface', () => ['inverseSurface'], 4.5],
-  ['the timetable text on a favourite', 'timetableText', () => ['timetableEvent'], 4.5],
-  ['the timetable text on a day or hour cell', 'timetableText', () => ['timetableHeader'], 4.5],
-  ['the timetable lines', 'timetableLine', () => ['page'], 3],
+  [
+    'timetable text on a cell and on a change mark in it',
+    'onTimetableCell',
+    () => ['timetableCell', 'changeMark'],
+    4.5,
+  ],
+  ['timetable day titles and hour labels', 'onTimetableCell', () => ['timetableHeader'], 4.5],
+  [
+    'cancelled timetable text on its cell and on a change mark',
+    'timetableCancelledText',
+    () => ['timetableCancelledCell', 'changeMark'],
+    4.5,
+  ],
+  [
+    '"abgesagt" on a cancelled timetable cell',
+    'timetableCancelledWord',
+    () => ['timetableCancelledCell'],
+    4.5,
+  ],
+  [
+    'the rim that sets a change mark apart from its timetable cell',
+    'changeMarkRim',
+    () => ['timetableCell', 'timetableCancelledCell', 'changeMark'],
+    3,
+  ],
+  [
+    'the timetable lines',
+    'timetableLine',
+    () => ['page', 'timetableHeader', 'timetableCell', 'timetableCancelledCell'],
+    3,
+  ],
+  ['the modules of a QR code on its quiet zone', 'qrDark', () => ['qrLight'], 4.5],
   ['text fields, switches and check boxes', 'controlOutline', () => ['page', 'paper'], 3],
   ['the focus ring of a row', 'focusRing', (s) => iconBackgrounds(s), 3],
 ];
@@ -138,7 +167,8 @@ describe('the dark scheme keeps the hues that carry a meaning', () => {
     'favoriteCancelled',
     'selectedCheck',
     'unreadStar',
-    'timetableEvent',
+    'timetableCell',
+    'timetableCancelledWord',
   ])('%s', (name) => {
     expect(Math.abs(hue(shade(name, 'dark')) - hue(shade(name, 'light')))).toBeLessThan(3);
   });

@@ -58,6 +58,11 @@ function surfaces(scheme: ColorScheme): readonly string[] {
   return [PAGE[scheme], PAPER[scheme]];
 }
 
+/** A favourite's cell in the timetable: yellow 500, and in the dark the same yellow dark enough for light text. */
+const TIMETABLE_CELL: Shades = { light: '#FFEB3B', dark: '#4D4400' };
+/** A cancelled favourite's cell: grey, as a cancelled event's text is. */
+const TIMETABLE_CANCELLED_CELL: Shades = { light: '#EEEEEE', dark: '#333333' };
+
 /** A light snackbar on the dark page, a dark one on the light page (Material's inverse surface). */
 const INVERSE_SURFACE: Shades = { light: '#323232', dark: '#E0E0E0' };
 
@@ -118,13 +123,34 @@ const SHADES = {
   inverseSurface: INVERSE_SURFACE,
   onInverseSurface: { light: '#FFFFFF', dark: 'rgba(0, 0, 0, 0.87)' },
   inverseAction: perScheme((s) => readableOn(AMBER, [INVERSE_SURFACE[s]], TEXT_RATIO)),
-  /** The timetable: lines (black at 54 %), the day and hour cells, the favourites' cells. */
+  /** The timetable's lines: black at 54 % (white in the dark). */
   timetableLine: { light: 'rgba(0, 0, 0, 0.54)', dark: 'rgba(255, 255, 255, 0.54)' },
-  /** Black at 12 % over white, opaque, so cells scrolling underneath do not show through. */
+  /**
+   * The timetable's day titles and hour labels: black at 12 % over white, opaque, so cells
+   * scrolling underneath do not show through.
+   */
   timetableHeader: { light: '#E0E0E0', dark: '#2E2E2E' },
-  /** Yellow 500, and in the dark the same yellow dark enough for light text. */
-  timetableEvent: { light: '#FFEB3B', dark: '#4D4400' },
-  timetableText: { light: 'rgba(0, 0, 0, 0.87)', dark: '#FFFFFF' },
+  timetableCell: TIMETABLE_CELL,
+  /** Text on a favourite's cell, on a change mark in it, and on the day titles and hour labels. */
+  onTimetableCell: { light: ON_AMBER, dark: '#FFFFFF' },
+  timetableCancelledCell: TIMETABLE_CANCELLED_CELL,
+  /** A cancelled favourite's struck-through text on its cell, also where a change mark is behind it. */
+  timetableCancelledText: perScheme((s) =>
+    readableOn('#9E9E9E', [TIMETABLE_CANCELLED_CELL[s], CHANGE_MARK[s]], TEXT_RATIO),
+  ),
+  /** "abgesagt" on a cancelled cell: the red of the cancellation notices, readable as small text. */
+  timetableCancelledWord: perScheme((s) => readableOn('#F44336', [TIMETABLE_CANCELLED_CELL[s]], TEXT_RATIO)),
+  /**
+   * The rim around a change mark in a cell: the mark's yellow is close to the cell's own, so the
+   * rim is what sets it apart (as on the amber app bar).
+   */
+  changeMarkRim: { light: ON_AMBER, dark: 'rgba(255, 255, 255, 0.87)' },
+  /**
+   * A QR code's modules and background: dark on light in both schemes, since many scanners read
+   * no inverted code, and the light quiet zone around it is part of the code.
+   */
+  qrDark: both('#000000'),
+  qrLight: both('#FFFFFF'),
 } satisfies Record<string, Shades>;
 
 export type PaletteColor = keyof typeof SHADES;

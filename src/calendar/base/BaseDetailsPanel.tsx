@@ -114,12 +114,27 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
   return { state: 'loaded', group: answer.group };
 }
 
+/**
+ * How a panel shows the event's name above its details: as its heading (beside the list), not at
+ * all (on a page whose app bar holds the whole name), or as the whole name under an app bar that
+ * cuts it, where the app bar's title stays the page's only heading.
+ */
+export type DetailsTitleMode = 'heading' | 'none' | 'wholeName';
+
 /** The event's name in bold, with its name change mark. */
-export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
+export function DetailsTitle({
+  event,
+  mode = 'heading',
+}: {
+  event: Pick<Event, 'eventId' | 'eventName'>;
+  mode?: DetailsTitleMode;
+}) {
   const services = useStyleServices();
+  if (mode === 'none') return null;
   return (
     <Typography
-      component="h2"
+      component={mode === 'heading' ? 'h2' : 'p'}
+      aria-hidden={mode === 'wholeName' ? true : undefined}
       sx={{ fontWeight: 'bold', fontSize: '1.25rem', overflowWrap: 'anywhere', mb: 1 }}
     >
       <span style={css(updatableTextStyle({}, UpdatableColor.get(services, event, ChangedField.EVENT_NAME)))}>

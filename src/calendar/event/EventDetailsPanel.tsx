@@ -11,7 +11,8 @@
  *   passes another one. Should its row be gone from the store, what was handed over is shown.
  * - `onSelectEvent?: (event: StoredEvent) => void`: called with the tapped date of "Weitere
  *   Termine"; without it those dates do nothing.
- * - `showTitle?: boolean`: the event's name above the details (default); a page leaves it out.
+ * - `title?: DetailsTitleMode`: the event's name above the details as the panel's heading
+ *   (default); a page leaves it out, or shows the whole name where its app bar cuts it.
  */
 import { BigText } from '../../ui/BigText';
 import type { Event } from '../../database/entries/Event';
@@ -19,6 +20,7 @@ import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import {
   DetailsTitle,
+  type DetailsTitleMode,
   SelectedEventContent,
   SingleEventContent,
   useDetailsDrawState,
@@ -30,8 +32,7 @@ import { DetailsActions, linkToEvent } from '../base/DetailsActions';
 interface EventDetailsPanelProps {
   event: ListEvent | Event;
   onSelectEvent?: (event: StoredEvent) => void;
-  /** False on a details page, whose app bar carries the title. */
-  showTitle?: boolean;
+  title?: DetailsTitleMode;
 }
 
 /** The details known without the store: a list row has no address, description or picture. */
@@ -55,7 +56,11 @@ function handedOver(event: ListEvent | Event): Event {
   };
 }
 
-export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
+export function EventDetailsPanel({
+  event: shown,
+  onSelectEvent,
+  title = 'heading',
+}: EventDetailsPanelProps) {
   const load = useEventGroupFuture(shown.eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Details..." />;
@@ -67,8 +72,8 @@ export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = tru
   };
   const event = group.events.find((e) => e.eventId === shown.eventId) ?? handedOver(shown);
   return (
-    <DetailsColumn label={`Details: ${event.eventName}`} titled={showTitle}>
-      {showTitle && <DetailsTitle event={event} />}
+    <DetailsColumn label={`Details: ${event.eventName}`} titled={title === 'heading'}>
+      <DetailsTitle event={event} mode={title} />
       <DetailsActions link={linkToEvent(event)} title={event.eventName} event={event} />
       {group.events.length === 1 ? (
         <SingleEventContent event={event} draw={draw} />

@@ -8,6 +8,7 @@
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
+import type { CalendarProblem } from '../entries/translateJsonToTypes';
 import type { EventId } from '../entries/IntKey';
 import type { NewsItemIdCheck, NewsItemToStore } from '../entries/NewsItemToStore';
 
@@ -57,6 +58,11 @@ export const IMPORT_CALENDAR_OPERATION = 'importCalendar';
 export interface StoreImportRequest {
   /** The calendar document. */
   readonly text: string;
+  /**
+   * Write only into an empty store: the stored calendar is as new as this one or newer, so it
+   * is replaced only when nothing is stored at all.
+   */
+  readonly onlyIntoEmptyStore: boolean;
   /** New rows get ids above this one (and above every id the table holds). */
   readonly rowidsAbove: number;
   /** The calendar-bound values to commit with the rows (the record of the calendar), as statements. */
@@ -64,19 +70,32 @@ export interface StoreImportRequest {
 }
 
 export interface StoreImportAnswer {
-  /** Whether anything was written. */
+  /** Whether any row was written. */
   readonly written: boolean;
+  /** Whether the state was committed (with the rows, or alone when the store held this calendar already). */
+  readonly recorded: boolean;
   /** Categories of the new calendar the stored one did not have (none when the store was empty). */
   readonly newCategories: readonly string[];
   /** The highest row id now given out. */
   readonly lastRowid: number;
+  /** Why the document was refused, with nothing written; the writer throws it on the page. */
+  readonly refused?: CalendarProblem;
+}
+
+/** What a calendar applied beside the store is written with, decided when its turn in the queue comes. */
+export interface StoreImportTerms {
+  /** See `StoreImportRequest.onlyIntoEmptyStore`. */
+  readonly onlyIntoEmptyStore: boolean;
+  /** The calendar-bound values to commit with the rows (the record of the calendar). */
+  readonly state: readonly CalendarStateChange[];
 }
 
 export interface EventWriter {
   /**
    * Applies `next` as `plan` decides, in one transaction: all of it or, on any error, none.
    * Answers the committed write, or undefined when nothing was written (also for a null
-   * calendar). `next` may still be on its way: the application takes its place in the queue at
+   * calendar). A write without rows or news but with `state` commits the state alone: the
+   * record of a calendar the store holds already. `next` may still be on its way: the application takes its place in the queue at
    * once, so applications keep the order they were asked in, however long each one's calendar
    * takes to arrive; a calendar that fails to arrive fails the application.
    */
@@ -85,15 +104,18 @@ export interface EventWriter {
     plan: CalendarPlanner<W>,
   ): Promise<W | undefined>;
   /**
-   * Applies a calendar beside the store, in the apply queue like `apply`, with `state` in the same
-   * transaction when it writes; undefined, having done nothing, when the store cannot (then the
-   * caller applies it here). Throws for a document that cannot be used, with nothing written.
+   * Applies a calendar beside the store, in the apply queue like `apply`, on the terms `terms`
+   * gives when its turn comes (so they follow what the applications before it stored), with
+   * their state in the same transaction when it writes; undefined, having done nothing, when
+   * the store cannot (then the caller applies it here). Throws for a document that cannot be
+   * used, with nothing written.
    */
-  importInStore(text: string, state: readonly CalendarStateChange[]): Promise<StoreImportAnswer | undefined>;
+  importInStore(text: string, terms: () => StoreImportTerms): Promise<StoreImportAnswer | undefined>;
   /** Deletes every stored event (the news stay). */
   deleteAllEvents(): Promise<void>;
 }
 
+/** Whether the write changes no row and stores no news item (it may still carry state). */
 export function isEmptyWrite(w: CalendarWrite): boolean {
   return w.inserts.length + w.rewrites.length + w.deletions.length + w.news.length === 0;
 }

@@ -5,8 +5,8 @@
  */
 import type { SqlQuery } from '../../platform/sql/SqlConnection';
 import { TaskSlicer } from '../../tools/TaskSlicer';
-import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
+import { CalendarFormatError } from '../entries/translateJsonToTypes';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
 import { CLEAR_EVENT_SEARCH } from '../search/searchIndex';
@@ -24,6 +24,7 @@ import {
   type EventWriter,
   type StoreImportAnswer,
   type StoreImportRequest,
+  type StoreImportTerms,
 } from './EventWriter';
 
 export class SqlEventWriter implements EventWriter {
@@ -44,7 +45,15 @@ export class SqlEventWriter implements EventWriter {
       const previous = await this.calculatePreviousEvents();
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
-      if (write === undefined || isEmptyWrite(write)) return undefined;
+      if (write === undefined) return undefined;
+      const state = write.state ?? [];
+      if (isEmptyWrite(write)) {
+        if (state.length === 0) return undefined;
+        // The store holds this calendar already: only its record is written.
+        await this.zqz.batchRaw(this.zqz.calendarState.writeQueries(state));
+        this.zqz.calendarState.takeCommitted(state);
+        return write;
+      }
       let storedMax = 0;
       for (const e of previous.values()) storedMax = Math.max(storedMax, e.rowVersion);
       await this.zqz.batchRaw(await this.writeQueries(write, storedMax));
@@ -54,24 +63,25 @@ export class SqlEventWriter implements EventWriter {
     });
   }
 
-  async importInStore(
-    text: string,
-    state: readonly CalendarStateChange[],
-  ): Promise<StoreImportAnswer | undefined> {
+  async importInStore(text: string, terms: () => StoreImportTerms): Promise<StoreImportAnswer | undefined> {
     const connection = this.zqz.connection;
     if (!connection.extra) return undefined;
     const extra = connection.extra.bind(connection);
     return applyQueueFor(this.zqz).run(async () => {
       await this.zqz.open();
+      const { onlyIntoEmptyStore, state } = terms();
       const request: StoreImportRequest = {
         text,
+        onlyIntoEmptyStore,
         rowidsAbove: this.zqz.rowidHighWater,
         stateQueries: this.zqz.calendarState.writeQueries(state),
       };
       const answer = await extra<StoreImportAnswer>(IMPORT_CALENDAR_OPERATION, request);
+      // A refused document is told apart from a failing store: it is the document's fault.
+      if (answer.refused) throw new CalendarFormatError(answer.refused);
       this.zqz.noteRowids(answer.lastRowid);
       // Held as committed before the next application in the queue plans.
-      if (answer.written) this.zqz.calendarState.takeCommitted(state);
+      if (answer.recorded) this.zqz.calendarState.takeCommitted(state);
       return answer;
     });
   }
