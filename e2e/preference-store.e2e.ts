@@ -9,6 +9,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { UserDataPage } from './pages/UserDataPage';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
 
 // eslint-disable-next-line no-empty-pattern
@@ -152,6 +153,10 @@ test('all site storage blocked: the app starts in memory and says once that noth
   await blockSiteStorage(context);
   const app = new AppPage(page);
   await app.open();
+  const notice = page.getByRole('dialog', { name: BLOCKED });
+  await expect(notice).toBeVisible();
+  // Judged once faded in; its focused "OK" pulses for as long as it has the focus.
+  await expectNoAxeViolationsInBothSchemes(page, `Hinweis „${BLOCKED}“`, notice.getByRole('heading'));
   await app.confirmNotice(BLOCKED, BLOCKED_TEXT);
   await app.completeFirstStart('Offline');
   const user = new UserDataPage(page);

@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodeEventIds } from '../src/share/eventIdCode';
 import { readSharedFavorites, sharedFavoritesCodeOf } from '../src/share/sharedFavoritesLink';
 import { AppPage } from './pages/AppPage';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { CalendarListPage, entry, OVERLAP_TOOLTIP } from './pages/CalendarListPage';
 import { DetailsPage } from './pages/DetailsPage';
 import { favouriteBySearch } from './pages/favourites';
@@ -63,7 +63,11 @@ test.describe('"Favoriten teilen"', () => {
     // Three pixels to a module, blurred: what a phone's camera makes of a code held at arm's length.
     expect(await share.decodeOnScreen(3)).toBe(drawn);
     expect(await share.version()).toBeLessThanOrEqual(6);
-    await expectNoAxeViolations(page, 'Dialog „Favoriten teilen“', share.dialog);
+    await expectNoAxeViolationsInBothSchemes(page, 'Dialog „Favoriten teilen“', share.dialog);
+    // Dark on light in the dark scheme too, as scanners read it.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveAttribute('data-zqz-theme', 'dark');
+    expect(await share.decodeOnScreen(3)).toBe(drawn);
 
     await share.dialog.getByRole('button', { name: 'Schließen' }).click();
     await expect(share.dialog).toBeHidden();
@@ -155,7 +159,7 @@ test.describe('"Geteilte Favoriten"', () => {
     await expect(shared.row('Konzert').getByRole('img', { name: OVERLAP_TOOLTIP })).toHaveCount(0);
     await expect(shared.row('Tanzabend').getByText('Abgesagt', { exact: true })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Freitag, 19.05.2023' })).toContainText('Konzert');
-    await expectNoAxeViolations(page, '„Geteilte Favoriten“', shared.heading);
+    await expectNoAxeViolationsInBothSchemes(page, '„Geteilte Favoriten“', shared.heading);
 
     await list.addFavorite('Lesung');
     await expect(shared.mark(shared.row('Lesung'))).toHaveText('Schon in deinen Favoriten');
@@ -272,7 +276,7 @@ test.describe('links that cannot be trusted', () => {
       await openLink(page, hash);
       await expect(page.getByRole('main')).toContainText(message);
       await expect(new SharedFavoritesPage(page).adoptAll).toHaveCount(0);
-      await expectNoAxeViolations(page, what, page.getByRole('main'));
+      await expectNoAxeViolationsInBothSchemes(page, what, page.getByRole('main'));
       // The message offers the way back; the list that found nothing has the app bar's.
       await page
         .getByRole('button', { name: what === 'only unknown events' ? 'Zurück' : 'Zum Kalender' })
@@ -389,7 +393,7 @@ test.describe('news that lead to their event', () => {
     const details = new DetailsPage(page);
     await expect(details.panel('Konzert')).toBeVisible();
     await expect(details.panel('Konzert')).toContainText('Chor Lindenau');
-    await expectNoAxeViolations(page, 'Nachricht → Veranstaltung', details.panel('Konzert'));
+    await expectNoAxeViolationsInBothSchemes(page, 'Nachricht → Veranstaltung', details.panel('Konzert'));
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { AppPage } from './pages/AppPage';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
 import { Navigation, SettingsPage } from './pages/SecondaryPages';
 import { ServedApp } from './servedApp';
@@ -226,6 +227,7 @@ test.describe('a fresh installation whose shipped calendar is broken', () => {
     await app.expectFirstStart();
     await app.chooseOnlineMode('Offline');
     await expect(page.getByRole('alert')).toContainText('Im Modus „Offline“ bleibt der Kalender leer');
+    await expectNoAxeViolationsInBothSchemes(page, 'Startbildschirm ohne Programm', page.getByRole('alert'));
     await app.confirmFirstStart();
     await app.expectCalendar();
     await expect(page.getByText(/^Noch kein Programm geladen/)).toBeVisible();

@@ -13,7 +13,9 @@ interface Pixels {
   data: number[];
 }
 
-const decode = (p: Pixels) => jsQR(Uint8ClampedArray.from(p.data), p.width, p.height)?.data;
+/** Read as dark modules on a light ground only, as the scanners that read no inverted code do. */
+const decode = (p: Pixels) =>
+  jsQR(Uint8ClampedArray.from(p.data), p.width, p.height, { inversionAttempts: 'dontInvert' })?.data;
 
 export class ShareDialogPage {
   constructor(readonly page: Page) {}

@@ -28,6 +28,7 @@ import { OverlappingEventsIcon, css, useStyleServices } from '../ui/DisplayEleme
 import { dateHeaderText, eventStartTimeText, updatableEventTextStyle } from '../ui/DisplayStyles';
 import { EventRow, EventRowLine } from '../ui/EventRow';
 import { PageAppBar } from '../ui/PageAppBar';
+import { Palette } from '../ui/palette';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import { readSharedFavorites, type SharedFavoritesReading } from './sharedFavoritesLink';
 import {
@@ -248,7 +249,7 @@ function SharedEventRow({
               display: 'inline-flex',
               alignItems: 'center',
               gap: 0.5,
-              color: 'success.dark',
+              color: Palette.inFavorites,
               fontWeight: 'bold',
             }}
           >

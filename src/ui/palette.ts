@@ -95,6 +95,11 @@ const SHADES = {
   favoriteOff: perScheme((s) => readableOn('#E0E0E0', iconBackgrounds(s), GRAPHIC_RATIO)),
   favoriteOn: perScheme((s) => readableOn('#E91E63', iconBackgrounds(s), GRAPHIC_RATIO)),
   favoriteCancelled: perScheme((s) => readableOn('#9C27B0', iconBackgrounds(s), GRAPHIC_RATIO)),
+  /**
+   * "Schon in deinen Favoriten" on a row of shared favourites: Material's dark green (green 900),
+   * and in the dark the same green made light enough to read.
+   */
+  inFavorites: perScheme((s) => readableOn('#1B5E20', iconBackgrounds(s), TEXT_RATIO)),
   /** Green 500 of the selected check circle. */
   selectedCheck: perScheme((s) => readableOn('#4CAF50', surfaces(s), GRAPHIC_RATIO)),
   /** The orange star of an unread news item. */
