@@ -180,6 +180,7 @@ function Timetable({
             hourColumnWidth={layout.hourColumnWidth}
             titleHeight={layout.titleHeight}
             allDayHeight={layout.allDayHeight}
+            allDayCellHeight={layout.allDayCellHeight}
             hourHeight={layout.hourHeight}
             scroller={scroller}
             viewport={{ width, height }}

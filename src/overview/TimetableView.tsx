@@ -12,7 +12,8 @@
  * Props:
  * - `background`: the hour-label column and one grid column per shown date (`buildCalendarGrid`).
  * - `columns`: the event column of each shown date, or none while the favourites load.
- * - `dayWidths`, `hourColumnWidth`, `titleHeight`, `allDayHeight`, `hourHeight`: sizes
+ * - `dayWidths`, `hourColumnWidth`, `titleHeight`, `allDayHeight`, `allDayCellHeight`,
+ *   `hourHeight`: sizes
  *   (`timetableLayout`).
  * - `scroller`: the scrolling area; `viewport`: its size without scroll bars. Together they say
  *   what of a cell is in view.
@@ -59,6 +60,7 @@ interface TimetableViewProps {
   hourColumnWidth: number;
   titleHeight: number;
   allDayHeight: number;
+  allDayCellHeight: number;
   hourHeight: number;
   scroller: HTMLElement | null;
   viewport: { readonly width: number; readonly height: number };
@@ -210,6 +212,7 @@ export function TimetableView(props: TimetableViewProps) {
               props.hourHeight,
               props.titleHeight,
               props.allDayHeight,
+              props.allDayCellHeight,
             ).map((cell, k) => (
               <EventCell key={k} cell={cell} columnLeft={columnLefts[i]} view={view} services={services} />
             ))}

@@ -240,6 +240,19 @@ describe('all-day strip', () => {
     // A day without such favourites keeps its hours level with the others.
     expect(placeCells(buildEventColumn([ev('A', '10:00', 60)], DAY), 300, HOUR, TITLE, strip)[0].y).toBe(ten);
   });
+
+  it('grows its cells with the text, at 200 %, so each still holds two lines', () => {
+    const withStrip = columns([DAY], [ev('Infostand', '00:03', 0), ev('Stille', '00:03', 0)]);
+    const layout = timetableLayout({ ...phone, textScale: 2 }, withStrip);
+    expect(layout.allDayCellHeight).toBe(2 * ALL_DAY_CELL_HEIGHT);
+    expect(layout.allDayHeight).toBe(2 * 2 * ALL_DAY_CELL_HEIGHT);
+    const placed = placeCells(withStrip[0], 300, HOUR, TITLE, layout.allDayHeight, layout.allDayCellHeight);
+    expect(placed.map((c) => [c.y, c.height])).toEqual([
+      [TITLE, 2 * ALL_DAY_CELL_HEIGHT],
+      [TITLE + 2 * ALL_DAY_CELL_HEIGHT, 2 * ALL_DAY_CELL_HEIGHT],
+    ]);
+    expect(cellLines(layout.allDayCellHeight, 2 * 16, 2)).toBe(2);
+  });
 });
 
 describe('cell lines', () => {

@@ -14,7 +14,7 @@
  *   favourites without a start time, so the hour rows stay level across the days (also when
  *   one day is shown at a time).
  * - With the text enlarged (`textScale`, 2 at 200 %), every size that holds text grows with it:
- *   the hours, the title row, the hour labels' column and the narrowest cell.
+ *   the hours, the title row, the all-day cells, the hour labels' column and the narrowest cell.
  *
  * Terms: a day's "parallel count" is the most sub-columns one of its blocks is split into (1 for
  * a day of single cells, 0 for a day without favourites).
@@ -47,6 +47,8 @@ interface TimetableLayout {
   readonly titleHeight: number;
   /** Height of the all-day strip; 0 when no column has a favourite without a start time. */
   readonly allDayHeight: number;
+  /** Height of one cell in the strip. */
+  readonly allDayCellHeight: number;
   readonly hourHeight: number;
 }
 
@@ -140,7 +142,8 @@ export function timetableLayout(
   const n = columns.length;
   const scale = screen.textScale ?? 1;
   const titleHeight = baseHourHeight(screen.height, scale);
-  const allDayHeight = allDayCount(columns) * ALL_DAY_CELL_HEIGHT;
+  const allDayCellHeight = ALL_DAY_CELL_HEIGHT * scale;
+  const allDayHeight = allDayCount(columns) * allDayCellHeight;
   const hourHeight = hourHeightFor(screen.height, columns, scale);
   const minCellWidth = MIN_CELL_WIDTH * scale;
   const hourColumnWidth = HOUR_COLUMN_WIDTH * scale;
@@ -157,6 +160,7 @@ export function timetableLayout(
       dayWidths: counts.map(() => slotWidth),
       titleHeight,
       allDayHeight,
+      allDayCellHeight,
       hourHeight,
     };
   }
@@ -172,6 +176,7 @@ export function timetableLayout(
       dayWidths: needs.map((need) => Math.max(need, available)),
       titleHeight,
       allDayHeight,
+      allDayCellHeight,
       hourHeight,
     };
   }
@@ -182,6 +187,7 @@ export function timetableLayout(
     dayWidths,
     titleHeight,
     allDayHeight,
+    allDayCellHeight,
     hourHeight,
   };
 }
@@ -229,7 +235,8 @@ export interface PlacedCell<E extends GridEvent> {
  * title row and the all-day strip as the grid lists them, a parallel block's sub-columns side
  * by side, each cell as tall as its minutes. A cell of 0 minutes is 0 pixels tall, so the cells
  * after it and beside it keep their places on their hour lines. The strip is `allDayHeight`
- * tall in every column, whatever this one holds, so the hours of all columns line up.
+ * tall in every column, whatever this one holds, so the hours of all columns line up; each of
+ * its cells is `allDayCellHeight` tall.
  */
 export function placeCells<E extends GridEvent>(
   column: readonly ColumnEntry<E>[],
@@ -237,6 +244,7 @@ export function placeCells<E extends GridEvent>(
   hourHeight: number,
   titleHeight: number,
   allDayHeight = 0,
+  allDayCellHeight = ALL_DAY_CELL_HEIGHT,
 ): PlacedCell<E>[] {
   const out: PlacedCell<E>[] = [];
   const px = (minutes: number) => (hourHeight * minutes) / 60;
@@ -250,7 +258,7 @@ export function placeCells<E extends GridEvent>(
       y += titleHeight + allDayHeight;
     } else if (entry.kind === 'allDay') {
       entry.cells.forEach((slot, i) =>
-        cell(slot, 0, titleHeight + i * ALL_DAY_CELL_HEIGHT, width, ALL_DAY_CELL_HEIGHT, true),
+        cell(slot, 0, titleHeight + i * allDayCellHeight, width, allDayCellHeight, true),
       );
     } else if (entry.kind === 'parallel') {
       const count = entry.groups.length;
