@@ -11,12 +11,6 @@
 import { createTheme, type Theme } from '@mui/material';
 import { paletteVariables, shade, type ColorScheme } from './palette';
 
-/** The key visual drawn on the dark page: its lightness turned over, its amber kept. */
-export const PICTURE_FILTER: Record<ColorScheme, string> = {
-  light: 'none',
-  dark: 'invert(1) hue-rotate(180deg)',
-};
-
 const themes: Partial<Record<ColorScheme, Theme>> = {};
 
 /**
