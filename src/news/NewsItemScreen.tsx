@@ -25,8 +25,9 @@ import type { Event } from '../database/entries/Event';
 import { NewsType, type NewsItem } from '../database/entries/NewsItem';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
-import { useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useService } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 import { NewsService } from './NewsService';
 import { eventTimeText, sentTimeFormat } from './newsScreenLogic';
 
@@ -135,6 +136,7 @@ export function ConfirmDialog({
   onClose: () => void;
 }) {
   const [busy, setBusy] = useState(false);
+  const health = useService(StorageHealth);
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
@@ -148,7 +150,12 @@ export function ConfirmDialog({
           onClick={() => {
             setBusy(true);
             onDelete()
-              .catch((e: unknown) => console.error('Löschen fehlgeschlagen', e))
+              .then(() => health.programmeWriteStored('news'))
+              .catch((e: unknown) => {
+                // Nothing went: the list still shows every item, and the user is told why.
+                console.error('Löschen fehlgeschlagen', e);
+                health.programmeWriteRefused('news', e);
+              })
               .finally(() => {
                 setBusy(false);
                 onClose();

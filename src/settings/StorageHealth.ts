@@ -6,10 +6,11 @@
  * kind is stored again.
  */
 import type { PreferenceDurability, PreferenceSource, WriteOutcome } from '../platform/PreferenceStore';
+import { isStorageFull } from '../platform/storageFull';
 import { StateOwner, type Observable, type Unsubscribe } from '../tools/StateOwner';
 
 /** What of the user's a write was about. */
-export type KeptKind = 'favourites' | 'notes' | 'settings';
+export type KeptKind = 'favourites' | 'notes' | 'settings' | 'news';
 
 const KIND_OF_KEY: ReadonlyMap<string, KeptKind> = new Map([
   ['favorite_ids', 'favourites'],
@@ -78,22 +79,41 @@ export class StorageHealth extends StateOwner<StorageHealthSnapshot> {
     this.publish();
   }
 
+  /**
+   * A write of the programme store the user asked for (deleting news) was refused: the screen
+   * keeps showing what is stored, and this says why.
+   */
+  programmeWriteRefused(what: KeptKind, error: unknown): void {
+    if (this.failed(what, isStorageFull(error))) this.publish();
+  }
+
+  /** Such a write was stored: the next refusal of its kind is told again. */
+  programmeWriteStored(what: KeptKind): void {
+    this.stored(what);
+  }
+
   private follow(outcome: WriteOutcome): void {
     const kinds = new Set(outcome.keys.map((key) => KIND_OF_KEY.get(key) ?? 'settings'));
     let told = false;
     for (const what of kinds) {
-      if (outcome.ok) {
-        this._told.delete(`${what} true`);
-        this._told.delete(`${what} false`);
-        continue;
-      }
-      const key = `${what} ${outcome.storageFull}`;
-      if (this._told.has(key)) continue;
-      this._told.add(key);
-      this._notices.push({ kind: 'writeFailed', what, storageFull: outcome.storageFull });
-      told = true;
+      if (outcome.ok) this.stored(what);
+      else told = this.failed(what, outcome.storageFull) || told;
     }
     if (told) this.publish();
+  }
+
+  private stored(what: KeptKind): void {
+    this._told.delete(`${what} true`);
+    this._told.delete(`${what} false`);
+  }
+
+  /** Queues the notice of a refused write unless it was told already; whether it was queued. */
+  private failed(what: KeptKind, storageFull: boolean): boolean {
+    const key = `${what} ${storageFull}`;
+    if (this._told.has(key)) return false;
+    this._told.add(key);
+    this._notices.push({ kind: 'writeFailed', what, storageFull });
+    return true;
   }
 
   private tell(notice: StorageNotice): void {
@@ -106,6 +126,7 @@ const WHAT_FAILED: Record<KeptKind, string> = {
   favourites: 'Der Favorit konnte nicht gespeichert werden',
   notes: 'Die Notizen konnten nicht gespeichert werden',
   settings: 'Die Einstellung konnte nicht gespeichert werden',
+  news: 'Die Nachricht konnte nicht gelöscht werden',
 };
 
 export const STORAGE_FULL_CAUSE = 'Der Speicher des Geräts ist voll.';

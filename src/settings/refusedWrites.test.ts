@@ -119,6 +119,27 @@ describe('what the user is told about the storage', () => {
   });
 });
 
+describe('a deletion of news the store refused', () => {
+  it('is told once per cause until a deletion is stored again, naming a full device', () => {
+    const health = new StorageHealth(
+      { preferences: () => Promise.resolve(new MemoryPreferenceStore()) },
+      programme(false),
+    );
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    health.programmeWriteRefused('news', full);
+    health.programmeWriteRefused('news', full);
+    health.programmeWriteRefused('news', new Error('disk I/O error'));
+    const notices = readNotices(health);
+    expect(notices.map((n) => storageNoticeText(n).text)).toEqual([
+      'Die Nachricht konnte nicht gelöscht werden: Der Speicher des Geräts ist voll.',
+      'Die Nachricht konnte nicht gelöscht werden.',
+    ]);
+    health.programmeWriteStored('news');
+    health.programmeWriteRefused('news', full);
+    expect(readNotices(health)).toHaveLength(1);
+  });
+});
+
 /** The programme store's read-only flag, set by hand. */
 function programme(readOnly: boolean) {
   return new (class extends StateOwner<{ readOnly: boolean }> {
