@@ -1,13 +1,56 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 // A build with another version number without editing package.json, e.g. to try an app update.
 const version = process.env.ZQZ_APP_VERSION || pkg.version;
+
+/** The manifest, with the member for a dark system that the plugin's types do not know yet. */
+const MANIFEST: Partial<ManifestOptions> & {
+  color_scheme_dark: { theme_color: string; background_color: string };
+} = {
+  name: 'Zelora QZ',
+  short_name: 'Zelora QZ',
+  description:
+    'Das Programm des Zelora-Jahrestreffens: Veranstaltungen, Favoriten, Stundenplan und Neuigkeiten, auch offline.',
+  lang: 'de',
+  dir: 'ltr',
+  id: './',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'any',
+  // The installed app's bar and the system's splash before the page draws: the light
+  // scheme's, and where the system is dark the dark scheme's (the colours of
+  // src/ui/palette.ts; systems that know no dark member show the light ones).
+  theme_color: '#FFC107',
+  background_color: '#FFFFFF',
+  color_scheme_dark: { theme_color: '#2A2418', background_color: '#121212' },
+  icons: [
+    { src: 'resources/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'resources/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: 'resources/images/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+function allowFirstPaintScript(html: string): string {
+  const script = /<script data-zqz-first-paint>([\s\S]*?)<\/script>/.exec(html);
+  if (!script) throw new Error('index.html: das Skript der ersten Darstellung fehlt');
+  const hash = createHash('sha256').update(script[1], 'utf8').digest('base64');
+  const withHash = html.replace(/script-src 'self'/, `script-src 'self' 'sha256-${hash}'`);
+  if (withHash === html) throw new Error("index.html: keine script-src 'self' in der Richtlinie");
+  return withHash;
+}
 
 export default defineConfig({
   base: './',
@@ -18,6 +61,13 @@ export default defineConfig({
       name: 'zqz-no-csp-in-dev',
       apply: 'serve',
       transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
+    {
+      // The built page's policy allows its one inline script (the first paint's scheme) by the
+      // hash of exactly that script, so an edit of the script can never leave it blocked.
+      name: 'zqz-first-paint-script-hash',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: allowFirstPaintScript },
     },
     VitePWA({
       // Our own worker: the resources an organiser may swap need network-first routes in front
@@ -30,31 +80,7 @@ export default defineConfig({
       injectRegister: false,
       // The icons are precached with the other pictures below.
       includeManifestIcons: false,
-      manifest: {
-        name: 'Zelora QZ',
-        short_name: 'Zelora QZ',
-        description:
-          'Das Programm des Zelora-Jahrestreffens: Veranstaltungen, Favoriten, Stundenplan und Neuigkeiten, auch offline.',
-        lang: 'de',
-        dir: 'ltr',
-        id: './',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'any',
-        theme_color: '#FFC107',
-        background_color: '#FFFFFF',
-        icons: [
-          { src: 'resources/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'resources/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: 'resources/images/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
+      manifest: MANIFEST,
       injectManifest: {
         // The app shell, the database worker, the SQLite wasm and everything under resources/
         // (configuration, calendar, translations, pictures), so one visit is enough to go offline.

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage } from './pages/CalendarListPage';
 import { buildVersion, copyOfBuild, removeDir, StaticAppServer } from './staticServer';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
 
 test.use({ allowServiceWorker: true });
@@ -79,7 +79,7 @@ test.describe('app update', () => {
     await app.expectCalendar();
     const notice = page.getByRole('alert').filter({ hasText: NOTICE });
     await expect(notice).toBeVisible();
-    await expectNoAxeViolations(page, 'Hinweis auf neue Version', notice);
+    await expectNoAxeViolationsInBothSchemes(page, 'Hinweis auf neue Version', notice);
     // Until the user chooses, the running version stays.
     expect(await versionShown(page)).toBe(oldVersion);
 

@@ -15,7 +15,7 @@ const CALENDAR = [
     ...entry(7, 'Stadtführung; Altstadt, Süd', '2023-05-18 10:00:00', 90),
     location: 'Marktplatz',
     raum: 'Treffpunkt Brunnen',
-    eventtext: '<p>Mit <b>Führung</b> &amp; Kaffee</p>',
+    eventtext: '<p>Mit <b>Führung</b> &amp; Kaffee</p>\n<p>Treffpunkt:<br>am Brunnen</p>',
   },
   { ...entry(8, 'Konzert', '2023-05-19 20:00:00', 120), abgesagt: '1' },
   entry(9, 'Ausstellung', '2023-05-17 00:03:00', 0),
@@ -55,7 +55,7 @@ for (const timezoneId of ['Europe/Berlin', 'America/New_York']) {
   test.describe(`on a device set to ${timezoneId}`, () => {
     test.use({ timezoneId });
 
-    test('an event saved from its details reads back with the meeting’s local time, place, room and text', async ({
+    test('an event saved from its details reads back with the meeting’s local time, place, room and text with its paragraphs', async ({
       page,
       baseURL,
     }) => {
@@ -78,7 +78,8 @@ for (const timezoneId of ['Europe/Berlin', 'America/New_York']) {
           utc: '2023-05-18T08:00:00.000Z',
           end: '2023-05-18T11:30:00',
           location: 'Marktplatz, Raum Treffpunkt Brunnen',
-          description: `Anbieter: Ortsgruppe\n\nRaum: Treffpunkt Brunnen\n\nMit Führung & Kaffee\n\nIn der App: ${baseURL}#/veranstaltung/7`,
+          // The description's two paragraphs and its line break as the details page shows them.
+          description: `Anbieter: Ortsgruppe\n\nRaum: Treffpunkt Brunnen\n\nMit Führung & Kaffee\n\nTreffpunkt:\nam Brunnen\n\nIn der App: ${baseURL}#/veranstaltung/7`,
           status: 'CONFIRMED',
         },
       ]);

@@ -8,6 +8,7 @@
 import { expect, type Page } from '@playwright/test';
 import { refuseSyncAccessHandles, testOnKillableChromium } from './killableChromium';
 import { AppPage } from './pages/AppPage';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { UserDataPage } from './pages/UserDataPage';
 import { ServedApp } from './servedApp';
 
@@ -162,6 +163,7 @@ for (const store of ['opfs', 'indexeddb'] as const) {
         await app.open(served.url);
         const notice = again.getByRole('dialog', { name: 'Programmdaten neu geladen' });
         await expect(notice).toContainText(NOTICE);
+        await expectNoAxeViolationsInBothSchemes(again, 'Programmdaten neu geladen', notice);
         await notice.getByRole('button', { name: 'OK' }).click();
         await expect(notice).toBeHidden();
         await app.expectCalendar();

@@ -75,7 +75,7 @@ test('debug road: simulate a cancellation, see it arrive, undo it, reset the app
 
   await debug.open();
   await expect(page.getByRole('heading', { name: 'Simulation', level: 2 })).toBeVisible();
-  await expect(debug.simulatedUpdate).toHaveText('Simulierte Kalender-Aktualisierung: keine');
+  await expect(debug.simulatedUpdate).toHaveText('Simulated Calendar Update: <none>');
   await expect(debug.button('Simulation zurücksetzen')).toBeDisabled();
   await expect(debug.button('Debug-Mode ausschalten')).toBeEnabled();
   await debug.load(NUMBER);

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { AppPage } from './pages/AppPage';
+import { CalendarPage } from './pages/CalendarPage';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
 import { DetailsPage } from './pages/DetailsPage';
 import { servedCopyOfBuild } from './staticServer';
@@ -71,6 +72,23 @@ test.describe('links while the app runs', () => {
     await new AppPage(page).expectCalendar();
     await expect(details.panel('Lesung')).toBeHidden();
   });
+
+  for (const fragment of ['#xyz', '#/veranstaltung/abc']) {
+    test(`a fragment that is no link of the app (${fragment}) set while the list is shown says so and asks nothing; back still asks to quit`, async ({
+      page,
+    }) => {
+      await new CalendarListPage(page).firstStartWith(CALENDAR);
+      const calendar = new CalendarPage(page);
+      await page.evaluate((f) => (location.hash = f), fragment);
+      await expect(page.getByText('Diesen Link kennt die App nicht.')).toBeVisible();
+      await expect(calendar.exitDialog).toBeHidden();
+      await new AppPage(page).expectCalendar();
+      await expect(page.getByRole('button', { name: /^Morgenchor/ })).toBeVisible();
+      expect(new URL(page.url()).hash).toBe('');
+      await calendar.back();
+      await expect(calendar.exitDialog).toBeVisible();
+    });
+  }
 
   test('a link to an event the programme does not hold says so and leaves the calendar', async ({ page }) => {
     await page.route('**/resources/json/calendar.json', (route) => route.fulfill({ json: CALENDAR }));

@@ -9,7 +9,7 @@ import { entry, type CalendarEntry } from './pages/CalendarListPage';
 import { AppPage } from './pages/AppPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { UserDataPage } from './pages/UserDataPage';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
 
 const NOTES = 'Schlafsack mitbringen';
@@ -133,6 +133,9 @@ test.describe('the page closed while a calendar of 5,000 events is imported', ()
       await serveCalendar(context, NEW, NEWER_DATE);
       await again.reload();
       await app.expectCalendar();
+      // A returning start draws the stored calendar first and the newer shipped one once it is
+      // written; searched before that, the old one is rightly still there.
+      await expect(user.list.entry(NEW[0].name)).toBeVisible();
       expect(await calendarNames(again)).toEqual(ALL_NEW);
       await user.expectNotes(NOTES);
     });
@@ -234,7 +237,7 @@ test.describe('storage lost or full', () => {
     const alert = page.getByRole('alert').filter({ hasText: STORAGE_FULL });
     await expect(alert).toBeVisible();
     await expect(page.getByText('Initialisiere...')).toHaveCount(0);
-    await expectNoAxeViolations(page, 'Start fehlgeschlagen');
+    await expectNoAxeViolationsInBothSchemes(page, 'Start fehlgeschlagen');
     const retry = page.getByRole('button', { name: 'Erneut versuchen' });
 
     // Still full: the retry fails the same way.

@@ -1,6 +1,7 @@
 import type { Route } from '@playwright/test';
 import { entry, OVERLAP_TOOLTIP, type CalendarEntry } from './pages/CalendarListPage';
 import { OnlinePage } from './pages/OnlinePage';
+import { Navigation } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
 const SHIPPED: CalendarEntry[] = [
@@ -111,6 +112,59 @@ test.describe('online updates against the local calendar server', () => {
     await expect(icon('Morgenchor')).toBeVisible();
     await expect(icon('Stadtführung')).toBeVisible();
   });
+
+  test('mode "Manuell / Automatisch": after a download that failed, a check fetches the update, also after a reload', async ({
+    page,
+  }) => {
+    await online.storeOnlineMode('ON_DEMAND');
+    await online.app.open();
+    await online.expectCalendar();
+    const nav = new Navigation(page);
+    const dialog = page.getByRole('dialog');
+    // The organiser's upload was cut off: a newer date, and a calendar that cannot be read.
+    await online.publishText(JSON.stringify(CHANGED).slice(0, 200));
+    await nav.menuEntry('Auf Aktualisierungen prüfen');
+    await expect(dialog).toContainText('Eine Aktualisierung wird heruntergeladen');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await online.waitForLog('Kalender-Aktualisierung abgebrochen');
+    await expect(online.row('Stadtführung').getByText(BEFORE)).toBeVisible();
+
+    // Uploaded again, whole; the participant opens the app anew and checks.
+    await online.publish(CHANGED);
+    await page.reload();
+    await online.expectCalendar();
+    await nav.menuEntry('Auf Aktualisierungen prüfen');
+    await expect(dialog).toContainText('Eine Aktualisierung wird heruntergeladen');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(online.row('Stadtführung').getByText(MOVED)).toBeVisible();
+  });
+
+  for (const [label, answer] of [
+    ['an empty list', '[]'],
+    ['JSON null', 'null'],
+  ] as const) {
+    test(`the server answers ${label}: the programme stays, its date is not recorded, and the next check fetches the calendar`, async ({
+      page,
+    }) => {
+      await online.firstStartOnline();
+      await online.addFavorite('Stadtführung');
+      // The server lost its data, or its export wrote nothing.
+      await online.publishText(answer);
+      await online.letTimerComeDue();
+      await online.waitForLog('Kalender-Aktualisierung abgebrochen');
+      await page.reload();
+      await online.expectCalendar();
+      for (const e of SHIPPED) await expect(online.row(e.name)).toBeVisible();
+      await expect(online.row('Stadtführung').getByText(BEFORE)).toBeVisible();
+      await expect(online.newsButton).toBeHidden();
+
+      // The data behind that publication is mended, its date kept.
+      await online.replaceCalendarKeepingDate(CHANGED);
+      await online.letTimerComeDue();
+      await online.expectMarked('Stadtführung', MOVED);
+      await expect(online.newsButton).toBeVisible();
+    });
+  }
 
   const faults: [string, (route: Route) => Promise<void> | 'stall'][] = [
     [

@@ -4,8 +4,10 @@
  * next start on, and keeps the newest copy for starts without network.
  */
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { AppPage } from './pages/AppPage';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
 import { servedCopyOfBuild } from './staticServer';
@@ -37,6 +39,13 @@ function resourceText(page: Page, path: string): Promise<string> {
 
 test.describe('resources swapped on the server', () => {
   const served = servedCopyOfBuild(test);
+
+  /** The next start shows the title of `year` and the shipped programme. */
+  async function startsAgainWithYear(page: Page, lists: CalendarListPage, year: string) {
+    await page.reload();
+    await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
+    await expect(lists.entry('Offene Werkstatt')).toBeVisible();
+  }
 
   /** A first start from the test's server, with the service worker in control afterwards. */
   async function installed(page: Page) {
@@ -120,11 +129,7 @@ test.describe('resources swapped on the server', () => {
     const log = serviceWorkerLog(context);
     const conf = join(served.dir, 'resources', 'json', 'conf.json');
     const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
-    const startsWithYear = async (year: string) => {
-      await page.reload();
-      await expect(page.getByRole('heading', { name: `Zelora QZ ${year}` })).toBeVisible();
-      await expect(lists.entry('Offene Werkstatt')).toBeVisible();
-    };
+    const startsWithYear = (year: string) => startsAgainWithYear(page, lists, year);
 
     // No copy fetched through the worker yet: the one the build came with serves.
     served.server.answer(CONF_URL_PATH, 500, 'Internal Server Error');
@@ -147,6 +152,96 @@ test.describe('resources swapped on the server', () => {
     // A good one is taken again.
     await writeFile(conf, JSON.stringify({ ...good, 'year for title': ' 2025' }));
     await startsWithYear('2025');
+  });
+
+  test('a broken calendar on the server: the service worker keeps the last good copy, which a fresh store imports', async ({
+    page,
+    context,
+  }) => {
+    const { app, lists } = await installed(page);
+    const log = serviceWorkerLog(context);
+    const json = join(served.dir, 'resources', 'json');
+    // A good swap first, fetched through the worker: the copy it keeps from then on.
+    await writeFile(join(json, 'calendar.json'), JSON.stringify(NEW_CALENDAR));
+    await writeFile(join(json, 'calendar_date.json'), JSON.stringify({ date: '2024-04-30 18:00:00' }));
+    await page.reload();
+    await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+
+    for (const [label, broken] of [
+      ['cut off', JSON.stringify(NEW_CALENDAR).slice(0, 60)],
+      ['without a single event', '[]'],
+    ] as const) {
+      await test.step(label, async () => {
+        await writeFile(join(json, 'calendar.json'), broken);
+        await page.reload();
+        await app.expectCalendar();
+        await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+        expect(JSON.parse(await resourceText(page, 'resources/json/calendar.json'))).toEqual(NEW_CALENDAR);
+      });
+    }
+    expect(
+      log.filter((l) => l.includes("'/resources/json/calendar.json' vom Server nicht übernommen")).length,
+    ).toBeGreaterThanOrEqual(2);
+
+    // The programme's store is lost (emptied, evicted) while the host still serves the broken
+    // file: the last good copy brings the programme back.
+    await page.goto(`${served.server.url}resources/json/conf.json`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        await root.removeEntry(name, { recursive: true });
+    });
+    await app.open(served.server.url);
+    await app.expectCalendar();
+    await expect(lists.entry('Nachtwanderung zum Falkenstein')).toBeVisible();
+  });
+
+  /** `npm run check-config FILE` as the organiser runs it: its exit code and last line. */
+  async function checkConfig(file: string): Promise<{ code: number; last: string }> {
+    const run = promisify(execFile);
+    const done = await run('node', ['scripts/check-config.mjs', file]).then(
+      (r) => ({ code: 0, stdout: r.stdout }),
+      (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
+    );
+    return { code: done.code, last: done.stdout.trim().split('\n').at(-1) ?? '' };
+  }
+
+  test("the organiser's check says what installed apps do with a configuration, and they do it", async ({
+    page,
+  }) => {
+    const { lists } = await installed(page);
+    const conf = join(served.dir, 'resources', 'json', 'conf.json');
+    const good = JSON.parse(await readFile(conf, 'utf8')) as Record<string, unknown>;
+    const startsWithYear = (year: string) => startsAgainWithYear(page, lists, year);
+
+    // Next year's meeting code and title, the day colours not yet chosen.
+    await writeFile(
+      conf,
+      JSON.stringify({
+        ...good,
+        'url qz param': 'qz2024',
+        'year for title': ' 2024',
+        'colors by day of month': undefined,
+      }),
+    );
+    expect(await checkConfig(conf)).toEqual({
+      code: 0,
+      last: `${conf} ist verwendbar, 1 Warnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.`,
+    });
+    await startsWithYear('2024');
+
+    // The calendar server forgotten: refused, and the installed app keeps the last good one.
+    await writeFile(
+      conf,
+      JSON.stringify({ ...good, 'year for title': ' 2025', 'calendar server': undefined }),
+    );
+    expect(await checkConfig(conf)).toMatchObject({
+      code: 1,
+      last: expect.stringMatching(
+        /Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration\.$/,
+      ),
+    });
+    await startsWithYear('2024');
   });
 
   test('a broken configuration on a first visit stops the start with the German message', async ({

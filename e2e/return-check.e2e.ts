@@ -29,22 +29,28 @@ test.describe('coming back to the app', () => {
   test('mode ONLINE: sooner than the interval asks nobody; after it, the new calendar arrives untouched', async ({
     page,
   }) => {
-    await online.firstStartOnline();
-    await expect(online.row('Stadtführung').getByText('Donnerstag, 18.05.23, 10:00 Uhr')).toBeVisible();
-    await online.publish(MOVED);
     const asked: string[] = [];
+    const answered: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('changedate')) asked.push(r.url());
     });
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('changedate')) answered.push(r.url());
+    });
+    await online.firstStartOnline();
+    await expect(online.row('Stadtführung').getByText('Donnerstag, 18.05.23, 10:00 Uhr')).toBeVisible();
+    // The first start's own check, once the shipped calendar is in: one question, answered.
+    await expect.poll(() => answered.length).toBe(1);
+    await online.publish(MOVED);
 
     await online.leaveAndReturnAfter(10);
     await expect(online.row('Stadtführung').getByText('Donnerstag, 18.05.23, 10:00 Uhr')).toBeVisible();
-    expect(asked).toEqual([]);
+    expect(asked).toHaveLength(1);
 
     // The longest interval is 45 minutes.
     await online.leaveAndReturnAfter(40);
     await expect(online.row('Stadtführung').getByText('Donnerstag, 18.05.23, 11:00 Uhr')).toBeVisible();
-    expect(asked).toHaveLength(1);
+    expect(asked).toHaveLength(2);
   });
 
   test('mode AUTOMATIC: after the interval the check runs at once and the update marker shows', async ({

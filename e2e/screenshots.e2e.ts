@@ -1,18 +1,29 @@
 /**
  * Screenshots for a person to look at: the timetable with 3 and with 12 parallel favourites of
- * a real programme, the filter dialog, and the app bar with unread news and the update marker.
- * Runs only when ZQZ_SCREENS_DIR names the folder to write them to; a file name carries the
+ * a real programme, the filter dialog, and the app bar with unread news and the update marker;
+ * and, in the light and in the dark scheme, the main screens (first start, calendar with change
+ * marks and a cancellation, details, timetable, news, settings, a dialog), the timetable with a
+ * cancelled, a changed, an early, a date-only and an undated favourite, the share dialog,
+ * "Geteilte Favoriten", and the news list and item. Runs only when ZQZ_SCREENS_DIR names the
+ * folder to write them to; a file name carries the scheme where it is drawn in both, and the
  * project (phone or tablet).
  */
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AppPage } from './pages/AppPage';
 import { CalendarListPage, type CalendarEntry } from './pages/CalendarListPage';
+import { CalendarPage } from './pages/CalendarPage';
+import { DetailsPage } from './pages/DetailsPage';
 import { HeaderPage } from './pages/HeaderPage';
 import { expectSettled } from './pages/axe';
 import { serveNewer } from './pages/calendarServerRoute';
 import { favouriteBySearch } from './pages/favourites';
-import { Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { NewsPage, Navigation, OverviewPage, SettingsPage } from './pages/SecondaryPages';
+import { ShareDialogPage, SharedFavoritesPage } from './pages/SharePage';
+import { TimetablePage } from './pages/TimetablePage';
+import { STATES, plannedDay } from './pages/timetableStates';
+import { encodeEventIds } from '../src/share/eventIdCode';
 import { expect, test } from './fixtures';
 
 const SCREENS_DIR = process.env.ZQZ_SCREENS_DIR;
@@ -67,6 +78,21 @@ async function showTimetable(page: Page, projectName: string, name: string, firs
   await new Navigation(page).backToCalendar();
 }
 
+/** A newer programme in which a favourite (733) moved to "Saal 1", downloaded at once. */
+async function newsOfMovedFavourite(page: Page) {
+  const nav = new Navigation(page);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.choose('Online Modus:', 'Manuell / Automatisch');
+  await nav.backToCalendar();
+  await serveNewer(
+    page,
+    PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 1' } : e)),
+  );
+  await nav.menuEntry('Auf Aktualisierungen prüfen');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+}
+
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -89,17 +115,9 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await header.closeOptions();
 
   // News about a changed favourite, downloaded at once in this mode.
+  await newsOfMovedFavourite(page);
   const settings = new SettingsPage(page);
   const nav = new Navigation(page);
-  await settings.open();
-  await settings.choose('Online Modus:', 'Manuell / Automatisch');
-  await nav.backToCalendar();
-  await serveNewer(
-    page,
-    PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 1' } : e)),
-  );
-  await nav.menuEntry('Auf Aktualisierungen prüfen');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
 
   // Another update, only found: the marker star joins the envelope.
@@ -115,3 +133,177 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
 });
+
+/** Two overlapping favourites of the shipped calendar on 18 May: one changed, one called off. */
+const LIEDER = 'Liedermacherabend';
+const SLAM = 'Poetry Slam';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`screens, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test(`the main screens, ${colorScheme}`, async ({ page, isMobile }, testInfo) => {
+      test.setTimeout(120_000);
+      const shot = (name: string) => shoot(page, `${colorScheme}-${name}`, testInfo.project.name);
+      const app = new AppPage(page);
+      await app.open();
+      await app.expectFirstStart();
+      await shot('first-start');
+      await app.chooseOnlineMode('Offline');
+      await app.confirmFirstStart();
+      const calendar = new CalendarPage(page);
+      await calendar.expectShown();
+      await favouriteBySearch(page, LIEDER);
+      await favouriteBySearch(page, SLAM);
+
+      const settings = new SettingsPage(page);
+      const nav = new Navigation(page);
+      await settings.open();
+      await settings.choose('Online Modus:', 'Manuell');
+      await expect(page.getByRole('listbox')).toBeHidden();
+      await settings.selector('Darstellung:').scrollIntoViewIfNeeded();
+      await shot('settings');
+      await nav.backToCalendar();
+      const shipped = (await (
+        await page.request.get('resources/json/calendar.json')
+      ).json()) as CalendarEntry[];
+      await serveNewer(
+        page,
+        shipped.map((e) => {
+          if (e.name === LIEDER) return { ...e, name: `${LIEDER} mit Gästen`, raum: 'Rathaussaal' };
+          if (e.name === SLAM) return { ...e, abgesagt: '1' };
+          return e;
+        }),
+      );
+      await nav.menuEntry('Auf Aktualisierungen prüfen');
+      await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
+      await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+
+      // The day of the favourites, from the drawer.
+      await calendar.openDrawer();
+      await calendar.drawer.getByRole('button', { name: /18\.05\.2023/ }).click();
+      await expect(calendar.drawer).toBeHidden();
+      const list = new CalendarListPage(page);
+      const changed = `${LIEDER} mit Gästen`;
+      // The list draws the rows in view only: it is scrolled (as by a finger) until both are drawn.
+      const box = (await list.eventList.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(
+          async () => {
+            const shown = (await list.row(changed).isVisible()) && (await list.row(SLAM).isVisible());
+            if (!shown) await page.mouse.wheel(0, 300);
+            return shown;
+          },
+          { intervals: [50], timeout: 30_000 },
+        )
+        .toBe(true);
+      await shot('calendar');
+
+      const details = new DetailsPage(page);
+      await list.entry(changed).click();
+      await expect(details.panel(changed)).toBeVisible();
+      await shot('details');
+      if (isMobile) await page.goBack();
+
+      await list.removeFavoriteButton(changed).first().click();
+      await expectSettled(list.removeDialog);
+      await shot('dialog');
+      await list.removeDialog.getByRole('button', { name: 'Favorit behalten' }).click();
+      await expect(list.removeDialog).toBeHidden();
+
+      const overview = new OverviewPage(page);
+      await overview.open();
+      await expect(
+        page.getByRole('main').getByRole('button', { name: new RegExp(`^${changed}`) }),
+      ).toBeVisible();
+      await shot('timetable');
+      await nav.backToCalendar();
+
+      const news = new NewsPage(page);
+      await news.open();
+      await expect(news.entry(LIEDER)).toBeVisible();
+      await shot('news');
+    });
+  });
+}
+
+/** `shoot` with the scheme before the screen's name. */
+function schemeShot(colorScheme: 'light' | 'dark') {
+  return (page: Page, name: string, projectName: string) =>
+    shoot(page, `${colorScheme}-${name}`, projectName);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`share and timetable states, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test(`screenshots of "Favoriten teilen", "Geteilte Favoriten" and a news item leading to its event, ${colorScheme}`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(240_000);
+      const shot = schemeShot(colorScheme);
+      const project = testInfo.project.name;
+      const list = new CalendarListPage(page);
+      await list.firstStartWith(PROGRAMME);
+      // Mine: the first of the three parallel talks; shared: all four and the nine more.
+      await favourite(page, [byId(THREE[0])]);
+      const share = new ShareDialogPage(page);
+      await share.openFromOverview();
+      await expectSettled(share.dialog);
+      await shot(page, 'share-dialog-1', project);
+      await share.dialog.getByRole('button', { name: 'Schließen' }).click();
+      await new Navigation(page).backToCalendar();
+
+      const ids = [...THREE, ...NINE_MORE].map(Number);
+      await page.evaluate((h) => (location.hash = h), `#/favoriten/qz2023/2023/${encodeEventIds(ids)}`);
+      const shared = new SharedFavoritesPage(page);
+      await expect(shared.rows.first()).toBeVisible();
+      await shot(page, 'shared-favourites', project);
+      await shared.adoptAll.click();
+      await expect(page.getByText(/zu deinen Favoriten hinzugefügt/)).toBeVisible();
+      await shot(page, 'shared-favourites-adopted', project);
+      await page.getByRole('button', { name: 'Zurück' }).click();
+
+      await share.openFromOverview();
+      await expectSettled(share.dialog);
+      await shot(page, 'share-dialog-13', project);
+      await share.dialog.getByRole('button', { name: 'Schließen' }).click();
+      await new Navigation(page).backToCalendar();
+
+      // News about a changed favourite, and its item with the way to the event.
+      await newsOfMovedFavourite(page);
+      const news = new NewsPage(page);
+      await news.open();
+      await expect(news.list.getByRole('listitem').first()).toBeVisible();
+      await shot(page, 'news-list', project);
+      await news.list.getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Zur Veranstaltung' })).toBeVisible();
+      await shot(page, 'news-item', project);
+    });
+
+    test(`screenshots of the timetable with a cancelled, a changed, an early, a date-only and an undated favourite, ${colorScheme}`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      const shot = schemeShot(colorScheme);
+      const project = testInfo.project.name;
+      await plannedDay(page);
+      const timetable = new TimetablePage(page);
+      await timetable.open();
+      const oneDayAtATime = await timetable.dayTabs.isVisible();
+      if (oneDayAtATime) {
+        await timetable.dayTab(/^Do\. 18\.05\./).click();
+        await expectSettled(timetable.dayTabs);
+      }
+      await expect(timetable.cell(STATES.early.name)).toBeVisible();
+      await shot(page, 'timetable-states', project);
+      if (oneDayAtATime) {
+        await timetable.dayTab('ohne Datum').click();
+        await expectSettled(timetable.dayTabs);
+        await expect(timetable.cell(STATES.undated.name)).toBeVisible();
+        await shot(page, 'timetable-states-undated', project);
+      }
+    });
+  });
+}

@@ -9,6 +9,8 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  CALENDAR_FILE,
+  DATE_FILE,
   publishCalendar,
   startCalendarServer,
   type RunningCalendarServer,
@@ -56,6 +58,30 @@ export class ServedApp {
   /** Publishes a calendar on the server; answers its change date. */
   publish(text: string): Promise<string> {
     return publishCalendar({ dataDir: this.dataDir, text });
+  }
+
+  /**
+   * The server holds `text` under the change date `date`, whatever it held before (a server
+   * not yet given this year's calendar holds an older one than the app ships).
+   */
+  async serverHolds(text: string, date: string): Promise<void> {
+    await writeFile(join(this.dataDir, CALENDAR_FILE), text);
+    await writeFile(join(this.dataDir, DATE_FILE), JSON.stringify({ date }));
+  }
+
+  /** Replaces a file the app is shipped with, in "resources/json/" (the organiser's slip on the host). */
+  async replaceShipped(name: string, text: string): Promise<void> {
+    await writeFile(join(this.dir, 'resources', 'json', name), text);
+  }
+
+  /** Every request the page made of the calendar server so far, as "date" or "calendar". */
+  watchCalendarServer(page: Page): ('date' | 'calendar')[] {
+    const seen: ('date' | 'calendar')[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(this.calendar.url) || !r.url().includes('getAppJSON.php')) return;
+      seen.push(r.url().includes('changedate=true') ? 'date' : 'calendar');
+    });
+    return seen;
   }
 
   /**

@@ -5,7 +5,7 @@
  */
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ export class StaticAppServer {
   private _port = 0;
   private _handler!: ReturnType<typeof sirv>;
   private readonly _answers = new Map<string, { status: number; body: string }>();
+  private readonly _slow = new Map<string, number>();
 
   private constructor(dir: string) {
     this.serve(dir);
@@ -49,22 +50,21 @@ export class StaticAppServer {
     this._answers.delete(path);
   }
 
+  /**
+   * Answers `path` only `ms` after it was asked for, as a slow phone reads a long file or a
+   * slow network brings it.
+   */
+  slow(path: string, ms: number) {
+    this._slow.set(path, ms);
+  }
+
   /** Starts again on the same port after `stop()`. */
   async listen(): Promise<void> {
     const server = createServer((req, res) => {
-      const fixed = this._answers.get(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-      if (fixed) {
-        res.writeHead(fixed.status, {
-          'Content-Type': 'text/plain; charset=utf-8',
-          'Cache-Control': 'no-cache',
-        });
-        res.end(fixed.body);
-        return;
-      }
-      this._handler(req, res, () => {
-        res.statusCode = 404;
-        res.end('Not found');
-      });
+      const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+      const delay = this._slow.get(path);
+      if (delay !== undefined) setTimeout(() => this._handle(req, res, path), delay);
+      else this._handle(req, res, path);
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -72,6 +72,22 @@ export class StaticAppServer {
     });
     this._port = (server.address() as AddressInfo).port;
     this._server = server;
+  }
+
+  private _handle(req: IncomingMessage, res: ServerResponse, path: string) {
+    const fixed = this._answers.get(path);
+    if (fixed) {
+      res.writeHead(fixed.status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(fixed.body);
+      return;
+    }
+    this._handler(req, res, () => {
+      res.statusCode = 404;
+      res.end('Not found');
+    });
   }
 
   /** Stops answering at all: open connections are cut, new ones refused. */

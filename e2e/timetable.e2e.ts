@@ -1,17 +1,31 @@
 /**
  * The timetable of favourites on a phone and a tablet: with 3 and with 12 favourites side by
  * side every cell keeps a readable width and shows the start of its event's name, wrapped
- * between words; the hour labels and day titles stay in view while the grid scrolls; a phone
- * shows one day at a time when the days do not fit; a favourite without length takes no room.
+ * between words; the hour labels and day titles stay in view while the grid scrolls, and so do
+ * the name and time of a cell wider than the screen; a phone shows one day at a time when the
+ * days do not fit; a favourite without length takes no room. Cells show what the list shows of
+ * a favourite: cancelled, changed by an update; one before 08:00 begins at 08:00 with its full
+ * length; those without a start time stand in an all-day strip.
  */
 import { CalendarListPage, entry, type CalendarEntry } from './pages/CalendarListPage';
-import { expectNoAxeViolations } from './pages/axe';
+import { expectNoAxeViolations, expectNoAxeViolationsInBothSchemes } from './pages/axe';
+import { colours, expectContrast } from './pages/contrast';
 import { favouriteBySearch } from './pages/favourites';
+import { Navigation, NewsPage } from './pages/SecondaryPages';
 import { TimetablePage, type DrawnCell } from './pages/TimetablePage';
+import { RENAMED, STATES, plannedDay } from './pages/timetableStates';
 import type { Page } from '@playwright/test';
+import { parseCssColor } from '../src/ui/contrast';
+import { COLOR_SCHEMES, shade } from '../src/ui/palette';
 import { expect, test } from './fixtures';
 
 const MIN_CELL_WIDTH = 96;
+
+/** A palette colour as the browser reports a computed one. */
+function computedColour(css: string): string {
+  const { r, g, b } = parseCssColor(css);
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 /** A favourite on each other day of the meeting, so the days do not fit a phone's width. */
 const OTHER_DAYS: CalendarEntry[] = [
@@ -41,9 +55,12 @@ const NINE_MORE: CalendarEntry[] = [
   'Basteln mit Holz',
 ].map((name, i) => entry(10 + i, name, '2023-05-18 11:00:00', 45 + 15 * (i % 3)));
 
+/** Two and a half hours alone in the afternoon of the day widened by the twelve. */
+const LONG = entry(40, 'Wanderung durch das Tal der Mühlen', '2023-05-18 13:00:00', 150);
+
 /** Starts with these favourites and opens the timetable. */
 async function timetableWith(page: Page, favourites: readonly CalendarEntry[]) {
-  await new CalendarListPage(page).firstStartWith([...OTHER_DAYS, ...THREE, ...NINE_MORE]);
+  await new CalendarListPage(page).firstStartWith([...OTHER_DAYS, ...THREE, ...NINE_MORE, LONG]);
   for (const e of favourites) await favouriteBySearch(page, e.name);
   const timetable = new TimetablePage(page);
   await timetable.open();
@@ -81,7 +98,7 @@ test.describe('timetable', () => {
     // The long name is cut at the cell's last line, which the browser ends with an ellipsis.
     const long = onTheDay.find((c) => c.name === THREE[0].name);
     expect(long?.cut || long?.lineClamp !== 'none').toBe(true);
-    await expectNoAxeViolations(page, 'Übersicht mit drei parallelen Favoriten');
+    await expectNoAxeViolationsInBothSchemes(page, 'Übersicht mit drei parallelen Favoriten');
   });
 
   test('twelve favourites side by side: every cell at least 96 px wide, the grid scrolls instead', async ({
@@ -141,6 +158,146 @@ test.describe('timetable', () => {
     // Seen as a thin line across the hour line, and still a button with the event's name.
     expect(zeroLine.height).toBeLessThanOrEqual(6);
     expect(Math.abs(zeroLine.y + zeroLine.height / 2 - row.y)).toBeLessThanOrEqual(1.5);
+  });
+});
+
+test.describe('timetable', () => {
+  test('the name and time of a long favourite across a widened day stay in view while the grid scrolls sideways', async ({
+    page,
+  }) => {
+    test.slow();
+    const timetable = await timetableWith(page, [...THREE, ...NINE_MORE, LONG]);
+    const long = timetable.cell(LONG.name);
+    await long.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    for (const fraction of [0, 0.5, 1]) {
+      await timetable.scrollSideways(fraction);
+      await expect
+        .poll(() => timetable.textInView(LONG.name), `${fraction * 100} % zur Seite`)
+        .toEqual({ name: true, time: true });
+    }
+    await expect(long).toContainText('13:00–15:30');
+  });
+});
+
+/** The timetable on the day of the planned favourites. */
+async function openPlannedDay(page: Page) {
+  const timetable = new TimetablePage(page);
+  await timetable.open();
+  if (await timetable.dayTabs.isVisible()) await timetable.dayTab(/^Do\. 18\.05\./).click();
+  await expect(timetable.cell(STATES.early.name)).toBeVisible();
+  return timetable;
+}
+
+test.describe('timetable: the state of each favourite', () => {
+  for (const colorScheme of COLOR_SCHEMES) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test(`a cancelled favourite is grey, struck through and says so; changed ones carry their marks until the news are deleted, ${colorScheme}`, async ({
+        page,
+      }) => {
+        test.slow();
+        await plannedDay(page);
+        let timetable = await openPlannedDay(page);
+        const cancelled = timetable.cell(STATES.cancelled.name);
+        const cancelledName = cancelled.locator('[data-cell-part="name"]');
+        await expect(cancelled.getByText('abgesagt', { exact: true })).toBeVisible();
+        await expect(cancelledName).toHaveCSS('text-decoration-line', 'line-through');
+        await expectContrast(cancelledName, 4.5);
+        await expectContrast(cancelled.getByText('abgesagt', { exact: true }), 4.5);
+        const plain = timetable.cell(STATES.early.name).locator('[data-cell-part="name"]');
+        await expect(plain).toHaveCSS('text-decoration-line', 'none');
+        expect((await colours(cancelledName)).bg).not.toBe((await colours(plain)).bg);
+
+        const yellow = computedColour(shade('changeMark', colorScheme));
+        const moved = timetable.cell(STATES.moved.name);
+        const [time, room] = [
+          moved.getByText('14:00–15:00', { exact: true }),
+          moved.getByText('Saal 2', { exact: true }),
+        ];
+        await expect(time).toBeVisible();
+        await expect(room).toBeVisible();
+        await expect(time).toHaveCSS('background-color', yellow);
+        await expect(room).toHaveCSS('background-color', yellow);
+        await expect(moved.getByText(STATES.moved.name, { exact: true })).not.toHaveCSS(
+          'background-color',
+          yellow,
+        );
+        const renamed = timetable.cell(RENAMED).getByText(RENAMED, { exact: true });
+        await expect(renamed).toHaveCSS('background-color', yellow);
+        for (const marked of [time, room, renamed]) await expectContrast(marked, 4.5);
+        await expectNoAxeViolations(
+          page,
+          `Übersicht mit abgesagtem und geänderten Favoriten (${colorScheme})`,
+        );
+
+        // Deleting the news resolves the marks; the cancellation stays.
+        await new Navigation(page).backToCalendar();
+        const news = new NewsPage(page);
+        await news.open();
+        await news.menu.click();
+        await page.getByRole('menuitem', { name: 'Alle löschen' }).click();
+        await news.confirmDialog.getByRole('button', { name: 'Löschen' }).click();
+        await expect(news.emptyText).toBeVisible();
+        await page.getByRole('button', { name: 'Zum vollständigen Kalender' }).click();
+        timetable = await openPlannedDay(page);
+        await expect(timetable.cell(RENAMED).getByText(RENAMED, { exact: true })).not.toHaveCSS(
+          'background-color',
+          yellow,
+        );
+        await expect(timetable.cell(STATES.moved.name).getByText('Saal 2', { exact: true })).not.toHaveCSS(
+          'background-color',
+          yellow,
+        );
+        await expect(
+          timetable.cell(STATES.cancelled.name).getByText('abgesagt', { exact: true }),
+        ).toBeVisible();
+      });
+    });
+  }
+
+  test('one before 08:00 begins at 08:00 with its full length; date-only and undated ones stand in the all-day strip, tappable, halving nothing', async ({
+    page,
+    isMobile,
+  }) => {
+    test.slow();
+    await plannedDay(page, { update: false });
+    const timetable = await openPlannedDay(page);
+    const eight = await timetable.box(timetable.hourLabel('08:00').locator('..'));
+    const title = await timetable.box(timetable.dayTitle('Do.').locator('..'));
+
+    const early = timetable.cell(STATES.early.name);
+    const earlyBox = await timetable.box(early);
+    expect(earlyBox.y).toBeCloseTo(eight.y, 0);
+    expect(earlyBox.height).toBeCloseTo(2 * eight.height, 0);
+    await expect(early).toContainText('05:30–07:30');
+
+    // The date-only one lies between the day's title and 08:00, readable and a tap target.
+    const dateOnly = timetable.cell(STATES.dateOnly.name);
+    const strip = await timetable.box(dateOnly);
+    expect(strip.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+    expect(strip.y + strip.height).toBeLessThanOrEqual(eight.y + 1);
+    expect(strip.height).toBeGreaterThanOrEqual(44 - 0.5);
+    expect(await timetable.textInView(STATES.dateOnly.name)).toMatchObject({ name: true });
+    // The timed ones beside it keep the whole width of the day.
+    for (const e of [STATES.cancelled, STATES.moved])
+      expect((await timetable.box(timetable.cell(e.name))).width, e.name).toBeCloseTo(title.width, 0);
+    await expectNoAxeViolationsInBothSchemes(page, 'Übersicht mit ganztägigen und frühen Favoriten');
+
+    await dateOnly.click();
+    await expect(page.getByRole('heading', { level: 1, name: STATES.dateOnly.name })).toBeVisible();
+    await page.goBack();
+
+    // The undated one in the column (or on the tab) "ohne Datum".
+    if (isMobile) await timetable.dayTab('ohne Datum').click();
+    const undated = timetable.cell(STATES.undated.name);
+    await expect(undated).toBeVisible();
+    const column = await timetable.box(timetable.dayTitle('ohne Datum').locator('..'));
+    const cell = await timetable.box(undated);
+    expect(cell.x).toBeCloseTo(column.x, 0);
+    expect(cell.width).toBeCloseTo(column.width, 0);
+    expect(cell.y).toBeGreaterThanOrEqual(column.y + column.height - 1);
+    expect(await timetable.textInView(STATES.undated.name)).toMatchObject({ name: true });
   });
 });
 

@@ -3,13 +3,17 @@
 // app runs on its fallback store (an in-memory database saved to IndexedDB). Drives the built
 // app through e2e/webkit/launcher.py, a WebKitGTK window whose site data lives in a folder, so a
 // second launch sees what the first stored: the app boots, imports the shipped calendar, and
-// keeps a favourite and the notes across a reload and across a restart of the browser.
+// keeps a favourite and the notes across a reload and across a restart of the browser, lays the
+// favourite's text out in its timetable cell, draws the dark scheme when it is chosen (after a
+// reload too), and opens a link of shared favourites, whose "Alle übernehmen" is kept across a
+// reload.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { findOnPath } from '../scripts/chromium.mjs';
+import { SHARED_TEXTS, sharedFavoritesHashForSmoke } from './smokeSharedLink.mjs';
 
 const STEP_TIMEOUT = 60_000;
 const FAVOURITE = 'Infostand';
@@ -210,6 +214,21 @@ const KEEPS_FAVOURITE_AND_NOTES = `
   await until('zurück im Kalender', () => visible('button[aria-label="Navigationsmenü öffnen"]'));
 `;
 
+// The favourite (a date, no time) in the timetable's all-day strip, its text inside its cell:
+// the part of the cell in view comes from CSS min(), max() and clamp().
+const TIMETABLE_CELL_SHOWN = `
+  tap(await until('Navigationsmenü', () => visible('button[aria-label="Navigationsmenü öffnen"]')));
+  const nav = await until('Navigation', () => visible('nav[aria-label="Navigation"], [role="navigation"]'));
+  tap(await until('Eintrag Übersicht', () => [...nav.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent.trim() === 'Kalendarische Übersicht der Favoriten')));
+  const cell = await until('Zelle ${FAVOURITE}', () => visible('[role="region"][aria-label="Stundenplan"] [role="button"][aria-label^="${FAVOURITE}"]'));
+  const label = cell.querySelector('[data-cell-part="label"]');
+  if (!label) throw new Error('Zelle ohne Text');
+  const c = cell.getBoundingClientRect();
+  const l = label.getBoundingClientRect();
+  const inside = l.left >= c.left - 1 && l.right <= c.right + 1 && l.top >= c.top - 1 && l.bottom <= c.bottom + 1;
+  if (!(l.width > 40 && l.height > 16 && inside)) throw new Error('Text ' + JSON.stringify(l) + ' in Zelle ' + JSON.stringify(c));
+`;
+
 let passed = 0;
 let failed = 0;
 let skipRest = false;
@@ -292,6 +311,54 @@ try {
     await browser.quit();
     browser = await launch();
     await page(browser, 'nach dem Neustart', KEEPS_FAVOURITE_AND_NOTES);
+  });
+
+  await step('shows the favourite without a start time in the timetable, its text in its cell', async () => {
+    await page(browser, 'Übersicht', TIMETABLE_CELL_SHOWN);
+  });
+
+  await step('draws the chosen "Dunkel" on a light device, after a reload too', async () => {
+    const DARK = `await until('dunkle Darstellung', () => document.documentElement.dataset.zqzTheme === 'dark' && getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');`;
+    await page(
+      browser,
+      'Darstellung Dunkel',
+      `
+      // Back from the timetable to the calendar, whose menu holds the settings.
+      history.back();
+      tap(await until('Menü', () => visible('button[aria-label="Menü"]')));
+      tap(await until('Eintrag Einstellungen', () => byText('[role="menuitem"]', 'Einstellungen')));
+      await until('Einstellungen', () => hasText('Darstellung:'));
+      tap(await until('Auswahl Darstellung', () => byText('[role="combobox"]', 'System')));
+      tap(await until('Option Dunkel', () => byText('li[role="option"]', 'Dunkel')));
+      ${DARK}
+      `,
+    );
+    await browser.reload();
+    await page(
+      browser,
+      'nach dem Neuladen dunkel',
+      `await until('App', () => hasText('Darstellung:') || hasText('Ausstellung: 75 Jahre Zelora')); ${DARK}`,
+    );
+  });
+
+  await step('opens shared favourites from a link and adopts them', async () => {
+    const hash = await sharedFavoritesHashForSmoke();
+    await page(
+      browser,
+      'Geteilte Favoriten',
+      `
+      location.hash = ${JSON.stringify(hash)};
+      await until('Geteilte Favoriten', () => hasText(${JSON.stringify(SHARED_TEXTS.shown)}));
+      tap(await until('Alle übernehmen', () => byText('button', 'Alle übernehmen')));
+      await until('übernommen', () => hasText(${JSON.stringify(SHARED_TEXTS.adopted)}));
+      `,
+    );
+    await browser.reload();
+    await page(
+      browser,
+      'nach dem Neuladen',
+      `await until('behalten', () => hasText(${JSON.stringify(SHARED_TEXTS.kept)}));`,
+    );
   });
 } catch (e) {
   failed++;

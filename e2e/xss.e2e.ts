@@ -85,28 +85,50 @@ test.describe('script injection', () => {
     test.setTimeout(180_000);
     await online.firstStartOnline();
     const response = await page.request.get('./');
-    expect(response.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    // Scripts of the app's own origin only, and the page's one inline script by its hash.
+    expect(response.headers()['content-security-policy']).toMatch(
+      /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=' 'wasm-unsafe-eval';/,
+    );
     await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
 
     const rowOf = (n: number) =>
       page.getByTestId('event-row').filter({ has: page.getByText(new RegExp(`^${label(n)} `)) });
     await expect(rowOf(1)).toBeVisible();
 
+    const list = page.getByRole('region', { name: 'Veranstaltungen', exact: true });
     /**
-     * Scrolls the virtualised list to the row of vector `n` until it is drawn: towards it from
-     * the rows drawn now, since a slow page may draw the list only after several wheel turns
-     * and so come to rest beyond it.
+     * Scrolls the virtualised list until the row of vector `n` is on screen, as a finger would
+     * before tapping it: towards it from the rows drawn now, since a slow page may draw the list
+     * only after several wheel turns and so come to rest beyond it. A row drawn only beyond the
+     * screen's edge does not count: the list draws more than it shows and, coming back from the
+     * details, measures itself again, after which such a row may no longer be drawn.
      */
     const scrollTo = async (n: number) => {
       await expect
         .poll(async () => {
-          if ((await rowOf(n).count()) > 0) return true;
-          const drawn = (await page.getByTestId('event-row').allInnerTexts())
-            .map((text) => Number(/V(\d+) /.exec(text)?.[1]))
-            .filter((v) => Number.isInteger(v));
-          const beyond = drawn.length > 0 && Math.min(...drawn) > n;
-          await page.getByTestId('event-row').last().hover();
-          await page.mouse.wheel(0, beyond ? -400 : 400);
+          // Where the row is, from what is drawn at this moment (a locator would wait for it).
+          const where = await list.evaluate((region, wanted) => {
+            const area = region.getBoundingClientRect();
+            const numbers: number[] = [];
+            for (const row of region.querySelectorAll('[data-testid="event-row"]')) {
+              const number = Number(/V(\d+) /.exec(row.textContent ?? '')?.[1]);
+              if (number !== wanted) {
+                if (Number.isInteger(number)) numbers.push(number);
+                continue;
+              }
+              const r = row.getBoundingClientRect();
+              // Within a pixel: the rows' heights are fractions of one.
+              if (r.top >= area.top - 1 && r.bottom <= area.bottom + 1) return 'shown';
+              return r.top > area.top ? 'below' : 'above';
+            }
+            return numbers.length > 0 && Math.min(...numbers) > wanted ? 'above' : 'below';
+          }, n);
+          if (where === 'shown') return true;
+          // The wheel is turned over the middle of the list: hovering a drawn row would first
+          // scroll that row into view, and the last one drawn lies below the screen, so the list
+          // went down whichever way the wheel turned.
+          await list.hover();
+          await page.mouse.wheel(0, where === 'below' ? 300 : -300);
           return false;
         })
         .toBe(true);

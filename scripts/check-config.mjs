@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// `npm run check-config FILE`: reads a conf.json as the app does and lists every error with its
-// key (what stops the app's start, and every setting it would show as missing), then the
-// warnings (skipped or unknown entries, day colours with too little contrast on white).
-// Exit code 0: usable, warnings or not; 1: errors; 2: the file cannot be read.
+// `npm run check-config FILE`: reads a conf.json by the rule installed apps apply to it and lists
+// every error with its key (what makes them refuse the file and keep their last good
+// configuration), then the warnings (what they show differently once they take it, skipped or
+// unknown entries, day colours with too little contrast on white), and last what they do.
+// Exit code 0: installed apps take it, warnings or not; 1: they refuse it; 2: it cannot be read.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { finish, loadOrganiserTools, readToolFile, toolArgs, usageExit } from '../server/calendarTools.mjs';

@@ -151,8 +151,8 @@ function hostileDocuments() {
   add('doc-string', 'reject', 'a JSON text', JSON.stringify(document([a])));
   add('doc-number', 'reject', 'a JSON number', '42');
   add('doc-true', 'reject', 'a JSON boolean', 'true');
-  add('doc-null', 'null', 'null stands for no calendar', 'null');
-  add('doc-empty-array', 'accept', 'an empty calendar removes every event', '[]');
+  add('doc-null', 'reject', 'null holds no event: refused, nothing recorded', 'null');
+  add('doc-empty-array', 'reject', 'a calendar without a single event would empty the programme', '[]');
   add('doc-padded', 'accept', 'whitespace around a good array', `\n\t ${document([a, b, c])} \r\n`);
   add('doc-nested-array', 'reject', 'the entries in an inner array', document([[a, b, c]]));
   add('doc-deep-nesting', 'reject', '10,000 nested arrays', '['.repeat(10_000) + ']'.repeat(10_000));

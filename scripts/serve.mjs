@@ -5,7 +5,7 @@
 // Usage: node scripts/serve.mjs [--port N] [--dir dist] [--calendar-port N] [--data-dir D]
 //        [--allow-origin O]... [--no-calendar-server]
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import sirv from 'sirv';
@@ -55,8 +55,22 @@ async function localConf() {
   return JSON.stringify(conf, null, 2);
 }
 
-// The policy of index.html's meta tag, as a header; only a header can forbid framing the app.
-const CSP = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: https: http://127.0.0.1:*; media-src 'self' https:; connect-src 'self' https: http://127.0.0.1:*; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'none'; frame-src https:; frame-ancestors 'none'`;
+// The policy of the built index.html's meta tag, as a header; only a header can forbid framing
+// the app. Read from the build (it carries the hash of the page's inline script), again when the
+// build changes; a folder without index.html (the SQL test page) gets the policy without it.
+const BASE_CSP = `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: https: http://127.0.0.1:*; media-src 'self' https:; connect-src 'self' https: http://127.0.0.1:*; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'none'; frame-src https:`;
+let policy = { mtimeMs: -1, text: '' };
+function csp() {
+  const file = join(dir, 'index.html');
+  const mtimeMs = existsSync(file) ? statSync(file).mtimeMs : 0;
+  if (mtimeMs !== policy.mtimeMs) {
+    const meta = mtimeMs
+      ? /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(readFileSync(file, 'utf8'))
+      : undefined;
+    policy = { mtimeMs, text: `${meta?.[1] ?? BASE_CSP}; frame-ancestors 'none'` };
+  }
+  return policy.text;
+}
 
 // no-cache: the organiser may swap resources in a built app; the browser must revalidate them.
 const assets = sirv(dir, {
@@ -65,7 +79,7 @@ const assets = sirv(dir, {
   etag: true,
   setHeaders: (res) => {
     res.setHeader('Cache-Control', 'no-cache');
-    res.setHeader('Content-Security-Policy', CSP);
+    res.setHeader('Content-Security-Policy', csp());
   },
 });
 const server = createServer((req, res) => {

@@ -56,6 +56,20 @@ export async function readToolFile(file) {
   }
 }
 
+/**
+ * conf.json for the checks of a calendar (the meeting's days), or undefined with a note when it
+ * cannot be read: the days are then not checked, and nothing else stops.
+ */
+export function readCheckConfig(confFile) {
+  return readFile(confFile, 'utf8').then(
+    (text) => ({ file: confFile, text }),
+    () => {
+      console.error(`Hinweis: ${confFile} ist nicht lesbar; die Tage des Treffens werden nicht geprüft.`);
+      return undefined;
+    },
+  );
+}
+
 /** Prints a tool's result and ends the process with its code. */
 export function finish(result) {
   for (const line of result.err) console.error(line);

@@ -1,7 +1,13 @@
-/** The app root: title, amber theme (ui/appTheme), the route table and the navigator showing the pages. */
+/**
+ * The app root: title, the amber theme in the scheme the app is drawn in (ui/appTheme), the route
+ * table and the navigator showing the pages.
+ */
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ComponentType } from 'react';
+import { ColorSchemeService } from './settings/ColorSchemeService';
 import { appTheme } from './ui/appTheme';
+import { applySchemeToDocument } from './ui/documentScheme';
+import { useService, useSnapshot } from './ui/serviceHooks';
 import { BigText } from './ui/BigText';
 import { afterFirstScreen, lazyComponent } from './ui/lazyComponent';
 import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
@@ -15,11 +21,13 @@ import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/Ov
 import type { SEARCH_SCREEN_ROUTE as SearchScreenRoute } from './search/SearchScreen';
 import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
 import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
+import type { SHARED_FAVORITES_ROUTE as SharedFavoritesRoute } from './share/SharedFavoritesScreen';
 import { AppNavigator } from './initialize/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { DeepLinks } from './initialize/DeepLinks';
 import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
 import { StoreDamageNotice } from './initialize/StoreDamageNotice';
+import { StorageNotice } from './initialize/StorageNotice';
 import {
   CALENDAR_SCREEN_ROUTE,
   FIRST_START_SCREEN_ROUTE,
@@ -67,6 +75,7 @@ const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
 const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
 const SEARCH_SCREEN_ROUTE: typeof SearchScreenRoute = '/search';
 const NOW_SCREEN_ROUTE: typeof NowScreenRoute = '/now';
+const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),
@@ -121,6 +130,10 @@ const NowScreen = lazyPage(
   () => import('./now/NowScreen'),
   (m) => m.NowScreen,
 );
+const SharedFavoritesScreen = lazyPage(
+  () => import('./share/SharedFavoritesScreen'),
+  (m) => m.SharedFavoritesScreen,
+);
 
 const ROUTES: RouteTable = {
   [ROUTING_SCREEN_ROUTE]: RoutingScreen,
@@ -137,6 +150,7 @@ const ROUTES: RouteTable = {
   [DEBUG_SCREEN_ROUTE]: DebugScreen,
   [SEARCH_SCREEN_ROUTE]: SearchScreen,
   [NOW_SCREEN_ROUTE]: NowScreen,
+  [SHARED_FAVORITES_ROUTE]: SharedFavoritesScreen,
 };
 
 export function ZeloraQZ21() {
@@ -170,13 +184,17 @@ export function ZeloraQZ21() {
       unsubscribe();
     };
   }, [navigator]);
+  const { scheme } = useSnapshot(useService(ColorSchemeService));
+  // Before the browser paints the new scheme, so its bar and controls change with the page.
+  useLayoutEffect(() => applySchemeToDocument(scheme), [scheme]);
   return (
-    <ThemeProvider theme={appTheme()}>
+    <ThemeProvider theme={appTheme(scheme)}>
       <CssBaseline />
       <NavigatorView navigator={navigator} routes={ROUTES} />
       <DeepLinks navigator={navigator} />
       <AppUpdateNotice />
       <StoreDamageNotice />
+      <StorageNotice />
     </ThemeProvider>
   );
 }

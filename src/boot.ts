@@ -11,11 +11,13 @@
  * visit its download would compete with the app's code, so it waits for the app (main.tsx).
  */
 import { openAppDatabaseEarly } from './initialize/appDatabase';
+import { showStartupFailure } from './initialize/startupFailure';
 
 /** Resolves once the splash picture is ready to draw, failed, or after a short wait. */
 function splashReady(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('.zqz-splash img');
-  const decoded = picture ? picture.decode().catch(() => {}) : Promise.resolve();
+  // The pictures of both schemes: the one shown is among them, the other is as small.
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('.zqz-splash img')];
+  const decoded = Promise.all(pictures.map((p) => p.decode().catch(() => {}))).then(() => {});
   return Promise.race([decoded, new Promise<void>((resolve) => setTimeout(resolve, 500))]);
 }
 
@@ -48,4 +50,5 @@ async function boot() {
   await import('./main');
 }
 
-void boot();
+// The app's code did not arrive (offline before it was stored, a version replaced on the server).
+boot().catch((e: unknown) => showStartupFailure(document.getElementById('root'), e));

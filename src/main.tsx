@@ -14,6 +14,7 @@ import { appDatabaseConnection, holdSingleTab, openAppDatabaseEarly } from './in
 import { ConfigService } from './settings/ConfigService';
 import { CALENDAR_STATE_KEYS } from './database/calendarState';
 import { ZeloraQZ21 } from './ZeloraQZ21';
+import { showStartupFailure } from './initialize/startupFailure';
 
 async function main() {
   // React's renderer is loaded on its own (boot.ts asks for it beside this file), so that its
@@ -64,4 +65,4 @@ async function main() {
   requestAnimationFrame(() => setTimeout(openAppDatabaseEarly, 0));
 }
 
-void main();
+main().catch((e: unknown) => showStartupFailure(document.getElementById('root'), e));

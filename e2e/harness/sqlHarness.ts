@@ -147,11 +147,14 @@ async function updatePath(shipped: { text: string } = { text: '[]' }) {
     // The record's keys are written in the update's transaction, as in the app.
     record: {
       isServerUpdated: () => true,
+      checkedChanges: (checkedAt: Date) => [
+        { key: 'last_checked_for_updates', value: formatDateText(checkedAt) },
+      ],
       loadedCalendarChanges: (date: Date, checkedAt: Date | undefined) => [
         { key: 'last_server_update', value: formatDateText(date) },
         ...(checkedAt ? [{ key: 'last_checked_for_updates', value: formatDateText(checkedAt) }] : []),
       ],
-      setLoadedCalendar: () => {},
+      calendarRecorded: () => {},
       resetLoadedCalendar: () => {},
     },
     shipped: { loadDate: () => Promise.resolve(new Date()), loadText: () => Promise.resolve(shipped.text) },

@@ -11,10 +11,24 @@ export class AppPage {
   /** A fresh installation through the first-start screen, in the given mode, up to the calendar. */
   async firstStart(mode: 'Offline' | 'Online', url = './') {
     await this.open(url);
+    await this.completeFirstStart(mode);
+  }
+
+  /** From the first-start screen on screen, in the given mode, up to the calendar. */
+  async completeFirstStart(mode: 'Offline' | 'Online') {
     await this.expectFirstStart();
     if (mode === 'Offline') await this.chooseOnlineMode('Offline');
     await this.confirmFirstStart();
     await this.expectCalendar();
+  }
+
+  /** Reads a notice of the start (a dialog with its title and text) and confirms it. */
+  async confirmNotice(title: string, text?: string) {
+    const notice = this.page.getByRole('dialog', { name: title });
+    if (text !== undefined) await expect(notice).toContainText(text);
+    else await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toBeHidden();
   }
 
   get status() {

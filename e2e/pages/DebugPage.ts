@@ -50,7 +50,7 @@ export class DebugPage {
   }
 
   get simulatedUpdate(): Locator {
-    return this.page.getByText(/^Simulierte Kalender-Aktualisierung: /);
+    return this.page.getByText(/^Simulated Calendar Update: /);
   }
 
   async load(eventNumber: string) {
@@ -63,12 +63,12 @@ export class DebugPage {
     await this.button('Simulation starten').click();
     await expect(this.form).toBeHidden();
     await expect(this.simulatedUpdate).toHaveText(
-      /^Simulierte Kalender-Aktualisierung: \{"date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"\}$/,
+      /^Simulated Calendar Update: \{"date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d"\}$/,
     );
   }
 
   async resetSimulation() {
     await this.button('Simulation zurücksetzen').click();
-    await expect(this.simulatedUpdate).toHaveText('Simulierte Kalender-Aktualisierung: keine');
+    await expect(this.simulatedUpdate).toHaveText('Simulated Calendar Update: <none>');
   }
 }

@@ -117,6 +117,37 @@ export class DetailsPage {
     return this.panel(name).getByRole('heading', { name: text, exact: true });
   }
 
+  /**
+   * Whether some element shows this text whole: every line of it on screen and inside every box
+   * around it that clips (a text cut after two lines has its further lines outside its box).
+   */
+  wholeTextShown(text: string): Promise<boolean> {
+    return this.page.evaluate((wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const inside = (r: DOMRect, box: { top: number; bottom: number; left: number; right: number }) =>
+        r.top >= box.top - 1 &&
+        r.bottom <= box.bottom + 1 &&
+        r.left >= box.left - 1 &&
+        r.right <= box.right + 1;
+      const screen = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent !== wanted) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        let whole = lines.length > 0 && lines.every((r) => inside(r, screen));
+        for (let el = node.parentElement; el && whole; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = el.getBoundingClientRect();
+          whole = lines.every((r) => inside(r, box));
+        }
+        if (whole) return true;
+      }
+      return false;
+    }, text);
+  }
+
   /** The browser's (or the phone's) back. */
   async back() {
     await this.page.goBack();

@@ -3,7 +3,7 @@
  * a clock the test moves, and the marks, the news button and the update marker to look at.
  */
 import { expect, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -67,7 +67,20 @@ export class OnlinePage {
    * clock stands in May 2023.
    */
   async publish(entries: readonly CalendarEntry[]) {
-    return publishCalendar({ dataDir: this.dataDir, text: JSON.stringify(entries), now: PAGE_CLOCK_START });
+    return this.publishText(JSON.stringify(entries));
+  }
+
+  /**
+   * The server's calendar file is replaced under the change date it has (the organiser mends
+   * the data behind a publication): only an app that did not record that date fetches it.
+   */
+  async replaceCalendarKeepingDate(entries: readonly CalendarEntry[]) {
+    await writeFile(join(this.dataDir, 'calendar.json'), JSON.stringify(entries));
+  }
+
+  /** Publishes `text` as it stands, whatever it holds (a cut-off upload, an empty list). */
+  async publishText(text: string) {
+    return publishCalendar({ dataDir: this.dataDir, text, now: PAGE_CLOCK_START });
   }
 
   /** A fake page clock from the start, so the timer can be made due without waiting. */
@@ -79,7 +92,7 @@ export class OnlinePage {
    * Seeds the online mode, as a user of an earlier version would have it stored (in
    * localStorage, which the app's first start moves into its own store).
    */
-  async storeOnlineMode(mode: 'AUTOMATIC' | 'ONLINE' | 'MANUAL') {
+  async storeOnlineMode(mode: 'AUTOMATIC' | 'ONLINE' | 'MANUAL' | 'ON_DEMAND') {
     await this.page.addInitScript((m) => {
       if (!localStorage.getItem('zqz:online_mode'))
         localStorage.setItem('zqz:online_mode', JSON.stringify({ t: 's', v: m }));

@@ -74,11 +74,11 @@ export class TimetablePage {
     await expect(this.cells.first()).toBeVisible();
     return this.cells.evaluateAll((buttons) =>
       buttons
-        .filter((b) => b.firstElementChild !== null)
+        .filter((b) => b.querySelector('[data-cell-part="name"]') !== null)
         .map((button) => {
           const cell = button.getBoundingClientRect();
-          const nameElement = button.firstElementChild as HTMLElement;
-          const node = [...nameElement.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+          const nameElement = button.querySelector('[data-cell-part="name"]') as HTMLElement;
+          const node = document.createTreeWalker(nameElement, NodeFilter.SHOW_TEXT).nextNode() as Text;
           const range = document.createRange();
           const charRect = (i: number) => {
             range.setStart(node, i);
@@ -110,6 +110,39 @@ export class TimetablePage {
           };
         }),
     );
+  }
+
+  /**
+   * Whether the start of a cell's name and of its time line can be seen: on screen and not under
+   * the hour labels or the day titles (the point there belongs to the cell).
+   */
+  async textInView(name: string): Promise<{ name: boolean; time: boolean }> {
+    return this.cell(name).evaluate((cell) => {
+      const seen = (part: Element | null) => {
+        const node = part && document.createTreeWalker(part, NodeFilter.SHOW_TEXT).nextNode();
+        if (!node) return false;
+        const range = document.createRange();
+        range.setStart(node, 0);
+        range.setEnd(node, Math.min(3, (node as Text).length));
+        const r = range.getBoundingClientRect();
+        return [r.left + 1, r.right - 1].every((x) => {
+          const at = document.elementFromPoint(x, r.top + r.height / 2);
+          return at !== null && cell.contains(at);
+        });
+      };
+      return {
+        // The name is the cell's first text.
+        name: seen(cell.querySelector('[data-cell-part="name"]') ?? cell),
+        time: seen(cell.querySelector('[data-cell-part="time"]')),
+      };
+    });
+  }
+
+  /** The grid scrolled sideways to `fraction` of the way (0 the start, 1 the end). */
+  async scrollSideways(fraction: number) {
+    await this.grid.evaluate((el, f) => {
+      el.scrollLeft = f * (el.scrollWidth - el.clientWidth);
+    }, fraction);
   }
 
   /** A finger's swipe across the grid, from right to left ('next') or left to right. */

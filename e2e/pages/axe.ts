@@ -1,7 +1,7 @@
 /**
  * axe-core over what is on screen, every rule and every impact (colour contrast included), once
  * the pop-ups have finished fading in: a dialog caught half transparent would be judged on
- * colours nobody sees.
+ * colours nobody sees; where asked, in the light and in the dark scheme.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -39,4 +39,20 @@ async function axeViolations(page: Page, settle?: Locator): Promise<string[]> {
 /** Asserts that the page, once `settle` has settled, has no axe violation. */
 export async function expectNoAxeViolations(page: Page, where: string, settle?: Locator) {
   expect(await axeViolations(page, settle), where).toEqual([]);
+}
+
+/**
+ * As `expectNoAxeViolations`, then again with the device switched to the other scheme (the app
+ * on "System" follows it), and the device switched back.
+ */
+export async function expectNoAxeViolationsInBothSchemes(page: Page, where: string, settle?: Locator) {
+  const root = page.locator('html');
+  const scheme = (await root.getAttribute('data-zqz-theme')) === 'dark' ? 'dark' : 'light';
+  const other = scheme === 'dark' ? 'light' : 'dark';
+  await expectNoAxeViolations(page, `${where} (${scheme})`, settle);
+  await page.emulateMedia({ colorScheme: other });
+  await expect(root).toHaveAttribute('data-zqz-theme', other);
+  await expectNoAxeViolations(page, `${where} (${other})`, settle);
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect(root).toHaveAttribute('data-zqz-theme', scheme);
 }

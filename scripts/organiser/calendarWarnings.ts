@@ -98,7 +98,8 @@ function imageWarning(entry: Entry, names: ReadonlySet<string> | undefined): str
   return `das Bild ${JSON.stringify(name)} gibt es im Bildordner nicht`;
 }
 
-function strippedPart(s: StrippedMarkup): string {
+/** What the sanitiser took out, in the words of a warning ("das Skript <script>"). */
+export function describeStrippedMarkup(s: StrippedMarkup): string {
   if (s.kind === 'element') {
     if (s.element === 'script') return 'das Skript <script>';
     if (s.element === 'style') return 'den Stilblock <style>';
@@ -115,7 +116,7 @@ function strippedPart(s: StrippedMarkup): string {
 function descriptionWarning(entry: Entry, window: WindowLike | undefined): string | undefined {
   const html = textOf(entry, SOURCE_KEYS.eventText);
   if (window === undefined || html === undefined || html === '') return undefined;
-  const parts = [...new Set(strippedMarkup(html, window).map(strippedPart))];
+  const parts = [...new Set(strippedMarkup(html, window).map(describeStrippedMarkup))];
   return parts.length === 0 ? undefined : `die App entfernt ${parts.join(', ')}`;
 }
 

@@ -1,21 +1,12 @@
 // The commands as an organiser runs them: real processes, real files, exit codes.
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { calendarEntry } from './calendarFixture';
+import { runScript as run, SPAWNING } from './runScript';
 
-const exec = promisify(execFile);
 let dir: string;
-
-async function run(script: string, args: string[], env: Record<string, string> = {}) {
-  return exec(process.execPath, [`scripts/${script}.mjs`, ...args], { env: { ...process.env, ...env } }).then(
-    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-    (e: { code: number; stdout: string; stderr: string }) => e,
-  );
-}
 
 const entry = (id: number, raum: string) => calendarEntry(id, { raum });
 
@@ -27,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-describe('publish-calendar', () => {
+describe('publish-calendar', SPAWNING, () => {
   it.each([
     ['--dry-run', ['--dry-run'], {}],
     // npm keeps a flag before its "--" for itself and only says so in the environment.
@@ -62,7 +53,7 @@ describe('publish-calendar', () => {
   });
 });
 
-describe('diff-calendar', () => {
+describe('diff-calendar', SPAWNING, () => {
   it('prints JSON for machines', async () => {
     const r = await run('diff-calendar', [join(dir, 'alt.json'), join(dir, 'neu.json'), '--json']);
     expect(r.code).toBe(0);
@@ -92,7 +83,7 @@ describe('diff-calendar', () => {
   });
 });
 
-describe('check-config', () => {
+describe('check-config', SPAWNING, () => {
   it.each([
     ['the shipped configuration', 0, 'public/resources/json/conf.json'],
     ['a file that is not there', 2, 'fehlt/conf.json'],

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { fetchedConfigurationProblem } from '../../src/settings/configAcceptance';
 import { checkConfig, contrastOnWhite } from './configCheck';
 
 const SHIPPED = readFileSync('public/resources/json/conf.json', 'utf8');
@@ -32,22 +33,27 @@ describe('checking a configuration', () => {
 
   it.each<[string, Record<string, unknown>, { key: string | null; reason: RegExp }[]]>([
     [
-      'a missing setting',
+      'a missing calendar server',
       { 'calendar server': undefined },
-      [{ key: 'calendar server', reason: /^fehlt: .*"missing configuration value 'calendar server'"/ }],
+      [
+        {
+          key: 'calendar server',
+          reason: /^fehlt: die App braucht ihn für jede Anfrage an den Kalender-Server$/,
+        },
+      ],
     ],
     [
-      'a setting that is no text',
+      'a meeting code that is no text',
       { 'url qz param': 2023 },
-      [{ key: 'url qz param', reason: /^ist kein Text: .*missing configuration value 'url qz param'/ }],
+      [{ key: 'url qz param', reason: /^ist kein Text: die App braucht ihn/ }],
     ],
     [
-      'two bad day colours and a missing link',
-      { 'colors by day of month': { '17': 'blau', x: '1565C0' }, 'link diy events': undefined },
+      'two bad day colours and an empty calendar file',
+      { 'colors by day of month': { '17': 'blau', x: '1565C0' }, 'calendar file': '' },
       [
         { key: 'colors by day of month', reason: /Farbe "blau" für Tag '17' ist keine Hexadezimalzahl/ },
         { key: 'colors by day of month', reason: /Tag 'x' ist keine ganze Dezimalzahl/ },
-        { key: 'link diy events', reason: /^fehlt/ },
+        { key: 'calendar file', reason: /^ist leer: die App braucht ihn für den mitgelieferten Kalender$/ },
       ],
     ],
   ])('reports %s as an error with its key', (_what, change, expected) => {
@@ -92,6 +98,19 @@ describe('checking a configuration', () => {
     ],
     ['a key with a typo', { 'calender server': 'https://x.example' }, 'calender server', /unbekannt/],
     [
+      'a missing link',
+      { 'link diy events': undefined },
+      'link diy events',
+      /^fehlt: die App zeigt dafür "missing configuration value 'link diy events'"$/,
+    ],
+    [
+      'a year for the title that is no text',
+      { 'year for title': 2024 },
+      'year for title',
+      /^ist kein Text: .*missing configuration value 'year for title'/,
+    ],
+    ['an empty year for the title', { 'year for title': '' }, 'year for title', /^ist leer/],
+    [
       'an unused entry that is no text',
       { 'extra flag': true },
       'extra flag',
@@ -101,6 +120,32 @@ describe('checking a configuration', () => {
     const report = checkConfig(withChange(change));
     expect(report.errors).toEqual([]);
     expect(report.warnings).toContainEqual({ key, reason: expect.stringMatching(reason) });
+  });
+
+  it('knows the app address, which the native shell names in shared links, and misses nothing without it', () => {
+    const report = checkConfig(withChange({ 'app address': 'https://programm.zelora.example/app/' }));
+    expect(report).toMatchObject({ errors: [], warnings: [] });
+    expect(checkConfig(SHIPPED)).toMatchObject({ errors: [], warnings: [] });
+  });
+
+  // One rule: what the check calls an error is exactly what makes an installed app keep its
+  // last good configuration, and what it lets through the installed app takes.
+  it.each<[string, Record<string, unknown>]>([
+    ['the shipped one', {}],
+    ['one without day colours', { 'colors by day of month': undefined }],
+    ['one with an empty year', { 'year for title': '' }],
+    ['one with a year as a number', { 'year for title': 2024 }],
+    ['one without a link', { 'link organisational': undefined }],
+    ['one without the image server', { 'image server': undefined }],
+    ['one with a pale day', { 'colors by day of month': { '17': 'FFEB3B' } }],
+    ['one without the calendar server', { 'calendar server': undefined }],
+    ['one with an empty meeting code', { 'url qz param': ' ' }],
+    ['one without the calendar date file', { 'calendar date file': undefined }],
+    ['one with a colour that is no number', { 'colors by day of month': { '17': 'blau' } }],
+    ['one whose day colours are a list', { 'colors by day of month': ['1565C0'] }],
+  ])('%s: the check and an installed app agree', (_what, change) => {
+    const text = withChange(change);
+    expect(checkConfig(text).errors.length === 0).toBe(fetchedConfigurationProblem(text) === undefined);
   });
 
   it('warns when a calendar file named in it is not beside it', () => {

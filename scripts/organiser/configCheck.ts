@@ -1,13 +1,17 @@
 /**
- * The organiser's check of a conf.json: the app's own reading of the document, listing every
- * reason it cannot start with it and every text setting it would show as missing (errors), and
- * what it reads differently from what was likely meant or what participants cannot read
- * (warnings): skipped entries, unknown keys, days that no month has, day colours that are not
- * six digits or have too little contrast on white.
+ * The organiser's check of a conf.json, by the rule installed apps apply to it: the errors are
+ * exactly what makes an installed app refuse the file and keep its last good configuration
+ * (what it cannot start with, or a missing meeting code or calendar server). Everything else it
+ * takes, and the warnings say what it then shows differently from what was likely meant or what
+ * participants cannot read: a text setting shown as missing, skipped entries, unknown keys,
+ * days that no month has, day colours that are not six digits or have too little contrast on
+ * white.
  */
+import { configurationRefusals, isRequiredConfigText } from '../../src/settings/configAcceptance';
 import {
   COLORS_KEY,
   CONFIG_KEYS,
+  OPTIONAL_TEXT_KEYS,
   type ConfigDocument,
   type ConfigProblem,
   readConfigDocument,
@@ -30,7 +34,12 @@ interface ConfigContext {
   readonly fileExists?: (name: string) => boolean;
 }
 
-const KNOWN_KEYS = new Set([...USED_TEXT_KEYS, ...WEB_LINK_NAMES.map(webLinkKey), COLORS_KEY]);
+const KNOWN_KEYS = new Set([
+  ...USED_TEXT_KEYS,
+  ...Object.values(OPTIONAL_TEXT_KEYS),
+  ...WEB_LINK_NAMES.map(webLinkKey),
+  COLORS_KEY,
+]);
 const FILE_KEYS = [CONFIG_KEYS.calendarFile, CONFIG_KEYS.calendarDateFile];
 
 function channel(c: number): number {
@@ -97,14 +106,19 @@ export function checkConfig(text: string, context: ConfigContext = {}): ConfigRe
   if (document.problems.some((p) => p.key === null)) {
     return { document, errors: document.problems, warnings: [] };
   }
-  const errors: ConfigProblem[] = [...document.problems];
+  const errors = configurationRefusals(document);
   const ignored = new Set(document.ignored);
-  for (const key of USED_TEXT_KEYS) {
-    if (document.texts.has(key)) continue;
-    const what = ignored.has(key) ? 'ist kein Text' : 'fehlt';
-    errors.push({ key, reason: `${what}: die App zeigt dafür "missing configuration value '${key}'"` });
-  }
   const warnings: ConfigProblem[] = [];
+  for (const key of USED_TEXT_KEYS) {
+    if (isRequiredConfigText(key)) continue;
+    const text = document.texts.get(key);
+    if (text === undefined) {
+      const what = ignored.has(key) ? 'ist kein Text' : 'fehlt';
+      warnings.push({ key, reason: `${what}: die App zeigt dafür "missing configuration value '${key}'"` });
+    } else if (!text.trim()) {
+      warnings.push({ key, reason: 'ist leer: die App zeigt dafür nichts' });
+    }
+  }
   for (const key of document.ignored) {
     if (!USED_TEXT_KEYS.includes(key))
       warnings.push({ key, reason: 'ist kein Text und wird nicht verwendet' });

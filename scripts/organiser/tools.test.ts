@@ -69,25 +69,35 @@ describe('diff-calendar', () => {
     });
   });
 
-  it('says that the app keeps its calendar for a NEW of JSON null', () => {
-    const r = runDiffCalendar({ file: 'a', text: GOOD }, { file: 'b', text: 'null' }, { settings });
-    expect(r.code).toBe(0);
-    expect(r.out[0]).toBe('b ist JSON null: die App behält den gespeicherten Kalender.');
-    expect(r.out.at(-1)).toMatch(/0 entfernt.*2 unverändert\.$/);
+  // The apps refuse a programme without a single event, so the tools must not call it usable.
+  it.each([
+    ['JSON null', 'null'],
+    ['an empty list', '[]'],
+  ])('refuses a NEW of %s, as the app does, in every command', (_what, text) => {
+    const diff = runDiffCalendar({ file: 'a', text: GOOD }, { file: 'b', text }, { settings });
+    expect(diff.code).toBe(1);
+    expect(diff.err).toEqual([
+      'Kalenderdokument: enthält keine einzige Veranstaltung',
+      'Die App lehnt b ab: 1 Fehler.',
+    ]);
+    expect(runCheckCalendar({ file: 'b', text }).code).toBe(1);
+    const published = reviewPublication({ file: 'b', text }, { file: 'a', text: GOOD }, { settings });
+    expect(published.code).toBe(1);
+    expect(published.err.at(-1)).toBe('Nicht veröffentlicht: 1 Fehler in b.');
   });
 });
 
 describe('check-calendar', () => {
   it.each([
-    ['a clean calendar', GOOD, 0, /^k\.json ist in Ordnung: 2 Einträge\.$/],
+    ['a clean calendar', 0, GOOD, /^k\.json ist in Ordnung: 2 Einträge\.$/],
     [
       'one with warnings only',
-      doc(entry(1, { abgesagt: 'nein' })),
       0,
+      doc(entry(1, { abgesagt: 'nein' })),
       /^k\.json ist in Ordnung: 1 Eintrag, 1 Warnung\.$/,
     ],
-    ['one the app rejects', BAD, 1, /^1 Fehler gefunden: k\.json ist so nicht verwendbar\.$/],
-  ])('%s ends with exit %i', (_what, text, code, last) => {
+    ['one the app rejects', 1, BAD, /^1 Fehler gefunden: k\.json ist so nicht verwendbar\.$/],
+  ])('%s ends with exit %i', (_what, code, text, last) => {
     const r = runCheckCalendar({ file: 'k.json', text, config: { file: 'conf.json', text: SHIPPED_CONF } });
     expect(r.code).toBe(code);
     expect(r.out.at(-1)).toMatch(last);
@@ -111,20 +121,35 @@ describe('check-calendar', () => {
 
 describe('check-config', () => {
   it.each([
-    ['the shipped configuration', SHIPPED_CONF, 0, 'conf.json ist in Ordnung.'],
+    [
+      'the shipped configuration',
+      0,
+      SHIPPED_CONF,
+      'conf.json ist in Ordnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+    ],
     [
       'one without its calendar server',
-      SHIPPED_CONF.replace(/"calendar server".*\n/, ''),
       1,
-      /^1 Fehler gefunden: /,
+      SHIPPED_CONF.replace(/"calendar server".*\n/, ''),
+      '1 Fehler gefunden: conf.json ist so nicht verwendbar. Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration.',
     ],
     [
       'one with a pale day',
-      SHIPPED_CONF.replace('"2E7D32"', '"FFEB3B"'),
       0,
-      'conf.json ist in Ordnung, 1 Warnung.',
+      SHIPPED_CONF.replace('"2E7D32"', '"FFEB3B"'),
+      'conf.json ist verwendbar, 1 Warnung. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
     ],
-  ])('%s ends with exit %i', (_what, text, code, last) => {
+    [
+      'one without day colours and with an empty year',
+      0,
+      JSON.stringify({
+        ...JSON.parse(SHIPPED_CONF),
+        'colors by day of month': undefined,
+        'year for title': '',
+      }),
+      'conf.json ist verwendbar, 2 Warnungen. Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+    ],
+  ])('%s ends with exit %i', (_what, code, text, last) => {
     const r = runCheckConfig({ file: 'conf.json', text });
     expect(r.code).toBe(code);
     expect(r.out.at(-1)).toEqual(typeof last === 'string' ? last : expect.stringMatching(last));

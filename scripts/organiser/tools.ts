@@ -8,9 +8,11 @@ import type { WindowLike } from 'dompurify';
 import {
   type CalendarProblem,
   describeProblem,
+  NO_EVENTS_REASON,
   translateCalendarDocument,
   validateCalendarDocument,
 } from '../../src/database/entries/translateJsonToTypes';
+import { parseDecimalInt } from '../../src/database/entries/IntKey';
 import type { UpdateNewsSettings } from '../../src/event-updates/updateNews';
 import { describeConfigProblem, readConfigDocument } from '../../src/settings/configDocument';
 import { CalendarDateFormat, membersOf, selectEnumByName } from '../../src/settings/SettingsEnums';
@@ -19,6 +21,17 @@ import { type CalendarDiff, diffCalendars, diffTotals, storedCalendar } from './
 import { calendarWarnings } from './calendarWarnings';
 import { checkConfig } from './configCheck';
 import { formatDiff, formatDiffSummary } from './diffReport';
+import {
+  buildCalendar,
+  type Built,
+  decodeProgramme,
+  describeCalendar,
+  describeLeftOut,
+  readProgramme,
+  type SeriesMode,
+} from './programme/importProgramme';
+import { NotAProgramme, type SourceProgramme } from './programme/sourceEvent';
+import { type BaseEntry, SOURCE_KEY } from './programme/stableIds';
 
 export interface ToolResult {
   readonly code: 0 | 1 | 2;
@@ -50,6 +63,17 @@ function entryCount(text: string): number | null {
   return Array.isArray(doc) ? doc.length : null;
 }
 
+/**
+ * Every problem of a calendar the apps are to take in place of theirs: its entries', and a
+ * document without a single event (JSON null or an empty list), which the apps refuse rather
+ * than empty the programme.
+ */
+function problemsOfNewCalendar(text: string): CalendarProblem[] {
+  const problems = validateCalendarDocument(text);
+  if (problems.length > 0) return problems;
+  return entryCount(text) ? [] : [{ index: null, key: null, reason: NO_EVENTS_REASON }];
+}
+
 function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
@@ -65,7 +89,7 @@ type Compared =
 function compare(old: string, next: string, settings: UpdateNewsSettings): Compared {
   const oldProblems = validateCalendarDocument(old);
   if (oldProblems.length > 0) return { ok: false, which: 'old', problems: oldProblems };
-  const newProblems = validateCalendarDocument(next);
+  const newProblems = problemsOfNewCalendar(next);
   if (newProblems.length > 0) return { ok: false, which: 'new', problems: newProblems };
   const stored = storedCalendar(translateCalendarDocument(old), settings);
   return { ok: true, diff: diffCalendars(stored, translateCalendarDocument(next), settings) };
@@ -103,10 +127,7 @@ export function runDiffCalendar(
     };
     return { code: 0, out: [JSON.stringify(json, null, 2)], err: [] };
   }
-  const head =
-    entryCount(next.text) === null
-      ? [`${next.file} ist JSON null: die App behält den gespeicherten Kalender.`, '']
-      : [`Was die App mit ${next.file} macht, wo ${old.file} gespeichert ist:`, ''];
+  const head = [`Was die App mit ${next.file} macht, wo ${old.file} gespeichert ist:`, ''];
   return { code: 0, out: [...head, ...formatDiff(diff)], err: [] };
 }
 
@@ -151,7 +172,7 @@ function warningsOf(text: string, sources: CheckSources): { warnings: CalendarPr
 /** `check-calendar FILE`: the app's errors (exit 1), then the warnings (exit 0 with them). */
 export function runCheckCalendar(input: NamedText & CheckSources): ToolResult {
   const { warnings, notes } = warningsOf(input.text, input);
-  const errors = validateCalendarDocument(input.text).map(describeProblem);
+  const errors = problemsOfNewCalendar(input.text).map(describeProblem);
   const out = [...errors, ...warnings.map((w) => `Warnung: ${describeProblem(w)}`)];
   const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
   if (errors.length > 0) {
@@ -163,7 +184,11 @@ export function runCheckCalendar(input: NamedText & CheckSources): ToolResult {
   return { code: 0, out, err: notes };
 }
 
-/** `check-config FILE`: every error with its key (exit 1), then the warnings. */
+/**
+ * `check-config FILE`: every error with its key (exit 1), then the warnings, and last what an
+ * installed app does with the file: the errors are exactly what makes it keep its last good
+ * configuration instead.
+ */
 export function runCheckConfig(input: NamedText & { fileExists?: (name: string) => boolean }): ToolResult {
   const report = checkConfig(input.text, { fileExists: input.fileExists });
   const errors = report.errors.map((p) => describeConfigProblem(p, input.file));
@@ -171,10 +196,16 @@ export function runCheckConfig(input: NamedText & { fileExists?: (name: string) 
   const out = [...errors, ...warnings];
   const warned = warnings.length > 0 ? `, ${plural(warnings.length, 'Warnung', 'Warnungen')}` : '';
   if (errors.length > 0) {
-    out.push(`${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar.`);
+    out.push(
+      `${errors.length} Fehler gefunden${warned}: ${input.file} ist so nicht verwendbar. ` +
+        'Installierte Apps übernehmen diese Datei nicht und behalten ihre letzte gute Konfiguration.',
+    );
     return { code: 1, out, err: [] };
   }
-  out.push(`${input.file} ist in Ordnung${warned}.`);
+  out.push(
+    `${input.file} ist ${warnings.length > 0 ? 'verwendbar' : 'in Ordnung'}${warned}. ` +
+      'Installierte Apps übernehmen diese Datei bei ihrem nächsten Start mit Netz.',
+  );
   return { code: 0, out, err: [] };
 }
 
@@ -188,7 +219,7 @@ export function reviewPublication(
   current: NamedText | undefined,
   options: { settings: UpdateNewsSettings; sources?: CheckSources },
 ): ToolResult {
-  const problems = validateCalendarDocument(next.text);
+  const problems = problemsOfNewCalendar(next.text);
   if (problems.length > 0) {
     return {
       code: 1,
@@ -223,4 +254,99 @@ export function reviewPublication(
     out.push(`${count} zu ${next.file}: npm run check-calendar ${next.file} zeigt sie.`);
   }
   return { code: 0, out, err };
+}
+
+interface ImportInput extends CheckSources {
+  /** The programme file as given, and its bytes (decoded here: only UTF-8 is a programme). */
+  readonly file: string;
+  readonly bytes: Uint8Array;
+  /** Where the calendar goes, for the check's messages. */
+  readonly out: string;
+  readonly series: SeriesMode;
+  /** The last published calendar, whose ids the same source events keep. */
+  readonly base?: NamedText;
+}
+
+/** The ids a calendar the app accepts gave its events, and the source identities it remembers. */
+function baseEntries(text: string): BaseEntry[] {
+  const doc: unknown = JSON.parse(text);
+  if (!Array.isArray(doc)) return [];
+  return doc.map((e: Record<string, unknown>) => ({
+    tId: parseDecimalInt(e.t_ID as string, 't_ID'),
+    id: parseDecimalInt(e.ID as string, 'ID'),
+    sourceKey: typeof e[SOURCE_KEY] === 'string' ? (e[SOURCE_KEY] as string) : undefined,
+  }));
+}
+
+/** What became of the base's events: kept, new, and gone, which the app drops without a word. */
+function baseLines(file: string, base: readonly BaseEntry[], built: Built): string[] {
+  const now = new Set(built.entries.map((e) => e.t_ID));
+  const gone = new Set(base.map((b) => String(b.tId)).filter((t) => !now.has(t))).size;
+  const kept = `Nummern: ${built.kept} wie in ${file}, ${built.entries.length - built.kept} neu.`;
+  if (gone === 0) return [kept];
+  const events = plural(gone, 'Veranstaltung', 'Veranstaltungen');
+  return [
+    kept,
+    `Nicht mehr im Programm: ${events} aus ${file}. Die App entfernt sie ohne Nachricht; eine Absage, die Teilnehmende erfahren, steht im Programm als abgesagt.`,
+  ];
+}
+
+function notAProgramme(file: string, e: NotAProgramme): ToolResult {
+  const where = e.message.startsWith('ist ') ? `${file} ${e.message}` : `${file}, ${e.message}`;
+  return { code: 1, out: [], err: [`${where}.`, 'Nichts geschrieben.'] };
+}
+
+/**
+ * `import-programme FILE`: the calendar document of a frab schedule or a spreadsheet, checked
+ * as `check-calendar` checks it, with a summary. Exit 1 with every error and no document when
+ * the programme cannot be read; 2 when the base cannot be the last published calendar.
+ */
+export function runImportProgramme(input: ImportInput): ToolResult & { readonly document?: string } {
+  let base: BaseEntry[] | undefined;
+  if (input.base !== undefined) {
+    const problems = validateCalendarDocument(input.base.text);
+    if (problems.length > 0) {
+      const headline = `${input.base.file} kann nicht der letzte veröffentlichte Kalender sein: die App hätte ihn abgelehnt.`;
+      return { code: 2, out: [], err: [...problems.map(describeProblem), headline] };
+    }
+    base = baseEntries(input.base.text);
+  }
+  let programme: SourceProgramme;
+  try {
+    programme = readProgramme(decodeProgramme(input.bytes));
+  } catch (e) {
+    if (e instanceof NotAProgramme) return notAProgramme(input.file, e);
+    throw e;
+  }
+  const { errors, warnings } = programme.problems;
+  if (errors.length > 0) {
+    return {
+      code: 1,
+      out: [],
+      err: [...errors, `Nichts geschrieben: ${errors.length} Fehler in ${input.file}.`],
+    };
+  }
+  const built = buildCalendar(programme, { series: input.series, base, window: sanitiserWindow() });
+  const document = `${JSON.stringify(built.entries, null, 2)}\n`;
+  const check = runCheckCalendar({
+    file: input.out,
+    text: document,
+    config: input.config,
+    imageNames: input.imageNames,
+  });
+  if (check.code !== 0) {
+    return {
+      code: 1,
+      out: check.out,
+      err: [...check.err, 'Nichts geschrieben: die App würde das Ergebnis ablehnen.'],
+    };
+  }
+  const out = [
+    `${input.file} (${programme.format}): ${describeCalendar(built.entries)}.`,
+    ...(base === undefined ? [] : baseLines(input.base!.file, base, built)),
+    ...describeLeftOut(programme),
+    ...[...warnings, ...built.warnings].map((w) => `Warnung: ${w}`),
+    ...check.out,
+  ];
+  return { code: 0, out, err: check.err, document };
 }

@@ -65,7 +65,7 @@ describe('calendar file of events', () => {
     expect(local(parsed[0].end)).toBe('2023-05-18');
   });
 
-  it('carries a UID stable per event, the place with its room, the description as plain text and the state', () => {
+  it('carries a UID stable per event, the place with its room, the description as plain text with its paragraphs and line breaks, and the state', () => {
     const e = makeEvent(52572, {
       eventName: 'Chor; Orchester, und \\ mehr',
       location: 'Bürgerhaus',
@@ -75,7 +75,7 @@ describe('calendar file of events', () => {
       plz: '34599',
       cityName: 'Lindenau',
       host: 'Zelora Jugend',
-      eventText: '<p>Fotos &amp; Dokumente</p><ul><li>Sitzkissen</li></ul>',
+      eventText: '<p>Fotos &amp; Dokumente</p><p>Treffpunkt:<br>Galerie</p><ul><li>Sitzkissen</li></ul>',
       cancelled: true,
     });
     const later = { ...OPTIONS, now: new Date(Date.UTC(2023, 4, 18, 7, 0, 0)) };
@@ -86,7 +86,8 @@ describe('calendar file of events', () => {
     expect(first.summary).toBe('Chor; Orchester, und \\ mehr');
     expect(first.location).toBe('Bürgerhaus, Raum Galerie, Marktstraße 17, 34599 Lindenau');
     expect(first.description).toBe(
-      'Die Veranstaltung wurde abgesagt.\n\nAnbieter: Zelora Jugend\n\nRaum: Galerie\n\nFotos & Dokumente Sitzkissen\n\n' +
+      'Die Veranstaltung wurde abgesagt.\n\nAnbieter: Zelora Jugend\n\nRaum: Galerie\n\n' +
+        'Fotos & Dokumente\n\nTreffpunkt:\nGalerie\n\n• Sitzkissen\n\n' +
         'In der App: https://app.example.org/qz/#/veranstaltung/52572',
     );
     expect(first.status).toBe('CANCELLED');

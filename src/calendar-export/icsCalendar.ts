@@ -4,12 +4,12 @@
  * another zone still shows them right; an event with a date but no time is a whole-day event; an
  * event without a date cannot be placed and is left out. Each event's UID is made from the
  * meeting and the event's id, so importing a newer file updates the entries instead of doubling
- * them. Texts are plain text (descriptions lose their markup), escaped and folded as the format
- * requires; the file is UTF-8 with CRLF line ends.
+ * them. Texts are plain text (descriptions lose their mark-up but keep their paragraphs and line
+ * breaks), escaped and folded as the format requires; the file is UTF-8 with CRLF line ends.
  */
 import { addDays, format } from 'date-fns';
 import { EventCalc, type Event } from '../database/entries/Event';
-import { htmlToPlainText } from '../database/search/searchText';
+import { descriptionText } from './descriptionText';
 
 export const ICS_MIME_TYPE = 'text/calendar;charset=utf-8';
 
@@ -113,7 +113,7 @@ function descriptionOf(e: Event, link: string | undefined): string | undefined {
     e.cancelled ? 'Die Veranstaltung wurde abgesagt.' : undefined,
     e.host ? `Anbieter: ${e.host}` : undefined,
     e.room ? `Raum: ${e.room}` : undefined,
-    htmlToPlainText(e.eventText) || undefined,
+    descriptionText(e.eventText) || undefined,
     link ? `In der App: ${link}` : undefined,
   ].filter((l): l is string => l !== undefined);
   return lines.length === 0 ? undefined : lines.join('\n\n');

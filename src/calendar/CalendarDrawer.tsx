@@ -107,7 +107,7 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
       slotProps={{ paper: { 'aria-label': 'Navigationsmenü', sx: { width: 300, maxWidth: '85vw' } } }}
     >
       <Box component="nav" aria-label="Navigation">
-        <Box sx={{ bgcolor: 'white', p: 2 }}>
+        <Box sx={{ bgcolor: 'background.paper', p: 2 }}>
           <KeyVisualImage />
         </Box>
         {/* Drawn once the dates are known, so no entry moves after it is shown. Buttons and

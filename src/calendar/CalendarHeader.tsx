@@ -101,7 +101,8 @@ function HeaderTitle() {
   const title = t('title') + useService(ConfigService).getYearForTitle();
   const filtered = filter.isFilterActive();
   return (
-    <Typography variant="h6" component="h1" noWrap={!filtered} sx={{ lineHeight: 1.2 }}>
+    // Wrapped, not cut: with the text enlarged the title takes two lines rather than losing its year.
+    <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2, py: 0.5, overflowWrap: 'anywhere' }}>
       {title}
       {filtered && (
         <Typography component="span" sx={{ display: 'block', fontSize: '0.6em', lineHeight: 1.2 }}>

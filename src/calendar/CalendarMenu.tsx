@@ -9,22 +9,41 @@ import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DebugSettings } from '../debug/DebugSettings';
+import { FavoritesService } from '../favourites/FavoritesService';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
-import { OnlineService, SERVER_UNREACHABLE_TEXT, type UpdateCheckResult } from '../online/OnlineService';
+import {
+  OnlineService,
+  SERVER_UNREACHABLE_TEXT,
+  UPDATE_NOT_STORED_TEXT,
+  type UpdateCheckResult,
+} from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import type { MenuEntry, MenuKey } from './CalendarMenuList';
+import { EventFilter } from './EventFilter';
 import type { MenuDialog } from './MenuMessageDialog';
 
 // The list comes with the menu's first opening (or ahead of it, once the first screen is up).
 const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
+// Offered while only favourites are listed; its code (with the QR library) comes with its first opening.
+const ShareFavoritesDialog = lazyComponent(() =>
+  import('../share/ShareFavoritesDialog').then((m) => m.ShareFavoritesDialog),
+);
 // A check's answer comes from the network, later than the dialog's code fetched after the first screen.
 const MenuMessageDialog = lazyComponent(() => import('./MenuMessageDialog').then((m) => m.MenuMessageDialog));
 
-/** The entries for the copied state, in their fixed order. */
-function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: boolean): MenuEntry[] {
+/**
+ * The entries for the copied state, in their fixed order; while only favourites are listed,
+ * they can be shared from here.
+ */
+function menuEntries(
+  mode: OnlineMode,
+  updateAvailable: boolean,
+  debugActive: boolean,
+  favorites: { listed: boolean; any: boolean },
+): MenuEntry[] {
   const out: MenuEntry[] = [];
   if (mode === OnlineMode.MANUAL || mode === OnlineMode.ON_DEMAND) {
     out.push({
@@ -36,18 +55,23 @@ function menuEntries(mode: OnlineMode, updateAvailable: boolean, debugActive: bo
   if (mode === OnlineMode.MANUAL || mode === OnlineMode.AUTOMATIC) {
     out.push({ key: 'menu.calendar.update', enabled: updateAvailable, highlighted: updateAvailable });
   }
+  if (favorites.listed)
+    out.push({ key: 'menu.calendar.share_favorites', enabled: favorites.any, highlighted: false });
   out.push({ key: 'menu.calendar.settings', enabled: true, highlighted: false });
   if (debugActive) out.push({ key: 'menu.calendar.debug', enabled: true, highlighted: false });
   out.push({ key: 'menu.calendar.about', enabled: true, highlighted: false });
   return out;
 }
 
-
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const navigator = useAppNavigator();
   const { t } = useTranslation();
   const { debugModeActive } = useSnapshot(useService(DebugSettings));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const sharingNeeded = useOnceTrue(sharing);
+  const { favoritesOnly } = useSnapshot(useService(EventFilter));
+  const { ids: favoriteIds } = useSnapshot(useService(FavoritesService));
   const actions = useUpdateActions();
   const { dialog, setDialog } = actions;
   const listNeeded = useOnceTrue(anchor !== null);
@@ -76,6 +100,9 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
       case 'menu.calendar.update':
         actions.download();
         break;
+      case 'menu.calendar.share_favorites':
+        setSharing(true);
+        break;
       case 'menu.calendar.settings':
         void navigator.push('/settings');
         break;
@@ -102,7 +129,10 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
       {listNeeded && (
         <CalendarMenuList
           anchor={anchor}
-          entries={menuEntries(actions.onlineMode, actions.updateAvailable, debugModeActive)}
+          entries={menuEntries(actions.onlineMode, actions.updateAvailable, debugModeActive, {
+            listed: favoritesOnly,
+            any: favoriteIds.size > 0,
+          })}
           label={(key) => t(key)}
           onChoose={choose}
           onClose={() => setAnchor(null)}
@@ -116,6 +146,7 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
           onUpdateLater={actions.updateLater}
         />
       )}
+      {sharingNeeded && <ShareFavoritesDialog open={sharing} onClose={() => setSharing(false)} />}
     </>
   );
 }
@@ -134,8 +165,15 @@ function useUpdateActions() {
   const setLocalUpdateAvailable = (value: boolean) => setLocal({ of: stateUpdateAvailable, value });
   const [dialog, setDialog] = useState<MenuDialog>(undefined);
 
+  /** A download asked for by hand: a device with no space for it says so. */
+  const download = () => {
+    void online.updateCalendarIfRequired().then((result) => {
+      if (result === 'full') setDialog({ kind: 'message', text: UPDATE_NOT_STORED_TEXT });
+    });
+  };
+
   const startDownload = () => {
-    online.checkForUpdateAndLoad();
+    download();
     setDialog({ kind: 'message', text: 'Eine Aktualisierung wird heruntergeladen' });
   };
 
@@ -144,15 +182,15 @@ function useUpdateActions() {
     updateAvailable,
     dialog,
     setDialog,
+    /**
+     * What the check found decides, not whether the flag changed: after a download that failed,
+     * the flag stays set, and a check that finds the same newer calendar again must fetch it
+     * rather than say there is nothing.
+     */
     async checkForUpdates() {
-      const before = updateAvailable;
       const result: UpdateCheckResult = await online.checkIfUpdateIsAvailable();
-      if (result === 'unreachable') {
-        setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
-        return;
-      }
-      const found = result === 'available';
-      if (found === before) setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
+      if (result === 'unreachable') setDialog({ kind: 'message', text: SERVER_UNREACHABLE_TEXT });
+      else if (result === 'none') setDialog({ kind: 'message', text: 'Keine Aktualisierung verfügbar' });
       else if (onlineMode === OnlineMode.MANUAL) setDialog({ kind: 'updateAvailable' });
       else startDownload();
     },
@@ -161,7 +199,7 @@ function useUpdateActions() {
       startDownload();
     },
     updateNow() {
-      online.checkForUpdateAndLoad();
+      download();
       setDialog(undefined);
     },
     updateLater() {

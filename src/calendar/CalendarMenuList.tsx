@@ -9,6 +9,7 @@ import { Menu, MenuItem } from '@mui/material';
 export type MenuKey =
   | 'menu.calendar.check_for_updates'
   | 'menu.calendar.update'
+  | 'menu.calendar.share_favorites'
   | 'menu.calendar.settings'
   | 'menu.calendar.debug'
   | 'menu.calendar.about';

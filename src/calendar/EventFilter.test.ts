@@ -28,35 +28,36 @@ function notifications(filter: EventFilter, steps: () => void): number {
 describe('its own setters', () => {
   type Step = (f: EventFilter) => void;
   const day = () => new Date(2023, 4, 18);
-  it.each<[string, Step[], number]>([
-    ['Yoga then yoga', [(f) => f.setFilterByName('Yoga'), (f) => f.setFilterByName('yoga')], 1],
-    ['absent name when absent', [(f) => f.setFilterByName(undefined)], 0],
-    ['empty name, then absent', [(f) => f.setFilterByName(''), (f) => f.setFilterByName(undefined)], 2],
-    ['absent categories when absent', [(f) => f.setFilterForCategories(undefined)], 0],
+  it.each<[string, number, Step[]]>([
+    ['Yoga then yoga', 1, [(f) => f.setFilterByName('Yoga'), (f) => f.setFilterByName('yoga')]],
+    ['absent name when absent', 0, [(f) => f.setFilterByName(undefined)]],
+    ['empty name, then absent', 2, [(f) => f.setFilterByName(''), (f) => f.setFilterByName(undefined)]],
+    ['absent categories when absent', 0, [(f) => f.setFilterForCategories(undefined)]],
     [
       'the same category members twice',
+      1,
       [
         (f) => f.setFilterForCategories(new Set(['Kultur', 'Sport'])),
         (f) => f.setFilterForCategories(new Set(['Sport', 'Kultur'])),
       ],
-      1,
     ],
     [
       'categories then absent then absent',
+      2,
       [
         (f) => f.setFilterForCategories(new Set(['Kultur'])),
         (f) => f.setFilterForCategories(undefined),
         (f) => f.setFilterForCategories(undefined),
       ],
-      2,
     ],
-    ['favourites off when off', [(f) => f.setFilterForFavorites(false)], 0],
-    ['favourites on twice', [(f) => f.setFilterForFavorites(true), (f) => f.setFilterForFavorites(true)], 1],
-    ['the same instant twice', [(f) => f.setFilterByDate(day()), (f) => f.setFilterByDate(day())], 1],
-    ['absent date when absent', [(f) => f.setFilterByDate(undefined)], 0],
-    ['a reset with nothing set', [(f) => f.reset()], 0],
+    ['favourites off when off', 0, [(f) => f.setFilterForFavorites(false)]],
+    ['favourites on twice', 1, [(f) => f.setFilterForFavorites(true), (f) => f.setFilterForFavorites(true)]],
+    ['the same instant twice', 1, [(f) => f.setFilterByDate(day()), (f) => f.setFilterByDate(day())]],
+    ['absent date when absent', 0, [(f) => f.setFilterByDate(undefined)]],
+    ['a reset with nothing set', 0, [(f) => f.reset()]],
     [
       'a reset of four choices',
+      5,
       [
         (f) => f.setFilterByName('yo'),
         (f) => f.setFilterByDate(day()),
@@ -64,9 +65,8 @@ describe('its own setters', () => {
         (f) => f.setFilterForCategories(new Set(['Kultur'])),
         (f) => f.reset(),
       ],
-      5,
     ],
-  ])('%s notifies %i time(s)', async (_, steps, count) => {
+  ])('%s notifies %i time(s)', async (_, count, steps) => {
     const { filter } = await startTestApp();
     expect(notifications(filter, () => steps.forEach((s) => s(filter)))).toBe(count);
   });

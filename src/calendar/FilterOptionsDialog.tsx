@@ -30,10 +30,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useId } from 'react';
+import { Palette } from '../ui/palette';
 
-/** The theme's amber as it reads on white; deep orange (#FF5722) reaches 3:1 as it is. */
+/** The theme's amber as it reads on the dialog; deep orange for removing a filter. */
 const AMBER = 'primary.main';
-const DEEP_ORANGE = '#FF5722';
+const DEEP_ORANGE = Palette.removeFilter;
 
 interface FilterOptionsDialogProps {
   open: boolean;

@@ -5,6 +5,7 @@
  */
 import { InputBase } from '@mui/material';
 import { useState, type KeyboardEvent, type RefObject } from 'react';
+import { Palette } from '../ui/palette';
 import { useSnapshot } from '../ui/serviceHooks';
 import type { EventFilter } from './EventFilter';
 import { filterNameInput, keepsNameFilterOnFinish, nameFilterTextFor } from './headerLogic';
@@ -71,10 +72,10 @@ export function SearchField({
         spellCheck: false,
       }}
       sx={{
-        bgcolor: 'rgba(255, 255, 255, 0.9)',
+        bgcolor: Palette.searchField,
         borderRadius: 1,
         px: 1,
-        '& input': { caretColor: '#000000' },
+        '& input': { caretColor: 'currentColor' },
       }}
     />
   );

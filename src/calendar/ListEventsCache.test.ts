@@ -9,7 +9,7 @@ import { ListEventsCache } from './ListEventsCache';
 class Revision extends StateOwner<CalendarRevision> {
   revision = 0;
   protected snapshot(): CalendarRevision {
-    return { revision: this.revision };
+    return { revision: this.revision, withoutProgramme: false };
   }
   next() {
     this.revision++;

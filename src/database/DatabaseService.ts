@@ -16,6 +16,11 @@ export interface StoreHealth {
   readonly replacements: number;
   /** A replacement the user has not been told of yet. */
   readonly noticePending: boolean;
+  /**
+   * The store could open its file only for reading (a full device): the stored programme is
+   * shown, and every write fails until there is space again.
+   */
+  readonly readOnly: boolean;
 }
 
 export abstract class DatabaseService extends StateOwner<StoreHealth> {

@@ -25,8 +25,13 @@ export const DEBUG_SCREEN_ROUTE = '/debug_screen';
 
 const BIG = { fontSize: '2rem' } as const;
 
-/** The screen speaks German like the rest of the app, its tester's labels included. */
-const SIMULATED_UPDATE_LABEL = 'Simulierte Kalender-Aktualisierung: ';
+/**
+ * The screen's labels are German like the rest of the app, but these three are the system's own
+ * texts, which testers and the tester's documentation quote as they stand.
+ */
+const SIMULATED_UPDATE_LABEL = 'Simulated Calendar Update: ';
+const NO_SIMULATED_UPDATE = '<none>';
+const DEBUG_MODE_HEADING = 'Debug Mode';
 
 type TextKey = Exclude<keyof SimulationForm, 'cancelled'>;
 
@@ -86,7 +91,7 @@ export function DebugScreen() {
         </Typography>
         <SimulationEditor services={services} busy={busy} run={run} />
         <Typography sx={{ overflowWrap: 'anywhere' }}>
-          {SIMULATED_UPDATE_LABEL + (simulatedUpdate ?? 'keine')}
+          {SIMULATED_UPDATE_LABEL + (simulatedUpdate ?? NO_SIMULATED_UPDATE)}
         </Typography>
         <Button
           variant="outlined"
@@ -128,7 +133,7 @@ function DebugModeSection() {
   return (
     <>
       <Typography component="h2" sx={BIG}>
-        Debug-Modus
+        {DEBUG_MODE_HEADING}
       </Typography>
       <Button variant="outlined" disabled={!debugModeActive} onClick={() => debug.activateDebugMode(false)}>
         Debug-Mode ausschalten
@@ -187,7 +192,7 @@ function SimulationEditor({
             htmlInput: {
               'aria-labelledby': numberLabelId,
               inputMode: 'numeric',
-              style: { padding: '8px 2px', fontSize: 14, textAlign: 'center' },
+              style: { padding: '8px 2px', fontSize: '0.875rem', textAlign: 'center' },
             },
           }}
         />

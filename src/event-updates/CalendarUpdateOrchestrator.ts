@@ -16,27 +16,33 @@ import type { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import { NewsType } from '../database/entries/NewsItem';
 import { NewsItemToStore, ReceivedNewsItem, type NewsItemIdCheck } from '../database/entries/NewsItemToStore';
-import { translateCalendarDocumentInSlices } from '../database/entries/translateJsonToTypes';
-import type {
-  CalendarWrite,
-  EventWriter,
-  PlannedChange,
-  StoredCalendar,
+import {
+  CalendarFormatError,
+  eventsToStore,
+  translateCalendarDocumentInSlices,
+} from '../database/entries/translateJsonToTypes';
+import {
+  isEmptyWrite,
+  type BesideStoreRequest,
+  type CalendarWrite,
+  type EventWriter,
+  type PlannedChange,
+  type StoredCalendar,
 } from '../database/write/EventWriter';
 import { EventId } from '../database/entries/IntKey';
 import { changedFieldByName, type ChangedField } from './ChangedField';
-import type { TrackedChange } from './planCalendarUpdate';
-import type { UpdateNewsSettings } from './updateNews';
+import { ProgressOwner, type SearchIndexState, type ShippedImportProgress } from './Progress';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
 import type { OnlineStateService } from '../online/OnlineStateService';
 import type { Clock, DebugLog, Random } from '../platform/Basics';
-import { CalendarDateFormat, MarkUpdates } from '../settings/SettingsEnums';
+import { MarkUpdates } from '../settings/SettingsEnums';
 import type { SettingsService } from '../settings/SettingsService';
 import { StateOwner } from '../tools/StateOwner';
 import { TaskSlicer } from '../tools/TaskSlicer';
-import { planCalendarUpdate, planIsEmpty } from './planCalendarUpdate';
+import { planCalendarUpdate, planIsEmpty, type TrackedChange } from './planCalendarUpdate';
 import { newCategoriesOf } from './storeCalendarJob';
+import type { UpdateNewsSettings } from './updateNews';
 import { Update } from './Update';
 import type { UpdateService } from './UpdateService';
 
@@ -58,7 +64,11 @@ interface CalendarUpdateDeps {
   /** Which server calendar the store holds. */
   readonly record: Pick<
     OnlineStateService,
-    'isServerUpdated' | 'loadedCalendarChanges' | 'setLoadedCalendar' | 'resetLoadedCalendar'
+    | 'isServerUpdated'
+    | 'checkedChanges'
+    | 'loadedCalendarChanges'
+    | 'calendarRecorded'
+    | 'resetLoadedCalendar'
   >;
   readonly shipped: ShippedCalendar;
   readonly clock: Clock;
@@ -76,42 +86,42 @@ interface CommittedUpdate extends CalendarWrite {
 /** Nothing is tracked: the shipped calendar is no change the user should hear about. */
 const NOTHING_TRACKED: ReadonlySet<EventId> = new Set();
 
+/** A write of no row: what carries the record of a calendar the store holds already. */
+const NO_ROWS = { inserts: [], rewrites: [], deletions: [], news: [], marks: [], newCategories: [] } as const;
+
+/** Where a calendar comes from: the server answered with it, or it was shipped with the app. */
+type CalendarSource = 'server' | 'shipped';
+
 /** Moves on with every change of the stored events, so the lists on screen read them again. */
 export interface CalendarRevision {
   readonly revision: number;
+  /**
+   * True while the store holds no event because the shipped calendar could not be read (a
+   * broken file): the screens say so instead of an empty programme, and in the online modes the
+   * server's calendar is fetched.
+   */
+  readonly withoutProgramme: boolean;
 }
 
-/** A phase and how far it has come, 0 to 1, told in whole percents (a screen redraws per step). */
-export interface Progress<P extends string> {
-  readonly phase: P;
-  readonly fraction: number;
-}
-
-/** The import of the shipped calendar in this process: none yet, running, done, or failed. */
-export type ShippedImportProgress = Progress<'none' | 'running' | 'done' | 'failed'>;
-
-/** The search index: answering for the stored calendar, or being built after a first import. */
-export type SearchIndexState = Progress<'ready' | 'building'>;
-
-class ProgressOwner<P extends string> extends StateOwner<Progress<P>> {
-  constructor(private _state: Progress<P>) {
-    super();
-  }
-
-  protected snapshot(): Progress<P> {
-    return this._state;
-  }
-
-  set(phase: P, fraction: number): void {
-    const next = { phase, fraction: Math.round(fraction * 100) / 100 };
-    if (next.phase === this._state.phase && next.fraction === this._state.fraction) return;
-    this._state = next;
-    this.publish();
+/**
+ * The calendar shipped with the app could not be used: a document missing, unreadable or
+ * without a single event. No fault of the store, so a start goes on with what the store holds.
+ */
+export class ShippedCalendarUnusable extends Error {
+  constructor(cause: unknown) {
+    super(
+      `Mitgelieferter Kalender nicht verwendbar: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'ShippedCalendarUnusable';
   }
 }
 
 export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   private _revision = 0;
+  private _withoutProgramme = false;
   /** How far the shipped calendar's import has come while it runs. */
   readonly shippedImport = new ProgressOwner<ShippedImportProgress['phase']>({ phase: 'none', fraction: 0 });
   /** Whether the search index answers for the stored calendar, or is being built behind it. */
@@ -125,14 +135,15 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   protected snapshot(): CalendarRevision {
-    return { revision: this._revision };
+    return { revision: this._revision, withoutProgramme: this._withoutProgramme };
   }
 
   /**
    * Imports the shipped calendar when the store is empty or holds an older calendar than it
    * (an app update brought a newer one). Part of every start-up. A call while one runs shares
    * it: the first start's "OK" runs the start-up again while the import started before it is
-   * still on its way.
+   * still on its way. Fails with `ShippedCalendarUnusable` when the shipped documents cannot
+   * be used; then nothing is written and, if the store is empty, `withoutProgramme` is set.
    */
   importShippedCalendarIfRequired(): Promise<void> {
     if (this._shipped) return this._shipped;
@@ -149,8 +160,22 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   private async checkAndImportShipped(): Promise<void> {
+    try {
+      await this.checkAndImportShippedDocuments();
+    } catch (e) {
+      if (!(e instanceof ShippedCalendarUnusable)) throw e;
+      const empty = await this.deps.database.isDbEmpty().catch(() => true);
+      if (empty !== this._withoutProgramme) {
+        this._withoutProgramme = empty;
+        this.publish();
+      }
+      throw e;
+    }
+  }
+
+  private async checkAndImportShippedDocuments(): Promise<void> {
     const { database, record, marks, shipped } = this.deps;
-    const shippedDate = await shipped.loadDate();
+    const shippedDate = await shippedDocument(() => shipped.loadDate());
     if (database.takeRebuilt()) {
       // A mark is removed only by deleting the news item that reported it; after a rebuild
       // those items are gone, so their marks would stay for good. The record of the server's
@@ -158,11 +183,18 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
       marks.setAllUnchanged();
       record.resetLoadedCalendar();
     }
-    const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
-    if (required) await this.applyShipped(await shipped.loadText(), shippedDate);
-    // An index a start before this one left half built (or this import left to build) is
-    // built now, behind the calendar.
-    this.buildSearchIndex();
+    // Whether the document is worth loading at all; whether it goes in is decided again when its
+    // turn in the apply queue comes, after what the applications before it stored.
+    try {
+      const required = record.isServerUpdated(shippedDate) || (await database.isDbEmpty());
+      if (!required) return;
+      const text = await shippedDocument(() => shipped.loadText());
+      await shippedDocument(() => this.applyShipped(text, shippedDate), CalendarFormatError);
+    } finally {
+      // An index a start before this one left half built (or this import left to build) is
+      // built now, behind the calendar.
+      this.buildSearchIndex();
+    }
   }
 
   /** Completes once the build of the search index running now (if any) is done. */
@@ -192,27 +224,10 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
    * record is committed with the rows, as for every calendar.
    */
   private async applyShipped(text: string, shippedDate: Date): Promise<void> {
-    const { database, record, favorites } = this.deps;
-    const writer = await database.getEventWriter();
     const progress = this.shippedImport;
     progress.set('running', 0);
     try {
-      const outcome = await writer.applyBesideStore(
-        () => ({ text, tracked: [], news: NO_NEWS }),
-        async () => ({ news: [], state: record.loadedCalendarChanges(shippedDate, undefined) }),
-        (fraction) => progress.set('running', fraction),
-      );
-      if (outcome.kind === 'unsupported') await this.apply(text, shippedDate, NOTHING_TRACKED, false);
-      else {
-        // The search is being prepared until the build that follows is done.
-        if (outcome.kind === 'written' && outcome.planned.searchIndexAfter)
-          this.searchIndex.set('building', 0);
-        // What was committed with the calendar is held already and not written again.
-        record.setLoadedCalendar(shippedDate, undefined);
-        if (outcome.kind === 'written')
-          await this.committed({ news: [], marks: [], newCategories: outcome.planned.newCategories });
-        else await favorites.recalculateOverlapping();
-      }
+      await this.apply(text, shippedDate, 'shipped', (fraction) => progress.set('running', fraction));
       progress.set('done', 1);
     } catch (e) {
       progress.set('failed', progress.getSnapshot().fraction);
@@ -220,9 +235,14 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     }
   }
 
-  /** Applies a calendar downloaded from the server, whose change date is `serverDate`. */
+  /**
+   * Applies a calendar downloaded from the server, whose change date is `serverDate`, when it is
+   * newer than the one the store holds at the moment it would be written. A document that
+   * cannot be used, or one without a single event, is refused (it throws) with nothing written
+   * or recorded, so the next check finds the update again.
+   */
   async applyServerCalendar(text: string, serverDate: Date): Promise<void> {
-    await this.apply(text, serverDate, undefined, true);
+    await this.apply(text, serverDate, 'server');
   }
 
   /**
@@ -253,80 +273,95 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 
   /**
-   * @param tracked the events whose changes are marked and announced; undefined: as the
-   *   mark-updates setting says, read when the calendar is planned.
+   * Applies the calendar of `date` from `source`. Whether it goes in is decided in its turn in
+   * the apply queue, by the record as the applications before it left it: a server calendar
+   * only when it is newer than the one of record, the shipped one only when it is (or when the
+   * store is empty). Its record is written in the same transaction as its rows; a calendar the
+   * store holds already gets its record alone, and a server calendar that is no longer newer
+   * only the time of the check. Nothing is recorded for a calendar that is not stored.
    */
   private async apply(
     text: string,
-    serverDate: Date,
-    tracked: ReadonlySet<EventId> | undefined,
-    fromServer: boolean,
+    date: Date,
+    source: CalendarSource,
+    onProgress?: (fraction: number) => void,
   ): Promise<void> {
-    const writer = await this.deps.database.getEventWriter();
+    const { database, record, clock, favorites } = this.deps;
+    const writer = await database.getEventWriter();
     // Only an answer of the server is a check; the shipped calendar asked nobody.
-    const checkedAt = fromServer ? this.deps.clock.now() : undefined;
-    const committed =
-      tracked === undefined
-        ? await this.applyBesideStore(writer, text, serverDate, checkedAt)
-        : 'unsupported';
-    if (committed !== 'unsupported') return this.afterApply(committed, serverDate, checkedAt);
+    const checkedAt = source === 'server' ? clock.now() : undefined;
+    const outcome = await this.applyBesideStore(writer, text, date, source, checkedAt, onProgress);
+    if (outcome !== 'unsupported') {
+      if (outcome.kind !== 'unchanged') record.calendarRecorded();
+      if (outcome.kind !== 'written') return favorites.recalculateOverlapping();
+      // The search is being prepared until the build that follows is done.
+      if (outcome.planned.searchIndexAfter) this.searchIndex.set('building', 0);
+      return this.committed(outcome.addition);
+    }
     // Throws for a document that cannot be used, before anything is read or written. The
     // translation runs in slices while the application already holds its place in the queue.
-    const write = await writer.apply(translateInSlices(text), async (stored, storedForm) => {
-      const plan = await this.plan(stored, storedForm, tracked ?? this.trackedEvents());
-      return plan && { ...plan, state: this.stateChanges(plan.marks, serverDate, checkedAt) };
+    const committed = await writer.apply(eventsInSlices(text), async (stored, storedForm) => {
+      const newer = record.isServerUpdated(date);
+      if (!newer && checkedAt) return { ...NO_ROWS, state: record.checkedChanges(checkedAt) };
+      if (!newer && stored.events.size > 0) return undefined;
+      const tracked = source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents();
+      const write = (await this.plan(stored, storedForm, tracked)) ?? NO_ROWS;
+      return { ...write, state: this.stateChanges(write.marks, date, checkedAt) };
     });
-    await this.afterApply(write, serverDate, checkedAt);
+    // What was committed with the calendar is held already and not written again.
+    if (committed) record.calendarRecorded();
+    if (committed && !isEmptyWrite(committed)) await this.committed(committed);
+    else await favorites.recalculateOverlapping();
   }
 
   /**
-   * A server calendar planned beside the store, where it can be: the tracked events and the
-   * news texts' settings as they are when it is planned; the news items, their ids and the marks
-   * are made here, and commit with the rows.
+   * The calendar planned beside the store, where it can be: the terms (whether it goes in, the
+   * tracked events, the news texts' settings) as they are when its turn in the queue comes, the
+   * same as on the page; the news items, their ids and the marks are made here, and commit with
+   * the rows.
    */
-  private async applyBesideStore(
+  private applyBesideStore(
     writer: EventWriter,
     text: string,
-    serverDate: Date,
+    date: Date,
+    source: CalendarSource,
     checkedAt: Date | undefined,
-  ): Promise<Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'> | undefined | 'unsupported'> {
-    const { settings } = this.deps;
-    const outcome = await writer.applyBesideStore(
-      () => {
-        const tracked = this.trackedEvents();
-        const news: UpdateNewsSettings = {
-          dateFormat: settings.getCalendarDateFormat(),
-          markUpdates: settings.getMarkUpdatesMode(),
-        };
-        return { text, tracked: tracked && [...tracked].map((id) => id.intKey), news };
-      },
-      async (planned) => {
-        const announced = await this.prepareAnnouncements(
-          trackedChangesOf(planned.changes),
-          planned.newsItemIdTaken,
-        );
-        return {
-          ...announced,
-          newCategories: planned.newCategories,
-          state: this.stateChanges(announced.marks, serverDate, checkedAt),
-        };
-      },
-    );
-    if (outcome.kind === 'unsupported') return 'unsupported';
-    return outcome.kind === 'written' ? outcome.addition : undefined;
-  }
-
-  /** Records the calendar and announces what committed (`undefined`: nothing was written). */
-  private async afterApply(
-    committed: Pick<CommittedUpdate, 'news' | 'marks' | 'newCategories'> | undefined,
-    serverDate: Date,
-    checkedAt: Date | undefined,
-  ): Promise<void> {
-    // Not recorded before the calendar is stored: a failed application is found again by the
-    // next check. What was committed with the calendar is held already and not written again.
-    this.deps.record.setLoadedCalendar(serverDate, checkedAt);
-    if (committed) await this.committed(committed);
-    else await this.deps.favorites.recalculateOverlapping();
+    onProgress?: (fraction: number) => void,
+  ) {
+    const { settings, record } = this.deps;
+    const request = (): BesideStoreRequest => {
+      const newer = record.isServerUpdated(date);
+      if (!newer && checkedAt) return { skip: record.checkedChanges(checkedAt) };
+      const tracked = source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents();
+      const news: UpdateNewsSettings = {
+        dateFormat: settings.getCalendarDateFormat(),
+        markUpdates: settings.getMarkUpdatesMode(),
+      };
+      return {
+        text,
+        tracked: tracked && [...tracked].map((id) => id.intKey),
+        news,
+        // A store that holds this calendar's date or a newer one keeps its calendar.
+        onlyIntoEmptyStore: !newer,
+      };
+    };
+    return writer
+      .applyBesideStore(
+        request,
+        async (planned) => {
+          const announced = await this.prepareAnnouncements(
+            trackedChangesOf(planned.changes),
+            planned.newsItemIdTaken,
+          );
+          return {
+            ...announced,
+            newCategories: planned.newCategories,
+            state: this.stateChanges(announced.marks, date, checkedAt),
+          };
+        },
+        onProgress,
+      )
+      .then((outcome) => (outcome.kind === 'unsupported' ? ('unsupported' as const) : outcome));
   }
 
   /**
@@ -348,10 +383,10 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   /** What the transaction stores beside the rows: the record of the calendar and the marks. */
   private stateChanges(
     marks: readonly Update[],
-    serverDate: Date,
+    date: Date,
     checkedAt: Date | undefined,
   ): CalendarStateChange[] {
-    const changes = this.deps.record.loadedCalendarChanges(serverDate, checkedAt);
+    const changes = this.deps.record.loadedCalendarChanges(date, checkedAt);
     if (marks.length > 0)
       changes.push({
         key: CalendarStateKeys.unresolvedUpdates,
@@ -362,6 +397,8 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
 
   private calendarChanged(): void {
     this._revision++;
+    // Rows came in: whatever they are, the programme is there.
+    this._withoutProgramme = false;
     this.publish();
   }
 
@@ -447,12 +484,6 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
   }
 }
 
-/** What the news texts of the shipped calendar are written with: never read, nothing is tracked. */
-const NO_NEWS: UpdateNewsSettings = {
-  dateFormat: CalendarDateFormat.WEEKDAY_AND_DATE,
-  markUpdates: MarkUpdates.NONE,
-};
-
 /** The planned changes with the app's ids and fields. */
 function trackedChangesOf(planned: readonly PlannedChange[]): TrackedChange[] {
   return planned.map((c) => ({
@@ -463,12 +494,28 @@ function trackedChangesOf(planned: readonly PlannedChange[]): TrackedChange[] {
   }));
 }
 
-/** The document's events, translated in slices so a long calendar does not freeze the page. */
-async function translateInSlices(text: string): Promise<Event[] | null> {
+/**
+ * The document's events, translated in slices so a long calendar does not freeze the page;
+ * refused when it holds none.
+ */
+async function eventsInSlices(text: string): Promise<readonly Event[]> {
   const slicer = new TaskSlicer();
-  const events = await translateCalendarDocumentInSlices(text, slicer);
+  const events = eventsToStore(await translateCalendarDocumentInSlices(text, slicer));
   // Reading the stored calendar and planning start in a task of their own, not at the end of
   // the last slice.
   await slicer.pause();
   return events;
+}
+
+/**
+ * Runs one step on the shipped documents; a failure of theirs (any failure, or only one of the
+ * kind `only`) becomes `ShippedCalendarUnusable`, while a failing store fails as it is.
+ */
+async function shippedDocument<T>(step: () => Promise<T>, only?: new (...a: never[]) => Error): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    if (only && !(e instanceof only)) throw e;
+    throw new ShippedCalendarUnusable(e);
+  }
 }

@@ -71,7 +71,7 @@ describe('a store that replaced its damaged file while the app ran', () => {
     expect(app.updates.getUpdates()).toHaveLength(1);
 
     await memory.replaceWithFreshStore();
-    expect(app.db.getSnapshot()).toEqual({ replacements: 1, noticePending: true });
+    expect(app.db.getSnapshot()).toEqual({ replacements: 1, noticePending: true, readOnly: false });
     await app.startUp.recoverReplacedStore();
     await settle();
 

@@ -123,24 +123,53 @@ describe.each(STORES)('the shipped calendar applied %s', (_where, newStore) => {
     });
   });
 
-  describe('failures', () => {
-    it.each([
+  describe('a shipped calendar that cannot be used', () => {
+    const BROKEN = [
       ['a missing calendar-date document', CALENDAR_DATE_PATH, undefined],
       ['a malformed calendar-date document', CALENDAR_DATE_PATH, '{"date":'],
       ['a missing calendar', CALENDAR_PATH, undefined],
       ['a malformed calendar', CALENDAR_PATH, '[{"t_ID": "1"'],
       ['a calendar the translation rejects', CALENDAR_PATH, '[{"t_ID": "x"}]'],
-    ])('%s makes the start fail and stores no server date', async (_, path, text) => {
-      const app = create({ events: shipped });
+      ['a calendar without a single event', CALENDAR_PATH, '[]'],
+      ['a calendar of JSON null', CALENDAR_PATH, 'null'],
+    ] as const;
+
+    function breakShipped(app: ReturnType<typeof create>, path: string, text: string | undefined) {
       if (text === undefined) {
         const loader = app.assets.loadText.bind(app.assets);
         app.assets.loadText = (p) => (p === path ? Promise.reject(new Error('fehlt')) : loader(p));
       } else {
         app.assets.overrides.set(path, text);
       }
-      await expect(app.startUp.run()).rejects.toThrow();
-      expect(app.prefs.getString('last_server_update')).toBeUndefined();
-    });
+    }
+
+    it.each(BROKEN)(
+      '%s stops no first start: no programme, no server date, and the screens are told',
+      async (_, path, text) => {
+        const app = create({ events: shipped });
+        breakShipped(app, path, text);
+        await expect(app.startUp.run()).resolves.toBe('INITIAL');
+        expect(await storedNames(app)).toEqual([]);
+        expect((await app.state()).last_server_update).toBeUndefined();
+        expect(app.calendarUpdates.getSnapshot().withoutProgramme).toBe(true);
+      },
+    );
+
+    it.each(BROKEN)(
+      '%s with a newer date: a returning install keeps its programme',
+      async (_, path, text) => {
+        const prefs = new MemoryPreferenceStore();
+        const sql = newStore();
+        await start({ events: shipped, prefs, sql });
+        await settle();
+        const app = create({ events: renamed, assetDate: '2023-05-11 00:00:00', prefs, sql });
+        breakShipped(app, path, text);
+        await app.startUp.run();
+        expect(await storedNames(app)).toEqual(['Chor', 'Lauf']);
+        expect((await app.state()).last_server_update).toBe('2023-05-10 12:00:00');
+        expect(app.calendarUpdates.getSnapshot().withoutProgramme).toBe(false);
+      },
+    );
   });
 });
 
@@ -257,7 +286,8 @@ describe("the progress of the shipped calendar's import", () => {
       sql: new MemorySqlConnection(APP_STORE_OPERATIONS),
     });
     const seen = progressOf(app);
-    await expect(app.startUp.run()).rejects.toThrow();
+    // The start goes on without it (the screens say there is no programme).
+    await app.startUp.run();
     expect(seen.at(-1)?.phase).toBe('failed');
   });
 });

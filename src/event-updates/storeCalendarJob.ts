@@ -15,6 +15,7 @@ import type { Event } from '../database/entries/Event';
 import { EventId } from '../database/entries/IntKey';
 import {
   CalendarFormatError,
+  eventsToStore,
   translateCalendarDocumentInSlices,
 } from '../database/entries/translateJsonToTypes';
 import { compareCodeUnits } from '../database/read/AbstractEventReader';
@@ -102,6 +103,7 @@ function isPlanRequest(payload: unknown): payload is CalendarPlanRequest<UpdateN
       typeof (p.text as { staged?: unknown } | undefined)?.staged === 'number') &&
     typeof p.rowidsAbove === 'number' &&
     (p.tracked === undefined || Array.isArray(p.tracked)) &&
+    (p.onlyIntoEmptyStore === undefined || typeof p.onlyIntoEmptyStore === 'boolean') &&
     typeof p.news === 'object'
   );
 }
@@ -131,6 +133,10 @@ async function storedEvents(engine: StoreEngine, slicer: TaskSlicer): Promise<Ma
     if (rows.length < ROWS_PER_READ) return map;
     if (slicer.due()) await slicer.pause();
   }
+}
+
+function storeHoldsEvents(engine: StoreEngine): boolean {
+  return engine.query({ sql: 'SELECT 1 FROM qz_events LIMIT 1', params: [], method: 'get' }) !== undefined;
 }
 
 /** Categories of `next` that no stored event has, in text order. */
@@ -174,10 +180,12 @@ export async function planCalendarInStore(
     counts: { inserts: 0, rewrites: 0, deletions: 0 },
   };
   const text = typeof payload.text === 'string' ? payload.text : takeStaged(engine, payload.text.staged);
-  let translated: Event[] | null;
+  let translated: readonly Event[];
   try {
-    translated = await translateCalendarDocumentInSlices(text, slicer, (done, total) =>
-      share(done, total, SHARES.translate),
+    translated = eventsToStore(
+      await translateCalendarDocumentInSlices(text, slicer, (done, total) =>
+        share(done, total, SHARES.translate),
+      ),
     );
   } catch (e) {
     // Told as what it is, so the page throws the error a document translated there throws.
@@ -185,8 +193,8 @@ export async function planCalendarInStore(
       return { ...nothing, rejected: { index: e.index, key: e.key, reason: e.reason } };
     throw e;
   }
-  if (translated === null) return nothing;
   at += SHARES.translate;
+  if (payload.onlyIntoEmptyStore && storeHoldsEvents(engine)) return { ...nothing, kept: true };
   const next: Event[] = new Array<Event>(translated.length);
   for (let i = 0; i < translated.length; i++) {
     next[i] = toStoredForm(translated[i]);

@@ -160,3 +160,28 @@ describe('favourite changes and subscribers', () => {
     expect(app.favorites.isOverlapping(events[0])).toBe(true);
   });
 });
+
+describe('adding many favourites at once', () => {
+  it('adds only what is new, keeps every favourite held, writes once and recalculates once', async () => {
+    const events = [ev(1, 10, 0, 90), ev(2, 11, 0, 30), ev(3, 14, 0, 60)];
+    const app = await appWithFavorites(events, [3, 1]);
+    const writes = app.prefs.writes;
+    const recalc = vi.spyOn(app.favorites, 'recalculateOverlapping');
+    const added = await app.favorites.addFavorites([EventId.of(1), EventId.of(2), EventId.of(2)]);
+    expect(added).toBe(1);
+    expect(app.prefs.getStringList('favorite_ids')).toEqual(['3', '1', '2']);
+    expect(app.prefs.writes).toBe(writes + 1);
+    expect(recalc).toHaveBeenCalledTimes(1);
+    expect(app.favorites.isOverlapping(events[1])).toBe(true);
+  });
+
+  it('adding nothing new changes nothing and tells nobody', async () => {
+    const app = await appWithFavorites([ev(1, 10, 0, 60)], [1]);
+    let told = 0;
+    app.favorites.subscribe(() => told++);
+    const writes = app.prefs.writes;
+    expect(await app.favorites.addFavorites([EventId.of(1)])).toBe(0);
+    expect(told).toBe(0);
+    expect(app.prefs.writes).toBe(writes);
+  });
+});

@@ -8,7 +8,7 @@ import { EventCalc, type Event } from '../database/entries/Event';
 import { EventId, parseDecimalInt } from '../database/entries/IntKey';
 import type { EventReader } from '../database/read/EventReader';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
-import { StateOwner } from '../tools/StateOwner';
+import { StateOwner, type Unsubscribe } from '../tools/StateOwner';
 
 const FAVORITE_IDS_KEY = 'favorite_ids';
 
@@ -16,7 +16,7 @@ const FAVORITE_IDS_KEY = 'favorite_ids';
  * Two events overlap when they start at the same instant (whatever their durations), or when
  * the earlier one ends strictly after the later one starts; touching end and start do not.
  */
-function eventsOverlap(
+export function eventsOverlap(
   a: Pick<Event, 'startTime' | 'duration'>,
   b: Pick<Event, 'startTime' | 'duration'>,
 ): boolean {
@@ -59,6 +59,7 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
   private _overlappingSet: ReadonlySet<EventId> = new Set();
   /** Counts recalculations, so one that was overtaken by a later one does not win. */
   private _recalculations = 0;
+  private _stopFollowing: Unsubscribe | undefined;
 
   constructor(
     private readonly source: PreferenceSource,
@@ -83,19 +84,30 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
    */
   async loadStoredIds(): Promise<void> {
     const p = await this.source.preferences();
+    if (this._prefs !== p) {
+      this._stopFollowing?.();
+      // A refused write is taken back by the store: the hearts show what is stored again.
+      this._stopFollowing = p.onWriteOutcome((outcome) => {
+        if (!outcome.ok && outcome.keys.includes(FAVORITE_IDS_KEY)) void this.takeStoredIds();
+      });
+    }
     this._prefs = p;
     const ids = new Set(this._ids);
-    for (const text of p.getStringList(FAVORITE_IDS_KEY) ?? []) {
-      try {
-        ids.add(EventId.of(parseDecimalInt(text, FAVORITE_IDS_KEY)));
-      } catch {
-        // Only this service writes the list; a broken entry cannot name any event, so it is dropped.
-      }
-    }
+    for (const id of storedIds(p)) ids.add(id);
     if (ids.size !== this._ids.size) {
       this._ids = ids;
       this.publish();
     }
+  }
+
+  /** After a refused write: the favourites as stored, and their overlaps. */
+  private async takeStoredIds(): Promise<void> {
+    if (!this._prefs) return;
+    const ids = new Set(storedIds(this._prefs));
+    if (sameList([...ids], [...this._ids])) return;
+    this._ids = ids;
+    this.publish();
+    await this.recalculateOverlapping();
   }
 
   isFavorite(eventId: EventId): boolean {
@@ -118,6 +130,21 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
     else ids.delete(eventId);
     this.store(ids);
     await this.recalculateOverlapping();
+  }
+
+  /**
+   * Adds every event of `eventIds` that is no favourite yet, in one write and one
+   * recalculation; takes nothing away. Completes with the number added, once the overlaps
+   * follow.
+   */
+  async addFavorites(eventIds: Iterable<EventId>): Promise<number> {
+    const ids = new Set(this._ids);
+    for (const id of eventIds) ids.add(id);
+    const added = ids.size - this._ids.size;
+    if (added === 0) return 0;
+    this.store(ids);
+    await this.recalculateOverlapping();
+    return added;
   }
 
   isOverlapping(event: Pick<Event, 'eventId'>): boolean {
@@ -161,6 +188,19 @@ export class FavoritesService extends StateOwner<FavoritesSnapshot> {
     );
     this.publish();
   }
+}
+
+/** The stored favourites, in stored order. */
+function storedIds(p: PreferenceStore): EventId[] {
+  const ids: EventId[] = [];
+  for (const text of p.getStringList(FAVORITE_IDS_KEY) ?? []) {
+    try {
+      ids.push(EventId.of(parseDecimalInt(text, FAVORITE_IDS_KEY)));
+    } catch {
+      // Only this service writes the list; a broken entry cannot name any event, so it is dropped.
+    }
+  }
+  return ids;
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {

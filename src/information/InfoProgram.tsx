@@ -11,7 +11,7 @@ export const INFO_PROGRAM_ROUTE = '/info_program';
 
 function InfoTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', mb: '20px' }}>
+    <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 'bold', mb: '20px' }}>
       {children}
     </Typography>
   );
@@ -26,7 +26,9 @@ function InfoParagraph({
   below: 20 | 10 | 0;
   indent?: number;
 }) {
-  return <Typography sx={{ fontSize: 15, mb: `${below}px`, pl: `${indent}px` }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: '0.9375rem', mb: `${below}px`, pl: `${indent}px` }}>{children}</Typography>
+  );
 }
 
 const DAYS: readonly string[] = [

@@ -5,7 +5,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
-import { AMBER } from '../ui/palette';
+import { Palette } from '../ui/palette';
 import { registerServiceWorker, type AppUpdate } from './registerServiceWorker';
 
 export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
@@ -27,8 +27,8 @@ export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
           <Button
             size="small"
             disabled={reloading}
-            // The notice is dark: the full amber reads on it, the amber for white does not.
-            sx={{ color: AMBER }}
+            // The notice is dark on the light page and light on the dark one: the amber that reads on it.
+            sx={{ color: Palette.inverseAction }}
             onClick={() => {
               setReloading(true);
               void source.reload();

@@ -9,6 +9,10 @@ import type {
   EVENT_DETAILS_ROUTE as EventDetailsRoute,
 } from '../calendar/event/EventDetailsScreen';
 import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from '../calendar/eventgroup/EventGroupDetailsScreen';
+import type {
+  SharedFavoritesPageArgs,
+  SHARED_FAVORITES_ROUTE as SharedFavoritesRoute,
+} from '../share/SharedFavoritesScreen';
 import { DatabaseService } from '../database/DatabaseService';
 import { EventGroupId, EventId } from '../database/entries/IntKey';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
@@ -21,6 +25,7 @@ import { CALENDAR_SCREEN_ROUTE } from './RoutingScreen';
 // Type-only imports keep the screens out of the first download; the literal types catch a rename.
 const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
 const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
+const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 /** The link of a details page, read from the arguments it was pushed with. */
 function linkOfPage(entry: StackEntry): DeepLink | undefined {
@@ -32,22 +37,33 @@ function linkOfPage(entry: StackEntry): DeepLink | undefined {
     const id = (entry.args as Partial<ResultSingleEventGroup> | undefined)?.eventGroupId;
     return id instanceof EventGroupId ? { kind: 'series', id: id.intKey } : undefined;
   }
+  if (entry.route === SHARED_FAVORITES_ROUTE) {
+    const code = (entry.args as Partial<SharedFavoritesPageArgs> | undefined)?.code;
+    return typeof code === 'string' ? { kind: 'favorites', code } : undefined;
+  }
   return undefined;
 }
 
 // Rarely needed: its code is fetched only when a link fails.
 const LinkMessage = lazy(() => import('./LinkMessage').then((m) => ({ default: m.LinkMessage })));
 
-const NOT_FOUND: Record<DeepLink['kind'], string> = {
+const NOT_FOUND: Record<'event' | 'series', string> = {
   event: 'Diese Veranstaltung steht nicht (mehr) im Programm.',
   series: 'Diese Veranstaltungsreihe steht nicht (mehr) im Programm.',
 };
+
+const UNKNOWN_LINK = 'Diesen Link kennt die App nicht.';
 
 export function DeepLinks({ navigator }: { navigator: AppNavigator }) {
   const registry = useRegistry();
   const [message, setMessage] = useState<string | undefined>(undefined);
   useEffect(() => {
     const open = async (link: DeepLink) => {
+      if (link.kind === 'favorites') {
+        // The screen reads the code itself and says what is wrong with it.
+        void navigator.push(SHARED_FAVORITES_ROUTE, { code: link.code } satisfies SharedFavoritesPageArgs);
+        return;
+      }
       try {
         const reader = await registry.get(DatabaseService).getEventReader();
         if (link.kind === 'event') {
@@ -69,6 +85,7 @@ export function DeepLinks({ navigator }: { navigator: AppNavigator }) {
       appShown: (stack) => stack[0]?.route === CALENDAR_SCREEN_ROUTE,
       linkOf: linkOfPage,
       open,
+      unknown: () => setMessage(UNKNOWN_LINK),
     });
   }, [navigator, registry]);
   if (message === undefined) return null;

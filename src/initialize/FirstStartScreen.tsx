@@ -4,6 +4,7 @@
  * routing screen, which then opens the calendar.
  */
 import {
+  Alert,
   AppBar,
   Box,
   Button,
@@ -14,7 +15,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { DatabaseService } from '../database/DatabaseService';
@@ -26,7 +27,7 @@ import { isDebugAvailable } from './debugAvailable';
 import { useAppNavigator } from './NavigatorView';
 import { ROUTING_SCREEN_ROUTE } from './RoutingScreen';
 import { ShippedImportStatus } from './ShippedImportStatus';
-import { useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 
 const SIMPLE_CHOICES: { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },
@@ -64,9 +65,15 @@ export function SimpleOnlineModeButton({
   );
 }
 
-/** At most `lines` lines; inline styles keep the line count unitless (sx would add "px"). */
-function clamp(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+/**
+ * Said while the store holds no programme because the one shipped with the app could not be
+ * read: what "OK" will do about it in the chosen mode.
+ */
+export function withoutProgrammeText(mode: OnlineMode): string {
+  const what = 'Das Programm, das mit der App kommt, konnte nicht gelesen werden.';
+  return mode === OnlineMode.OFFLINE
+    ? `${what} Im Modus „Offline“ bleibt der Kalender leer, bis in den Einstellungen ein Online-Modus gewählt wird.`
+    : `${what} Nach „OK“ lädt die App das Programm vom Kalender-Server.`;
 }
 
 export function FirstStartScreen() {
@@ -74,6 +81,7 @@ export function FirstStartScreen() {
   const navigator = useAppNavigator();
   const { t } = useTranslation();
   const [mode, setMode] = useState(OnlineMode.ONLINE);
+  const { withoutProgramme } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
 
   // Each build selects all categories again, so the calendar starts unfiltered: those of the
   // shipped calendar, which may still be on its way into the store while this screen is shown.
@@ -109,9 +117,14 @@ export function FirstStartScreen() {
         }}
       >
         <KeyVisualImage />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold' }}>
+        <Typography component="h2" sx={{ fontSize: '1.5rem', fontWeight: 'bold' }}>
           Willkommen beim Zelora Jahrestreffen!
         </Typography>
+        {withoutProgramme && (
+          <Alert severity="warning" role="alert">
+            {withoutProgrammeText(mode)}
+          </Alert>
+        )}
         <Typography>
           Bitte die initialen Einstellungen auswählen. Diese Auswahl kann jederzeit in den Einstellungen
           (erreichbar über das Menü rechts oben im Veranstaltungskalender) wieder geändert werden.
@@ -120,17 +133,16 @@ export function FirstStartScreen() {
           <Typography>Online Modus:</Typography>
           <SimpleOnlineModeButton mode={mode} onChanged={setMode} />
         </Box>
-        <Typography sx={{ pl: 2 }} style={clamp(10)}>
-          {onlineModeDescription(mode, t)}
-        </Typography>
-        <Typography sx={{ fontWeight: 'bold', whiteSpace: 'pre-line' }} style={clamp(6)}>
+        {/* Whole, without a limit of lines: enlarged text would be cut off by one. */}
+        <Typography sx={{ pl: 2 }}>{onlineModeDescription(mode, t)}</Typography>
+        <Typography sx={{ fontWeight: 'bold', whiteSpace: 'pre-line' }}>
           {
             'Hinweis:\nDetailliertere Einstellungen zum Online-Modus sind nach Verlassen des Startbildschirms im Veranstaltungskalender über das Menü verfügbar'
           }
         </Typography>
         {isDebugAvailable() && (
           <Typography>
-            <Box component="span" sx={{ color: 'error.main', fontWeight: 'bold', fontSize: 18 }}>
+            <Box component="span" sx={{ color: 'error.main', fontWeight: 'bold', fontSize: '1.125rem' }}>
               Hinweis:
             </Box>{' '}
             In dieser Version der App steht der 'Debug-Modus' zur Verfügung. Dieser ist anfangs ausgeschaltet,

@@ -51,6 +51,8 @@ describe('start-up sequence', () => {
       'SearchService',
       'ReminderService',
       'ReturnCheck',
+      'StorageHealth',
+      'ColorSchemeService',
       'StartUpSequence',
     ]);
   });

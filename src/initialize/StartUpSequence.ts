@@ -6,7 +6,10 @@
  */
 import type { DatabaseService } from '../database/DatabaseService';
 import type { DebugSettings } from '../debug/DebugSettings';
-import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import {
+  ShippedCalendarUnusable,
+  type CalendarUpdateOrchestrator,
+} from '../event-updates/CalendarUpdateOrchestrator';
 import type { UpdateService } from '../event-updates/UpdateService';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import type { NewsService } from '../news/NewsService';
@@ -19,6 +22,7 @@ import type { Platform } from '../platform/Platform';
 import type { ReminderService } from '../reminders/ReminderService';
 import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
+import type { StorageHealth } from '../settings/StorageHealth';
 import { setDebugAvailableFromVersion } from './debugAvailable';
 
 interface StartUpServices {
@@ -39,6 +43,7 @@ interface StartUpServices {
   readonly online: Pick<OnlineService, 'performAutomaticPollingIfActive'>;
   readonly reminders: Pick<ReminderService, 'initialize'>;
   readonly returnCheck: Pick<ReturnCheck, 'start'>;
+  readonly storageHealth: Pick<StorageHealth, 'initialize'>;
 }
 
 /** What the routing screen hears of the first screen before the sequence is done. */
@@ -89,6 +94,8 @@ export class StartUpSequence {
     const { version } = await s.platform.packageInfo();
     await s.config.initialize();
     await s.settings.initialize();
+    // Heard even where a later step fails: the user learns why nothing will be kept.
+    s.storageHealth.initialize().catch(() => {});
     // Which screen comes first follows from the stored mode alone: told before the calendar's
     // state is read, which waits for the store, so the screen's code and its first rows are
     // asked for while the store opens.
@@ -98,7 +105,12 @@ export class StartUpSequence {
     await s.onlineState.initialize();
     await s.debug.initialize();
     // Registered at once (it waits for the store itself), so the first-start screen can wait for it.
-    const shipped = s.calendarUpdates.importShippedCalendarIfRequired();
+    // A shipped calendar that cannot be used stops no start: a returning install keeps what it
+    // stores, a first one says so and, in the online modes, gets the server's calendar.
+    const shipped = s.calendarUpdates.importShippedCalendarIfRequired().catch((e: unknown) => {
+      if (!(e instanceof ShippedCalendarUnusable)) throw e;
+      s.platform.log.log(String(e.message));
+    });
     shipped.catch(() => {});
     await s.favorites.loadStoredIds();
     const background = (what: string, p: Promise<unknown>) =>

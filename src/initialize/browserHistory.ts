@@ -19,6 +19,8 @@ interface HistoryBinding {
   linkOf(entry: StackEntry): DeepLink | undefined;
   /** Opens the page of a link on top of the stack (or says why it cannot). */
   open(link: DeepLink): Promise<void>;
+  /** A fragment that names nothing of the app was set while the app is shown. */
+  unknown(): void;
 }
 
 interface GuardState {
@@ -37,9 +39,9 @@ export function bindBrowserHistory(navigator: AppNavigator, binding: HistoryBind
     return link ? base + deepLinkHash(link) : base;
   };
   if (!isGuard(history.state)) {
-    // The entry below the guard never names a page: going back onto it is a back press, while
-    // a new entry that names one is a link the user opened.
-    if (pending) history.replaceState(history.state, '', base);
+    // The entry below the guard never carries a fragment: going back onto it is a back press,
+    // while a new entry with one is a fragment the user (or a link) set.
+    if (location.hash) history.replaceState(history.state, '', base);
     history.pushState(guard, '', pending ? base + deepLinkHash(pending) : undefined);
   }
 
@@ -60,11 +62,19 @@ export function bindBrowserHistory(navigator: AppNavigator, binding: HistoryBind
   };
 
   const onPop = (e: PopStateEvent) => {
-    const link = parseDeepLink(location.hash);
-    if (link && !isGuard(e.state)) {
+    if (location.hash && !isGuard(e.state)) {
       // A fragment navigation (a pasted link, a tapped reminder): this entry becomes the guard.
+      // One that names nothing of the app ("#xyz", "#/veranstaltung/abc") is no back press
+      // either: it leaves the pages as they are, and the address as they name it.
+      const link = parseDeepLink(location.hash);
+      const shown = binding.appShown(navigator.getStack());
+      if (!link) {
+        history.replaceState(guard, '', hrefOf(navigator.getStack()) ?? base);
+        if (shown) binding.unknown();
+        return;
+      }
       history.replaceState(guard, '', location.href);
-      if (binding.appShown(navigator.getStack())) void binding.open(link).finally(sync);
+      if (shown) void binding.open(link).finally(sync);
       else pending = link;
       return;
     }

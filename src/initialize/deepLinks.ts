@@ -2,9 +2,15 @@
  * Links to an event and to a series: the app's own address with a fragment naming it,
  * "#/veranstaltung/52572" or "#/reihe/3218". A fragment never reaches a server, so the link
  * works from any folder the app is hosted in, and offline from the installed app, whose service
- * worker answers the page itself.
+ * worker answers the page itself. Shared favourites ("#/favoriten/…") are links too; what their
+ * code holds is read by the screen that shows them (see share/sharedFavoritesLink).
  */
-export type DeepLink = { readonly kind: 'event' | 'series'; readonly id: number };
+import { sharedFavoritesCodeOf, sharedFavoritesHash } from '../share/sharedFavoritesPath';
+
+export type DeepLink =
+  | { readonly kind: 'event' | 'series'; readonly id: number }
+  /** `code`: the fragment after "#/favoriten/", unread and untrusted. */
+  | { readonly kind: 'favorites'; readonly code: string };
 
 const PATHS = { event: 'veranstaltung', series: 'reihe' } as const;
 
@@ -13,12 +19,16 @@ const LINK = /^#\/(veranstaltung|reihe)\/(-?\d{1,16})\/?$/;
 
 /** The link a fragment names, or undefined for any other fragment. */
 export function parseDeepLink(hash: string): DeepLink | undefined {
+  const shared = sharedFavoritesCodeOf(hash);
+  if (shared !== undefined) return { kind: 'favorites', code: shared };
   let decoded: string;
   try {
     decoded = decodeURIComponent(hash);
   } catch {
     return undefined;
   }
+  const sharedDecoded = sharedFavoritesCodeOf(decoded);
+  if (sharedDecoded !== undefined) return { kind: 'favorites', code: sharedDecoded };
   const m = LINK.exec(decoded);
   if (!m) return undefined;
   const id = Number(m[2]);
@@ -27,6 +37,7 @@ export function parseDeepLink(hash: string): DeepLink | undefined {
 }
 
 export function deepLinkHash(link: DeepLink): string {
+  if (link.kind === 'favorites') return sharedFavoritesHash(link.code);
   return `#/${PATHS[link.kind]}/${link.id}`;
 }
 
@@ -38,7 +49,10 @@ export function deepLinkUrl(link: DeepLink, pageUrl: string): string {
 }
 
 export function sameLink(a: DeepLink | undefined, b: DeepLink | undefined): boolean {
-  return a?.kind === b?.kind && a?.id === b?.id;
+  if (a === undefined || b === undefined) return a === b;
+  if (a.kind === 'favorites' || b.kind === 'favorites')
+    return a.kind === 'favorites' && b.kind === 'favorites' && a.code === b.code;
+  return a.kind === b.kind && a.id === b.id;
 }
 
 /** `pageUrl` without its fragment. */

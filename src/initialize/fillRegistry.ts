@@ -25,8 +25,10 @@ import { PlatformToken, type Platform } from '../platform/Platform';
 import { ReminderService } from '../reminders/ReminderService';
 import { SearchService } from '../search/SearchService';
 import { Registry } from '../platform/Registry';
+import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 import { isDebugAvailable } from './debugAvailable';
 import { StartUpSequence } from './StartUpSequence';
 
@@ -34,7 +36,8 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const { assets, clock, random, log } = platform;
   const config = new ConfigService(assets, log);
   const debug = new DebugSettings(platform, clock);
-  const settings = new SettingsService(platform);
+  const settings = new SettingsService(platform, platform.firstPaint);
+  const colorScheme = new ColorSchemeService(settings, platform.systemColorScheme);
   const timer = new TimerService(clock, random, log);
   // Made before the services whose state lives in the store beside the calendar.
   const database = new SqlDatabaseService(() => platform.openDatabase(), {
@@ -43,6 +46,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     complain: (message) => log.log(message),
   });
   const calendarState = { preferences: () => database.calendarState() };
+  const storageHealth = new StorageHealth(platform, database);
   const onlineState = new OnlineStateService(platform, calendarState, platform.network, clock, timer);
   const favorites = new FavoritesService(platform, database);
   const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
@@ -94,6 +98,7 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
     online,
     reminders,
     returnCheck,
+    storageHealth,
   });
 
   registry.register(PlatformToken, platform);
@@ -115,6 +120,8 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   registry.register(SearchService, search);
   registry.register(ReminderService, reminders);
   registry.register(ReturnCheck, returnCheck);
+  registry.register(StorageHealth, storageHealth);
+  registry.register(ColorSchemeService, colorScheme);
   registry.register(StartUpSequence, startUp);
   return registry;
 }

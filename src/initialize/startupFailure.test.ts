@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqlError } from '../platform/sql/SqlError';
-import { isStorageFull, STARTUP_FAILED_TEXT, STORAGE_FULL_TEXT, startupFailureText } from './startupFailure';
+import { isStorageFull } from '../platform/storageFull';
+import { STARTUP_FAILED_TEXT, STORAGE_FULL_TEXT, startupFailureText } from './startupFailure';
 
 describe('start-up failure text', () => {
   it.each([

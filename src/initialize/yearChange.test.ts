@@ -31,6 +31,13 @@ class RecordingConnection extends ForwardingConnection {
     this.log.push(q.sql);
     return r;
   }
+  /** A transaction fails whole when one of its statements does. */
+  override async batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
+    if (queries.some((q) => this.failOn?.test(q.sql))) throw new Error('Speicher voll');
+    const r = await this.inner.batch(queries);
+    this.log.push(...queries.map((q) => q.sql));
+    return r;
+  }
 }
 
 /** A first year's app with favourites, news (one read, one deleted), marks and notes. */

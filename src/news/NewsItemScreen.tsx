@@ -1,4 +1,9 @@
-/** One news item in full. Opening it marks it read; its delete action also clears its marks. */
+/**
+ * One news item in full. Opening it marks it read; its delete action also clears its marks.
+ * An item about an event leads to that event's details, read afresh from the programme (the
+ * item may be older than the event's last change).
+ */
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import DeleteIcon from '@mui/icons-material/Delete';
 import {
   Box,
@@ -10,15 +15,19 @@ import {
   DialogTitle,
   Divider,
   IconButton,
+  Snackbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
+import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
+import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import { NewsType, type NewsItem } from '../database/entries/NewsItem';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
-import { useRegistry } from '../ui/serviceHooks';
+import { useRegistry, useService } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 import { NewsService } from './NewsService';
 import { eventTimeText, sentTimeFormat } from './newsScreenLogic';
 
@@ -42,6 +51,14 @@ export function NewsItemScreen({ args }: PageProps) {
   }, [news, item]);
 
   const timeText = event ? eventTimeText(event, registry.get(SettingsService).getCalendarDateFormat()) : '';
+  const [gone, setGone] = useState(false);
+  const openEvent = async () => {
+    const current =
+      item.eventId &&
+      (await (await registry.get(DatabaseService).getEventReader()).getEventById(item.eventId));
+    if (current) void pushEventDetailsPage(navigator, { event: current });
+    else setGone(true);
+  };
 
   return (
     <>
@@ -69,12 +86,30 @@ export function NewsItemScreen({ args }: PageProps) {
             </Box>
           </Box>
         )}
+        {event && (
+          <Button
+            variant="outlined"
+            color="inherit"
+            size="small"
+            startIcon={<EventNoteIcon />}
+            onClick={() => void openEvent().catch(() => setGone(true))}
+            sx={{ mt: 1 }}
+          >
+            Zur Veranstaltung
+          </Button>
+        )}
         <Typography component="h2" noWrap sx={{ fontWeight: 'bold', fontSize: '2em', mt: 2 }}>
           {item.title}
         </Typography>
         <Divider sx={{ mb: 2 }} />
         <Typography sx={{ fontSize: '1.3em', whiteSpace: 'pre-line' }}>{item.body}</Typography>
       </Box>
+      <Snackbar
+        open={gone}
+        message="Diese Veranstaltung steht nicht (mehr) im Programm."
+        autoHideDuration={6000}
+        onClose={() => setGone(false)}
+      />
       <ConfirmDialog
         open={confirm}
         text="Soll diese Nachricht wirklich gelöscht werden?"
@@ -101,6 +136,7 @@ export function ConfirmDialog({
   onClose: () => void;
 }) {
   const [busy, setBusy] = useState(false);
+  const health = useService(StorageHealth);
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
@@ -114,7 +150,12 @@ export function ConfirmDialog({
           onClick={() => {
             setBusy(true);
             onDelete()
-              .catch((e: unknown) => console.error('Löschen fehlgeschlagen', e))
+              .then(() => health.programmeWriteStored('news'))
+              .catch((e: unknown) => {
+                // Nothing went: the list still shows every item, and the user is told why.
+                console.error('Löschen fehlgeschlagen', e);
+                health.programmeWriteRefused('news', e);
+              })
               .finally(() => {
                 setBusy(false);
                 onClose();

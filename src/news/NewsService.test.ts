@@ -182,13 +182,6 @@ describe('deleting', () => {
     expect((await app.state()).unresolved_updates).toHaveLength(1);
   });
 
-  it('the marks are gone before the row is updated', async () => {
-    const app = await markedApp();
-    const pending = app.news.deleteNewsItem(NewsItemId.of(11));
-    expect(marks(app)).toEqual(['2:12']);
-    await pending;
-  });
-
   it('deleting an unknown item still refreshes the listeners', async () => {
     const app = await markedApp();
     await settle();

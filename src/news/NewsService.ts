@@ -7,7 +7,8 @@
 import type { NewsItemId } from '../database/entries/IntKey';
 import { NewsState, NewsType, type NewsItem } from '../database/entries/NewsItem';
 import type { NewsItemToStore } from '../database/entries/NewsItemToStore';
-import type { NewsDbAccess } from '../database/NewsDbAccess';
+import type { MarksOfDeletion, NewsDbAccess } from '../database/NewsDbAccess';
+import { Update } from '../event-updates/Update';
 import type { UpdateService } from '../event-updates/UpdateService';
 import type { FavoritesService } from '../favourites/FavoritesService';
 import { MarkUpdates, NewsSorting } from '../settings/SettingsEnums';
@@ -109,16 +110,35 @@ export class NewsService extends StateOwner<NewsSnapshot> {
     if (await (await this.db).setNewsState(id, NewsState.READ)) await this.refreshListeners();
   }
 
-  /** Clears the item's change marks first, so the colours go even while the row is updated. */
-  async deleteNewsItem(id: NewsItemId): Promise<void> {
-    this.marks.setNewsItemUnchanged(id);
-    await (await this.db).deleteSingle(id);
+  /** The item and the change marks it reported go in one transaction; then the colours go. */
+  deleteNewsItem(id: NewsItemId): Promise<void> {
+    return this.deleteNewsItems([id]);
+  }
+
+  /** Several items ("mehrere löschen") and their marks, in one transaction. */
+  async deleteNewsItems(ids: Iterable<NewsItemId>): Promise<void> {
+    const deleted = new Set(ids);
+    if (deleted.size === 0) return;
+    await (
+      await this.db
+    ).deleteNews(
+      { ids: [...deleted] },
+      {
+        kept: (stored) =>
+          stored.filter((text) => {
+            const mark = Update.tryParse(text);
+            return mark !== undefined && !deleted.has(mark.newsItemId);
+          }),
+        committed: () => {
+          for (const id of deleted) this.marks.setNewsItemUnchanged(id);
+        },
+      },
+    );
     await this.refreshListeners();
   }
 
   async deleteAllNews(): Promise<void> {
-    this.marks.setAllUnchanged();
-    await (await this.db).deleteAll();
+    await (await this.db).deleteNews('all', this.allMarks());
     await this.refreshListeners();
   }
 
@@ -127,9 +147,13 @@ export class NewsService extends StateOwner<NewsSnapshot> {
    * deleting their news item could clear them otherwise.
    */
   async clearForNewYear(): Promise<void> {
-    this.marks.setAllUnchanged();
-    await (await this.db).clearDatabase();
+    await (await this.db).deleteNews('rows', this.allMarks());
     await this.refreshListeners();
+  }
+
+  /** Every mark goes with every item. */
+  private allMarks(): MarksOfDeletion {
+    return { kept: () => [], committed: () => this.marks.setAllUnchanged() };
   }
 
   /** Asks the store what is unread now and publishes. */

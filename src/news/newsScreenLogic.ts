@@ -60,7 +60,10 @@ export function toggleSelection(selected: ReadonlySet<NewsItemId>, id: NewsItemI
   return next;
 }
 
-/** All deletions run at once; completes when every one has. */
-export async function deleteSelectedNews(news: NewsService, ids: Iterable<NewsItemId>): Promise<void> {
-  await Promise.all([...ids].map((id) => news.deleteNewsItem(id)));
+/** The selection goes at once, in one transaction with its marks. */
+export async function deleteSelectedNews(
+  news: Pick<NewsService, 'deleteNewsItems'>,
+  ids: Iterable<NewsItemId>,
+): Promise<void> {
+  await news.deleteNewsItems(ids);
 }

@@ -1,4 +1,7 @@
-/** One free-text note, stored on every change; there is no save action. */
+/**
+ * One free-text note, stored on every change; there is no save action. A change the device
+ * refused (a full device) stays in the field, marked as not saved, until a later one is stored.
+ */
 import DeleteIcon from '@mui/icons-material/Delete';
 import {
   Box,
@@ -13,14 +16,16 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { PageAppBar } from '../ui/PageAppBar';
-import { useRegistry } from '../ui/serviceHooks';
+import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
 
 export const NOTES_SCREEN_ROUTE = '/notes';
 
 export function NotesScreen() {
-  const settings = useRegistry().get(SettingsService);
+  const settings = useService(SettingsService);
   const [text, setText] = useState(() => settings.getNotes());
+  // The settings hold what is stored: a refused write went back to it, the field did not.
+  const notSaved = useSnapshot(settings).notes !== text;
   const [confirm, setConfirm] = useState(false);
   const titleId = useId();
 
@@ -42,11 +47,14 @@ export function NotesScreen() {
           fullWidth
           value={text}
           onChange={(e) => change(e.target.value)}
+          error={notSaved}
+          helperText={notSaved ? 'Nicht gespeichert' : undefined}
           placeholder="Hier ist Platz für deine Notizen, zum Beispiel Treffpunkte, Zeiten oder Telefonnummern. Sie werden beim Tippen gespeichert."
           slotProps={{ htmlInput: { 'aria-label': 'Meine Notizen' } }}
           sx={{
             flex: 1,
-            '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start', overflow: 'auto' },
+            display: 'flex',
+            '& .MuiInputBase-root': { flex: 1, minHeight: 0, alignItems: 'flex-start', overflow: 'auto' },
             // Material's hint is 42 % black (2.8:1); the hint must be as readable as text.
             '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
           }}

@@ -178,7 +178,7 @@ function Section({
 }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: 1 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, px: 2, pt: 1.5, pb: 0.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem', px: 2, pt: 1.5, pb: 0.5 }}>
         {title}
       </Typography>
       {entries.length === 0 ? (
@@ -217,5 +217,5 @@ function NowRow({ entry, now, onOpen }: { entry: NowEntry; now: Date; onOpen: (e
 }
 
 function Notice({ text }: { text: string }) {
-  return <Typography sx={{ px: 2, py: 2, fontSize: 18 }}>{text}</Typography>;
+  return <Typography sx={{ px: 2, py: 2, fontSize: '1.125rem' }}>{text}</Typography>;
 }

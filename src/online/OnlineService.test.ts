@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../database/DatabaseService';
+import { SqlEventWriter } from '../database/write/SqlEventWriter';
+import { SqlError } from '../platform/sql/SqlError';
 import { StartUpSequence } from '../initialize/StartUpSequence';
 import { NewsService } from '../news/NewsService';
 import { MarkUpdates } from '../settings/SettingsEnums';
@@ -9,7 +11,8 @@ import { readServerDate, type UpdateCheckResult } from './OnlineService';
 import { OnlineService } from './OnlineService';
 import { OnlineStateService } from './OnlineStateService';
 import { TimerService } from './TimerService';
-import { dateDoc, SHIPPED_DATE, settle, shippedEntries, startApp } from '../testing/onlineTestKit';
+import { PublicFolderAssetLoader } from '../testing/nodeAssets';
+import { createApp, dateDoc, SHIPPED_DATE, settle, shippedEntries, startApp } from '../testing/onlineTestKit';
 
 const NEWER = '2023-05-15 08:30:00';
 
@@ -220,6 +223,11 @@ describe('download', () => {
       'an entry is broken',
       () => Promise.resolve(JSON.stringify([{ ...shippedEntries()[0], start: 'morgen' }])),
     ],
+    // A server that lost its data: a programme is never empty.
+    ['the server answers an empty list', () => Promise.resolve('[]')],
+    ['the server answers JSON null', () => Promise.resolve('null')],
+    ['the server answers a list of one empty entry', () => Promise.resolve('[{}]')],
+    ['the server answers an empty text', () => Promise.resolve('""')],
   ])('when %s, nothing is stored and the next check sees the update again', async (_label, answer) => {
     const app = await appWithNewerCalendar();
     app.server.calendar = answer;
@@ -230,12 +238,52 @@ describe('download', () => {
     expect(await app.registry.get(OnlineService).checkIfUpdateIsAvailable()).toBe('available');
   });
 
+  it('a calendar the device has no space for waits whole, and the download says so', async () => {
+    const app = await appWithNewerCalendar();
+    const before = await app.events();
+    const full = new SqlError('Die Änderung konnte nicht gespeichert werden: QuotaExceededError', 13);
+    vi.spyOn(SqlEventWriter.prototype, 'apply').mockRejectedValueOnce(full);
+    expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('full');
+    expect(await app.events()).toBe(before);
+    expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
+    expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('available');
+    expect(await app.events()).toBe(before + 1);
+  });
+
   it('a server date equal to the loaded one leads to no calendar request, but records the check', async () => {
     const app = await startApp();
     app.platform.clock.advanceMinutes(3);
     expect(await app.registry.get(OnlineService).updateCalendarIfRequired()).toBe('none');
     expect(app.requests()).toEqual({ date: 1, calendar: 0 });
     expect(app.registry.get(OnlineStateService).getLastCheckedForUpdates()).toEqual(app.platform.clock.now());
+  });
+});
+
+describe('a first start: "OK" while the shipped calendar is still on its way into the store', () => {
+  it.each([
+    ['the same calendar', SHIPPED_DATE],
+    ['an older calendar', '2023-05-01 09:00:00'],
+  ])('the server holding %s: it is not downloaded, and the shipped one is of record', async (_what, date) => {
+    // A fresh app whose shipped calendar document arrives only when the test releases it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const assets = new PublicFolderAssetLoader();
+    const load = assets.loadText.bind(assets);
+    assets.loadText = (path) => (path.endsWith('/calendar.json') ? held.then(() => load(path)) : load(path));
+    const app = createApp('1.23.1', assets);
+    app.server.date = () => Promise.resolve(dateDoc(date));
+    app.server.calendar = () => Promise.resolve(JSON.stringify([{ ...shippedEntries()[0], name: 'Alt' }]));
+    const startUp = app.registry.get(StartUpSequence);
+    // The first-start screen is up once the mode is known; the import goes on behind it.
+    await new Promise<void>((shown) => void startUp.run({ ready: () => shown() }));
+    // "OK" with the default mode: the switch to a polling mode runs the timer's job at once.
+    app.registry.get(OnlineStateService).setOnlineMode(OnlineMode.ONLINE);
+    await settle();
+    release();
+    await settle();
+    expect(app.requests().calendar).toBe(0);
+    expect((await app.state()).last_server_update).toBe(SHIPPED_DATE);
+    expect(await app.events()).toBe(shippedEntries().length);
   });
 });
 

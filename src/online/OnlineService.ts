@@ -5,6 +5,7 @@
  */
 import type { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import type { Clock, DebugLog } from '../platform/Basics';
+import { isStorageFull } from '../platform/storageFull';
 import { parseLocalDateTime } from '../tools/dateTools';
 import { FAILED_REQUEST_TEXT, type CalendarService } from './CalendarService';
 import { OnlineMode } from './OnlineMode';
@@ -13,11 +14,17 @@ import type { OnlineStateService } from './OnlineStateService';
 /**
  * What a check found: a newer calendar, none, or no usable answer at all. An unreachable server
  * is no answer "nothing new": it must neither clear a known update nor count as a check.
+ * "full": a newer calendar came but the device had no space to store it; it waits whole for
+ * the next check.
  */
-export type UpdateCheckResult = 'available' | 'none' | 'unreachable';
+export type UpdateCheckResult = 'available' | 'none' | 'unreachable' | 'full';
 
 /** The message for a check, started by hand, that got no usable answer. */
 export const SERVER_UNREACHABLE_TEXT = 'Der Kalender-Server ist nicht erreichbar.';
+
+/** The message for a download, started by hand, that could not be stored. */
+export const UPDATE_NOT_STORED_TEXT =
+  'Die Aktualisierung konnte nicht gespeichert werden: Der Speicher des Geräts ist voll. Das bisherige Programm bleibt, bis Speicherplatz freigegeben wurde.';
 
 /**
  * How far a change date may lie ahead of the device's clock: enough for a device whose clock is
@@ -65,7 +72,10 @@ export class OnlineService {
   constructor(
     private readonly onlineState: OnlineServiceState,
     private readonly calendar: CalendarService,
-    private readonly updates: Pick<CalendarUpdateOrchestrator, 'applyServerCalendar'>,
+    private readonly updates: Pick<
+      CalendarUpdateOrchestrator,
+      'applyServerCalendar' | 'whenShippedCalendarImported'
+    >,
     private readonly clock: Clock,
     private readonly log: DebugLog,
   ) {}
@@ -125,12 +135,14 @@ export class OnlineService {
   }
 
   private async _isCalendarUpdateAvailable(): Promise<UpdateCheckResult> {
+    await this._shippedCalendarRecorded();
     const serverDate = await this._fetchServerDate();
     if (serverDate === undefined) return 'unreachable';
     return this.onlineState.setUpdateAvailable(serverDate) ? 'available' : 'none';
   }
 
   private async _updateCalendarIfRequired(onDateKnown: () => void): Promise<UpdateCheckResult> {
+    await this._shippedCalendarRecorded();
     const serverDate = await this._fetchServerDate();
     onDateKnown();
     if (serverDate === undefined) return 'unreachable';
@@ -142,10 +154,23 @@ export class OnlineService {
       const text = await this.calendar.getCalendarJson();
       await this.updates.applyServerCalendar(text, serverDate);
     } catch (e) {
-      // Nobody is told: the next check finds the update again, since its date was not stored.
+      // The next check finds the update again, since its date was not stored; a full device is
+      // told to whoever asked by hand.
       this.log.log(`Kalender-Aktualisierung abgebrochen: ${String(e)}`);
+      if (isStorageFull(e)) return 'full';
     }
     return 'available';
+  }
+
+  /**
+   * Waits for the shipped calendar's import while one runs. On a first start "OK" starts the
+   * check while the shipped calendar is still on its way into the store: compared with the
+   * empty record, any server calendar would look newer, an older one would be applied over the
+   * shipped one and the same one downloaded for nothing. Whether that import worked or not, the
+   * record is what it is once it is done (with no usable shipped calendar, the server's is due).
+   */
+  private async _shippedCalendarRecorded(): Promise<void> {
+    await this.updates.whenShippedCalendarImported().catch(() => {});
   }
 
   private async _fetchServerDate(): Promise<Date | undefined> {

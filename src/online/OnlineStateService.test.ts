@@ -45,12 +45,26 @@ describe('OnlineStateService', () => {
     expect(state.isServerUpdated(server)).toBe(expected);
   });
 
+  /** Commits the record as a calendar update's transaction does, then tells the state. */
+  function commit(
+    state: OnlineStateService,
+    prefs: MemoryPreferenceStore,
+    serverDate: Date,
+    checkedAt?: Date,
+  ) {
+    for (const { key, value } of state.loadedCalendarChanges(serverDate, checkedAt)) {
+      if (typeof value === 'string') prefs.setString(key, value);
+      else if (typeof value === 'boolean') prefs.setBool(key, value);
+    }
+    state.calendarRecorded();
+  }
+
   // A date with a fraction of a second was held with milliseconds but stored in whole
   // seconds: after every restart the calendar already applied looked newer again.
   it('a server date with a fraction of a second is not newer than itself after a restart', async () => {
     const served = new Date(2023, 4, 15, 8, 30, 0, 500);
     const first = await makeState({ online_mode: 'AUTOMATIC' });
-    first.state.setUpdatedFromServer(served);
+    commit(first.state, first.prefs, served, first.platform.clock.now());
     expect(first.state.isServerUpdated(served)).toBe(false);
     const restarted = new OnlineStateService(
       first.platform,
@@ -68,13 +82,37 @@ describe('OnlineStateService', () => {
   });
 
   it('the shipped calendar records its date but no check; only the server answering records one', async () => {
-    const { state } = await makeState({ last_server_update: '2023-06-01 00:00:00' });
-    state.setLoadedCalendar(may10, undefined);
+    const { state, prefs } = await makeState({ last_server_update: '2023-06-01 00:00:00' });
+    expect(state.loadedCalendarChanges(may10, undefined).map((c) => c.key)).toEqual(['last_server_update']);
+    commit(state, prefs, may10);
     expect(state.getLastCheckedForUpdates()).toBeUndefined();
     // The store holds the shipped calendar now, whatever was recorded before.
     expect(state.getLastServerUpdate()).toEqual(may10);
-    state.setUpdatedFromServer(may10);
+    commit(state, prefs, may10, new Date(2023, 4, 18, 10, 0, 0));
     expect(state.getLastCheckedForUpdates()).toEqual(new Date(2023, 4, 18, 10, 0, 0));
+  });
+
+  it.each([
+    ['a text that is no date', '{"t":"s","v":"gestern"}'],
+    ['an impossible date', '{"t":"s","v":"2023-02-30 12:00:00"}'],
+    ['a flag in its place', '{"t":"b","v":true}'],
+    ['no JSON at all', '2023-05-'],
+  ])('an unreadable record (%s) counts as none: every server date is newer', async (_what, stored) => {
+    const prefs = MemoryPreferenceStore.withEncoded({ last_server_update: stored });
+    const platform = createMemoryPlatform({ prefs });
+    const state = new OnlineStateService(platform, platform, platform.network, platform.clock, {
+      forceRunNow: () => {},
+    });
+    await state.initialize();
+    expect(state.getLastServerUpdate()).toBeUndefined();
+    expect(state.isServerUpdated(may10)).toBe(true);
+  });
+
+  it('reads the record where a transaction committed it, without being told', async () => {
+    const { state, prefs } = await makeState({ last_server_update: '2023-05-10 12:00:00' });
+    // The next calendar in the apply queue decides before the owner hears of the commit.
+    prefs.setString('last_server_update', '2023-05-12 08:30:00');
+    expect(state.isServerUpdated(new Date(2023, 4, 12, 8, 30))).toBe(false);
   });
 
   it('switching MANUAL → ONLINE notifies and then runs the timer jobs; AUTOMATIC → ONLINE does not run them', async () => {
@@ -105,18 +143,25 @@ describe('OnlineStateService', () => {
     expect(events).toEqual(['notify', 'notify']);
   });
 
-  it('setUpdatedFromServer stores a newer date, clears the flag, and notifies once', async () => {
+  it("a server calendar's record clears the flag and sets the date; announced once", async () => {
     const { state, prefs, events } = await makeState({
       last_server_update: '2023-05-10 12:00:00',
       update_available: true,
     });
-    state.setUpdatedFromServer(new Date(2023, 4, 12, 8, 30));
+    commit(state, prefs, new Date(2023, 4, 12, 8, 30), new Date(2023, 4, 18, 10, 0, 0));
     expect(prefs.getString('last_server_update')).toBe('2023-05-12 08:30:00');
+    expect(prefs.getString('last_checked_for_updates')).toBe('2023-05-18 10:00:00');
     expect(state.isUpdateAvailable()).toBe(false);
     expect(prefs.getBool('update_available')).toBe(false);
     expect(events).toEqual(['notify']);
-    state.setUpdatedFromServer(new Date(2023, 4, 1));
-    expect(prefs.getString('last_server_update')).toBe('2023-05-12 08:30:00');
+  });
+
+  it('a check that found nothing newer records its time and clears the flag, not the date', async () => {
+    const { state } = await makeState({ last_server_update: '2023-05-10 12:00:00', update_available: true });
+    expect(state.checkedChanges(new Date(2023, 4, 18, 10, 0, 0))).toEqual([
+      { key: 'last_checked_for_updates', value: '2023-05-18 10:00:00' },
+      { key: 'update_available', value: false },
+    ]);
   });
 
   it('the WLAN flag is false on mobile data even when the Internet answers', async () => {

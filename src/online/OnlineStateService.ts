@@ -46,9 +46,6 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   private _prefs: PreferenceStore | undefined;
   private _calendarPrefs: PreferenceStore | undefined;
   private _onlineMode = OnlineMode.INITIAL;
-  private _lastChecked: Date | undefined;
-  private _lastServerUpdate: Date | undefined;
-  private _updateAvailable = false;
   private _wifi = false;
 
   constructor(
@@ -65,9 +62,9 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   protected snapshot(): OnlineStateSnapshot {
     return {
       onlineMode: this._onlineMode,
-      lastChecked: this._lastChecked,
-      lastServerUpdate: this._lastServerUpdate,
-      updateAvailable: this._updateAvailable,
+      lastChecked: this.getLastCheckedForUpdates(),
+      lastServerUpdate: this.getLastServerUpdate(),
+      updateAvailable: this.isUpdateAvailable(),
     };
   }
 
@@ -88,9 +85,6 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     this._prefs = p;
     this._calendarPrefs = c;
     this._onlineMode = modeOf(p);
-    this._lastChecked = readDate(c.getString(OnlineStateKeys.lastChecked));
-    this._lastServerUpdate = readDate(c.getString(OnlineStateKeys.lastServerUpdate));
-    this._updateAvailable = c.getBool(OnlineStateKeys.updateAvailable) ?? false;
     this.publish();
   }
 
@@ -108,28 +102,30 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   getOnlineMode(): OnlineMode {
     return this._onlineMode;
   }
+
+  // The record is read from the calendar's store each time, never copied: a calendar update
+  // commits it there inside its transaction, so whoever asks next, even the next update in
+  // the queue, sees what the store holds now.
   getLastCheckedForUpdates(): Date | undefined {
-    return this._lastChecked;
+    return readDate(this._calendarPrefs?.getString(OnlineStateKeys.lastChecked));
   }
   getLastServerUpdate(): Date | undefined {
-    return this._lastServerUpdate;
+    return readDate(this._calendarPrefs?.getString(OnlineStateKeys.lastServerUpdate));
   }
   isUpdateAvailable(): boolean {
-    return this._updateAvailable;
+    return this._calendarPrefs?.getBool(OnlineStateKeys.updateAvailable) ?? false;
   }
   get hasWifiDataConnection(): boolean {
     return this._wifi;
   }
 
   /**
-   * True when no server calendar is known, or the known one is strictly older, compared in the
-   * whole seconds the store keeps.
+   * True when no server calendar is known (none recorded, or a record that cannot be read), or
+   * the known one is strictly older, compared in the whole seconds the store keeps.
    */
   isServerUpdated(serverDate: Date): boolean {
-    return (
-      this._lastServerUpdate === undefined ||
-      this._lastServerUpdate.getTime() < wholeSeconds(serverDate).getTime()
-    );
+    const recorded = this.getLastServerUpdate();
+    return recorded === undefined || recorded.getTime() < wholeSeconds(serverDate).getTime();
   }
 
   /** A switch to a mode that polls by itself runs the timer's jobs at once, so the first check does not wait. */
@@ -143,64 +139,51 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
   }
 
   setLastCheckedNow(): void {
-    this._recordCheck();
+    this.calendarPrefs.setString(OnlineStateKeys.lastChecked, formatDateText(this.clock.now()));
     this.notify();
   }
 
-  private _recordCheck(at: Date = this.clock.now()): void {
-    this._lastChecked = at;
-    this.calendarPrefs.setString(OnlineStateKeys.lastChecked, formatDateText(at));
-  }
-
   setUpdateAvailable(serverDate: Date): boolean {
-    this._recordCheck();
+    const p = this.calendarPrefs;
+    p.setString(OnlineStateKeys.lastChecked, formatDateText(this.clock.now()));
     const available = this.isServerUpdated(serverDate);
-    if (available !== this._updateAvailable) {
-      this._updateAvailable = available;
-      this.calendarPrefs.setBool(OnlineStateKeys.updateAvailable, available);
-    }
+    if (available !== this.isUpdateAvailable()) p.setBool(OnlineStateKeys.updateAvailable, available);
     this.notify();
     return available;
   }
 
-  /** The server answered with the calendar of `serverDate`, which is stored now. */
-  setUpdatedFromServer(serverDate: Date): void {
-    this.setLoadedCalendar(serverDate, this.clock.now());
-  }
-
   /**
-   * The record of a stored calendar, for the transaction that stores it: `checkedAt` when the
-   * server answered, none for the shipped calendar (no server was asked). A server calendar
-   * moves the date only forward; the shipped one sets it, whatever was recorded, since the
-   * store now holds that calendar and nothing newer.
+   * The record of a check, at `checkedAt`, that found the store holding the server's calendar
+   * or a newer one: no update waits any more. For the transaction of that calendar.
    */
-  loadedCalendarChanges(serverDate: Date, checkedAt: Date | undefined): CalendarStateChange[] {
-    const changes: CalendarStateChange[] = [];
-    if (checkedAt) changes.push({ key: OnlineStateKeys.lastChecked, value: formatDateText(checkedAt) });
-    if (this._updateAvailable) changes.push({ key: OnlineStateKeys.updateAvailable, value: false });
-    const date = this.loadedDate(serverDate, checkedAt);
-    if (date) changes.push({ key: OnlineStateKeys.lastServerUpdate, value: formatDateText(date) });
+  checkedChanges(checkedAt: Date): CalendarStateChange[] {
+    const changes: CalendarStateChange[] = [
+      { key: OnlineStateKeys.lastChecked, value: formatDateText(checkedAt) },
+    ];
+    if (this.isUpdateAvailable()) changes.push({ key: OnlineStateKeys.updateAvailable, value: false });
     return changes;
   }
 
-  /** Takes the record of a stored calendar (see `loadedCalendarChanges`). */
-  setLoadedCalendar(serverDate: Date, checkedAt: Date | undefined): void {
-    if (checkedAt) this._recordCheck(checkedAt);
-    if (this._updateAvailable) {
-      this._updateAvailable = false;
-      this.calendarPrefs.setBool(OnlineStateKeys.updateAvailable, false);
-    }
-    const date = this.loadedDate(serverDate, checkedAt);
-    if (date) {
-      this._lastServerUpdate = date;
-      this.calendarPrefs.setString(OnlineStateKeys.lastServerUpdate, formatDateText(date));
-    }
-    this.notify();
+  /**
+   * The record of a stored calendar, for the transaction that stores it: the calendar of
+   * `serverDate` is the one the store holds from then on, whatever was recorded before (the
+   * caller decided, at that moment, that it goes in). `checkedAt` when the server answered;
+   * none for the shipped calendar (no server was asked).
+   */
+  loadedCalendarChanges(serverDate: Date, checkedAt: Date | undefined): CalendarStateChange[] {
+    const changes: CalendarStateChange[] = checkedAt ? this.checkedChanges(checkedAt) : [];
+    if (!checkedAt && this.isUpdateAvailable())
+      changes.push({ key: OnlineStateKeys.updateAvailable, value: false });
+    changes.push({ key: OnlineStateKeys.lastServerUpdate, value: formatDateText(wholeSeconds(serverDate)) });
+    return changes;
   }
 
-  private loadedDate(serverDate: Date, checkedAt: Date | undefined): Date | undefined {
-    const fromServer = checkedAt !== undefined;
-    return !fromServer || this.isServerUpdated(serverDate) ? wholeSeconds(serverDate) : undefined;
+  /**
+   * A transaction committed a record made by `loadedCalendarChanges` or `checkedChanges`: the
+   * store holds it already, so it is neither decided nor written again here, only announced.
+   */
+  calendarRecorded(): void {
+    this.notify();
   }
 
   /**
@@ -212,9 +195,6 @@ export class OnlineStateService extends StateOwner<OnlineStateSnapshot> {
     p.remove(OnlineStateKeys.lastChecked);
     p.remove(OnlineStateKeys.lastServerUpdate);
     p.remove(OnlineStateKeys.updateAvailable);
-    this._lastChecked = undefined;
-    this._lastServerUpdate = undefined;
-    this._updateAvailable = false;
     this.notify();
   }
 

@@ -89,14 +89,32 @@ describe('due time', () => {
     expect(runs).toHaveLength(4);
   });
 
+  const INTERVAL = 25 * 60_000;
+
   it('a new initialize makes the jobs due at once again', async () => {
     const { timer, runs, at } = makeTimer();
     await timer.initialize();
     at(1);
+    timer.forceRunNow();
+    at(1 + INTERVAL + 1);
+    await timer.initialize();
+    at(1 + INTERVAL + 2);
     timer.runIfScheduled();
+    expect(runs).toHaveLength(4);
+  });
+
+  // The first start's "OK": the switch to a polling mode runs the jobs, then the start-up runs again.
+  it('a new initialize within the interval after a run makes them due one interval after that run', async () => {
+    const { timer, runs, at } = makeTimer();
+    await timer.initialize();
+    at(1);
+    timer.forceRunNow();
     at(2);
     await timer.initialize();
     at(3);
+    timer.runIfScheduled();
+    expect(runs).toHaveLength(2);
+    at(1 + INTERVAL + 1);
     timer.runIfScheduled();
     expect(runs).toHaveLength(4);
   });

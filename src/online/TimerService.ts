@@ -10,6 +10,7 @@ export class TimerService {
   private readonly jobs = new Set<TimerJob>();
   private _delayMilliseconds: number | undefined;
   private _nextExecution: Date | undefined;
+  private _lastRun: Date | undefined;
 
   constructor(
     private readonly clock: Clock,
@@ -17,10 +18,20 @@ export class TimerService {
     private readonly log: DebugLog,
   ) {}
 
-  /** Draws the interval (15 to 45 whole minutes) and makes the jobs due at once. */
+  /**
+   * Draws the interval (15 to 45 whole minutes) and makes the jobs due at once, so the first
+   * calendar draw of a start checks; unless they ran within that interval already: the first
+   * start's "OK" runs them as it switches to a polling mode and then runs the start-up again,
+   * whose check would only ask the server a second time. Then they are due one interval after
+   * that run.
+   */
   initialize(): Promise<void> {
-    this._delayMilliseconds = this.random.nextInt(31) * 60_000 + 900_000;
-    this._nextExecution = this.clock.now();
+    const delay = this.random.nextInt(31) * 60_000 + 900_000;
+    this._delayMilliseconds = delay;
+    const now = this.clock.now();
+    const last = this._lastRun;
+    this._nextExecution =
+      last !== undefined && now.getTime() - last.getTime() < delay ? new Date(last.getTime() + delay) : now;
     return Promise.resolve();
   }
 
@@ -41,6 +52,7 @@ export class TimerService {
   }
 
   forceRunNow(): void {
+    this._lastRun = this.now();
     this.restartTimer();
     for (const job of [...this.jobs]) {
       // Runs from a screen's redraw: one failing job must neither break the screen nor the others.

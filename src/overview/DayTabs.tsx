@@ -43,7 +43,7 @@ export function DayTabs({
           id={`${idBase}-tab-${i}`}
           aria-controls={`${idBase}-panel`}
           label={dayTabLabel(d, weekday)}
-          sx={{ textTransform: 'none', fontSize: 15 }}
+          sx={{ textTransform: 'none', fontSize: '0.9375rem' }}
         />
       ))}
     </Tabs>

@@ -25,6 +25,7 @@ import type { EventId } from '../database/entries/IntKey';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { FavoritesExportButton } from '../calendar-export/FavoritesExportButton';
+import { ShareFavoritesButton } from '../share/ShareFavoritesButton';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
@@ -33,6 +34,7 @@ import { buildCalendarGrid, buildEventColumn, buildEventLayer } from './timetabl
 import { initialDayIndex, isPhone, timetableLayout } from './timetableLayout';
 import { TimetableView } from './TimetableView';
 import { useDaySwipe } from './useDaySwipe';
+import { textScale } from '../ui/textScale';
 
 export const OVERVIEW_SCREEN_ROUTE = 'overviewScreen';
 
@@ -94,6 +96,7 @@ export function OverviewScreen() {
   return (
     <>
       <PageAppBar title={t('title') + registry.get(ConfigService).getYearForTitle()}>
+        <ShareFavoritesButton disabled={favourites.state !== 'done' || favourites.value.length === 0} />
         <FavoritesExportButton favorites={favourites.state === 'done' ? favourites.value : undefined} />
       </PageAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -125,7 +128,13 @@ function Timetable({
   const [chosenDay, setChosenDay] = useState<number | undefined>(undefined);
   const tabsId = useId();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { width, layout, eventColumns } = useScreenLayout(dates, favourites, scrollRef);
+  // The same element for the grid's cells, which follow its scrolling once it is there.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScroller(el);
+  }, []);
+  const { width, height, layout, eventColumns } = useScreenLayout(dates, favourites, scrollRef);
   const single = layout.mode === 'single';
   const day = Math.min(chosenDay ?? initialDayIndex(dates, favourites ?? [], new Date()), dates.length - 1);
   const shown = single ? [day] : dates.map((_, i) => i);
@@ -146,7 +155,7 @@ function Timetable({
     <>
       {single && <DayTabs dates={dates} day={day} onChange={showDay} idBase={tabsId} weekday={weekday} />}
       <Box
-        ref={scrollRef}
+        ref={attachScroller}
         role="region"
         aria-label="Stundenplan"
         // Scrolled with the arrow keys too, once focused.
@@ -164,12 +173,17 @@ function Timetable({
             background={buildCalendarGrid(
               shown.map((i) => dates[i]),
               weekday,
+              layout.allDayHeight > 0,
             )}
             columns={favourites ? shown.map((i) => eventColumns[i]) : undefined}
             dayWidths={shown.map((i) => layout.dayWidths[i])}
             hourColumnWidth={layout.hourColumnWidth}
             titleHeight={layout.titleHeight}
+            allDayHeight={layout.allDayHeight}
+            allDayCellHeight={layout.allDayCellHeight}
             hourHeight={layout.hourHeight}
+            scroller={scroller}
+            viewport={{ width, height }}
             titlesAtStart={!layout.equalColumns}
             overlay={favourites && favourites.length === 0 ? <NoFavouritesNotice /> : undefined}
           />
@@ -202,30 +216,35 @@ function useScreenLayout(
 ) {
   const screenHeight = useSyncExternalStore(subscribeResize, () => window.innerHeight);
   const screenWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const width = useElementWidth(scrollRef);
+  const { width, height } = useElementSize(scrollRef);
   const eventColumns = favourites
     ? buildEventLayer(dates, favourites).slice(1)
     : dates.map((d) => buildEventColumn([], d));
   const layout = timetableLayout(
-    { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight) },
+    { width, height: screenHeight, phone: isPhone(screenWidth, screenHeight), textScale: textScale() },
     eventColumns,
   );
-  return { width, layout, eventColumns };
+  return { width, height, layout, eventColumns };
 }
 
-/** The width the grid may use: the scrolling area's, without its scroll bar. */
-function useElementWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+/** The size the grid may use and show at once: the scrolling area's, without its scroll bars. */
+function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = () => setWidth(el.clientWidth || window.innerWidth);
+    const update = () =>
+      setSize((old) => {
+        const width = el.clientWidth || window.innerWidth;
+        const height = el.clientHeight || window.innerHeight;
+        return old.width === width && old.height === height ? old : { width, height };
+      });
     update();
     const ro = new ResizeObserver(update);
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
-  return width;
+  return size;
 }
 
 function NoFavouritesNotice() {
@@ -241,7 +260,7 @@ function NoFavouritesNotice() {
         px: 6,
       }}
     >
-      <Paper variant="outlined" sx={{ bgcolor: 'common.white', borderRadius: 2, p: 2 }}>
+      <Paper variant="outlined" sx={{ bgcolor: 'background.paper', borderRadius: 2, p: 2 }}>
         <BigText text="Es wurden noch keine Favoriten ausgewählt" />
       </Paper>
     </Box>

@@ -1,36 +1,57 @@
 /**
  * Draws the timetable: the hour labels and, per shown date, a day column holding its title, its
- * empty hour cells and, over them, its event cells at their places. When the grid is wider or
+ * empty hour cells and, over them, its event cells at their places; with favourites without a
+ * start time, the all-day strip between the titles and the 08:00 row. When the grid is wider or
  * taller than the screen it scrolls; the hour labels stay at the left edge and the day titles at
- * the top. A cell's text starts with the event's name, wraps between words and ends with an
- * ellipsis where it is cut; a cell with room for three lines adds start time and room.
+ * the top. A cell's text is laid out in the part of the cell that is in view (beside the hour
+ * labels, below the titles, inside the screen), so the name and time of every cell the user can
+ * see stay in view while a cell wider or taller than the screen scrolls past. A cell's text starts
+ * with the event's name, wraps between words and ends with an ellipsis where it is cut; with
+ * room, the time and room follow, and "abgesagt" for a cancelled favourite (`timetableCell`).
  *
  * Props:
  * - `background`: the hour-label column and one grid column per shown date (`buildCalendarGrid`).
  * - `columns`: the event column of each shown date, or none while the favourites load.
- * - `dayWidths`, `hourColumnWidth`, `titleHeight`, `hourHeight`: sizes (`timetableLayout`).
+ * - `dayWidths`, `hourColumnWidth`, `titleHeight`, `allDayHeight`, `allDayCellHeight`,
+ *   `hourHeight`: sizes
+ *   (`timetableLayout`).
+ * - `scroller`: the scrolling area; `viewport`: its size without scroll bars. Together they say
+ *   what of a cell is in view.
  * - `titlesAtStart`: day titles at their column's left, staying in view while a wide column
  *   scrolls sideways (else centred, as in the equal columns).
  * - `overlay`: drawn over the whole grid (the notice when there are no favourites).
  */
 import { Box, ButtonBase } from '@mui/material';
-import { format } from 'date-fns';
-import type { CSSProperties, ReactNode } from 'react';
-import { EventCalc, type Event } from '../database/entries/Event';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { Event } from '../database/entries/Event';
+import { useStyleServices } from '../ui/DisplayElements';
+import type { StyleServices } from '../ui/DisplayStyles';
 import { LogoImage } from '../ui/KeyVisualImage';
-import { AMBER_ON_WHITE } from '../ui/palette';
+import { Palette } from '../ui/palette';
+import { textScale } from '../ui/textScale';
+import {
+  CANCELLED_WORD,
+  cellContent,
+  cellLabel,
+  cellLook,
+  cellTimeText,
+  type CellLook,
+} from './timetableCell';
 import type { ColumnEntry, Slot } from './timetableGrid';
 import { cellLines, placeCells, type PlacedCell } from './timetableLayout';
 import { useOpenEventDetails } from './useOpenEventDetails';
 
-const LINE = '1px solid rgba(0, 0, 0, 0.54)';
-/** Black at 12 % over white, opaque, so cells scrolling underneath do not show through. */
-const LIGHT_GREY = '#E0E0E0';
-const EVENT_FILL = '#FFEB3B';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
-const FONT_SIZE = 13;
+const LINE = `1px solid ${Palette.timetableLine}`;
+/**
+ * The cells' text (13 px, the time and "abgesagt" 12 px) and its line (16 px), all growing with
+ * the user's text size.
+ */
+const FONT_SIZE = '0.8125rem';
+const SMALL_FONT_SIZE = '0.75rem';
 const LINE_HEIGHT = 16;
 const PADDING_Y = 2;
+/** Where a wide cell is mostly scrolled away, its text keeps about this much room. */
+const MIN_TEXT_WIDTH = 64;
 
 interface TimetableViewProps {
   background: readonly (readonly Slot[])[];
@@ -38,9 +59,75 @@ interface TimetableViewProps {
   dayWidths: readonly number[];
   hourColumnWidth: number;
   titleHeight: number;
+  allDayHeight: number;
+  allDayCellHeight: number;
   hourHeight: number;
+  scroller: HTMLElement | null;
+  viewport: { readonly width: number; readonly height: number };
   titlesAtStart: boolean;
   overlay?: ReactNode;
+}
+
+/**
+ * The part of the grid in view, for laying a cell's text out in it. Its edges move with every
+ * scroll, so they reach the cells as the CSS variables `--view-left` and `--view-top` (where the
+ * scrolling area begins, from the grid's top-left corner) instead of through a redraw; the rest
+ * is fixed: the hour labels and the titles that stay over the grid, and the area's size.
+ */
+interface View {
+  readonly hourColumnWidth: number;
+  readonly titleHeight: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const VIEW_LEFT = 'var(--view-left, 0px)';
+const VIEW_TOP = 'var(--view-top, 0px)';
+
+/** Keeps `--view-left` and `--view-top` of the grid in step with the scrolling area. */
+function useViewEdges(grid: RefObject<HTMLElement | null>, area: HTMLElement | null) {
+  useLayoutEffect(() => {
+    const g = grid.current;
+    if (!g || !area) return;
+    const update = () => {
+      const a = area.getBoundingClientRect();
+      const b = g.getBoundingClientRect();
+      g.style.setProperty('--view-left', `${a.left + area.clientLeft - b.left}px`);
+      g.style.setProperty('--view-top', `${a.top + area.clientTop - b.top}px`);
+    };
+    update();
+    area.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(area);
+    observer.observe(g);
+    return () => {
+      area.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [grid, area]);
+}
+
+/**
+ * Where a cell's text goes along one axis, as CSS lengths from the cell's edge: the part of the
+ * cell in view, but never smaller than `least` (nor larger than the cell), so a cell mostly
+ * scrolled away still shows the start of its text at its edge. The cell spans `size` from
+ * `start` in the grid; the view begins at `viewStart` in the grid, is `shown` long, and its first
+ * `hidden` are covered (by the hour labels, or by the day titles).
+ */
+function inView(
+  start: number,
+  size: number,
+  least: number,
+  viewStart: string,
+  hidden: number,
+  shown: number,
+) {
+  const from = `max(${start}px, ${viewStart} + ${hidden}px)`;
+  const to = `min(${start + size}px, ${viewStart} + ${shown}px)`;
+  return {
+    offset: `clamp(0px, ${from} - ${start}px, ${size - least}px)`,
+    length: `clamp(${least}px, ${to} - ${from}, ${size}px)`,
+  };
 }
 
 function borders(slot: Slot) {
@@ -62,11 +149,31 @@ function clamp(lines: number): CSSProperties {
   };
 }
 
+function backgroundHeight(slot: Slot, props: TimetableViewProps): number {
+  if (slot.kind === 'title' || slot.kind === 'topLeft') return props.titleHeight;
+  if (slot.kind === 'allDayLabel' || slot.kind === 'allDaySpace') return props.allDayHeight;
+  return props.hourHeight;
+}
+
 export function TimetableView(props: TimetableViewProps) {
+  const services = useStyleServices();
+  const grid = useRef<HTMLDivElement>(null);
+  useViewEdges(grid, props.scroller);
   const [hours, ...days] = props.background;
   const width = props.hourColumnWidth + props.dayWidths.reduce((s, w) => s + w, 0);
+  const view: View = {
+    hourColumnWidth: props.hourColumnWidth,
+    titleHeight: props.titleHeight,
+    width: props.viewport.width,
+    height: props.viewport.height,
+  };
+  let columnLeft = props.hourColumnWidth;
+  const columnLefts = props.dayWidths.map((w) => (columnLeft += w) - w);
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', width, flex: 'none' }}>
+    <Box
+      ref={grid}
+      sx={{ position: 'relative', display: 'flex', alignItems: 'flex-start', width, flex: 'none' }}
+    >
       <Box
         sx={{
           position: 'sticky',
@@ -83,7 +190,7 @@ export function TimetableView(props: TimetableViewProps) {
             key={i}
             slot={slot}
             width={props.hourColumnWidth}
-            height={slot.kind === 'topLeft' ? props.titleHeight : props.hourHeight}
+            height={backgroundHeight(slot, props)}
           />
         ))}
       </Box>
@@ -94,14 +201,21 @@ export function TimetableView(props: TimetableViewProps) {
               key={j}
               slot={slot}
               width={props.dayWidths[i]}
-              height={slot.kind === 'title' ? props.titleHeight : props.hourHeight}
+              height={backgroundHeight(slot, props)}
               stickyTextLeft={props.titlesAtStart ? props.hourColumnWidth : undefined}
             />
           ))}
           {props.columns?.[i] &&
-            placeCells(props.columns[i], props.dayWidths[i], props.hourHeight, props.titleHeight).map(
-              (cell, k) => <EventCell key={k} cell={cell} />,
-            )}
+            placeCells(
+              props.columns[i],
+              props.dayWidths[i],
+              props.hourHeight,
+              props.titleHeight,
+              props.allDayHeight,
+              props.allDayCellHeight,
+            ).map((cell, k) => (
+              <EventCell key={k} cell={cell} columnLeft={columnLefts[i]} view={view} services={services} />
+            ))}
         </Box>
       ))}
       {props.overlay}
@@ -123,8 +237,14 @@ function BackgroundCell({
 }) {
   const sticky: CSSProperties | undefined =
     slot.kind === 'title' || slot.kind === 'topLeft'
-      ? { position: 'sticky', top: 0, zIndex: 2, background: slot.kind === 'title' ? LIGHT_GREY : '#FFFFFF' }
+      ? {
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          background: slot.kind === 'title' ? Palette.timetableHeader : Palette.page,
+        }
       : undefined;
+  const labelled = slot.kind === 'title' || slot.kind === 'hour' || slot.kind === 'allDayLabel';
   return (
     <Box
       sx={{
@@ -133,13 +253,14 @@ function BackgroundCell({
         height,
         flex: 'none',
         ...borders(slot),
-        bgcolor: slot.kind === 'title' || slot.kind === 'hour' ? LIGHT_GREY : undefined,
+        bgcolor: labelled ? Palette.timetableHeader : undefined,
+        color: labelled ? Palette.onTimetableCell : undefined,
         display: 'flex',
         alignItems: 'center',
         justifyContent: stickyTextLeft === undefined ? 'center' : 'flex-start',
         // Not on a title: a clipping box would hold its sticky text in place.
         overflow: slot.kind === 'title' ? 'visible' : 'hidden',
-        fontSize: 14,
+        fontSize: slot.kind === 'allDayLabel' ? FONT_SIZE : '0.875rem',
         textAlign: 'center',
         px: 0.5,
       }}
@@ -164,45 +285,82 @@ function BackgroundCell({
   );
 }
 
-/** "16:00 · Saal 1": the start (events with a time only) and the room, where known. */
-function cellDetailsText(event: Pick<Event, 'startTime' | 'room'>): string {
-  const parts: string[] = [];
-  if (EventCalc.hasSetDateAndTime(event)) parts.push(format(event.startTime, 'HH:mm'));
-  if (event.room) parts.push(event.room);
-  return parts.join(' · ');
-}
-
 const focusRing = {
-  '&.Mui-focusVisible': { outline: `2px solid ${AMBER_ON_WHITE}`, outlineOffset: -2, zIndex: 2 },
+  '&.Mui-focusVisible': { outline: `2px solid ${Palette.amberText}`, outlineOffset: -2, zIndex: 2 },
 } as const;
 
-function EventCell({ cell }: { cell: PlacedCell<Event> }) {
+/** The change mark behind a cell's text, with a rim that sets it apart from the cell's yellow. */
+function markStyle(marked: boolean): CSSProperties | undefined {
+  return marked
+    ? {
+        backgroundColor: Palette.changeMark,
+        color: Palette.onTimetableCell,
+        // Inside its box, so the cell's clipping of cut lines never takes it away.
+        boxShadow: `inset 0 0 0 1px ${Palette.changeMarkRim}`,
+        borderRadius: 2,
+        padding: '0 2px',
+        // Each line of a wrapped name gets its own rim.
+        boxDecorationBreak: 'clone',
+        WebkitBoxDecorationBreak: 'clone',
+      }
+    : undefined;
+}
+
+function EventCell({
+  cell,
+  columnLeft,
+  view,
+  services,
+}: {
+  cell: PlacedCell<Event>;
+  /** Where the cell's day column begins in the grid. */
+  columnLeft: number;
+  view: View;
+  services: StyleServices;
+}) {
   const openDetails = useOpenEventDetails();
   const { event } = cell;
   const open = () => void openDetails(event);
-  if (cell.height === 0) return <ZeroLengthCell cell={cell} onClick={open} />;
-  const lines = cellLines(cell.height, LINE_HEIGHT, PADDING_Y);
-  const details = lines >= 3 ? cellDetailsText(event) : '';
+  const look = cellLook(services, event);
+  if (cell.height === 0) return <ZeroLengthCell cell={cell} fill={look.fill} onClick={open} />;
+  const scale = textScale();
+  const lineHeight = LINE_HEIGHT * scale;
+  const oneLine = lineHeight + 2 * PADDING_Y;
+  const across = inView(
+    columnLeft + cell.x,
+    cell.width,
+    Math.min(cell.width, MIN_TEXT_WIDTH * scale),
+    VIEW_LEFT,
+    view.hourColumnWidth,
+    view.width,
+  );
+  const down = inView(
+    cell.y,
+    cell.height,
+    Math.min(cell.height, oneLine),
+    VIEW_TOP,
+    view.titleHeight,
+    view.height,
+  );
+  // The text is laid out for the most of the cell that can be in view at once.
+  const tallest = Math.min(cell.height, Math.max(view.height - view.titleHeight, 2 * oneLine));
+  const content = cellContent(cellLines(tallest, lineHeight, PADDING_Y), event.cancelled, cell.allDay);
   return (
     <ButtonBase
+      component="div"
+      aria-label={cellLabel(event, cell.allDay)}
       onClick={open}
       sx={{
         ...place(cell),
         height: cell.height,
         boxSizing: 'border-box',
         ...borders(cell.slot),
-        bgcolor: EVENT_FILL,
-        color: TEXT,
+        bgcolor: look.fill,
+        color: look.color,
         overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        // A cell lower than one line shows that line's top rather than its middle.
-        justifyContent: cell.height < LINE_HEIGHT + 2 * PADDING_Y ? 'flex-start' : 'center',
-        alignItems: 'stretch',
-        px: '4px',
-        py: `${PADDING_Y}px`,
+        display: 'block',
         fontSize: FONT_SIZE,
-        lineHeight: `${LINE_HEIGHT}px`,
+        lineHeight: `${lineHeight}px`,
         textAlign: 'center',
         // Between words only; a single word longer than the cell is broken rather than cut.
         overflowWrap: 'break-word',
@@ -210,15 +368,95 @@ function EventCell({ cell }: { cell: PlacedCell<Event> }) {
         ...focusRing,
       }}
     >
-      <Box component="span" style={clamp(details ? lines - 1 : lines)}>
-        {event.eventName}
+      <Box
+        component="span"
+        data-cell-part="label"
+        style={{
+          position: 'absolute',
+          left: across.offset,
+          width: across.length,
+          top: down.offset,
+          height: down.length,
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          // A cell lower than one line shows that line's top rather than its middle.
+          justifyContent: cell.height < oneLine ? 'flex-start' : 'center',
+          padding: `${PADDING_Y}px 4px`,
+        }}
+      >
+        <CellText event={event} look={look} content={content} lineHeight={lineHeight} />
       </Box>
-      {details && (
-        <Box component="span" style={clamp(1)} sx={{ fontSize: 12 }}>
-          {details}
-        </Box>
-      )}
     </ButtonBase>
+  );
+}
+
+/** A piece of text on one line, cut with an ellipsis where it is wider than the cell. */
+const oneLine: CSSProperties = {
+  minWidth: 0,
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function CellText({
+  event,
+  look,
+  content,
+  lineHeight,
+}: {
+  event: Event;
+  look: CellLook;
+  content: ReturnType<typeof cellContent>;
+  lineHeight: number;
+}) {
+  const struck = { textDecoration: look.textDecoration };
+  return (
+    <>
+      <span data-cell-part="name" style={{ ...clamp(content.nameLines), ...struck }}>
+        <span style={markStyle(look.marked.name)}>{event.eventName}</span>
+      </span>
+      {content.cancelledWord && (
+        <span
+          style={{
+            ...clamp(1),
+            color: Palette.timetableCancelledWord,
+            fontWeight: 'bold',
+            fontSize: SMALL_FONT_SIZE,
+          }}
+        >
+          {CANCELLED_WORD}
+        </span>
+      )}
+      {content.timeLines > 0 && (
+        // The room follows the time where the line has room for it, else on the next line,
+        // which shows only where the cell has one for it: never a piece of it.
+        <span
+          data-cell-part="time"
+          style={{
+            ...struck,
+            fontSize: SMALL_FONT_SIZE,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            columnGap: '0.3em',
+            flex: 'none',
+            maxHeight: content.timeLines * lineHeight,
+            overflow: 'hidden',
+          }}
+        >
+          <span style={{ ...markStyle(look.marked.time), ...oneLine }}>{cellTimeText(event)}</span>
+          {event.room && (
+            <span style={oneLine}>
+              <span aria-hidden="true">· </span>
+              <span style={markStyle(look.marked.room)}>{event.room}</span>
+            </span>
+          )}
+        </span>
+      )}
+    </>
   );
 }
 
@@ -227,10 +465,18 @@ function place(cell: PlacedCell<Event>) {
 }
 
 /** A favourite without length takes no room: a thin bar across its hour line marks it. */
-function ZeroLengthCell({ cell, onClick }: { cell: PlacedCell<Event>; onClick: () => void }) {
+function ZeroLengthCell({
+  cell,
+  fill,
+  onClick,
+}: {
+  cell: PlacedCell<Event>;
+  fill: string;
+  onClick: () => void;
+}) {
   return (
     <ButtonBase
-      aria-label={cell.event.eventName}
+      aria-label={cellLabel(cell.event, false)}
       title={cell.event.eventName}
       onClick={onClick}
       sx={{
@@ -240,7 +486,7 @@ function ZeroLengthCell({ cell, onClick }: { cell: PlacedCell<Event>; onClick: (
         boxSizing: 'border-box',
         borderTop: LINE,
         borderBottom: LINE,
-        bgcolor: EVENT_FILL,
+        bgcolor: fill,
         ...focusRing,
       }}
     />

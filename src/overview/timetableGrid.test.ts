@@ -47,8 +47,13 @@ function cell(c: Slot): string {
   return parts.join(' ');
 }
 
+/** A column as text: cells, parallel blocks as lists of sub-columns, the all-day strip's names. */
 function describeColumn(entries: readonly ColumnEntry[]): (string | string[][])[] {
-  return entries.map((e) => (e.kind === 'parallel' ? e.groups.map((g) => g.map(cell)) : cell(e)));
+  return entries.map((e) => {
+    if (e.kind === 'parallel') return e.groups.map((g) => g.map(cell));
+    if (e.kind === 'allDay') return `allDay: ${e.cells.map((c) => c.event?.eventName).join(', ')}`;
+    return cell(e);
+  });
 }
 
 describe('day column', () => {
@@ -102,14 +107,35 @@ describe('day column', () => {
       ['headerSpace 60', 'A 60 first rb', 'space 59', 'B 30 first trb'],
     ],
     [
-      'an event before 08:00 shows from 08:00 on; later events keep their places',
-      [ev('Früh', '07:00', 120), ev('B', '10:00', 60)],
-      ['headerSpace 60', 'Früh 60 first rb', 'space 60', 'B 60 first rb'],
+      'a favourite before 08:00 begins at the top of the 08:00 row with its full length; a later one keeps its place',
+      [ev('Früh', '07:00', 120), ev('B', '11:00', 60)],
+      ['headerSpace 60', 'Früh 120 first rb', 'space 60', 'B 60 first rb'],
     ],
     [
-      'a date-only event (00:03) takes no room and moves nothing',
-      [ev('Ganztags', '00:03', 0), ev('B', '10:00', 60)],
-      ['headerSpace 60', 'Ganztags 0 first rb', 'space 120', 'B 60 first rb'],
+      'one that ends before 08:00 is no line but a cell of its full length',
+      [ev('Vogelstimmen', '05:30', 60), ev('B', '10:00', 60)],
+      ['headerSpace 60', 'Vogelstimmen 60 first rb', 'space 60', 'B 60 first rb'],
+    ],
+    [
+      'an early favourite meets one after 08:00 where it is drawn, side by side',
+      [ev('Früh', '06:30', 90), ev('A', '08:30', 60)],
+      ['headerSpace 60', [['Früh 90 /2 first rb'], ['space 30 /2', 'A 60 /2 next trbl']]],
+    ],
+    [
+      // As any two with the same start: the one that ends first on the left.
+      'two early favourites both begin at 08:00, side by side',
+      [ev('Sechs', '06:00', 60), ev('Sieben', '07:00', 30)],
+      ['headerSpace 60', [['Sieben 30 /2 first rb'], ['Sechs 60 /2 next rbl']]],
+    ],
+    [
+      'a date-only favourite (00:03) stands in the all-day strip and halves no timed one',
+      [ev('Stadtfest', '00:03', 720), ev('A', '10:00', 60), ev('B', '12:00', 60)],
+      ['headerSpace 60', 'allDay: Stadtfest', 'space 120', 'A 60 first rb', 'space 60', 'B 60 first rb'],
+    ],
+    [
+      'several date-only favourites in list order, the timed ones from 08:00 as without them',
+      [ev('Infostand', '00:03', 0), ev('Raum der Stille', '00:03', 0), ev('Früh', '08:00', 30)],
+      ['headerSpace 60', 'allDay: Infostand, Raum der Stille', 'Früh 30 first rb'],
     ],
     [
       'a block ends where the next event starts exactly at its latest end',
@@ -134,6 +160,25 @@ describe('day column', () => {
     expect(describeColumn(buildEventColumn([ev('A', '10:00', 60, new Date(2023, 4, 19))], DAY))).toEqual([
       'headerSpace 60',
     ]);
+  });
+
+  it('an undated favourite (00:02) stands in the strip of the no-date column, not on its own date', () => {
+    const favourites = [ev('Fundbüro', '00:02', 0), ev('A', '10:00', 60)];
+    expect(describeColumn(buildEventColumn(favourites, UNSET_DATE))).toEqual([
+      'headerSpace 60',
+      'allDay: Fundbüro',
+    ]);
+    expect(describeColumn(buildEventColumn(favourites, DAY))).toEqual([
+      'headerSpace 60',
+      'space 120',
+      'A 60 first rb',
+    ]);
+  });
+
+  it('a tap on the cell of an early favourite opens that favourite as it is', () => {
+    const early = ev('Früh', '07:00', 120);
+    const [, entry] = buildEventColumn([early], DAY);
+    expect(entry).toMatchObject({ kind: 'event', event: early });
   });
 
   it('the part of a night event after midnight shows nothing in the next day', () => {
@@ -173,6 +218,13 @@ describe('background layer', () => {
     expect(first[0]).toMatchObject({ kind: 'title', text: 'T18' });
     expect(first.map(lines)).toEqual(['trb', ...Array(16).fill('rb')]);
     expect(first.slice(1).every((c) => c.kind === 'empty' && c.minutes === 60)).toBe(true);
+  });
+
+  it('with favourites without a start time, has the all-day strip between the titles and 08:00', () => {
+    const [hours, day] = buildCalendarGrid([DAY], () => 'Do.', true);
+    expect(hours.slice(0, 3).map((c) => c.text ?? c.kind)).toEqual(['topLeft', 'ganz\u00ADtägig', '08:00']);
+    expect(day.slice(0, 3).map((c) => c.kind)).toEqual(['title', 'allDaySpace', 'empty']);
+    expect([hours[1], day[1]].map(lines)).toEqual(['rbl', 'rb']);
   });
 
   it('titles the column of the events without a date "ohne Datum", not with a weekday', () => {

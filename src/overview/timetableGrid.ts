@@ -4,14 +4,29 @@
  * parallel block, a row of sub-columns ("groups"). No cell is measured on screen: every size
  * follows from a column width and an hour height (`timetableLayout`), so the event cells line
  * up with the hour rows.
+ *
+ * Favourites without a start time (a date only, or no date at all: the 00:03 and 00:02 markers)
+ * have no place among the hours: they stand in an all-day strip between the title row and the
+ * 08:00 row, one cell each, and take no time from the favourites beside them. Those without a
+ * date are in the column of the no-date marker date ("ohne Datum").
  */
-import { UNSET_DATE, type Event } from '../database/entries/Event';
+import { EventCalc, UNSET_DATE, type Event } from '../database/entries/Event';
 
 /** What the grid needs of an event (the room only for the cell's text). */
 export type GridEvent = Pick<Event, 'eventId' | 'eventName' | 'duration' | 'date' | 'startTime'> &
   Partial<Pick<Event, 'room'>>;
 
-export type SlotKind = 'topLeft' | 'title' | 'hour' | 'empty' | 'headerSpace' | 'space' | 'event';
+export type SlotKind =
+  | 'topLeft'
+  | 'title'
+  | 'hour'
+  | 'empty'
+  | 'headerSpace'
+  | 'space'
+  | 'event'
+  /** The all-day strip: its label beside the hours, and its empty cell in a day column. */
+  | 'allDayLabel'
+  | 'allDaySpace';
 
 export interface SlotLines {
   readonly top: boolean;
@@ -22,7 +37,7 @@ export interface SlotLines {
 
 export interface Slot<E extends GridEvent = GridEvent> {
   readonly kind: SlotKind;
-  /** Height in minutes of an hour row. */
+  /** Height in minutes of an hour row; 0 in the all-day strip, whose height is its own. */
   readonly minutes: number;
   /** The number of sub-columns the cell's column is split into; absent for a whole column. */
   readonly parallel?: number;
@@ -39,7 +54,16 @@ export interface ParallelRow<E extends GridEvent = GridEvent> {
   readonly groups: readonly (readonly Slot<E>[])[];
 }
 
-export type ColumnEntry<E extends GridEvent = GridEvent> = Slot<E> | ParallelRow<E>;
+/** A day column's part of the all-day strip: one event cell per favourite, top down. */
+export interface AllDayRow<E extends GridEvent = GridEvent> {
+  readonly kind: 'allDay';
+  readonly cells: readonly Slot<E>[];
+}
+
+export type ColumnEntry<E extends GridEvent = GridEvent> = Slot<E> | ParallelRow<E> | AllDayRow<E>;
+
+/** The label of the all-day strip; it may break after "ganz" in the narrow hour column. */
+export const ALL_DAY_LABEL = 'ganz\u00ADtägig';
 
 const MINUTE = 60_000;
 const NO_LINES: SlotLines = { top: false, right: false, bottom: false, left: false };
@@ -55,16 +79,20 @@ function fixed(kind: SlotKind, lines: Partial<SlotLines>, text?: string): Slot {
   return { kind, minutes: 60, lines: { ...NO_LINES, ...lines }, ...(text === undefined ? {} : { text }) };
 }
 
-function hourLabelColumn(): Slot[] {
+function hourLabelColumn(allDay: boolean): Slot[] {
   return [
     fixed('topLeft', { right: true, bottom: true }),
+    ...(allDay
+      ? [{ ...fixed('allDayLabel', { right: true, bottom: true, left: true }, ALL_DAY_LABEL), minutes: 0 }]
+      : []),
     ...HOUR_LABELS.map((label) => fixed('hour', { right: true, bottom: true, left: true }, label)),
   ];
 }
 
-function gridColumn(title: string): Slot[] {
+function gridColumn(title: string, allDay: boolean): Slot[] {
   return [
     fixed('title', { top: true, right: true, bottom: true }, title),
+    ...(allDay ? [{ ...fixed('allDaySpace', { right: true, bottom: true }), minutes: 0 }] : []),
     ...HOUR_LABELS.map(() => fixed('empty', { right: true, bottom: true })),
   ];
 }
@@ -77,41 +105,72 @@ export function columnTitle(date: Date, weekdayTitle: (d: Date) => string): stri
   return date.getTime() === UNSET_DATE.getTime() ? 'ohne Datum' : weekdayTitle(date);
 }
 
-/** The hour labels, then one titled column of empty hour cells per date, in list order. */
-export function buildCalendarGrid(dates: readonly Date[], weekdayTitle: (d: Date) => string): Slot[][] {
-  return [hourLabelColumn(), ...dates.map((d) => gridColumn(columnTitle(d, weekdayTitle)))];
+/**
+ * The hour labels, then one titled column of empty hour cells per date, in list order; with
+ * `allDay`, the all-day strip between the titles and the 08:00 row.
+ */
+export function buildCalendarGrid(
+  dates: readonly Date[],
+  weekdayTitle: (d: Date) => string,
+  allDay = false,
+): Slot[][] {
+  return [hourLabelColumn(allDay), ...dates.map((d) => gridColumn(columnTitle(d, weekdayTitle), allDay))];
 }
 
 // ---- event layer ----
 
-function endOf(e: GridEvent): number {
-  return e.startTime.getTime() + e.duration * MINUTE;
+/**
+ * A favourite as the column lays it out: from `start` for its full duration. That is its own
+ * start, or 08:00 for one that begins earlier: the grid has no rows before 08:00, so such a
+ * favourite begins at the top of the 08:00 row with its full length, and the favourites after
+ * it meet it there as they would meet any other.
+ */
+interface Timed<E extends GridEvent> {
+  readonly event: E;
+  readonly start: number;
+  readonly end: number;
 }
 
-/** Minutes an event cell spans: its duration, cut at midnight when it runs into the next day. */
-function eventSlotMinutes(e: GridEvent): number {
-  const end = new Date(endOf(e));
-  if (end.getDate() === e.startTime.getDate()) return e.duration;
-  const s = e.startTime;
-  const nextDay = new Date(s.getFullYear(), s.getMonth(), s.getDate() + 1);
-  return Math.floor((nextDay.getTime() - s.getTime()) / MINUTE);
+function timed<E extends GridEvent>(e: E, dayStart: number): Timed<E> {
+  const start = Math.max(e.startTime.getTime(), dayStart);
+  return { event: e, start, end: start + e.duration * MINUTE };
 }
 
-function eventSlot<E extends GridEvent>(e: E, first = true, parallel?: number): Slot<E> {
+/** Minutes a cell spans: the favourite's duration from its start, cut at midnight. */
+function eventSlotMinutes(t: Timed<GridEvent>): number {
+  const s = new Date(t.start);
+  const nextDay = new Date(s.getFullYear(), s.getMonth(), s.getDate() + 1).getTime();
+  if (t.end <= nextDay) return t.event.duration;
+  return Math.floor((nextDay - t.start) / MINUTE);
+}
+
+function eventSlot<E extends GridEvent>(t: Timed<E>, first = true, parallel?: number): Slot<E> {
   return {
     kind: 'event',
-    minutes: eventSlotMinutes(e),
+    minutes: eventSlotMinutes(t),
     ...(parallel === undefined ? {} : { parallel }),
     first,
-    event: e,
-    text: e.eventName,
+    event: t.event,
+    text: t.event.eventName,
     lines: {
       // At a full hour the hour cell above already draws the line.
-      top: e.startTime.getMinutes() !== 0,
+      top: new Date(t.start).getMinutes() !== 0,
       right: true,
       bottom: true,
       left: parallel !== undefined && !first,
     },
+  };
+}
+
+/** The cell of a favourite without a start time, in the all-day strip. */
+function allDaySlot<E extends GridEvent>(e: E): Slot<E> {
+  return {
+    kind: 'event',
+    minutes: 0,
+    first: true,
+    event: e,
+    text: e.eventName,
+    lines: { top: false, right: true, bottom: true, left: false },
   };
 }
 
@@ -129,25 +188,24 @@ function sameCalendarDay(a: Date, b: Date): boolean {
 }
 
 class EventGroup<E extends GridEvent> {
-  readonly events: E[] = [];
+  readonly items: Timed<E>[] = [];
   end: number | undefined;
 
-  /** An event that starts exactly when the group's last event ends fits. */
-  addEventIfFitting(e: E): boolean {
-    if (this.end !== undefined && this.end > e.startTime.getTime()) return false;
-    this.events.push(e);
-    this.end = endOf(e);
+  /** A favourite that starts exactly when the group's last one ends fits. */
+  addEventIfFitting(t: Timed<E>): boolean {
+    if (this.end !== undefined && this.end > t.start) return false;
+    this.items.push(t);
+    this.end = t.end;
     return true;
   }
 
   build(blockStart: number, count: number, first: boolean): Slot<E>[] {
     const out: Slot<E>[] = [];
     let cursor = blockStart;
-    for (const e of this.events) {
-      const s = e.startTime.getTime();
-      if (s > cursor) out.push(spaceSlot(cursor, s, count));
-      out.push(eventSlot(e, first, count));
-      cursor = endOf(e);
+    for (const t of this.items) {
+      if (t.start > cursor) out.push(spaceSlot(cursor, t.start, count));
+      out.push(eventSlot(t, first, count));
+      cursor = t.end;
     }
     return out;
   }
@@ -158,7 +216,7 @@ class ParallelEvents<E extends GridEvent> {
   overlapIndex = 0;
   endOfOverlap = 0;
 
-  constructor(private readonly events: readonly E[]) {}
+  constructor(private readonly items: readonly Timed<E>[]) {}
 
   build(index: number, blockStart: number, blockEnd: number): ParallelRow<E> {
     this.overlapIndex = index;
@@ -171,37 +229,37 @@ class ParallelEvents<E extends GridEvent> {
   }
 
   /**
-   * The block grows while the next event starts strictly before the latest end seen so far.
-   * Its first event always belongs to it: a zero-length event followed by one at the same time
-   * would otherwise collect nothing and the column would never move on.
+   * The block grows while the next favourite starts strictly before the latest end seen so
+   * far. Its first one always belongs to it: a zero-length favourite followed by one at the
+   * same time would otherwise collect nothing and the column would never move on.
    */
-  private findOverlapping(index: number): E[] {
-    const taken: E[] = [];
-    const n = this.events.length;
+  private findOverlapping(index: number): Timed<E>[] {
+    const taken: Timed<E>[] = [];
+    const n = this.items.length;
     while (
       this.overlapIndex < n &&
-      (this.overlapIndex === index || this.events[this.overlapIndex].startTime.getTime() < this.endOfOverlap)
+      (this.overlapIndex === index || this.items[this.overlapIndex].start < this.endOfOverlap)
     ) {
-      const e = this.events[this.overlapIndex];
-      taken.push(e);
+      const t = this.items[this.overlapIndex];
+      taken.push(t);
       this.overlapIndex++;
-      if (endOf(e) > this.endOfOverlap) this.endOfOverlap = endOf(e);
+      if (t.end > this.endOfOverlap) this.endOfOverlap = t.end;
     }
     return taken;
   }
 
-  /** Groups stay ordered by end, so an event joins the group that became free earliest. */
-  private sortIntoGroups(events: readonly E[]): EventGroup<E>[] {
+  /** Groups stay ordered by end, so a favourite joins the group that became free earliest. */
+  private sortIntoGroups(items: readonly Timed<E>[]): EventGroup<E>[] {
     let groups: EventGroup<E>[] = [];
-    for (const e of events) {
-      if (!groups.some((g) => g.addEventIfFitting(e))) {
+    for (const t of items) {
+      if (!groups.some((g) => g.addEventIfFitting(t))) {
         const g = new EventGroup<E>();
-        g.addEventIfFitting(e);
+        g.addEventIfFitting(t);
         groups.push(g);
       }
       groups = stableSortBy(groups, (g) => g.end ?? 0);
     }
-    return stableSortBy(groups, (g) => g.events[0].startTime.getTime());
+    return stableSortBy(groups, (g) => g.items[0].start);
   }
 }
 
@@ -210,69 +268,44 @@ function stableSortBy<T>(items: readonly T[], key: (t: T) => number): T[] {
   return [...items].sort((a, b) => key(a) - key(b));
 }
 
+/** Whether a favourite belongs to the column of this date: the no-date column takes the undated. */
+function belongsTo(e: GridEvent, date: Date): boolean {
+  if (date.getTime() === UNSET_DATE.getTime()) return !EventCalc.hasSetDate(e);
+  return EventCalc.hasSetDate(e) && sameCalendarDay(e.date, date);
+}
+
 /**
  * One day's column. `events` is the complete favourites list in the reader's default order
  * (date, start time, name); the layout relies on that order.
  */
 export function buildEventColumn<E extends GridEvent>(events: readonly E[], date: Date): ColumnEntry<E>[] {
   const dayStart = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 8, 0, 0).getTime();
-  // The grid begins at 08:00. An earlier event is laid out as if cut at 08:00 (as one running
-  // past midnight is cut there): only its part after 08:00 shows, and the day's later events
-  // keep their true places. Laid out at its real start it would push every later event down
-  // by the hours before 08:00 (a date-only event at 00:03 moved a 10:00 event to 18:00).
-  const originals = new Map<E, E>();
-  const day = events
-    .filter((e) => sameCalendarDay(e.date, date))
-    .map((e) => {
-      if (e.startTime.getTime() >= dayStart) return e;
-      const clipped = {
-        ...e,
-        startTime: new Date(dayStart),
-        duration: Math.max(0, Math.floor((endOf(e) - dayStart) / MINUTE)),
-      };
-      originals.set(clipped, e);
-      return clipped;
-    });
-  const out = layoutDay(day, dayStart);
-  // Cells keep the real event, so a tap opens its true details.
-  return originals.size === 0 ? out : out.map((entry) => withOriginals(entry, originals));
-}
-
-function withOriginals<E extends GridEvent>(
-  entry: ColumnEntry<E>,
-  originals: ReadonlyMap<E, E>,
-): ColumnEntry<E> {
-  if (entry.kind === 'parallel') {
-    return {
-      ...entry,
-      groups: entry.groups.map((g) => g.map((c) => withOriginals(c, originals) as Slot<E>)),
-    };
-  }
-  const original = entry.event && originals.get(entry.event);
-  return original ? { ...entry, event: original } : entry;
-}
-
-function layoutDay<E extends GridEvent>(day: readonly E[], dayStart: number): ColumnEntry<E>[] {
+  const mine = events.filter((e) => belongsTo(e, date));
+  const allDay = mine.filter((e) => !EventCalc.hasSetDateAndTime(e));
+  // Those before 08:00 all begin there, in the order of their own starts.
+  const day = stableSortBy(
+    mine.filter((e) => EventCalc.hasSetDateAndTime(e)).map((e) => timed(e, dayStart)),
+    (t) => t.start,
+  );
   const out: ColumnEntry<E>[] = [{ kind: 'headerSpace', minutes: 60, lines: NO_LINES }];
+  if (allDay.length > 0) out.push({ kind: 'allDay', cells: allDay.map(allDaySlot) });
   let cursor = dayStart;
   let parallel: ParallelEvents<E> | undefined;
   let i = 0;
   while (i < day.length) {
-    const e = day[i];
-    const s = e.startTime.getTime();
-    const end = endOf(e);
-    if (cursor < s) out.push(spaceSlot(cursor, s));
+    const t = day[i];
+    if (cursor < t.start) out.push(spaceSlot(cursor, t.start));
     const next = day[i + 1];
-    if (next !== undefined && next.startTime.getTime() <= end) {
+    if (next !== undefined && next.start <= t.end) {
       parallel ??= new ParallelEvents(day);
-      out.push(parallel.build(i, s, end));
+      out.push(parallel.build(i, t.start, t.end));
       i = parallel.overlapIndex;
       cursor = parallel.endOfOverlap;
     } else {
-      out.push(eventSlot(e));
+      out.push(eventSlot(t));
       i++;
       // The full duration, also when the cell was cut at midnight.
-      cursor = end;
+      cursor = t.end;
     }
   }
   return out;

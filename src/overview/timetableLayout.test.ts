@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { UNSET_DATE } from '../database/entries/Event';
 import { EventId } from '../database/entries/IntKey';
 import { buildEventColumn, type ColumnEntry, type GridEvent } from './timetableGrid';
 import {
+  ALL_DAY_CELL_HEIGHT,
   HOUR_COLUMN_WIDTH,
   MIN_CELL_WIDTH,
   cellLines,
@@ -101,6 +103,7 @@ describe('column widths', () => {
     ['single cells only', [ev('A', '10:00', 60), ev('B', '12:00', 60)], 1],
     ['the worked example', [ev('A', '10:00', 120), ev('B', '11:00', 120), ev('C', '12:30', 90)], 2],
     ['a block of four', parallel(4), 4],
+    ['favourites without a start time only', [ev('Infostand', '00:03', 0)], 1],
   ])('every cell of a day is at least the minimum width: %s', (_name, events, count) => {
     const column = buildEventColumn(events, DAY);
     expect(parallelCount(column)).toBe(count);
@@ -128,6 +131,30 @@ describe('hour height', () => {
     ['a 0-minute favourite takes no height and does not count', [ev('A', '10:00', 0)], 600, 40],
   ])('%s', (_name, events, screenHeight, expected) => {
     expect(hourHeightFor(screenHeight, [buildEventColumn(events, DAY)])).toBeCloseTo(expected);
+  });
+
+  it('grows every size that holds text with the text, at 200 %', () => {
+    const events = [ev('A', '10:00', 60), ...parallel(2, NEXT)];
+    const cols = columns([DAY, NEXT], events);
+    // Tall enough that the hours are not raised for a tap target, which does not grow with text.
+    const tall = { ...phone, height: 1000 };
+    const normal = timetableLayout(tall, cols);
+    const enlarged = timetableLayout({ ...tall, textScale: 2 }, cols);
+    expect(enlarged.hourHeight).toBeCloseTo(2 * normal.hourHeight);
+    expect(enlarged.titleHeight).toBeCloseTo(2 * normal.titleHeight);
+    expect(enlarged.hourColumnWidth).toBe(2 * HOUR_COLUMN_WIDTH);
+    // Two parallel cells of twelve enlarged characters each no longer fit beside the labels.
+    expect(enlarged.mode).toBe('single');
+    expect(enlarged.dayWidths[1]).toBe(2 * 2 * MIN_CELL_WIDTH);
+  });
+
+  it('gives enlarged hour labels a column of their own rather than an equal one too narrow for them', () => {
+    const cols = columns([DAY, NEXT], []);
+    expect(timetableLayout({ ...tablet, width: 700 }, cols).equalColumns).toBe(true);
+    expect(timetableLayout({ ...tablet, width: 300, textScale: 2 }, cols)).toMatchObject({
+      equalColumns: false,
+      hourColumnWidth: 2 * HOUR_COLUMN_WIDTH,
+    });
   });
 
   it('keeps the title row at the original height', () => {
@@ -174,6 +201,60 @@ describe('cell places', () => {
   });
 });
 
+describe('all-day strip', () => {
+  const TITLE = 40;
+  const HOUR = 60;
+
+  it('is as tall as the fullest day needs, in every column; without such favourites it is not there', () => {
+    const withStrip = columns(
+      [DAY, NEXT],
+      [
+        ev('Infostand', '00:03', 0),
+        ev('Stille', '00:03', 0),
+        ev('A', '10:00', 60),
+        ev('Fest', '00:03', 720, NEXT),
+      ],
+    );
+    expect(timetableLayout(tablet, withStrip).allDayHeight).toBe(2 * ALL_DAY_CELL_HEIGHT);
+    expect(timetableLayout(phone, withStrip).allDayHeight).toBe(2 * ALL_DAY_CELL_HEIGHT);
+    expect(timetableLayout(tablet, columns([DAY], [ev('A', '10:00', 60)])).allDayHeight).toBe(0);
+  });
+
+  it('puts its cells under the title row, full width, and the hours below it in every column', () => {
+    const strip = 2 * ALL_DAY_CELL_HEIGHT;
+    const ten = TITLE + strip + 2 * HOUR;
+    const placed = placeCells(
+      buildEventColumn([ev('Infostand', '00:03', 0), ev('Fest', '00:03', 720), ev('A', '10:00', 60)], DAY),
+      300,
+      HOUR,
+      TITLE,
+      strip,
+    );
+    expect(
+      placed.map((c) => `${c.event.eventName} ${c.x},${c.y} ${c.width}×${c.height} ${c.allDay}`),
+    ).toEqual([
+      `Infostand 0,${TITLE} 300×${ALL_DAY_CELL_HEIGHT} true`,
+      `Fest 0,${TITLE + ALL_DAY_CELL_HEIGHT} 300×${ALL_DAY_CELL_HEIGHT} true`,
+      `A 0,${ten} 300×${HOUR} false`,
+    ]);
+    // A day without such favourites keeps its hours level with the others.
+    expect(placeCells(buildEventColumn([ev('A', '10:00', 60)], DAY), 300, HOUR, TITLE, strip)[0].y).toBe(ten);
+  });
+
+  it('grows its cells with the text, at 200 %, so each still holds two lines', () => {
+    const withStrip = columns([DAY], [ev('Infostand', '00:03', 0), ev('Stille', '00:03', 0)]);
+    const layout = timetableLayout({ ...phone, textScale: 2 }, withStrip);
+    expect(layout.allDayCellHeight).toBe(2 * ALL_DAY_CELL_HEIGHT);
+    expect(layout.allDayHeight).toBe(2 * 2 * ALL_DAY_CELL_HEIGHT);
+    const placed = placeCells(withStrip[0], 300, HOUR, TITLE, layout.allDayHeight, layout.allDayCellHeight);
+    expect(placed.map((c) => [c.y, c.height])).toEqual([
+      [TITLE, 2 * ALL_DAY_CELL_HEIGHT],
+      [TITLE + 2 * ALL_DAY_CELL_HEIGHT, 2 * ALL_DAY_CELL_HEIGHT],
+    ]);
+    expect(cellLines(layout.allDayCellHeight, 2 * 16, 2)).toBe(2);
+  });
+});
+
 describe('cell lines', () => {
   it.each([
     [44, 2],
@@ -192,5 +273,10 @@ describe('first day shown one at a time', () => {
     ['else the first day', new Date(2024, 0, 1), [], 0],
   ])('%s', (_name, today, favourites, index) => {
     expect(initialDayIndex(dates, favourites, today)).toBe(index);
+  });
+
+  it('the day of an undated favourite is the no-date column, not its own date', () => {
+    const withNoDate = [UNSET_DATE, ...dates];
+    expect(initialDayIndex(withNoDate, [ev('Fundbüro', '00:02', 0)], new Date(2024, 0, 1))).toBe(0);
   });
 });

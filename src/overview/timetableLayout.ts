@@ -10,10 +10,16 @@
  *   day is shown at a time (`mode: 'single'`).
  * - An hour is tall enough that a half-hour favourite makes a 44-pixel tap target, when the
  *   favourites are that short; the title row keeps the original hour height.
+ * - The all-day strip holds, in every column, as many 44-pixel cells as the fullest day has
+ *   favourites without a start time, so the hour rows stay level across the days (also when
+ *   one day is shown at a time).
+ * - With the text enlarged (`textScale`, 2 at 200 %), every size that holds text grows with it:
+ *   the hours, the title row, the all-day cells, the hour labels' column and the narrowest cell.
  *
  * Terms: a day's "parallel count" is the most sub-columns one of its blocks is split into (1 for
  * a day of single cells, 0 for a day without favourites).
  */
+import { EventCalc, UNSET_DATE } from '../database/entries/Event';
 import type { ColumnEntry, GridEvent, Slot } from './timetableGrid';
 
 /** About twelve characters of the cells' text. */
@@ -22,6 +28,8 @@ export const MIN_CELL_WIDTH = 96;
 export const HOUR_COLUMN_WIDTH = 56;
 /** A finger's tap target. */
 const MIN_TAP_HEIGHT = 44;
+/** A cell of the all-day strip: a tap target, with room for two lines of text. */
+export const ALL_DAY_CELL_HEIGHT = MIN_TAP_HEIGHT;
 /** The tallest an hour grows for short favourites: a half-hour one gets exactly a tap target. */
 const MAX_HOUR_HEIGHT = 88;
 /** The overview's list is inset by 8 pixels on either side. */
@@ -37,6 +45,10 @@ interface TimetableLayout {
   readonly dayWidths: readonly number[];
   /** Height of the title row and of the top-left cell. */
   readonly titleHeight: number;
+  /** Height of the all-day strip; 0 when no column has a favourite without a start time. */
+  readonly allDayHeight: number;
+  /** Height of one cell in the strip. */
+  readonly allDayCellHeight: number;
   readonly hourHeight: number;
 }
 
@@ -46,6 +58,8 @@ interface Screen {
   readonly height: number;
   /** A device whose shorter side is below 500 pixels. */
   readonly phone: boolean;
+  /** How far the user has enlarged the text (1 unless they have). */
+  readonly textScale?: number;
 }
 
 export function isPhone(width: number, height: number): boolean {
@@ -57,8 +71,17 @@ export function parallelCount(column: readonly ColumnEntry[]): number {
   let most = 0;
   for (const entry of column) {
     if (entry.kind === 'parallel') most = Math.max(most, entry.groups.length);
-    else if (entry.kind === 'event') most = Math.max(most, 1);
+    else if (entry.kind === 'event' || (entry.kind === 'allDay' && entry.cells.length > 0))
+      most = Math.max(most, 1);
   }
+  return most;
+}
+
+/** The favourites without a start time in the fullest column. */
+export function allDayCount(columns: readonly (readonly ColumnEntry[])[]): number {
+  let most = 0;
+  for (const column of columns)
+    for (const entry of column) if (entry.kind === 'allDay') most = Math.max(most, entry.cells.length);
   return most;
 }
 
@@ -72,22 +95,29 @@ function eventCellMinutes(column: readonly ColumnEntry[]): number[] {
   return out;
 }
 
-/** The original hour height: 85 % of the screen for title row and 16 hours, at least 40. */
-function baseHourHeight(screenHeight: number): number {
+/**
+ * The original hour height: 85 % of the screen for title row and 16 hours, at least 40; with
+ * enlarged text as much taller, so an hour holds as many lines as before.
+ */
+function baseHourHeight(screenHeight: number, textScale = 1): number {
   const h = (0.8 * screenHeight) / 16;
-  return h > 40 ? h : 40;
+  return (h > 40 ? h : 40) * textScale;
 }
 
 /**
  * The hour height that makes the shortest favourite a tap target, within `MAX_HOUR_HEIGHT`; a
  * favourite without length takes no height, so it does not count.
  */
-export function hourHeightFor(screenHeight: number, columns: readonly (readonly ColumnEntry[])[]): number {
-  const base = baseHourHeight(screenHeight);
+export function hourHeightFor(
+  screenHeight: number,
+  columns: readonly (readonly ColumnEntry[])[],
+  textScale = 1,
+): number {
+  const base = baseHourHeight(screenHeight, textScale);
   const shortest = Math.min(...columns.flatMap(eventCellMinutes).filter((m) => m > 0));
   if (!Number.isFinite(shortest)) return base;
   const wanted = (MIN_TAP_HEIGHT * 60) / shortest;
-  return Math.max(base, Math.min(wanted, MAX_HOUR_HEIGHT));
+  return Math.max(base, Math.min(wanted, MAX_HOUR_HEIGHT * textScale));
 }
 
 /**
@@ -110,40 +140,54 @@ export function timetableLayout(
   columns: readonly (readonly ColumnEntry[])[],
 ): TimetableLayout {
   const n = columns.length;
-  const titleHeight = baseHourHeight(screen.height);
-  const hourHeight = hourHeightFor(screen.height, columns);
+  const scale = screen.textScale ?? 1;
+  const titleHeight = baseHourHeight(screen.height, scale);
+  const allDayCellHeight = ALL_DAY_CELL_HEIGHT * scale;
+  const allDayHeight = allDayCount(columns) * allDayCellHeight;
+  const hourHeight = hourHeightFor(screen.height, columns, scale);
+  const minCellWidth = MIN_CELL_WIDTH * scale;
+  const hourColumnWidth = HOUR_COLUMN_WIDTH * scale;
   const counts = columns.map(parallelCount);
   const slotWidth = (screen.width - SIDE_MARGINS) / (n + 1);
-  if (counts.every((c) => c * MIN_CELL_WIDTH <= slotWidth)) {
+  // At the normal text size the original columns stand as they are; enlarged hour labels need
+  // their own column's width.
+  const labelsFit = scale <= 1 || slotWidth >= hourColumnWidth;
+  if (labelsFit && counts.every((c) => c * minCellWidth <= slotWidth)) {
     return {
       mode: 'all',
       equalColumns: true,
       hourColumnWidth: slotWidth,
       dayWidths: counts.map(() => slotWidth),
       titleHeight,
+      allDayHeight,
+      allDayCellHeight,
       hourHeight,
     };
   }
-  const available = screen.width - SIDE_MARGINS - HOUR_COLUMN_WIDTH;
-  const needs = counts.map((c) => Math.max(c, 1) * MIN_CELL_WIDTH);
+  const available = screen.width - SIDE_MARGINS - hourColumnWidth;
+  const needs = counts.map((c) => Math.max(c, 1) * minCellWidth);
   const dayWidths = shareWidths(needs, available);
   const total = needs.reduce((s, w) => s + w, 0);
   if (screen.phone && n > 1 && total > available) {
     return {
       mode: 'single',
       equalColumns: false,
-      hourColumnWidth: HOUR_COLUMN_WIDTH,
+      hourColumnWidth,
       dayWidths: needs.map((need) => Math.max(need, available)),
       titleHeight,
+      allDayHeight,
+      allDayCellHeight,
       hourHeight,
     };
   }
   return {
     mode: 'all',
     equalColumns: false,
-    hourColumnWidth: HOUR_COLUMN_WIDTH,
+    hourColumnWidth,
     dayWidths,
     titleHeight,
+    allDayHeight,
+    allDayCellHeight,
     hourHeight,
   };
 }
@@ -154,14 +198,17 @@ export function timetableLayout(
  */
 export function initialDayIndex(
   dates: readonly Date[],
-  favourites: readonly Pick<GridEvent, 'date'>[],
+  favourites: readonly Pick<GridEvent, 'date' | 'startTime'>[],
   today: Date,
 ): number {
   const same = (a: Date, b: Date) =>
     a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
   const todayIndex = dates.findIndex((d) => same(d, today));
   if (todayIndex >= 0) return todayIndex;
-  const withFavourite = dates.findIndex((d) => favourites.some((f) => same(f.date, d)));
+  // An undated favourite is shown in the column of the no-date marker date, not on its own date.
+  const columnOf = (f: Pick<GridEvent, 'date' | 'startTime'>) =>
+    EventCalc.hasSetDate(f) ? f.date : UNSET_DATE;
+  const withFavourite = dates.findIndex((d) => favourites.some((f) => same(columnOf(f), d)));
   return Math.max(0, withFavourite);
 }
 
@@ -179,26 +226,40 @@ export interface PlacedCell<E extends GridEvent> {
   readonly width: number;
   /** 0 for a favourite without length: it is drawn as a line and moves nothing. */
   readonly height: number;
+  /** A cell of the all-day strip (a favourite without a start time). */
+  readonly allDay: boolean;
 }
 
 /**
  * The event cells of one day column at their places: the cells follow each other down from the
- * title row as the grid lists them, a parallel block's sub-columns side by side, each cell as
- * tall as its minutes. A cell of 0 minutes is 0 pixels tall, so the cells after it and beside
- * it keep their places on their hour lines.
+ * title row and the all-day strip as the grid lists them, a parallel block's sub-columns side
+ * by side, each cell as tall as its minutes. A cell of 0 minutes is 0 pixels tall, so the cells
+ * after it and beside it keep their places on their hour lines. The strip is `allDayHeight`
+ * tall in every column, whatever this one holds, so the hours of all columns line up; each of
+ * its cells is `allDayCellHeight` tall.
  */
 export function placeCells<E extends GridEvent>(
   column: readonly ColumnEntry<E>[],
   width: number,
   hourHeight: number,
   titleHeight: number,
+  allDayHeight = 0,
+  allDayCellHeight = ALL_DAY_CELL_HEIGHT,
 ): PlacedCell<E>[] {
   const out: PlacedCell<E>[] = [];
   const px = (minutes: number) => (hourHeight * minutes) / 60;
+  const cell = (slot: Slot<E>, x: number, y: number, w: number, height: number, allDay = false) => {
+    if (slot.kind === 'event' && slot.event)
+      out.push({ slot, event: slot.event, x, y, width: w, height, allDay });
+  };
   let y = 0;
   for (const entry of column) {
     if (entry.kind === 'headerSpace') {
-      y += titleHeight;
+      y += titleHeight + allDayHeight;
+    } else if (entry.kind === 'allDay') {
+      entry.cells.forEach((slot, i) =>
+        cell(slot, 0, titleHeight + i * allDayCellHeight, width, allDayCellHeight, true),
+      );
     } else if (entry.kind === 'parallel') {
       const count = entry.groups.length;
       let bottom = y;
@@ -206,15 +267,7 @@ export function placeCells<E extends GridEvent>(
         let gy = y;
         for (const slot of group) {
           const h = px(slot.minutes);
-          if (slot.kind === 'event' && slot.event)
-            out.push({
-              slot,
-              event: slot.event,
-              x: (i * width) / count,
-              y: gy,
-              width: width / count,
-              height: h,
-            });
+          cell(slot, (i * width) / count, gy, width / count, h);
           gy += h;
         }
         bottom = Math.max(bottom, gy);
@@ -222,15 +275,7 @@ export function placeCells<E extends GridEvent>(
       y = bottom;
     } else {
       const h = px(entry.minutes);
-      if (entry.kind === 'event' && entry.event)
-        out.push({
-          slot: entry,
-          event: entry.event,
-          x: 0,
-          y,
-          width: width / (entry.parallel ?? 1),
-          height: h,
-        });
+      cell(entry, 0, y, width / (entry.parallel ?? 1), h);
       y += h;
     }
   }

@@ -1,3 +1,4 @@
+import type { FirstPaintCopy, SystemColorScheme } from './Appearance';
 import type { AssetLoader } from './AssetLoader';
 import type { Clock, DebugLog, PackageInfo, Random } from './Basics';
 import type { HttpClient } from './HttpClient';
@@ -33,6 +34,10 @@ export interface Platform {
   /** Reminders and other notices outside the page. */
   readonly notifier: Notifier;
   readonly visibility: AppVisibility;
+  /** Whether the device is set to a dark appearance. */
+  readonly systemColorScheme: SystemColorScheme;
+  /** The appearance choice where the page's first paint can read it (a copy of the stored one). */
+  readonly firstPaint: FirstPaintCopy;
 }
 
 export const PlatformToken = new Token<Platform>('Platform');

@@ -1,7 +1,12 @@
+import type { Unsubscribe } from '../tools/StateOwner';
+import { isStorageFull } from './storageFull';
+
 /**
  * Preference store: a small key-value store for the user's choices.
  * Reads are synchronous once the store has been obtained (it is loaded whole);
- * writes are issued in call order and callers never wait for them.
+ * writes are issued in call order and callers never wait for them. A write the medium refuses
+ * (a full device) does not stay in force: the key reads as it is stored again, and whoever
+ * listens to the outcomes is told, so what a screen shows as kept is kept.
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -13,9 +18,35 @@ export interface PreferenceStore {
   setInt(key: string, value: number): void;
   setStringList(key: string, value: readonly string[]): void;
   remove(key: string): void;
-  /** Resolves when every write issued so far has reached the backing store. */
+  /** Resolves when every write issued so far has reached the backing store (or failed). */
   flush(): Promise<void>;
+  /**
+   * `listener` hears what became of each write: stored, or refused (its keys then read as
+   * stored again). Told after the call that wrote has returned, never inside it.
+   */
+  onWriteOutcome(listener: (outcome: WriteOutcome) => void): Unsubscribe;
+  /** Whether what is written here is kept across starts, and if not, why. */
+  readonly durability: PreferenceDurability;
 }
+
+/** What became of one write to the medium. */
+export type WriteOutcome =
+  | { readonly ok: true; readonly keys: readonly string[] }
+  | {
+      readonly ok: false;
+      readonly keys: readonly string[];
+      /** The device (or the browser's share of it for this app) is full. */
+      readonly storageFull: boolean;
+      readonly error: unknown;
+    };
+
+/**
+ * - "durable": kept on the device;
+ * - "unreadable": the store on the device could not be opened, so its values are not shown and
+ *   nothing written lasts beyond this page;
+ * - "blocked": the browser allows this app no storage at all (some private modes).
+ */
+export type PreferenceDurability = 'durable' | 'unreadable' | 'blocked';
 
 /** Where a service obtains the preference store (loaded whole on the first request). */
 export interface PreferenceSource {
@@ -96,21 +127,95 @@ const KIND_NAMES: Record<StoredPreference['t'], string> = {
   l: 'Liste',
 };
 
+/** What the medium holds for a key whose text could not be read: it reads as absent. */
+const UNREADABLE = 'unreadable' as const;
+type MediumValue = StoredPreference | undefined | typeof UNREADABLE;
+
+/** One write as handed to the medium: `token` tells it apart from later writes of the key. */
+export interface IssuedWrite {
+  readonly key: string;
+  readonly value: StoredPreference | undefined;
+  readonly token: number;
+}
+
 /** Common logic for stores that keep every value in memory and mirror writes to a backing medium. */
 export abstract class MirroredPreferenceStore implements PreferenceStore {
   protected readonly values = new Map<string, StoredPreference>();
   /** Keys whose stored text could not be read: still on the medium until replaced or removed. */
   private readonly unreadable = new Set<string>();
+  /** What the medium holds, as far as this store knows: where a refused write goes back to. */
+  readonly #medium = new Map<string, MediumValue>();
+  /** The token of the latest write of each key; a refused write is undone only if none came after it. */
+  readonly #latest = new Map<string, number>();
+  #tokens = 0;
+  readonly #outcomeListeners = new Set<{ readonly run: (outcome: WriteOutcome) => void }>();
+
+  readonly durability: PreferenceDurability = 'durable';
 
   constructor(protected readonly complain: PreferenceComplaint = () => {}) {}
 
-  protected abstract persist(key: string, value: StoredPreference | undefined): void;
+  /**
+   * Hands one write to the medium. The medium reports what became of it with `settled`; a
+   * medium that does not (the calendar state, whose owner handles its own failures) keeps the
+   * value in memory whatever happens.
+   */
+  protected abstract persist(key: string, value: StoredPreference | undefined, token: number): void;
 
   /** Takes one value from the backing medium, when it has a form this store can read. */
   protected loadEncoded(key: string, encoded: string): void {
     const value = decodePreference(key, encoded, this.complain);
-    if (value) this.values.set(key, value);
-    else this.unreadable.add(key);
+    if (value) {
+      this.values.set(key, value);
+      this.#medium.set(key, value);
+    } else {
+      this.unreadable.add(key);
+      this.#medium.set(key, UNREADABLE);
+    }
+  }
+
+  /** Notes a value the medium holds now without a write of this store's (a move, a recovery). */
+  protected markStored(key: string, value: StoredPreference | undefined): void {
+    this.#medium.set(key, value);
+  }
+
+  /**
+   * The medium's answer to writes handed to it: stored (no `error`) or refused. A refused value
+   * is taken back unless a later write of its key is on its way, so reads answer what is
+   * stored; the listeners hear of it in a task step after the writing call.
+   */
+  protected settled(writes: readonly IssuedWrite[], error?: unknown): void {
+    queueMicrotask(() => {
+      if (writes.length === 0) return;
+      if (error === undefined) {
+        for (const w of writes) this.#medium.set(w.key, w.value);
+      } else {
+        for (const w of writes) if (this.#latest.get(w.key) === w.token) this.#takeBack(w.key);
+      }
+      const keys = [...new Set(writes.map((w) => w.key))];
+      const outcome: WriteOutcome =
+        error === undefined
+          ? { ok: true, keys }
+          : { ok: false, keys, storageFull: isStorageFull(error), error };
+      for (const l of [...this.#outcomeListeners]) l.run(outcome);
+    });
+  }
+
+  #takeBack(key: string): void {
+    const stored = this.#medium.get(key);
+    if (stored === undefined || stored === UNREADABLE) {
+      this.values.delete(key);
+      if (stored === UNREADABLE) this.unreadable.add(key);
+    } else {
+      this.values.set(key, stored);
+    }
+  }
+
+  onWriteOutcome(listener: (outcome: WriteOutcome) => void): Unsubscribe {
+    const entry = { run: listener };
+    this.#outcomeListeners.add(entry);
+    return () => {
+      this.#outcomeListeners.delete(entry);
+    };
   }
 
   protected static encode(value: StoredPreference): string {
@@ -148,7 +253,12 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
     if (held && encodePreference(held) === encodePreference(value)) return;
     this.unreadable.delete(key);
     this.values.set(key, value);
-    this.persist(key, value);
+    this.#issue(key, value);
+  }
+  #issue(key: string, value: StoredPreference | undefined): void {
+    const token = ++this.#tokens;
+    this.#latest.set(key, token);
+    this.persist(key, value, token);
   }
   setString(key: string, v: string) {
     this.write(key, { t: 's', v });
@@ -166,7 +276,7 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
   remove(key: string) {
     if (!this.values.has(key) && !this.unreadable.delete(key)) return;
     this.values.delete(key);
-    this.persist(key, undefined);
+    this.#issue(key, undefined);
   }
   /** Every key currently held; for tests and the reset paths. */
   keys(): string[] {
@@ -181,6 +291,8 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
 export class MemoryPreferenceStore extends MirroredPreferenceStore {
   writes = 0;
   readonly complaints: string[] = [];
+  /** Set, every write is refused with this error, as a full device refuses it. */
+  refuseWrites: unknown = undefined;
 
   constructor() {
     super((message) => this.complaints.push(message));
@@ -193,8 +305,13 @@ export class MemoryPreferenceStore extends MirroredPreferenceStore {
     return store;
   }
 
-  protected persist(): void {
+  protected persist(key: string, value: StoredPreference | undefined, token: number): void {
     this.writes++;
+    this.settled([{ key, value, token }], this.refuseWrites);
+  }
+  override flush(): Promise<void> {
+    // Outcomes are told in a microtask after the write; this resolves after them.
+    return new Promise((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
   }
   snapshot(): Record<string, PreferenceValue> {
     const out: Record<string, PreferenceValue> = {};
@@ -204,10 +321,26 @@ export class MemoryPreferenceStore extends MirroredPreferenceStore {
 }
 
 /**
+ * Where no store on the device can be used: the values live as long as the page. `durability`
+ * says why, so the user can be told that nothing is kept.
+ */
+export class SessionPreferenceStore extends MirroredPreferenceStore {
+  constructor(
+    override readonly durability: Exclude<PreferenceDurability, 'durable'>,
+    complain: PreferenceComplaint = () => {},
+  ) {
+    super(complain);
+  }
+  protected persist(): void {
+    // Nothing to write to: what is held is all there is, and the user has been told.
+  }
+}
+
+/**
  * Browser store over localStorage: the store of earlier versions, read once to move its values
- * over, and the last resort where IndexedDB cannot open. localStorage reaches the disk lazily (a
- * killed browser loses what it wrote in the last seconds), so it is not the first choice.
- * A failed write (quota, private mode) is logged and the in-memory value stays in force.
+ * over, and the store where IndexedDB cannot open on a device whose values never moved from it.
+ * localStorage reaches the disk lazily (a killed browser loses what it wrote in the last
+ * seconds), so it is not the first choice. A write it refuses (quota) is taken back and told.
  */
 export class LocalStoragePreferenceStore extends MirroredPreferenceStore {
   constructor(
@@ -229,12 +362,14 @@ export class LocalStoragePreferenceStore extends MirroredPreferenceStore {
   entries(): [string, StoredPreference][] {
     return [...this.values];
   }
-  protected persist(key: string, value: StoredPreference | undefined): void {
+  protected persist(key: string, value: StoredPreference | undefined, token: number): void {
     try {
       if (value === undefined) this.storage.removeItem(this.prefix + key);
       else this.storage.setItem(this.prefix + key, MirroredPreferenceStore.encode(value));
+      this.settled([{ key, value, token }]);
     } catch (e) {
       this.onError(e);
+      this.settled([{ key, value, token }], e);
     }
   }
 }

@@ -1,4 +1,5 @@
 /** Platform parts that live in memory, for tests under Node: nothing touches the real device. */
+import { FakeSystemColorScheme, MemoryFirstPaintCopy } from './Appearance';
 import { MemoryAssetLoader, type AssetLoader } from './AssetLoader';
 import { FakeClock, MemoryLog, SequenceRandom, type Random } from './Basics';
 import type { HttpClient } from './HttpClient';
@@ -20,6 +21,8 @@ export interface MemoryPlatform extends Platform {
   readonly sql: SqlConnection;
   readonly notifier: MemoryNotifier;
   readonly visibility: FakeVisibility;
+  readonly systemColorScheme: FakeSystemColorScheme;
+  readonly firstPaint: MemoryFirstPaintCopy;
   version: string;
   /** What `legacyPreferences` answers; a test puts an earlier version's values in. */
   readonly legacy: Map<string, StoredPreference>;
@@ -45,6 +48,8 @@ export function createMemoryPlatform(
     sql?: SqlConnection;
     random?: Random;
     version?: string;
+    /** A copy left by an earlier run on the same device. */
+    firstPaint?: MemoryFirstPaintCopy;
   } = {},
 ): MemoryPlatform & { http: FakeHttpClient } {
   const prefs = options.prefs ?? new MemoryPreferenceStore();
@@ -69,6 +74,8 @@ export function createMemoryPlatform(
     http: new FakeHttpClient(),
     notifier: new MemoryNotifier(),
     visibility: new FakeVisibility(),
+    systemColorScheme: new FakeSystemColorScheme(),
+    firstPaint: options.firstPaint ?? new MemoryFirstPaintCopy(),
   };
   return platform;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kindFromConnectionType } from './Network';
-import { LocalStoragePreferenceStore, MemoryPreferenceStore } from './PreferenceStore';
+import { LocalStoragePreferenceStore, MemoryPreferenceStore, type WriteOutcome } from './PreferenceStore';
 import { isLaunchableUrl, RecordingUrlLauncher } from './UrlLauncher';
 import { Registry, Token } from './Registry';
 
@@ -67,14 +67,46 @@ describe('preference store', () => {
     expect(storage.getItem('other-app')).toBe('nicht unseres');
   });
 
-  it('a failed write is reported and the value stays in force in memory', () => {
-    const storage = new MapStorage();
-    const errors: unknown[] = [];
-    const s = new LocalStoragePreferenceStore(storage, 'zqz:', (e) => errors.push(e));
-    storage.failWrites = true;
-    s.setString('notes', 'wichtig');
-    expect(errors).toHaveLength(1);
-    expect(s.getString('notes')).toBe('wichtig');
+  it.each([
+    [
+      'localStorage',
+      () => {
+        const storage = new MapStorage();
+        const s = new LocalStoragePreferenceStore(storage);
+        return { s, refuse: (error: unknown) => (storage.failWrites = error !== undefined) };
+      },
+    ],
+    [
+      'the test store',
+      () => {
+        const s = new MemoryPreferenceStore();
+        return { s, refuse: (error: unknown) => (s.refuseWrites = error) };
+      },
+    ],
+  ] as const)('%s: a refused write is taken back and listeners hear each outcome', async (_, make) => {
+    const { s, refuse } = make();
+    const outcomes: WriteOutcome[] = [];
+    s.onWriteOutcome((o) => outcomes.push(o));
+    s.setString('notes', 'gespeichert');
+    await Promise.resolve();
+    refuse(new DOMException('voll', 'QuotaExceededError'));
+    s.setString('notes', 'abgelehnt');
+    s.setStringList('favorite_ids', ['3']);
+    // Told after the call that wrote, never inside it: the owner has taken its change first.
+    expect(s.getString('notes')).toBe('abgelehnt');
+    await Promise.resolve();
+    expect(s.getString('notes')).toBe('gespeichert');
+    expect(s.getStringList('favorite_ids')).toBeUndefined();
+    expect(outcomes).toEqual([
+      { ok: true, keys: ['notes'] },
+      { ok: false, keys: ['notes'], storageFull: true, error: expect.anything() },
+      { ok: false, keys: ['favorite_ids'], storageFull: true, error: expect.anything() },
+    ]);
+    refuse(undefined);
+    s.setString('notes', 'wieder da');
+    await Promise.resolve();
+    expect(s.getString('notes')).toBe('wieder da');
+    expect(outcomes.at(-1)).toEqual({ ok: true, keys: ['notes'] });
   });
 });
 

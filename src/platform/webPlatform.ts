@@ -1,11 +1,17 @@
 /** The browser's platform parts. */
+import { FIRST_PAINT_APPEARANCE_KEY, LocalStorageFirstPaintCopy, MediaColorScheme } from './Appearance';
 import { FetchAssetLoader } from './AssetLoader';
 import { consoleLog, mathRandom, systemClock } from './Basics';
 import { FetchHttpClient } from './HttpClient';
-import { IndexedDbPreferenceStore } from './IndexedDbPreferenceStore';
+import { IndexedDbPreferenceStore, UnusablePreferenceDatabase } from './IndexedDbPreferenceStore';
 import { WebNetworkState } from './Network';
 import type { Platform } from './Platform';
-import { LocalStoragePreferenceStore, type PreferenceStore, type StoredPreference } from './PreferenceStore';
+import {
+  LocalStoragePreferenceStore,
+  SessionPreferenceStore,
+  type PreferenceStore,
+  type StoredPreference,
+} from './PreferenceStore';
 import { isStoragePersistent } from './SingleTab';
 import { isNativeShell } from './nativeShell';
 import { LazyNotifier } from './notifications/LazyNotifier';
@@ -45,29 +51,80 @@ interface WebPlatformOptions {
 
 const complain = (message: string) => consoleLog.log(message);
 
-/** The store of earlier versions, read only to move its values over. */
-function localStorageValues(): LocalStoragePreferenceStore | undefined {
+/** The page's localStorage, or undefined where the browser refuses it (a privacy setting). */
+function pageLocalStorage(): Storage | undefined {
   try {
-    return new LocalStoragePreferenceStore(window.localStorage, 'zqz:', () => {}, complain);
+    const storage = window.localStorage;
+    // Some browsers hand out the object and refuse its use.
+    storage.getItem(MOVED_MARK);
+    return storage;
   } catch {
-    // localStorage refused (a privacy setting): nothing to move.
     return undefined;
   }
 }
 
+/**
+ * Set in localStorage once its values are in the IndexedDB store: from then on they are of
+ * before the move, and nothing reads them as current again.
+ */
+const MOVED_MARK = 'zqz-preferences-moved';
+
+/** The store of earlier versions, read only to move its values over. */
+function localStorageValues(): LocalStoragePreferenceStore | undefined {
+  const storage = pageLocalStorage();
+  return storage && new LocalStoragePreferenceStore(storage, 'zqz:', () => {}, complain);
+}
+
+/** Calls `listener` when the page goes away or out of view (the last moment to write synchronously). */
+function onPageHidden(listener: () => void): void {
+  window.addEventListener('pagehide', listener);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') listener();
+  });
+}
+
+/** Whether this origin has the IndexedDB store of the preferences, as far as the browser says. */
+async function preferenceDatabaseExists(): Promise<boolean> {
+  try {
+    const all = await indexedDB.databases();
+    return all.some((d) => d.name === 'zelora-qz-preferences');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The IndexedDB store; where it cannot be opened, never the values of before the move: only a
+ * device whose values never left localStorage keeps using it. Otherwise the app works on in
+ * memory and says so (the store's `durability`), also where the browser allows no storage at all.
+ */
 async function openPreferences(options: WebPlatformOptions): Promise<PreferenceStore> {
   const onError = (e: unknown) => consoleLog.log(`Einstellung konnte nicht gespeichert werden: ${String(e)}`);
+  const local = pageLocalStorage();
   try {
     return await IndexedDbPreferenceStore.open({
       legacy: () => localStorageValues()?.entries() ?? [],
       notMoved: options.calendarStateKeys,
+      onMoved: () => {
+        try {
+          local?.setItem(MOVED_MARK, '1');
+        } catch (e) {
+          onError(e);
+        }
+      },
       complain,
       onError,
+      journal: local,
+      onPageHidden,
     });
   } catch (e) {
-    // Better a store that may lose the last seconds than none at all.
-    consoleLog.log(`IndexedDB für Einstellungen nicht nutzbar (${String(e)}); localStorage wird verwendet`);
-    return new LocalStoragePreferenceStore(window.localStorage, 'zqz:', onError, complain);
+    consoleLog.log(`IndexedDB für Einstellungen nicht nutzbar: ${String(e)}`);
+    if (e instanceof UnusablePreferenceDatabase) return new SessionPreferenceStore('unreadable', complain);
+    if (!local) return new SessionPreferenceStore('blocked', complain);
+    if (local.getItem(MOVED_MARK) !== null || (await preferenceDatabaseExists()))
+      return new SessionPreferenceStore('unreadable', complain);
+    // Nothing ever moved from localStorage: its values are the current ones.
+    return new LocalStoragePreferenceStore(local, 'zqz:', onError, complain);
   }
 }
 
@@ -78,6 +135,16 @@ export function createWebPlatform(
 ): Platform {
   let prefs: Promise<PreferenceStore> | undefined;
   let legacy: ReadonlyMap<string, StoredPreference> | undefined;
+  // An app link that started the shell, or reaches it later, opens like a link in the browser.
+  if (isNativeShell())
+    void import('./nativeAppLinks')
+      .then((m) =>
+        m.followAppLinks(
+          import('@capacitor/app').then((a) => a.App),
+          openLinkInPage,
+        ),
+      )
+      .catch((e: unknown) => consoleLog.log(`App-Links nicht verfügbar: ${String(e)}`));
   return {
     preferences: () => (prefs ??= openPreferences(options)),
     legacyPreferences: () => (legacy ??= new Map(localStorageValues()?.entries() ?? [])),
@@ -93,5 +160,7 @@ export function createWebPlatform(
     http: new FetchHttpClient(),
     notifier: createNotifier(),
     visibility: new WebVisibility(),
+    systemColorScheme: new MediaColorScheme(),
+    firstPaint: new LocalStorageFirstPaintCopy(FIRST_PAINT_APPEARANCE_KEY),
   };
 }

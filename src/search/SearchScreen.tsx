@@ -15,6 +15,7 @@ import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrche
 import { useAppNavigator } from '../initialize/NavigatorView';
 import { SettingsService } from '../settings/SettingsService';
 import { BigText } from '../ui/BigText';
+import { Palette } from '../ui/palette';
 import { dateHeaderText } from '../ui/DisplayStyles';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SearchResultEntry } from './SearchResultEntry';
@@ -153,10 +154,10 @@ function SearchAppBar({
           sx={{
             flex: 1,
             minWidth: 0,
-            bgcolor: 'rgba(255, 255, 255, 0.95)',
+            bgcolor: Palette.searchField,
             borderRadius: 1,
             px: 1,
-            '& input': { caretColor: '#000000' },
+            '& input': { caretColor: 'currentColor' },
             '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
           endAdornment={
@@ -210,7 +211,7 @@ const Results = memo(function Results({
           increaseViewportBy={400}
           groupContent={(index) => (
             <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
-              <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+              <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem' }}>
                 {dateHeaderText(groups[index].date, dateFormat)}
               </Typography>
             </Box>

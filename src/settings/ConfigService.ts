@@ -7,6 +7,7 @@ import type { AssetLoader } from '../platform/AssetLoader';
 import type { DebugLog } from '../platform/Basics';
 import {
   CONFIG_KEYS,
+  OPTIONAL_TEXT_KEYS,
   type ConfigDocument,
   describeConfigProblem,
   readConfigDocument,
@@ -113,6 +114,11 @@ export class ConfigService {
   /** The organiser's programme web page. */
   getProgramPageUrl(): string {
     return this._getConf(CONFIG_KEYS.programmePage);
+  }
+
+  /** The web address the app is hosted at ("app address"), when the configuration names one. */
+  getAppAddress(): string | undefined {
+    return this._texts.get(OPTIONAL_TEXT_KEYS.appAddress);
   }
 
   /** Address of one of the organiser's web pages, stored under "link " + name. */

@@ -35,6 +35,13 @@ export enum NewsSorting {
   NEW_ON_TOP = 'NEW_ON_TOP',
   NEW_AT_BOTTOM = 'NEW_AT_BOTTOM',
 }
+/** The app's colours: as the device is set, or always light, or always dark. */
+export enum Appearance {
+  SYSTEM = 'SYSTEM',
+  LIGHT = 'LIGHT',
+  DARK = 'DARK',
+}
+
 /** How long before a favourite starts its reminder comes, if at all. */
 export enum FavoriteReminder {
   OFF = 'OFF',

@@ -27,6 +27,7 @@ import { OnlineStateService } from '../online/OnlineStateService';
 import { ReminderSetting } from '../reminders/ReminderSetting';
 import { OnlineModeButton } from './OnlineModeButton';
 import {
+  Appearance,
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
@@ -43,6 +44,18 @@ const NEWS_SORTING_CHOICES = [
   { label: 'neueste oben', value: NewsSorting.NEW_ON_TOP },
   { label: 'neueste unten', value: NewsSorting.NEW_AT_BOTTOM },
 ] as const;
+
+const APPEARANCE_CHOICES = [
+  { label: 'System', value: Appearance.SYSTEM },
+  { label: 'Hell', value: Appearance.LIGHT },
+  { label: 'Dunkel', value: Appearance.DARK },
+] as const;
+
+const APPEARANCE_DESCRIPTIONS: Record<Appearance, string> = {
+  [Appearance.SYSTEM]: 'Hell oder dunkel, wie das Gerät eingestellt ist; wechselt mit dem Gerät.',
+  [Appearance.LIGHT]: 'Immer hell.',
+  [Appearance.DARK]: 'Immer dunkel.',
+};
 
 const GROUPING_CHOICES = [
   { label: 'jeder Tag einzeln', value: CalendarDateGrouping.BY_DATE },
@@ -119,27 +132,21 @@ type Change = (set: () => unknown) => void;
 function Heading({ children }: { children: ReactNode }) {
   return (
     <ListItem disableGutters sx={{ pt: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 'bold' }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 'bold' }}>
         {children}
       </Typography>
     </ListItem>
   );
 }
 
-/** A clamped, indented description under a control. */
-function Description({ text, lines }: { text: string; lines: number }) {
+/**
+ * An indented description under a control, whole: a limit of lines would cut it off once the
+ * text is enlarged (on a phone at twice the size the longest takes some 20 lines).
+ */
+function Description({ text }: { text: string }) {
   return (
     <ListItem disableGutters sx={{ pl: 2 }}>
-      <Typography
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: lines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {text}
-      </Typography>
+      <Typography>{text}</Typography>
     </ListItem>
   );
 }
@@ -212,13 +219,20 @@ function MainSettings({ change }: { change: Change }) {
       <SelectorRow label="Online Modus:">
         {(labelId) => <OnlineModeButton mode={mode} labelId={labelId} />}
       </SelectorRow>
-      <Description text={onlineModeDescription(mode, t)} lines={20} />
+      <Description text={onlineModeDescription(mode, t)} />
       <Selector
         label="Nachrichten Sortierung:"
         value={settings.getNewsSorting()}
         choices={NEWS_SORTING_CHOICES}
         onChange={(v) => change(() => settings.setNewsSorting(v))}
       />
+      <Selector
+        label="Darstellung:"
+        value={settings.getAppearance()}
+        choices={APPEARANCE_CHOICES}
+        onChange={(v) => change(() => settings.setAppearance(v))}
+      />
+      <Description text={APPEARANCE_DESCRIPTIONS[settings.getAppearance()]} />
       <ReminderSetting />
     </>
   );
@@ -346,7 +360,7 @@ function EventDisplaySettings({ settings, change }: { settings: SettingsService;
         choices={MARK_UPDATES_CHOICES}
         onChange={(v) => change(() => settings.setMarkUpdatesMode(v))}
       />
-      <Description text={markUpdatesDescription(mark)} lines={10} />
+      <Description text={markUpdatesDescription(mark)} />
       <CheckEntry
         label="Zeige Tage in unterschiedlichen Farben an"
         checked={settings.getShowColoredDays()}

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFirstPaintCopy } from '../platform/Appearance';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import {
+  Appearance,
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
@@ -14,7 +16,7 @@ import {
 } from './SettingsEnums';
 import { SettingsService } from './SettingsService';
 
-async function makeSettings(stored: Record<string, unknown> = {}) {
+function storeWith(stored: Record<string, unknown>) {
   const prefs = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(stored)) {
     if (typeof v === 'string') prefs.setString(k, v);
@@ -23,9 +25,14 @@ async function makeSettings(stored: Record<string, unknown> = {}) {
     else prefs.setStringList(k, v as string[]);
   }
   prefs.writes = 0;
-  const settings = new SettingsService({ preferences: () => Promise.resolve(prefs) });
+  return prefs;
+}
+
+async function makeSettings(stored: Record<string, unknown> = {}, firstPaint = new MemoryFirstPaintCopy()) {
+  const prefs = storeWith(stored);
+  const settings = new SettingsService({ preferences: () => Promise.resolve(prefs) }, firstPaint);
   await settings.initialize();
-  return { settings, prefs };
+  return { settings, prefs, firstPaint };
 }
 
 describe('selectEnumByName', () => {
@@ -63,6 +70,7 @@ describe('SettingsService', () => {
     expect(settings.getNewsSorting()).toBe(NewsSorting.NEW_ON_TOP);
     expect(settings.getNotes()).toBe('');
     expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.OFF);
+    expect(settings.getAppearance()).toBe(Appearance.SYSTEM);
     expect(settings.getVersion()).toBe('');
   });
 
@@ -74,9 +82,11 @@ describe('SettingsService', () => {
       calendar_included_categories: ['Musik', 'Führungen'],
       calendar_checked_categories: ['Musik'],
       favorite_reminder: 'MINUTES_30',
+      appearance: 'DARK',
       notes: 'Treffpunkt 9 Uhr',
     });
     expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.MINUTES_30);
+    expect(settings.getAppearance()).toBe(Appearance.DARK);
     expect(settings.getCalendarSorting()).toBe(CalendarSorting.CHRONOLOGICAL);
     expect(settings.getCalendarDateFormat()).toBe(CalendarDateFormat.DATE);
     expect(settings.getShowColoredDays()).toBe(false);
@@ -165,8 +175,8 @@ describe('SettingsService', () => {
     });
   });
 
-  it('resetToInitial removes exactly its fourteen keys and leaves other services’ keys', async () => {
-    const { settings, prefs } = await makeSettings({
+  it('resetToInitial removes exactly its keys and leaves other services’ keys', async () => {
+    const { settings, prefs, firstPaint } = await makeSettings({
       year_in_db: 23,
       calendar_sorting: 'ALPHABETICAL',
       calendar_date_grouping: 'ALL',
@@ -181,6 +191,7 @@ describe('SettingsService', () => {
       news_sorting: 'NEW_AT_BOTTOM',
       favorite_reminder: 'MINUTES_15',
       favorite_ids: ['1'],
+      appearance: 'DARK',
       notes: 'x',
       online_mode: 'ONLINE',
       unresolved_updates: ['u'],
@@ -197,6 +208,57 @@ describe('SettingsService', () => {
     expect(settings.getShowAllCategories()).toBe(true);
     expect(settings.getNotes()).toBe('');
     expect(settings.getFavoriteReminder()).toBe(FavoriteReminder.OFF);
+    expect(settings.getAppearance()).toBe(Appearance.SYSTEM);
+    // The next start's first paint follows the device again.
+    expect(firstPaint.value).toBeUndefined();
+  });
+});
+
+describe('the copy of the appearance for the first paint', () => {
+  it.each([
+    [Appearance.DARK, 'DARK'],
+    [Appearance.LIGHT, 'LIGHT'],
+    [Appearance.SYSTEM, undefined],
+  ])('choosing %s leaves %s for the next start', async (choice, copy) => {
+    const { settings, prefs, firstPaint } = await makeSettings({}, new MemoryFirstPaintCopy('LIGHT'));
+    settings.setAppearance(Appearance.DARK);
+    settings.setAppearance(choice);
+    expect(firstPaint.value).toBe(copy);
+    expect(prefs.getString('appearance')).toBe(choice);
+  });
+
+  it.each([
+    ['DARK', Appearance.DARK],
+    ['LIGHT', Appearance.LIGHT],
+    [undefined, Appearance.SYSTEM],
+    ['dunkel', Appearance.SYSTEM],
+  ])('until the store is read, a copy of %s gives %s', (copy, expected) => {
+    const settings = new SettingsService(
+      { preferences: () => new Promise(() => {}) },
+      new MemoryFirstPaintCopy(copy),
+    );
+    expect(settings.getAppearance()).toBe(expected);
+  });
+
+  it.each([
+    ['a copy the store does not hold', { appearance: 'LIGHT' }, 'DARK', Appearance.LIGHT, 'LIGHT'],
+    ['a copy whose stored choice was lost', {}, 'DARK', Appearance.SYSTEM, undefined],
+    ['a stored choice without a copy', { appearance: 'DARK' }, undefined, Appearance.DARK, 'DARK'],
+  ])('the store counts over %s, and the copy is mended', async (_, stored, copy, expected, mended) => {
+    const { settings, firstPaint } = await makeSettings(stored, new MemoryFirstPaintCopy(copy));
+    expect(settings.getAppearance()).toBe(expected);
+    expect(firstPaint.value).toBe(mended);
+  });
+
+  it('a choice the device refuses to store goes back, and so does the copy', async () => {
+    const { settings, prefs, firstPaint } = await makeSettings({ appearance: 'LIGHT' });
+    prefs.refuseWrites = new DOMException('Das Kontingent ist erschöpft', 'QuotaExceededError');
+    settings.setAppearance(Appearance.DARK);
+    // Shown at once, as every choice is.
+    expect(settings.getAppearance()).toBe(Appearance.DARK);
+    await prefs.flush();
+    expect(settings.getAppearance()).toBe(Appearance.LIGHT);
+    expect(firstPaint.value).toBe('LIGHT');
   });
 });
 
@@ -266,6 +328,7 @@ describe('notifying', () => {
       (s) => s.setFavoriteReminder(FavoriteReminder.MINUTES_10),
       (s) => s.setFavoriteReminder(FavoriteReminder.OFF),
     ],
+    ['appearance', (s) => s.setAppearance(Appearance.DARK), (s) => s.setAppearance(Appearance.SYSTEM)],
     ['notes', (s) => s.setNotes('Wasser'), (s) => s.setNotes('')],
     ['version', (s) => s.setVersion('2.0.1'), (s) => s.setVersion('')],
   ];

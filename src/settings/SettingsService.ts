@@ -5,9 +5,11 @@
  * is published once; whoever depends on a setting (the event filter, the news service, the
  * screens) subscribes, since this service knows no other.
  */
+import type { FirstPaintCopy } from '../platform/Appearance';
 import type { PreferenceSource, PreferenceStore } from '../platform/PreferenceStore';
-import { StateOwner } from '../tools/StateOwner';
+import { StateOwner, type Unsubscribe } from '../tools/StateOwner';
 import {
+  Appearance,
   CalendarDateFormat,
   CalendarDateGrouping,
   CalendarSorting,
@@ -32,9 +34,28 @@ const SettingsKeys = {
   markUpdatesMode: 'mark_updates_mode',
   newsSorting: 'news_sorting',
   favoriteReminder: 'favorite_reminder',
+  appearance: 'appearance',
   notes: 'notes',
   yearInDb: 'year_in_db',
 } as const;
+
+/** The setting each stored key holds. */
+const FIELD_OF_KEY: ReadonlyMap<string, Exclude<keyof SettingsSnapshot, 'version'>> = new Map([
+  [SettingsKeys.calendarSorting, 'calendarSorting'],
+  [SettingsKeys.calendarDateGrouping, 'calendarDateGrouping'],
+  [SettingsKeys.calendarDateFormat, 'calendarDateFormat'],
+  [SettingsKeys.showColoredDays, 'showColoredDays'],
+  [SettingsKeys.showDisabled, 'showForDisabled'],
+  [SettingsKeys.showBarrierFreeIcons, 'showBarrierFreeIcons'],
+  [SettingsKeys.showAllCategories, 'showAllCategories'],
+  [SettingsKeys.includedCategories, 'includedCategories'],
+  [SettingsKeys.checkedCategories, 'checkedCategories'],
+  [SettingsKeys.markUpdatesMode, 'markUpdatesMode'],
+  [SettingsKeys.newsSorting, 'newsSorting'],
+  [SettingsKeys.favoriteReminder, 'favoriteReminder'],
+  [SettingsKeys.appearance, 'appearance'],
+  [SettingsKeys.notes, 'notes'],
+]);
 
 /** The keys a reset removes, in the order it removes them (the favourites service removes its own). */
 const RESET_KEYS = [
@@ -51,6 +72,7 @@ const RESET_KEYS = [
   SettingsKeys.markUpdatesMode,
   SettingsKeys.newsSorting,
   SettingsKeys.favoriteReminder,
+  SettingsKeys.appearance,
   SettingsKeys.notes,
 ];
 
@@ -69,6 +91,7 @@ export interface SettingsSnapshot {
   readonly markUpdatesMode: MarkUpdates;
   readonly newsSorting: NewsSorting;
   readonly favoriteReminder: FavoriteReminder;
+  readonly appearance: Appearance;
   readonly notes: string;
   readonly version: string;
 }
@@ -87,6 +110,7 @@ export const DEFAULTS: SettingsSnapshot = {
   markUpdatesMode: MarkUpdates.ONLY_FAVORITES,
   newsSorting: NewsSorting.NEW_ON_TOP,
   favoriteReminder: FavoriteReminder.OFF,
+  appearance: Appearance.SYSTEM,
   notes: '',
   version: '',
 };
@@ -97,12 +121,24 @@ function yearMarkerOf(version: string): number {
   return /^\d+$/.test(first) ? Number.parseInt(first, 10) : 0;
 }
 
+/** Without a first-paint copy (tests of other services), the appearance is only in the store. */
+const NO_COPY: FirstPaintCopy = { read: () => undefined, write: () => {}, remove: () => {} };
+
 export class SettingsService extends StateOwner<SettingsSnapshot> {
   private _prefs: PreferenceStore | undefined;
-  private _state: SettingsSnapshot = DEFAULTS;
+  private _state: SettingsSnapshot;
+  private _stopFollowing: Unsubscribe | undefined;
 
-  constructor(private readonly source: PreferenceSource) {
+  /**
+   * Until `initialize` has read the store, the appearance is the one the page's first paint used
+   * (its synchronous copy), so the screens drawn meanwhile keep that paint's colours.
+   */
+  constructor(
+    private readonly source: PreferenceSource,
+    private readonly firstPaint: FirstPaintCopy = NO_COPY,
+  ) {
     super();
+    this._state = { ...DEFAULTS, appearance: appearanceOf(firstPaint.read()) };
   }
 
   protected snapshot(): SettingsSnapshot {
@@ -111,46 +147,42 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
 
   async initialize(): Promise<void> {
     const p = await this.source.preferences();
+    if (this._prefs !== p) {
+      this._stopFollowing?.();
+      // A refused write is taken back by the store: the screens show what is stored again.
+      this._stopFollowing = p.onWriteOutcome((outcome) => {
+        if (!outcome.ok) this.takeStored(outcome.keys);
+      });
+    }
     this._prefs = p;
     const old = this._state;
-    const next: SettingsSnapshot = {
+    this._state = {
       ...old,
-      calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
-      calendarDateGrouping: readEnum(
-        p,
-        SettingsKeys.calendarDateGrouping,
-        CalendarDateGrouping,
-        DEFAULTS.calendarDateGrouping,
-      ),
-      calendarDateFormat: readEnum(
-        p,
-        SettingsKeys.calendarDateFormat,
-        CalendarDateFormat,
-        DEFAULTS.calendarDateFormat,
-      ),
-      showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
-      showForDisabled: readEnum(
-        p,
-        SettingsKeys.showDisabled,
-        ShowEventsForDisabled,
-        DEFAULTS.showForDisabled,
-      ),
-      showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
-      showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+      ...storedSettings(p),
       // A repeated initialise adds to the current sets without emptying them first.
       includedCategories: union(old.includedCategories, p.getStringList(SettingsKeys.includedCategories)),
       checkedCategories: union(old.checkedCategories, p.getStringList(SettingsKeys.checkedCategories)),
-      markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
-      newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
-      favoriteReminder: readEnum(
-        p,
-        SettingsKeys.favoriteReminder,
-        FavoriteReminder,
-        DEFAULTS.favoriteReminder,
-      ),
-      notes: p.getString(SettingsKeys.notes) ?? '',
     };
-    this._state = next;
+    // The store is what counts: a copy lost or left behind (a killed browser, cleared site data)
+    // is mended for the next start.
+    this.copyAppearance(this._state.appearance);
+    this.publish();
+  }
+
+  /** The settings under `keys` as stored, after a write of them was refused. */
+  private takeStored(keys: readonly string[]): void {
+    const p = this._prefs;
+    if (!p) return;
+    const stored = storedSettings(p);
+    const change: Partial<Record<keyof SettingsSnapshot, unknown>> = {};
+    for (const key of keys) {
+      const field = FIELD_OF_KEY.get(key);
+      if (field && this._state[field] !== stored[field]) change[field] = stored[field];
+    }
+    if (Object.keys(change).length === 0) return;
+    this._state = { ...this._state, ...(change as Partial<SettingsSnapshot>) };
+    // The next start's first paint follows what is stored, not the refused choice.
+    if ('appearance' in change) this.copyAppearance(this._state.appearance);
     this.publish();
   }
 
@@ -193,6 +225,9 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   }
   getFavoriteReminder() {
     return this._state.favoriteReminder;
+  }
+  getAppearance() {
+    return this._state.appearance;
   }
   getNotes() {
     return this._state.notes;
@@ -238,6 +273,12 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   /** The reminder service follows (it subscribes); asking for permission is the screen's part. */
   setFavoriteReminder(value: FavoriteReminder) {
     this.setStored('favoriteReminder', SettingsKeys.favoriteReminder, value);
+  }
+
+  /** The colour scheme follows (it subscribes); the copy keeps the next start's first paint in it. */
+  setAppearance(value: Appearance) {
+    this.setStored('appearance', SettingsKeys.appearance, value);
+    this.copyAppearance(value);
   }
 
   setNotes(text: string) {
@@ -324,11 +365,17 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
   resetToInitial(): void {
     const p = this._prefs;
     if (p) for (const key of RESET_KEYS) p.remove(key);
+    this.firstPaint.remove();
     this._state = { ...DEFAULTS, version: this._state.version };
     this.publish();
   }
 
   // ---- helpers ----
+  private copyAppearance(value: Appearance): void {
+    if (value === Appearance.SYSTEM) this.firstPaint.remove();
+    else if (this.firstPaint.read() !== value) this.firstPaint.write(value);
+  }
+
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('SettingsService: vor initialize() benutzt');
     return this._prefs;
@@ -359,6 +406,40 @@ export class SettingsService extends StateOwner<SettingsSnapshot> {
     this._state = { ...this._state, ...change };
     this.publish();
   }
+}
+
+function appearanceOf(name: string | undefined): Appearance {
+  return selectEnumByName(membersOf(Appearance), name, DEFAULTS.appearance);
+}
+
+/** Every stored setting as it is stored, the defaults for what is not. */
+function storedSettings(p: PreferenceStore): Omit<SettingsSnapshot, 'version'> {
+  return {
+    calendarSorting: readEnum(p, SettingsKeys.calendarSorting, CalendarSorting, DEFAULTS.calendarSorting),
+    calendarDateGrouping: readEnum(
+      p,
+      SettingsKeys.calendarDateGrouping,
+      CalendarDateGrouping,
+      DEFAULTS.calendarDateGrouping,
+    ),
+    calendarDateFormat: readEnum(
+      p,
+      SettingsKeys.calendarDateFormat,
+      CalendarDateFormat,
+      DEFAULTS.calendarDateFormat,
+    ),
+    showColoredDays: p.getBool(SettingsKeys.showColoredDays) ?? DEFAULTS.showColoredDays,
+    showForDisabled: readEnum(p, SettingsKeys.showDisabled, ShowEventsForDisabled, DEFAULTS.showForDisabled),
+    showBarrierFreeIcons: p.getBool(SettingsKeys.showBarrierFreeIcons) ?? DEFAULTS.showBarrierFreeIcons,
+    showAllCategories: p.getBool(SettingsKeys.showAllCategories) ?? DEFAULTS.showAllCategories,
+    includedCategories: new Set(p.getStringList(SettingsKeys.includedCategories)),
+    checkedCategories: new Set(p.getStringList(SettingsKeys.checkedCategories)),
+    markUpdatesMode: readEnum(p, SettingsKeys.markUpdatesMode, MarkUpdates, DEFAULTS.markUpdatesMode),
+    newsSorting: readEnum(p, SettingsKeys.newsSorting, NewsSorting, DEFAULTS.newsSorting),
+    favoriteReminder: readEnum(p, SettingsKeys.favoriteReminder, FavoriteReminder, DEFAULTS.favoriteReminder),
+    appearance: readEnum(p, SettingsKeys.appearance, Appearance, DEFAULTS.appearance),
+    notes: p.getString(SettingsKeys.notes) ?? DEFAULTS.notes,
+  };
 }
 
 function readEnum<E extends string>(p: PreferenceStore, key: string, e: Record<string, E>, fallback: E): E {

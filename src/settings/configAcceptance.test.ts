@@ -12,6 +12,8 @@ function without(key: string): string {
 }
 
 describe('a configuration fetched from the server', () => {
+  // What the app can start and run on is taken, so a new meeting code reaches every installed
+  // app even when a detail is missing: the title or a day shows it, nothing stops.
   it.each([
     ['the shipped one', SHIPPED],
     [
@@ -19,6 +21,10 @@ describe('a configuration fetched from the server', () => {
       JSON.stringify({ ...shipped, 'year for title': ' 2024', 'link faq': undefined }),
     ],
     ['one without the map service', without('map service')],
+    ['one without day colours', without('colors by day of month')],
+    ['one with an empty year for the title', JSON.stringify({ ...shipped, 'year for title': '' })],
+    ['one with a year given as a number', JSON.stringify({ ...shipped, 'year for title': 2024 })],
+    ['one without the image server', without('image server')],
   ])('%s replaces the last good one', (_, text) => {
     expect(fetchedConfigurationProblem(text)).toBeUndefined();
   });
@@ -28,19 +34,22 @@ describe('a configuration fetched from the server', () => {
     ['an empty answer', '', /kein gültiges JSON/],
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', /kein gültiges JSON/],
     ['a list', '[]', /kein JSON-Objekt/],
-    ['an empty object', '{}', /ohne Text für 'calendar file', 'calendar date file', /],
-    ['a missing calendar file', without('calendar file'), /^Konfiguration 'conf.json': ohne Text für 'calendar file'$/],
+    ['an empty object', '{}', /Schlüssel 'calendar file': fehlt: die App braucht ihn/],
+    [
+      'a missing calendar file',
+      without('calendar file'),
+      /^Konfiguration 'conf.json', Schlüssel 'calendar file': fehlt: die App braucht ihn für den mitgelieferten Kalender$/,
+    ],
     [
       'an empty calendar server',
       JSON.stringify({ ...shipped, 'calendar server': ' ' }),
-      /ohne Text für 'calendar server'/,
+      /Schlüssel 'calendar server': ist leer/,
     ],
     [
-      'a year given as a number',
-      JSON.stringify({ ...shipped, 'year for title': 2024 }),
-      /ohne Text für 'year for title'/,
+      'a meeting code given as a number',
+      JSON.stringify({ ...shipped, 'url qz param': 2024 }),
+      /Schlüssel 'url qz param': ist kein Text/,
     ],
-    ['no day colours', without('colors by day of month'), /ohne Tagesfarben/],
     [
       'a colour that is not hexadecimal',
       JSON.stringify({ ...shipped, 'colors by day of month': { '17': 'blau' } }),

@@ -1,34 +1,55 @@
 /**
- * Whether a configuration fetched from the server may replace the last good one. An organiser
- * may swap conf.json in a built app; a slip there (a broken file, an error page, a lost key)
- * must not stop every installed app at its next start. A fetched document is taken only when
- * the app can start with it (the shared reading finds no problem) and it holds every setting
- * the start-up, the calendar server and the screens' titles need; otherwise the last good copy
- * (or the one shipped) stays in use.
+ * Whether a configuration may replace the last good one: the one rule that the service worker
+ * applies to a conf.json fetched from the server and the organiser's check (`npm run
+ * check-config`) states. An organiser may swap conf.json in a built app; what the app can start
+ * with and run on is taken, even where it shows something plainly (a day in black, a title
+ * without its year, a "missing configuration value" text), so a new "url qz param" reaches every
+ * installed app. What it cannot start with, or what would cut it off from the calendar server
+ * for good, is refused: the installed app keeps its last good copy (or the one shipped).
  */
-import { CONFIG_KEYS, COLORS_KEY, describeConfigProblem, readConfigDocument } from './configDocument';
+import {
+  CONFIG_KEYS,
+  describeConfigProblem,
+  readConfigDocument,
+  type ConfigDocument,
+  type ConfigProblem,
+} from './configDocument';
 
 /**
- * The texts of conf.json the app cannot do without: the shipped calendar and its date, the
- * meeting's code, the title's year, and the two servers. The web pages are not among them: a
- * missing one only shows its missing-value message where it is linked.
+ * The texts an installed app cannot do without, with what it needs each for: the shipped
+ * calendar and its date document (the start), and the meeting's code and the calendar server
+ * (every later update). Every other text only shows up where it is used.
  */
-const REQUIRED_CONFIG_TEXTS: readonly string[] = [
-  CONFIG_KEYS.calendarFile,
-  CONFIG_KEYS.calendarDateFile,
-  CONFIG_KEYS.urlQzParam,
-  CONFIG_KEYS.yearForTitle,
-  CONFIG_KEYS.calendarServer,
-  CONFIG_KEYS.imageServer,
-];
+const REQUIRED_CONFIG_TEXTS: ReadonlyMap<string, string> = new Map([
+  [CONFIG_KEYS.calendarFile, 'den mitgelieferten Kalender'],
+  [CONFIG_KEYS.calendarDateFile, 'das Datum des mitgelieferten Kalenders'],
+  [CONFIG_KEYS.urlQzParam, 'jede Anfrage an den Kalender-Server'],
+  [CONFIG_KEYS.calendarServer, 'jede Anfrage an den Kalender-Server'],
+]);
+
+export function isRequiredConfigText(key: string): boolean {
+  return REQUIRED_CONFIG_TEXTS.has(key);
+}
+
+/**
+ * Every reason an installed app refuses the document (and keeps its last good configuration),
+ * in document order; empty when it takes it.
+ */
+export function configurationRefusals(doc: ConfigDocument): ConfigProblem[] {
+  const refusals: ConfigProblem[] = [...doc.problems];
+  // A document that cannot be read at all has nothing more to say.
+  if (refusals.some((p) => p.key === null)) return refusals;
+  for (const [key, use] of REQUIRED_CONFIG_TEXTS) {
+    const text = doc.texts.get(key);
+    if (text?.trim()) continue;
+    const what = text !== undefined ? 'ist leer' : doc.ignored.includes(key) ? 'ist kein Text' : 'fehlt';
+    refusals.push({ key, reason: `${what}: die App braucht ihn für ${use}` });
+  }
+  return refusals;
+}
 
 /** Why the document may not replace the last good configuration; undefined when it may. */
 export function fetchedConfigurationProblem(text: string, where = 'conf.json'): string | undefined {
-  const doc = readConfigDocument(text);
-  if (doc.problems.length > 0) return describeConfigProblem(doc.problems[0], where);
-  const missing = REQUIRED_CONFIG_TEXTS.filter((key) => !doc.texts.get(key)?.trim());
-  if (missing.length > 0)
-    return `Konfiguration '${where}': ohne Text für ${missing.map((k) => `'${k}'`).join(', ')}`;
-  if (doc.colors.size === 0) return `Konfiguration '${where}': ohne Tagesfarben ('${COLORS_KEY}')`;
-  return undefined;
+  const first = configurationRefusals(readConfigDocument(text))[0];
+  return first && describeConfigProblem(first, where);
 }

@@ -18,6 +18,13 @@ export const CONFIG_KEYS = {
   programmePage: 'programme page',
 } as const;
 
+/**
+ * Keys the app reads when they are there and does without otherwise: "app address", the web
+ * address the app is hosted at, which links shared from inside the native shell name (the
+ * shell's own address opens on no other device).
+ */
+export const OPTIONAL_TEXT_KEYS = { appAddress: 'app address' } as const;
+
 export const COLORS_KEY = 'colors by day of month';
 
 /** The organiser's web pages the drawer links to; each is stored under "link " + name. */

@@ -29,15 +29,21 @@ export function dateDoc(date: string): string {
   return JSON.stringify({ date });
 }
 
-export async function startApp(version = '1.23.1') {
-  const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), version });
+export async function startApp(version = '1.23.1', assets = new PublicFolderAssetLoader()) {
+  const app = createApp(version, assets);
+  await app.registry.get(StartUpSequence).run();
+  return app;
+}
+
+/** The app before its start-up: the test runs the sequence itself. */
+export function createApp(version = '1.23.1', assets = new PublicFolderAssetLoader()) {
+  const platform = createMemoryPlatform({ assets, version });
   const registry = fillRegistry(platform);
   const server: ServerAnswers = {
     date: () => Promise.resolve(dateDoc(SHIPPED_DATE)),
     calendar: () => Promise.resolve(SHIPPED_CALENDAR),
   };
   platform.http.handler = (_url, query) => (query.changedate === 'true' ? server.date() : server.calendar());
-  await registry.get(StartUpSequence).run();
   const requests = () => ({
     date: platform.http.requests.filter((r) => r.includes('changedate=true')).length,
     calendar: platform.http.requests.filter((r) => !r.includes('changedate=true')).length,

@@ -9,6 +9,7 @@ import type { EventId } from '../database/entries/IntKey';
 import type { NewsItem } from '../database/entries/NewsItem';
 import { SqlDatabaseService } from '../database/sql/SqlDatabaseService';
 import type { ZqzDb } from '../database/sql/ZqzDb';
+import { COMMIT_CALENDAR_OPERATION, type CalendarCommitRequest } from '../database/write/EventWriter';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { UpdateService } from '../event-updates/UpdateService';
 import { OnlineStateService } from '../online/OnlineStateService';
@@ -61,20 +62,35 @@ export class FailingBatchConnection extends ForwardingConnection {
   readonly extra?: SqlConnection['extra'];
   constructor(inner: SqlConnection) {
     super(inner);
-    this.extra = inner.extra?.bind(inner);
+    const extra = inner.extra?.bind(inner);
+    // The commit of a calendar planned beside the store is that store's one big write.
+    this.extra =
+      extra &&
+      (<T>(name: string, payload: unknown, onProgress?: (progress: unknown) => void): Promise<T> => {
+        if (name !== COMMIT_CALENDAR_OPERATION || !this.failNextBatch)
+          return extra<T>(name, payload, onProgress);
+        this.failNextBatch = false;
+        const commit = payload as CalendarCommitRequest;
+        return extra<T>(name, { ...commit, queries: broken(commit.queries) }, onProgress);
+      });
   }
   override batch(queries: readonly SqlQuery[]): Promise<SqlResult[]> {
     if (!this.failNextBatch) return this.inner.batch(queries);
     this.failNextBatch = false;
-    const broken = [...queries];
-    // A row without its name violates NOT NULL: the statement fails after the ones before it ran.
-    broken.splice(Math.floor(queries.length / 2), 0, {
-      sql: 'INSERT INTO qz_events (event_id) VALUES (?)',
-      params: [1],
-      method: 'run',
-    });
-    return this.inner.batch(broken);
+    return this.inner.batch(broken(queries));
   }
+}
+
+/** `queries` with a failing statement in their middle: the ones before it ran when it fails. */
+function broken(queries: readonly SqlQuery[]): SqlQuery[] {
+  const out = [...queries];
+  // A row without its name violates NOT NULL.
+  out.splice(Math.floor(queries.length / 2), 0, {
+    sql: 'INSERT INTO qz_events (event_id) VALUES (?)',
+    params: [1],
+    method: 'run',
+  });
+  return out;
 }
 
 export interface WriterKit {
@@ -96,13 +112,13 @@ export interface WriterKit {
   newsAnnouncements: number;
   announceNews: () => Promise<void>;
   overlapRecalculations: number;
-  /** Server dates recorded as loaded, and how often the loaded calendar was forgotten. */
+  /** The dates of record after each committed record, and how often the loaded calendar was forgotten. */
   recorded: Date[];
   resets: number;
   /** The shipped calendar and its date. */
   shipped: { text: string; date: Date };
   random: Random;
-  /** Applies a calendar from the server. */
+  /** Applies a calendar from the server, by default as a publication newer than the last. */
   apply(text: string, serverDate?: Date): Promise<void>;
   /** Every stored event. */
   storedEvents(): Promise<Event[]>;
@@ -114,8 +130,14 @@ export interface WriterKit {
   dump(tables?: readonly string[]): Promise<string>;
 }
 
-/** The date a test's server calendar carries unless it names another. */
-const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+/**
+ * The date a test's server calendar carries unless it names another: each one a second after
+ * the one before, as a server's publications are, so each is newer than the one of record.
+ */
+function nextServerDate(): Date {
+  return new Date(2023, 4, 15, 8, 30, publications++);
+}
+let publications = 0;
 
 /**
  * The update path over a fresh in-memory store: the real database service, writer, orchestrator
@@ -163,7 +185,7 @@ export async function createWriterKit(
     shipped: { text: '[]', date: new Date(2023, 4, 10, 12) },
     random: counting,
     updates: undefined as unknown as CalendarUpdateOrchestrator,
-    apply: (text, serverDate = SERVER_DATE) => kit.updates.applyServerCalendar(text, serverDate),
+    apply: (text, serverDate = nextServerDate()) => kit.updates.applyServerCalendar(text, serverDate),
     storedEvents: async () => (await database.getEventReader()).getUnfilteredEvents(),
     storedNews: async () => (await database.getNewsDbAccess()).getAllVisibleNewsItems(),
     seed: async (events) => {
@@ -206,10 +228,13 @@ export async function createWriterKit(
     marks,
     record: {
       isServerUpdated: (d) => online.isServerUpdated(d),
+      checkedChanges: (checkedAt) => online.checkedChanges(checkedAt),
       loadedCalendarChanges: (d, checkedAt) => online.loadedCalendarChanges(d, checkedAt),
-      setLoadedCalendar: (d, checkedAt) => {
-        kit.recorded.push(d);
-        online.setLoadedCalendar(d, checkedAt);
+      calendarRecorded: () => {
+        // Committed by then: the date of record is the one the store holds.
+        const date = online.getLastServerUpdate();
+        if (date) kit.recorded.push(date);
+        online.calendarRecorded();
       },
       resetLoadedCalendar: () => {
         kit.resets++;

@@ -1,7 +1,8 @@
 /**
- * The two signals the calendar's amber app bar can carry: the envelope of unread news and the
- * star of an update waiting to be downloaded. Yellow on amber is nearly invisible (1.5:1), so
- * both keep their yellow but take a dark outline, which stands out from the bar.
+ * The two signals the calendar's app bar can carry: the envelope of unread news and the star of an
+ * update waiting to be downloaded. Yellow on amber is nearly invisible (1.5:1), so both keep their
+ * yellow but take an outline in the bar's text colour, which stands out from the bar (on the dark
+ * bar the yellow stands out by itself).
  *
  * - `UnreadNewsIcon`: a dark envelope on a yellow disc with a dark rim (for an icon button).
  * - `UpdateMarkerStarIcon`: a yellow star with a dark outline, laid over the top-right corner of the
@@ -10,9 +11,7 @@
 import LocalPostOfficeOutlined from '@mui/icons-material/LocalPostOfficeOutlined';
 import Star from '@mui/icons-material/Star';
 import { Box } from '@mui/material';
-import { ON_AMBER, YELLOW_ACCENT } from './palette';
-
-const MARKER_YELLOW = '#FFEB3B';
+import { Palette } from './palette';
 
 export function UnreadNewsIcon() {
   return (
@@ -25,12 +24,12 @@ export function UnreadNewsIcon() {
         width: 32,
         height: 32,
         borderRadius: '50%',
-        bgcolor: YELLOW_ACCENT,
-        border: `1.5px solid ${ON_AMBER}`,
+        bgcolor: Palette.signal,
+        border: `1.5px solid ${Palette.onAppBar}`,
         boxSizing: 'border-box',
       }}
     >
-      <LocalPostOfficeOutlined sx={{ fontSize: 20, color: ON_AMBER }} />
+      <LocalPostOfficeOutlined sx={{ fontSize: 20, color: Palette.onAmber }} />
     </Box>
   );
 }
@@ -44,9 +43,9 @@ export function UpdateMarkerStarIcon() {
         top: -2,
         right: -4,
         fontSize: 20,
-        color: MARKER_YELLOW,
+        color: Palette.signalStar,
         pointerEvents: 'none',
-        '& path': { stroke: ON_AMBER, strokeWidth: 1.5, paintOrder: 'stroke' },
+        '& path': { stroke: Palette.onAppBar, strokeWidth: 1.5, paintOrder: 'stroke' },
       }}
     />
   );

@@ -24,6 +24,7 @@ import { EventCalc, type Accessible, type Event } from '../database/entries/Even
 import type { ChangedField } from '../event-updates/ChangedField';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { UpdateService } from '../event-updates/UpdateService';
+import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { SettingsService } from '../settings/SettingsService';
 import { useRegistry, useSnapshot } from './serviceHooks';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
@@ -49,6 +50,8 @@ export function useStyleServices(): StyleServices {
   useSnapshot(registry.get(SettingsService));
   useSnapshot(registry.get(UpdateService));
   useSnapshot(registry.get(FavoritesService));
+  // The day colours are worked out for the page's scheme.
+  useSnapshot(registry.get(ColorSchemeService));
   return useMemo(() => styleServicesOf(registry), [registry]);
 }
 

@@ -8,8 +8,8 @@
  * - yellow accent behind a changed value, lime accent behind the selected list entry;
  * - grey, struck-through text for a cancelled event;
  * - the day colour of the configuration for everything else (black when switched off).
- * Each keeps its hue; where the plain Material shade is too light to read on the backgrounds it
- * is drawn on (WCAG AA: 4.5:1 for text, 3:1 for icons), only its lightness is lowered.
+ * Each keeps its hue in both schemes; where the plain shade does not read on the backgrounds it
+ * is drawn on (WCAG AA: 4.5:1 for text, 3:1 for icons), only its lightness changes (palette.ts).
  */
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
@@ -22,6 +22,7 @@ import { FavoritesService } from '../favourites/FavoritesService';
 import type { DebugLog } from '../platform/Basics';
 import { PlatformToken } from '../platform/Platform';
 import type { Registry } from '../platform/Registry';
+import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { ConfigService } from '../settings/ConfigService';
 import {
   CalendarDateFormat,
@@ -32,29 +33,31 @@ import {
   startTimeFormat,
 } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
-import { GRAPHIC_RATIO, TEXT_RATIO, contrastRatio, readableOn } from './contrast';
-import { ICON_BACKGROUNDS, LIME_ACCENT, TEXT_BACKGROUNDS, WHITE, YELLOW_ACCENT } from './palette';
+import { TEXT_RATIO, contrastRatio, readableOn } from './contrast';
+import { Palette, textBackgrounds, type ColorScheme } from './palette';
 
+/** The colours of the event styles and the list's icons, following the page's scheme. */
 export const Colors = {
-  black: '#000000',
-  /** Cancelled text (grey 500, darkened to read on every row); also the unselected circle. */
-  grey: readableOn('#9E9E9E', TEXT_BACKGROUNDS, TEXT_RATIO),
+  /** Event text without a day colour: black, white on the dark page. */
+  black: Palette.text,
+  /** Cancelled text (grey 500, made readable on every row); also the unselected circle. */
+  grey: Palette.cancelledText,
   /** Background of a changed, not yet acknowledged value. */
-  yellowAccent: YELLOW_ACCENT,
+  yellowAccent: Palette.changeMark,
   /** Background of the selected list entry. */
-  limeAccent: LIME_ACCENT,
-  /** Icons: black at 54 % opacity. */
-  iconTint: 'rgba(0, 0, 0, 0.54)',
-  /** The outline of the heart of a non-favourite: grey 300, darkened to stand out on a row. */
-  favoriteOff: readableOn('#E0E0E0', ICON_BACKGROUNDS, GRAPHIC_RATIO),
-  favoriteOn: '#E91E63',
-  favoriteCancelled: '#9C27B0',
-  /** Green 500 of the selected check circle, darkened to stand out on white. */
-  selected: readableOn('#4CAF50', [WHITE], GRAPHIC_RATIO),
-  /** The orange star of an unread news item, darkened to stand out on white. */
-  unreadStar: readableOn('#FF9800', [WHITE], GRAPHIC_RATIO),
+  limeAccent: Palette.selection,
+  /** Icons: black at 54 % opacity (white at 70 % on the dark page). */
+  iconTint: Palette.icon,
+  /** The outline of the heart of a non-favourite. */
+  favoriteOff: Palette.favoriteOff,
+  favoriteOn: Palette.favoriteOn,
+  favoriteCancelled: Palette.favoriteCancelled,
+  /** Green of the selected check circle. */
+  selected: Palette.selectedCheck,
+  /** The orange star of an unread news item. */
+  unreadStar: Palette.unreadStar,
   /** Red for cancellation notices (large bold text, which needs 3:1). */
-  cancelledNotice: '#F44336',
+  cancelledNotice: Palette.cancelledNotice,
 } as const;
 
 /** The services the style decisions read; narrow so tests can hand in small fakes. */
@@ -66,7 +69,9 @@ export interface StyleServices {
   readonly updates: Pick<UpdateService, 'isChanged'>;
   readonly favorites: Pick<FavoritesService, 'isFavorite' | 'isOverlapping'>;
   readonly config: Pick<ConfigService, 'getColorForDate'>;
-  /** Where a day colour that had to be darkened is reported. */
+  /** The scheme the page is drawn in (light when absent), for the day colours. */
+  readonly scheme?: Pick<ColorSchemeService, 'getColorScheme'>;
+  /** Where a day colour that had to be made darker or lighter is reported. */
   readonly log?: DebugLog;
 }
 
@@ -76,6 +81,7 @@ export function styleServicesOf(registry: Registry): StyleServices {
     updates: registry.get(UpdateService),
     favorites: registry.get(FavoritesService),
     config: registry.get(ConfigService),
+    scheme: registry.get(ColorSchemeService),
     log: registry.tryGet(PlatformToken)?.log,
   };
 }
@@ -102,28 +108,32 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-const readableDayColors = new Map<string, string>();
+const readableDayColors: Record<ColorScheme, Map<string, string>> = { light: new Map(), dark: new Map() };
 const reportedDayColors = new WeakMap<DebugLog, Set<string>>();
 
 /**
- * The configured day colour as event text: unchanged when it reads on every row background,
- * else darkened in the same hue until it does. The configuration comes with each year's data,
- * so this is decided at run time; a darkened colour is reported once per log.
+ * The configured day colour as event text in a scheme: unchanged when it reads on every row
+ * background of that scheme, else made darker (light scheme) or lighter (dark scheme) in the same
+ * hue until it does. The configuration comes with each year's data, so this is decided at run
+ * time; a changed colour is reported once per log and scheme.
  */
-export function readableDayColor(configured: string, log?: DebugLog): string {
-  let readable = readableDayColors.get(configured);
+export function readableDayColor(configured: string, scheme: ColorScheme = 'light', log?: DebugLog): string {
+  const known = readableDayColors[scheme];
+  let readable = known.get(configured);
   if (readable === undefined) {
-    readable = readableOn(configured, TEXT_BACKGROUNDS, TEXT_RATIO);
-    readableDayColors.set(configured, readable);
+    readable = readableOn(configured, textBackgrounds(scheme), TEXT_RATIO);
+    known.set(configured, readable);
   }
   if (readable !== configured && log) {
     let reported = reportedDayColors.get(log);
     if (!reported) reportedDayColors.set(log, (reported = new Set()));
-    if (!reported.has(configured)) {
-      reported.add(configured);
-      const worst = Math.min(...TEXT_BACKGROUNDS.map((bg) => contrastRatio(configured, bg)));
+    const key = `${scheme} ${configured}`;
+    if (!reported.has(key)) {
+      reported.add(key);
+      const worst = Math.min(...textBackgrounds(scheme).map((bg) => contrastRatio(configured, bg)));
+      const why = scheme === 'light' ? 'zu hell für Text' : 'zu dunkel für Text auf dunklem Grund';
       log.log(
-        `Tagesfarbe ${configured} zu hell für Text (Kontrast ${worst.toFixed(2)}:1, nötig ${TEXT_RATIO}:1); ` +
+        `Tagesfarbe ${configured} ${why} (Kontrast ${worst.toFixed(2)}:1, nötig ${TEXT_RATIO}:1); ` +
           `verwendet wird ${readable}`,
       );
     }
@@ -133,20 +143,24 @@ export function readableDayColor(configured: string, log?: DebugLog): string {
 
 export const DayColor = {
   /**
-   * Black when coloured days are off or for the unset date; else the configured day colour,
-   * darkened where it would be too light to read.
+   * Black (white in the dark) when coloured days are off or for the unset date; else the
+   * configured day colour, made darker or lighter where it would not read in the page's scheme.
    */
   getColor(
     services: {
       readonly settings: Pick<StyleServices['settings'], 'getShowColoredDays'>;
       readonly config: StyleServices['config'];
+      readonly scheme?: StyleServices['scheme'];
       readonly log?: DebugLog;
     },
     date: Date,
   ): string {
     if (!services.settings.getShowColoredDays()) return Colors.black;
     if (date.getTime() === UNSET_DATE.getTime()) return Colors.black;
-    return readableDayColor(argbToCss(services.config.getColorForDate(date)), services.log);
+    const configured = argbToCss(services.config.getColorForDate(date));
+    // A day without a colour of its own is "black": the page's text colour in either scheme.
+    if (configured === '#000000') return Colors.black;
+    return readableDayColor(configured, services.scheme?.getColorScheme() ?? 'light', services.log);
   },
 };
 
@@ -190,7 +204,7 @@ function colourDateOf(event: Pick<Event, 'date' | 'startTime'>): Date {
 
 /** Body style of an event entry: day colour, or grey and struck through when cancelled. */
 export function eventTextStyle(
-  services: Pick<StyleServices, 'settings' | 'config' | 'log'>,
+  services: Pick<StyleServices, 'settings' | 'config' | 'scheme' | 'log'>,
   event: Pick<Event, 'cancelled' | 'date' | 'startTime'>,
 ): TextStyle {
   return baseEventTextStyle(event.cancelled, DayColor.getColor(services, colourDateOf(event)));

@@ -11,8 +11,7 @@ import { ChangedField } from '../event-updates/ChangedField';
 import { FavoriteButton } from '../favourites/FavoriteButton';
 import { css, useStyleServices } from './DisplayElements';
 import { eventTextStyle, updatableTextStyle, UpdatableColor } from './DisplayStyles';
-
-const CANCELLED_RED = '#C62828';
+import { Palette } from './palette';
 
 export function EventRow({
   event,
@@ -20,6 +19,7 @@ export function EventRow({
   testId,
   name,
   children,
+  trailing,
 }: {
   event: Pick<Event, 'eventId' | 'eventName' | 'cancelled' | 'date' | 'startTime'>;
   onOpen: () => void;
@@ -28,6 +28,8 @@ export function EventRow({
   name?: ReactNode;
   /** The lines under the name. */
   children?: ReactNode;
+  /** Icons after the text block, as the calendar's rows have their overlap warning. */
+  trailing?: ReactNode;
 }) {
   const services = useStyleServices();
   const nameStyle = updatableTextStyle(
@@ -42,7 +44,7 @@ export function EventRow({
         alignItems: 'center',
         px: 1,
         py: 0.5,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+        borderBottom: `1px solid ${Palette.divider}`,
       }}
     >
       <FavoriteButton event={event} />
@@ -63,7 +65,7 @@ export function EventRow({
             <Typography
               component="span"
               variant="body2"
-              sx={{ display: 'block', color: CANCELLED_RED, fontWeight: 'bold' }}
+              sx={{ display: 'block', color: Palette.cancelledLabel, fontWeight: 'bold' }}
             >
               Abgesagt
             </Typography>
@@ -71,6 +73,7 @@ export function EventRow({
           {children}
         </Box>
       </ButtonBase>
+      {trailing}
     </Box>
   );
 }

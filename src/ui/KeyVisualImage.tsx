@@ -1,4 +1,8 @@
 /** The meeting's pictures: the key visual and the logo, each with its natural size known before it loads. */
+import { ColorSchemeService } from '../settings/ColorSchemeService';
+import type { ColorScheme } from './palette';
+import { useService, useSnapshot } from './serviceHooks';
+
 interface PictureProps {
   /** Draws the picture faint (white at 20 % over the background), as behind the details. */
   faint?: boolean;
@@ -50,11 +54,19 @@ function Picture({
   );
 }
 
-/** The meeting's key visual; decorative, so screen readers skip it. */
+/** The key visual of each scheme: light on the light page, dark with its amber on the dark one. */
+export const KEY_VISUALS: Record<ColorScheme, string> = {
+  light: 'resources/images/keyvisual.svg',
+  dark: 'resources/images/keyvisual-dark.svg',
+};
+
+/** The meeting's key visual, in the page's scheme; decorative, so screen readers skip it. */
 export function KeyVisualImage(props: PictureProps) {
-  return <Picture src="resources/images/keyvisual.svg" naturalWidth={800} naturalHeight={800} {...props} />;
+  const { scheme } = useSnapshot(useService(ColorSchemeService));
+  return <Picture src={KEY_VISUALS[scheme]} naturalWidth={800} naturalHeight={800} {...props} />;
 }
 
+/** The logo: the app's amber sign, the same in both schemes. */
 export function LogoImage(props: PictureProps) {
   return <Picture src="resources/images/logo.svg" naturalWidth={512} naturalHeight={512} {...props} />;
 }

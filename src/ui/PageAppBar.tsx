@@ -13,7 +13,8 @@ export function PageAppBar({ title, children }: { title: ReactNode; children?: R
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          <Typography variant="h6" component="h1" noWrap>
+          {/* Wrapped, not cut: with the text enlarged a title takes more lines, not fewer letters. */}
+          <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2, py: 0.5, overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
         </Box>

@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../platform/Basics';
-import { contrastRatio, parseCssColor, readableOn } from './contrast';
-import { Colors, DayColor, readableDayColor } from './DisplayStyles';
-import { AMBER, AMBER_ON_WHITE, LIME_ACCENT, ON_AMBER, WHITE, YELLOW_ACCENT } from './palette';
+import { contrastRatio, isDark, parseCssColor, readableOn } from './contrast';
+import { DayColor, readableDayColor } from './DisplayStyles';
+import {
+  COLOR_SCHEMES,
+  iconBackgrounds,
+  paletteVariables,
+  Palette,
+  shade,
+  textBackgrounds,
+  type ColorScheme,
+  type PaletteColor,
+} from './palette';
+
+const WHITE = '#FFFFFF';
+const LIME_ACCENT = shade('selection', 'light');
+const YELLOW_ACCENT = shade('changeMark', 'light');
+const DARK_PAGE = shade('page', 'dark');
 
 /** Hue in degrees, for checking that a darkened colour keeps it. */
 function hue(css: string): number {
@@ -38,6 +52,7 @@ describe('contrast ratio', () => {
 describe('readable shade', () => {
   it('leaves a colour that reaches the ratio as it is', () => {
     expect(readableOn('#1565C0', [WHITE, LIME_ACCENT], 4.5)).toBe('#1565C0');
+    expect(readableOn('#FFC107', [DARK_PAGE], 4.5)).toBe('#FFC107');
   });
 
   it.each([
@@ -45,36 +60,137 @@ describe('readable shade', () => {
     ['grey', '#9E9E9E', [WHITE, LIME_ACCENT, YELLOW_ACCENT], 4.5],
     ['orange', '#FF9800', [WHITE], 3],
     ['a light day colour', '#FFEB3B', [WHITE, LIME_ACCENT, YELLOW_ACCENT], 4.5],
-  ])('darkens %s just enough, in its own hue', (_name, color, backgrounds, ratio) => {
+    ['a dark day colour on the dark rows', '#1565C0', textBackgrounds('dark'), 4.5],
+    ['purple on the dark page', '#9C27B0', [DARK_PAGE], 3],
+    ['grey on the dark rows', '#9E9E9E', textBackgrounds('dark'), 4.5],
+  ])('changes %s just enough, in its own hue', (_name, color, backgrounds, ratio) => {
     const readable = readableOn(color, backgrounds, ratio);
     for (const bg of backgrounds) expect(contrastRatio(readable, bg)).toBeGreaterThanOrEqual(ratio);
     expect(Math.abs(hue(readable) - hue(color))).toBeLessThan(2);
-    // Only as far as needed: a shade a little lighter fails on some background.
+    // Only as far as needed: a shade a little nearer the colour fails on some background.
     const { r, g, b } = parseCssColor(readable);
-    const lighter = `rgb(${Math.min(255, r * 1.06)}, ${Math.min(255, g * 1.06)}, ${Math.min(255, b * 1.06)})`;
-    expect(Math.min(...backgrounds.map((bg) => contrastRatio(lighter, bg)))).toBeLessThan(ratio);
+    const nearer = isDark(backgrounds[0])
+      ? `rgb(${r * 0.94}, ${g * 0.94}, ${b * 0.94})`
+      : `rgb(${Math.min(255, r * 1.06)}, ${Math.min(255, g * 1.06)}, ${Math.min(255, b * 1.06)})`;
+    expect(Math.min(...backgrounds.map((bg) => contrastRatio(nearer, bg)))).toBeLessThan(ratio);
+  });
+
+  it('lightens on dark backgrounds and darkens on light ones', () => {
+    const luminous = (css: string) => contrastRatio(css, '#000000');
+    expect(luminous(readableOn('#1565C0', [DARK_PAGE], 4.5))).toBeGreaterThan(luminous('#1565C0'));
+    expect(luminous(readableOn('#FFEB3B', [WHITE], 4.5))).toBeLessThan(luminous('#FFEB3B'));
   });
 });
 
-describe('the app colours meet WCAG AA where they are drawn', () => {
-  it.each<[string, string, string[], number]>([
-    ['amber text, switches and outlines on white', AMBER_ON_WHITE, [WHITE], 4.5],
-    ['white text on a button of that amber', WHITE, [AMBER_ON_WHITE], 4.5],
-    ['dark text and icons on the amber bar', ON_AMBER, [AMBER], 4.5],
-    [
-      'cancelled text on a plain, selected or marked row',
-      Colors.grey,
-      [WHITE, LIME_ACCENT, YELLOW_ACCENT],
-      4.5,
-    ],
-    ['the heart outline of a non-favourite', Colors.favoriteOff, [WHITE, LIME_ACCENT], 3],
-    ['the pink heart of a favourite', Colors.favoriteOn, [WHITE, LIME_ACCENT], 3],
-    ['the purple cancelled favourite', Colors.favoriteCancelled, [WHITE, LIME_ACCENT], 3],
-    ['the selected check circle', Colors.selected, [WHITE], 3],
-    ['the unread star', Colors.unreadStar, [WHITE], 3],
-    ['icons', Colors.iconTint, [WHITE, LIME_ACCENT], 3],
-  ])('%s', (_name, color, backgrounds, ratio) => {
-    for (const bg of backgrounds) expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(ratio);
+/** Where each colour is drawn in a scheme, and the ratio it needs there. */
+const WHERE_DRAWN: [
+  string,
+  PaletteColor,
+  (s: ColorScheme) => readonly PaletteColor[] | readonly string[],
+  number,
+][] = [
+  ['amber text, switches and outlines on the page', 'amberText', () => ['page', 'paper'], 4.5],
+  ['text and icons on the app bar', 'onAppBar', () => ['appBar'], 4.5],
+  ['dark text on a filled amber button', 'onAmber', () => ['amber'], 4.5],
+  ['event text without a day colour', 'text', (s) => textBackgrounds(s), 4.5],
+  ['cancelled text on a plain, selected or marked row', 'cancelledText', (s) => textBackgrounds(s), 4.5],
+  ['the red cancellation notice (large)', 'cancelledNotice', () => ['page', 'paper'], 3],
+  ['the small red "Abgesagt"', 'cancelledLabel', () => ['page', 'paper'], 4.5],
+  ['the heart outline of a non-favourite', 'favoriteOff', (s) => iconBackgrounds(s), 3],
+  ['the pink heart of a favourite', 'favoriteOn', (s) => iconBackgrounds(s), 3],
+  ['the purple cancelled favourite', 'favoriteCancelled', (s) => iconBackgrounds(s), 3],
+  ['the selected check circle', 'selectedCheck', () => ['page', 'paper'], 3],
+  ['"Schon in deinen Favoriten" on a shared event\'s row', 'inFavorites', (s) => iconBackgrounds(s), 4.5],
+  ['the unread star', 'unreadStar', () => ['page', 'paper'], 3],
+  ['icons', 'icon', (s) => iconBackgrounds(s), 3],
+  ['the icons that remove a filter', 'removeFilter', () => ['paper'], 3],
+  ['a link in a description', 'link', () => ['page', 'paper'], 4.5],
+  ['the outline of the app bar signals', 'onAppBar', () => ['appBar'], 3],
+  ['the envelope on its yellow disc', 'onAmber', () => ['signal'], 4.5],
+  ['a section title of the details', 'onSectionBand', () => ['sectionBand'], 4.5],
+  ['the action on a snackbar', 'inverseAction', () => ['inverseSurface'], 4.5],
+  ['the text of a snackbar', 'onInverseSurface', () => ['inverseSurface'], 4.5],
+  [
+    'timetable text on a cell and on a change mark in it',
+    'onTimetableCell',
+    () => ['timetableCell', 'changeMark'],
+    4.5,
+  ],
+  ['timetable day titles and hour labels', 'onTimetableCell', () => ['timetableHeader'], 4.5],
+  [
+    'cancelled timetable text on its cell and on a change mark',
+    'timetableCancelledText',
+    () => ['timetableCancelledCell', 'changeMark'],
+    4.5,
+  ],
+  [
+    '"abgesagt" on a cancelled timetable cell',
+    'timetableCancelledWord',
+    () => ['timetableCancelledCell'],
+    4.5,
+  ],
+  [
+    'the rim that sets a change mark apart from its timetable cell',
+    'changeMarkRim',
+    () => ['timetableCell', 'timetableCancelledCell', 'changeMark'],
+    3,
+  ],
+  [
+    'the timetable lines',
+    'timetableLine',
+    () => ['page', 'timetableHeader', 'timetableCell', 'timetableCancelledCell'],
+    3,
+  ],
+  ['the modules of a QR code on its quiet zone', 'qrDark', () => ['qrLight'], 4.5],
+  ['text fields, switches and check boxes', 'controlOutline', () => ['page', 'paper'], 3],
+  ['the focus ring of a row', 'focusRing', (s) => iconBackgrounds(s), 3],
+];
+
+const isName = (x: string): x is PaletteColor => x in Palette;
+
+describe.each(COLOR_SCHEMES)('the app colours meet WCAG AA where they are drawn, %s scheme', (scheme) => {
+  it.each(WHERE_DRAWN)('%s', (_name, color, backgrounds, ratio) => {
+    const fg = shade(color, scheme);
+    for (const bg of backgrounds(scheme)) {
+      const background = isName(bg) ? shade(bg, scheme) : bg;
+      expect(contrastRatio(fg, background), `${fg} auf ${background}`).toBeGreaterThanOrEqual(ratio);
+    }
+  });
+});
+
+describe('the dark scheme keeps the hues that carry a meaning', () => {
+  it.each<PaletteColor>([
+    'changeMark',
+    'selection',
+    'cancelledNotice',
+    'cancelledLabel',
+    'favoriteOn',
+    'favoriteCancelled',
+    'selectedCheck',
+    'inFavorites',
+    'unreadStar',
+    'timetableCell',
+    'timetableCancelledWord',
+  ])('%s', (name) => {
+    expect(Math.abs(hue(shade(name, 'dark')) - hue(shade(name, 'light')))).toBeLessThan(3);
+  });
+
+  it('the change mark and the selection stand apart from the dark rows they lie on', () => {
+    for (const mark of ['changeMark', 'selection'] as const)
+      expect(contrastRatio(shade(mark, 'dark'), DARK_PAGE)).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('palette variables', () => {
+  it('name every colour once per scheme, with the shade of that scheme', () => {
+    for (const scheme of COLOR_SCHEMES) {
+      const vars = paletteVariables(scheme);
+      for (const [name, css] of Object.entries(Palette) as [PaletteColor, string][]) {
+        const variable = /^var\((--zqz-[a-z-]+)\)$/.exec(css)?.[1];
+        expect(variable, name).toBeDefined();
+        expect(vars[variable!]).toBe(shade(name, scheme));
+      }
+    }
   });
 });
 
@@ -89,6 +205,25 @@ describe('day colours from the configuration', () => {
     const log = new MemoryLog();
     expect(DayColor.getColor(services(0xff2e7d32, log), new Date(2023, 4, 18))).toBe('#2E7D32');
     expect(log.lines).toEqual([]);
+  });
+
+  it('lightens a day colour for the dark rows, in its hue, and says so once in the log', () => {
+    const log = new MemoryLog();
+    const dark = { ...services(0xff1565c0, log), scheme: { getColorScheme: () => 'dark' as const } };
+    const color = DayColor.getColor(dark, new Date(2023, 4, 17));
+    for (const bg of textBackgrounds('dark')) expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(color) - hue('#1565C0'))).toBeLessThan(2);
+    DayColor.getColor(dark, new Date(2023, 4, 24));
+    expect(log.lines).toEqual([
+      `Tagesfarbe #1565C0 zu dunkel für Text auf dunklem Grund (Kontrast 1.54:1, nötig 4.5:1); verwendet wird ${color}`,
+    ]);
+    // The light scheme's shade of the same colour is its own, and reported apart.
+    expect(DayColor.getColor(services(0xff1565c0, log), new Date(2023, 4, 17))).toBe('#1565C0');
+  });
+
+  it('draws a day without a colour of its own (black) in the text colour of either scheme', () => {
+    const dark = { ...services(0xff000000), scheme: { getColorScheme: () => 'dark' as const } };
+    expect(DayColor.getColor(dark, new Date(2023, 4, 17))).toBe(Palette.text);
   });
 
   it('darkens a day colour that is too light and says so once in the log', () => {
@@ -106,5 +241,8 @@ describe('day colours from the configuration', () => {
 
   it('judges a translucent day colour as it shows on white', () => {
     expect(contrastRatio(readableDayColor('rgba(255, 0, 0, 0.502)'), WHITE)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrastRatio(readableDayColor('rgba(255, 0, 0, 0.502)', 'dark'), DARK_PAGE),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Colour contrast as WCAG 2.2 measures it: the relative luminance of an sRGB colour and the
- * ratio of two luminances (1:1 to 21:1). `readableOn` darkens a colour until it reaches a
- * ratio against every background it is drawn on, keeping its hue and saturation, so a colour
- * that carries a meaning keeps it and changes only in lightness, and only when it must.
+ * ratio of two luminances (1:1 to 21:1). `readableOn` darkens a colour (on light backgrounds) or
+ * lightens it (on dark ones) until it reaches a ratio against every background it is drawn on,
+ * keeping its hue and saturation, so a colour that carries a meaning keeps it and changes only in
+ * lightness, and only when it must.
  */
 
 interface Rgba {
@@ -65,6 +66,17 @@ function relativeLuminance({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
+/**
+ * The luminance at which black and white stand out equally (both about 4.6:1): a background
+ * above it is light, and text on it is made darker to read; below it, lighter.
+ */
+const MIDDLE_LUMINANCE = Math.sqrt(1.05 * 0.05) - 0.05;
+
+/** Whether a background counts as dark: lighter text, not darker, reads on it. */
+export function isDark(background: string): boolean {
+  return relativeLuminance(parseCssColor(background)) < MIDDLE_LUMINANCE;
+}
+
 /** The contrast ratio of a (possibly translucent) foreground over an opaque background. */
 export function contrastRatio(foreground: string, background: string): number {
   const bg = parseCssColor(background);
@@ -113,28 +125,33 @@ function meetsAll(color: string, backgrounds: readonly string[], ratio: number):
 }
 
 /**
- * The colour itself when it reaches `ratio` against every background; otherwise the lightest
- * darker shade of the same hue and saturation that does (as "#RRGGBB"). Darkening only ever
- * helps against light backgrounds, which are the only ones these colours are drawn on; black
- * is the last resort. A translucent colour is judged and returned as it shows on the first
- * background.
+ * The colour itself when it reaches `ratio` against every background; otherwise the shade of the
+ * same hue and saturation nearest to it that does (as "#RRGGBB"): darker on light backgrounds,
+ * lighter on dark ones (`isDark` of the first decides; a colour's backgrounds are all light or all
+ * dark). Black, or white, is the last resort. A translucent colour is judged and returned as it
+ * shows on the first background.
  */
 export function readableOn(color: string, backgrounds: readonly string[], ratio: number): string {
   if (meetsAll(color, backgrounds, ratio)) return color;
-  const base = composite(parseCssColor(color), parseCssColor(backgrounds[0] ?? '#FFFFFF'));
+  const first = backgrounds[0] ?? '#FFFFFF';
+  const lighten = isDark(first);
+  const base = composite(parseCssColor(color), parseCssColor(first));
   const hsl = toHsl(base);
-  // Luminance grows with lightness at a fixed hue and saturation: search the lightness.
-  let lo = 0;
-  let hi = hsl.l;
+  const meets = (l: number) => meetsAll(toHex(fromHsl({ ...hsl, l })), backgrounds, ratio);
+  // Luminance grows with lightness at a fixed hue and saturation: search the lightness between
+  // the colour's own (failing) and the far end (black or white), keeping the failing side near.
+  let near = hsl.l;
+  let far = lighten ? 1 : 0;
   for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2;
-    if (meetsAll(toHex(fromHsl({ ...hsl, l: mid })), backgrounds, ratio)) lo = mid;
-    else hi = mid;
+    const mid = (near + far) / 2;
+    if (meets(mid)) far = mid;
+    else near = mid;
   }
-  // Rounding to whole channel values may lose a hair of contrast; step down until it holds.
-  for (let l = lo; l >= 0; l -= 0.002) {
+  // Rounding to whole channel values may lose a hair of contrast; step on until it holds.
+  const step = lighten ? 0.002 : -0.002;
+  for (let l = far; lighten ? l <= 1 : l >= 0; l += step) {
     const hex = toHex(fromHsl({ ...hsl, l }));
     if (meetsAll(hex, backgrounds, ratio)) return hex;
   }
-  return '#000000';
+  return lighten ? '#FFFFFF' : '#000000';
 }

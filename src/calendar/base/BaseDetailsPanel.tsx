@@ -39,6 +39,7 @@ import {
   useStyleServices,
 } from '../../ui/DisplayElements';
 import {
+  Colors,
   UpdatableColor,
   eventTextStyle,
   updatableEventTextStyle,
@@ -51,10 +52,9 @@ import {
   linkToOpen,
   sanitizeDescription,
 } from './descriptionHtml';
+import { Palette } from '../../ui/palette';
 import { SectionTitle } from './DetailsColumn';
 import { getSelectors, rowsFor, splitSelectors, type PropertySelector } from './detailsSelectors';
-
-const NOTICE_RED = '#F44336';
 
 interface DetailsDrawState {
   readonly qzParam: string;
@@ -114,11 +114,29 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
   return { state: 'loaded', group: answer.group };
 }
 
+/**
+ * How a panel shows the event's name above its details: as its heading (beside the list), not at
+ * all (on a page whose app bar holds the whole name), or as the whole name under an app bar that
+ * cuts it, where the app bar's title stays the page's only heading.
+ */
+export type DetailsTitleMode = 'heading' | 'none' | 'wholeName';
+
 /** The event's name in bold, with its name change mark. */
-export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventName'> }) {
+export function DetailsTitle({
+  event,
+  mode = 'heading',
+}: {
+  event: Pick<Event, 'eventId' | 'eventName'>;
+  mode?: DetailsTitleMode;
+}) {
   const services = useStyleServices();
+  if (mode === 'none') return null;
   return (
-    <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20, overflowWrap: 'anywhere', mb: 1 }}>
+    <Typography
+      component={mode === 'heading' ? 'h2' : 'p'}
+      aria-hidden={mode === 'wholeName' ? true : undefined}
+      sx={{ fontWeight: 'bold', fontSize: '1.25rem', overflowWrap: 'anywhere', mb: 1 }}
+    >
       <span style={css(updatableTextStyle({}, UpdatableColor.get(services, event, ChangedField.EVENT_NAME)))}>
         {event.eventName}
       </span>
@@ -129,7 +147,10 @@ export function DetailsTitle({ event }: { event: Pick<Event, 'eventId' | 'eventN
 /** Red notice; bold so that it stays readable as large text. */
 function CancelledNotice({ text }: { text: string }) {
   return (
-    <Typography sx={{ color: NOTICE_RED, fontSize: 20, fontWeight: 'bold', my: 0.5 }} role="note">
+    <Typography
+      sx={{ color: Colors.cancelledNotice, fontSize: '1.25rem', fontWeight: 'bold', my: 0.5 }}
+      role="note"
+    >
       {text}
     </Typography>
   );
@@ -154,6 +175,7 @@ function DescriptionHtml({ html, loadImages }: { html: string; loadImages: boole
   const sx = {
     overflowWrap: 'anywhere',
     '& img, & video, & iframe': { maxWidth: '100%', height: 'auto' },
+    '& a': { color: Palette.link },
   } as const;
   if (safe === undefined) return <Typography sx={sx}>{descriptionAsText(html)}</Typography>;
   return (

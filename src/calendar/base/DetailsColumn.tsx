@@ -5,8 +5,7 @@
  */
 import { Box, Typography } from '@mui/material';
 import { createContext, useContext, type ReactNode } from 'react';
-
-const SECTION_AMBER = '#FFD740';
+import { Palette } from '../../ui/palette';
 
 const SectionLevel = createContext<'h2' | 'h3'>('h3');
 
@@ -37,9 +36,9 @@ export function SectionTitle({ text }: { text: string }) {
       component={useContext(SectionLevel)}
       sx={{
         fontWeight: 'bold',
-        fontSize: 18,
-        bgcolor: SECTION_AMBER,
-        color: '#000000',
+        fontSize: '1.125rem',
+        bgcolor: Palette.sectionBand,
+        color: Palette.onSectionBand,
         px: 1,
         py: 0.5,
         my: 1.5,

@@ -91,13 +91,13 @@ describe('selection after a reload', () => {
   const byDate = (...events: ReturnType<typeof makeListEvent>[]) => [{ date: new Date(2023, 4, 18), events }];
 
   it.each([
-    ['the same stored row', byDate(makeListEvent(7)), true],
+    ['the same stored row keeps it', byDate(makeListEvent(7)), true],
     // A field the list does not draw (the room) changed: the writer stored a new row.
-    ['the row replaced by an update', byDate(makeListEvent(7, { room: 'B2' }, 70)), false],
-    ['a drawn field changed', byDate(makeListEvent(7, { eventName: 'Neu' })), false],
-    ['the event filtered out', byDate(makeListEvent(8)), false],
-    ['nothing loaded', [], false],
-  ])('event: %s survives %s', (_n, loaded, survives) => {
+    ['the row replaced by an update drops it', byDate(makeListEvent(7, { room: 'B2' }, 70)), false],
+    ['a drawn field changed drops it', byDate(makeListEvent(7, { eventName: 'Neu' })), false],
+    ['the event filtered out drops it', byDate(makeListEvent(8)), false],
+    ['nothing loaded drops it', [], false],
+  ])('event: %s', (_n, loaded, survives) => {
     expect(eventSelectionSurvives(loaded, selected)).toBe(survives);
   });
 

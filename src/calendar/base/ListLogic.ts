@@ -12,10 +12,16 @@ type EmptyState =
   /** "Keine Favoriten ausgewählt" with the button that leaves the favourites-only filter. */
   | { kind: 'noFavorites'; text: string; button: string };
 
+/** The store holds no programme at all: the shipped one could not be read and none came from the server yet. */
+export const WITHOUT_PROGRAMME_TEXT =
+  'Noch kein Programm geladen: Das Programm, das mit der App kommt, konnte nicht gelesen werden. In den Online-Modi (Einstellungen) lädt die App es vom Kalender-Server.';
+
 export function emptyStateOf(
   filter: Pick<EventFilter, 'favoritesOnly' | 'nameFilter'>,
   settings: Pick<SettingsService, 'getShowAllCategories' | 'isZeroCategoriesSelected'>,
+  withoutProgramme = false,
 ): EmptyState {
+  if (withoutProgramme) return { kind: 'message', text: WITHOUT_PROGRAMME_TEXT };
   if (!filter.favoritesOnly) {
     const text =
       settings.getShowAllCategories() || !settings.isZeroCategoriesSelected()

@@ -25,6 +25,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { EventQuery } from '../../database/read/EventQuery';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { DebugSettings } from '../../debug/DebugSettings';
+import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
 import { SettingsService } from '../../settings/SettingsService';
 import { BigText } from '../../ui/BigText';
@@ -146,13 +147,14 @@ export function ListEmptyState({ busy }: { busy: boolean }) {
   const filter = registry.get(EventFilter);
   const settings = registry.get(SettingsService);
   useSnapshot(filter);
+  const { withoutProgramme } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
   if (busy)
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Veranstaltungen werden geladen" />
       </Box>
     );
-  const state = emptyStateOf(filter, settings);
+  const state = emptyStateOf(filter, settings, withoutProgramme);
   if (state.kind === 'message') return <CenteredMessage text={state.text} />;
   return (
     <Box

@@ -128,12 +128,24 @@ const WRAPPERS = new Set(['html', 'head', 'body']);
  * a browser and so brings a DOM `window` of its own.
  */
 export function strippedMarkup(html: string, window: WindowLike): StrippedMarkup[] {
+  return sanitizedMarkup(html, window).stripped;
+}
+
+/**
+ * The description as the app shows it while pictures may load, and what the sanitiser took out
+ * of it to get there: for the organiser's tools, which write descriptions the app keeps as they
+ * are. No hook runs, so nothing is added that the app would strip again on its next reading.
+ */
+export function sanitizedMarkup(
+  html: string,
+  window: WindowLike,
+): { readonly html: string; readonly stripped: StrippedMarkup[] } {
   let purify = checkers.get(window);
   if (purify === undefined) checkers.set(window, (purify = DOMPurify(window)));
   // A script or style at the very start would be parsed into the document's head and dropped
   // without a word; forced into the body, it is removed where it can be seen. The result is
   // the same either way.
-  purify.sanitize(html, { ...purifyConfig(true), FORCE_BODY: true });
+  const clean = purify.sanitize(html, { ...purifyConfig(true), FORCE_BODY: true });
   const out: StrippedMarkup[] = [];
   let forcedBody = true;
   for (const r of purify.removed) {
@@ -148,7 +160,7 @@ export function strippedMarkup(html: string, window: WindowLike): StrippedMarkup
     if (forcedBody && element === 'remove') forcedBody = false;
     else if (!WRAPPERS.has(element)) out.push({ kind: 'element', element });
   }
-  return out;
+  return { html: clean, stripped: out };
 }
 
 /** The plain text of a description, for the rare environment without a sanitiser. */

@@ -12,13 +12,15 @@
  *   instead of it should the row be gone from the store.
  * - `onSelectEvent?: (event: StoredEvent) => void`: called with the tapped date of "Weitere
  *   Termine"; without it those dates do nothing.
- * - `showTitle?: boolean`: the event's name above the details (default); a page leaves it out.
+ * - `title?: DetailsTitleMode`: the event's name above the details as the panel's heading
+ *   (default); a page leaves it out, or shows the whole name where its app bar cuts it.
  */
 import type { Event } from '../../database/entries/Event';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import {
   DetailsTitle,
+  type DetailsTitleMode,
   HandedOverContent,
   SelectedEventContent,
   SingleEventContent,
@@ -31,8 +33,7 @@ import { DetailsActions, linkToEvent } from '../base/DetailsActions';
 interface EventDetailsPanelProps {
   event: ListEvent | Event;
   onSelectEvent?: (event: StoredEvent) => void;
-  /** False on a details page, whose app bar carries the title. */
-  showTitle?: boolean;
+  title?: DetailsTitleMode;
 }
 
 /** The details known without the store: a list row has no address, description or picture. */
@@ -56,13 +57,17 @@ function handedOver(event: ListEvent | Event): Event {
   };
 }
 
-export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = true }: EventDetailsPanelProps) {
+export function EventDetailsPanel({
+  event: shown,
+  onSelectEvent,
+  title = 'heading',
+}: EventDetailsPanelProps) {
   const load = useEventGroupFuture(shown.eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading')
     return (
-      <DetailsColumn label={`Details: ${shown.eventName}`} titled={showTitle}>
-        {showTitle && <DetailsTitle event={shown} />}
+      <DetailsColumn label={`Details: ${shown.eventName}`} titled={title === 'heading'}>
+        <DetailsTitle event={shown} mode={title} />
         <HandedOverContent event={handedOver(shown)} draw={draw} />
       </DetailsColumn>
     );
@@ -74,8 +79,8 @@ export function EventDetailsPanel({ event: shown, onSelectEvent, showTitle = tru
   };
   const event = group.events.find((e) => e.eventId === shown.eventId) ?? handedOver(shown);
   return (
-    <DetailsColumn label={`Details: ${event.eventName}`} titled={showTitle}>
-      {showTitle && <DetailsTitle event={event} />}
+    <DetailsColumn label={`Details: ${event.eventName}`} titled={title === 'heading'}>
+      <DetailsTitle event={event} mode={title} />
       <DetailsActions link={linkToEvent(event)} title={event.eventName} event={event} />
       {group.events.length === 1 ? (
         <SingleEventContent event={event} draw={draw} />

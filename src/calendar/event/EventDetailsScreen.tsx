@@ -1,8 +1,8 @@
 /**
  * A page with one event's details, for phones and for the timetable overview. Route
  * `EVENT_DETAILS_ROUTE`, pushed with `EventDetailsPageArgs`:
- * - `event`: the event shown (its name is the app bar title, and the page's only title), as the
- *   list drew it or whole;
+ * - `event`: the event shown (its name is the app bar title, and the page's only title; where
+ *   the app bar cuts it, the whole name stands above the details too), as the list drew it or whole;
  * - `onSelectEvent?: (event: StoredEvent) => void`: what a tap on a date under "Weitere Termine" does.
  *   Without it the page replaces itself with that date's page (`replaceEventDetailsPage`), so one
  *   back returns to the page below (the calendar) and not to the previous date. Pass a no-op to
@@ -10,6 +10,7 @@
  *
  * Back (system or the arrow) closes the page.
  */
+import { useState } from 'react';
 import type { AppNavigator } from '../../initialize/AppNavigator';
 import type { PageProps } from '../../initialize/NavigatorView';
 import { useAppNavigator } from '../../initialize/NavigatorView';
@@ -50,10 +51,21 @@ export function EventDetailsScreen({ args }: PageProps) {
   const { event, onSelectEvent } = args;
   const select =
     onSelectEvent ?? ((other: StoredEvent) => void replaceEventDetailsPage(navigator, { event: other }));
+  return <EventDetailsPage key={event.eventId.intKey} event={event} onSelectEvent={select} />;
+}
+
+function EventDetailsPage({
+  event,
+  onSelectEvent,
+}: {
+  event: ListEvent | Event;
+  onSelectEvent: (event: StoredEvent) => void;
+}) {
+  const [nameCut, setNameCut] = useState(false);
   return (
     <>
-      <DetailsPageAppBar event={event} />
-      <EventDetailsPanel key={event.eventId.intKey} event={event} onSelectEvent={select} showTitle={false} />
+      <DetailsPageAppBar event={event} onNameCut={setNameCut} />
+      <EventDetailsPanel event={event} onSelectEvent={onSelectEvent} title={nameCut ? 'wholeName' : 'none'} />
     </>
   );
 }

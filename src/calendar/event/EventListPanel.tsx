@@ -113,7 +113,7 @@ export function EventListPanel({ selectedEvent, onEventSelected, onUnselect }: E
 const DateHeader = memo(function DateHeader({ text }: { text: string }) {
   return (
     <Box sx={{ backgroundColor: 'background.paper', pl: 3, pr: 1, pt: 1.5, pb: 0.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: '1.25rem' }}>
         {text}
       </Typography>
     </Box>

@@ -6,12 +6,14 @@
  * Props:
  * - `eventGroupId`: the series shown; it is fetched from the store (the filter does not apply)
  *   at each draw, so a favourite change also brings fresh data.
- * - `showTitle?: boolean`: the series' name above the details (default); a page leaves it out.
+ * - `title?: DetailsTitleMode`: the series' name above the details as the panel's heading
+ *   (default); a page leaves it out, or shows the whole name where its app bar cuts it.
  */
 import type { EventGroupId } from '../../database/entries/IntKey';
 import { BigText } from '../../ui/BigText';
 import {
   DetailsTitle,
+  type DetailsTitleMode,
   EventGroupContent,
   SingleEventContent,
   useDetailsDrawState,
@@ -22,11 +24,10 @@ import { DetailsActions } from '../base/DetailsActions';
 
 interface EventGroupDetailsPanelProps {
   eventGroupId: EventGroupId;
-  /** False on a details page, whose app bar carries the title. */
-  showTitle?: boolean;
+  title?: DetailsTitleMode;
 }
 
-export function EventGroupDetailsPanel({ eventGroupId, showTitle = true }: EventGroupDetailsPanelProps) {
+export function EventGroupDetailsPanel({ eventGroupId, title = 'heading' }: EventGroupDetailsPanelProps) {
   const load = useEventGroupFuture(eventGroupId);
   const draw = useDetailsDrawState();
   if (load.state === 'loading') return <BigText text="Lade Event..." />;
@@ -34,8 +35,8 @@ export function EventGroupDetailsPanel({ eventGroupId, showTitle = true }: Event
   if (!group || group.events.length === 0) return <BigText text="Keine Events gefunden" />;
   const first = group.events[0];
   return (
-    <DetailsColumn label={`Details: ${first.eventName}`} titled={showTitle}>
-      {showTitle && <DetailsTitle event={first} />}
+    <DetailsColumn label={`Details: ${first.eventName}`} titled={title === 'heading'}>
+      <DetailsTitle event={first} mode={title} />
       <DetailsActions
         link={{ kind: 'series', id: eventGroupId.intKey }}
         title={first.eventName}

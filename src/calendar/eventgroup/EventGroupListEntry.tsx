@@ -17,6 +17,7 @@ import type { ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
+import { Palette } from '../../ui/palette';
 import { ShowBarrierFreeIcons, type CalendarDateFormat } from '../../settings/SettingsEnums';
 import {
   EventAccessibleIcon,
@@ -68,7 +69,7 @@ export function EventGroupListEntryWidget({
         px: 1,
         py: 1,
         backgroundColor: selected ? Colors.limeAccent : undefined,
-        borderBottom: '1px solid rgba(0, 0, 0, 0.08)',
+        borderBottom: `1px solid ${Palette.divider}`,
       }}
     >
       <ButtonBase
@@ -120,7 +121,7 @@ function GroupHeader({
     <>
       <Typography
         component="span"
-        sx={{ display: 'block', fontWeight: 'bold', fontSize: 18, mb: 2, overflowWrap: 'anywhere' }}
+        sx={{ display: 'block', fontWeight: 'bold', fontSize: '1.125rem', mb: 2, overflowWrap: 'anywhere' }}
       >
         <span style={css(marked(ChangedField.EVENT_NAME))}>{first.eventName}</span>
       </Typography>

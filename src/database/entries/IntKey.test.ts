@@ -42,14 +42,18 @@ describe('identifier equality', () => {
     expect(EventId.of(Number.MIN_SAFE_INTEGER).intKey).toBe(-9007199254740991);
   });
 
-  it.each([[2 ** 53], [-(2 ** 53)], [Number.MAX_VALUE], [1.5], [NaN], [Infinity]])(
-    'refuses %d instead of rounding it',
-    (n) => {
-      expect(() => EventId.of(n)).toThrow(RangeError);
-      expect(() => EventGroupId.of(n)).toThrow(RangeError);
-      expect(() => NewsItemId.of(n)).toThrow(RangeError);
-    },
-  );
+  it.each([
+    ['2^53', 2 ** 53],
+    ['-2^53', -(2 ** 53)],
+    ['the largest double', Number.MAX_VALUE],
+    ['1.5', 1.5],
+    ['not-a-number', NaN],
+    ['infinity', Infinity],
+  ])('refuses %s instead of rounding it', (_name, n) => {
+    expect(() => EventId.of(n)).toThrow(RangeError);
+    expect(() => EventGroupId.of(n)).toThrow(RangeError);
+    expect(() => NewsItemId.of(n)).toThrow(RangeError);
+  });
 });
 
 describe('parseDecimalInt', () => {

@@ -266,8 +266,19 @@ function documentText(doc: unknown[] | string): string {
   return typeof doc === 'string' ? doc : JSON.stringify(doc);
 }
 
+/** Where a row's fault lies, as its rejection names it. */
+function faultPlace([, , index, key]: Row): string {
+  if (index === null) return 'the document as a whole';
+  return key === null ? `entry [${index}]` : `entry [${index}], key "${key}"`;
+}
+
 describe('bad calendar documents', () => {
-  it.each(BAD_DOCUMENTS)('%s: rejected whole, naming entry %s and key %s', (_what, doc, index, key) => {
+  it.each(
+    BAD_DOCUMENTS.map(([what, ...rest]): Row => [
+      `${what}: rejected whole, naming ${faultPlace([what, ...rest])}`,
+      ...rest,
+    ]),
+  )('%s', (_title, doc, index, key) => {
     let error: unknown;
     try {
       translateCalendarDocument(documentText(doc));

@@ -373,3 +373,18 @@ export function validateCalendarDocument(text: string): CalendarProblem[] {
     isJsonObject(element) ? readEntry(element, index).problems : [notAnObject(index)],
   );
 }
+
+/**
+ * The events of a calendar the store may take in place of the one it holds. A meeting's
+ * programme is never empty: a document without a single event (JSON null, or an empty list) is
+ * a fault of its source, a server that lost its data or a file cut before its first entry,
+ * and taking it would empty the programme on every phone. Such a document is refused like an
+ * unreadable one, so nothing is written and nothing recorded.
+ */
+export function eventsToStore<E>(events: readonly E[] | null): readonly E[] {
+  if (events === null || events.length === 0)
+    throw new CalendarFormatError({ index: null, key: null, reason: NO_EVENTS_REASON });
+  return events;
+}
+
+export const NO_EVENTS_REASON = 'enthält keine einzige Veranstaltung';

@@ -102,6 +102,11 @@ function decodeEntity(whole: string, body: string): string {
   return ENTITIES[body] ?? whole;
 }
 
+/** The usual HTML entities of a text decoded; an unknown one stays as written. */
+export function decodeHtmlEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+\d*);/gi, decodeEntity);
+}
+
 /**
  * The words of an HTML description as plain text: tags (and what scripts and styles hold) give
  * way to spaces, the usual entities are decoded. For the index and for snippets, never for

@@ -27,7 +27,11 @@ export class SqlDatabaseService extends DatabaseService {
   }
 
   protected snapshot(): StoreHealth {
-    return { replacements: this._replacements, noticePending: this._noticePending };
+    return {
+      replacements: this._replacements,
+      noticePending: this._noticePending,
+      readOnly: this._db?.readOnly ?? false,
+    };
   }
 
   /** No file access happens here; the first query opens "db.sqlite". */
@@ -39,6 +43,7 @@ export class SqlDatabaseService extends DatabaseService {
         this._noticePending = true;
         this.publish();
       });
+      db.onReadOnlyChange(() => this.publish());
       this._db = db;
     }
     return this._db;

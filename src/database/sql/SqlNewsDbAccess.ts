@@ -1,6 +1,9 @@
 /** The news storage over `qz_news_items`. */
-import { and, eq, ne } from 'drizzle-orm';
-import type { NewsDbAccess } from '../NewsDbAccess';
+import { and, eq, inArray, ne } from 'drizzle-orm';
+import type { SqlQuery } from '../../platform/sql/SqlConnection';
+import { CalendarStateKeys } from '../calendarState';
+import type { MarksOfDeletion, NewsDbAccess, NewsDeletion } from '../NewsDbAccess';
+import { applyQueueFor } from '../write/applyQueue';
 import type { NewsItemToStore } from '../entries/NewsItemToStore';
 import type { NewsItemId } from '../entries/IntKey';
 import { NewsState, type NewsItem } from '../entries/NewsItem';
@@ -47,6 +50,39 @@ export class SqlNewsDbAccess implements NewsDbAccess {
 
   async deleteAll(): Promise<void> {
     await this.zqz.db.update(qzNewsItems).set({ state: NewsState.DELETED });
+  }
+
+  /**
+   * In the queue of the calendar writes: the marks are read as a calendar update before it
+   * left them, and one after it reads what this left.
+   */
+  deleteNews(which: NewsDeletion, marks: MarksOfDeletion): Promise<void> {
+    return applyQueueFor(this.zqz).run(async () => {
+      await this.zqz.open();
+      const key = CalendarStateKeys.unresolvedUpdates;
+      const state = this.zqz.calendarState;
+      const stored = state.getStringList(key) ?? [];
+      const kept = marks.kept(stored);
+      const change = { key, value: kept.length > 0 ? [...kept] : undefined };
+      const queries: SqlQuery[] = [this.deletionQuery(which)];
+      if (kept.length !== stored.length) queries.push(...state.writeQueries([change]));
+      await this.zqz.batchRaw(queries);
+      state.takeCommitted([change]);
+      marks.committed();
+    });
+  }
+
+  private deletionQuery(which: NewsDeletion): SqlQuery {
+    const db = this.zqz.db;
+    const query =
+      which === 'rows'
+        ? db.delete(qzNewsItems)
+        : db
+            .update(qzNewsItems)
+            .set({ state: NewsState.DELETED })
+            .where(which === 'all' ? undefined : inArray(qzNewsItems.newsItemId, [...which.ids]));
+    const { sql, params } = query.toSQL();
+    return { sql, params, method: 'run' };
   }
 
   async clearDatabase(): Promise<void> {

@@ -145,6 +145,8 @@ export class ZqzDb {
   #settled = false;
   #rebuilt = false;
   readonly #replacedListeners = new Set<() => void>();
+  readonly #readOnlyListeners = new Set<(readOnly: boolean) => void>();
+  #readOnly = false;
   /** The highest row id of `qz_events` handed out or seen in this process. */
   #rowidHighWater = 0;
 
@@ -160,6 +162,10 @@ export class ZqzDb {
       options.complain ?? (() => {}),
     );
     connection.onStoreReplaced?.(() => this.#storeReplaced());
+    connection.onReadOnlyChange?.((readOnly) => {
+      this.#readOnly = readOnly;
+      for (const listener of [...this.#readOnlyListeners]) listener(readOnly);
+    });
     this.db = drizzle(
       async (sql, params, method) => {
         await this.open();
@@ -238,6 +244,20 @@ export class ZqzDb {
     this.#replacedListeners.add(entry);
     return () => {
       this.#replacedListeners.delete(entry);
+    };
+  }
+
+  /** Whether the store could open its file only for reading (a full device). */
+  get readOnly(): boolean {
+    return this.#readOnly;
+  }
+
+  /** `listener` runs each time the store becomes read-only or writable again. */
+  onReadOnlyChange(listener: (readOnly: boolean) => void): () => void {
+    const entry = (readOnly: boolean) => listener(readOnly);
+    this.#readOnlyListeners.add(entry);
+    return () => {
+      this.#readOnlyListeners.delete(entry);
     };
   }
 

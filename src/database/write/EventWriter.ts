@@ -94,6 +94,11 @@ export interface CalendarPlanRequest<N = unknown> {
   /** The ids of the tracked events; absent: every event is tracked. */
   readonly tracked?: readonly number[];
   readonly news: N;
+  /**
+   * Write only into an empty store: the stored calendar is as new as this one or newer, so it
+   * is replaced only when nothing is stored at all.
+   */
+  readonly onlyIntoEmptyStore?: boolean;
   /** New rows get ids above this one (and above every id the table holds). */
   readonly rowidsAbove: number;
 }
@@ -101,6 +106,8 @@ export interface CalendarPlanRequest<N = unknown> {
 export interface CalendarPlanAnswer {
   /** The plan kept for the commit; absent when the calendar writes nothing. */
   readonly token?: number;
+  /** The store holds events and was to be written only when empty: nothing was planned. */
+  readonly kept?: boolean;
   /** The document cannot be used, for this (first) reason; nothing was planned. */
   readonly rejected?: CalendarProblem;
   readonly changes: readonly PlannedChange[];
@@ -140,19 +147,32 @@ export interface CalendarAddition {
   readonly state: readonly CalendarStateChange[];
 }
 
+/**
+ * What a calendar is planned on beside the store, decided when its turn in the queue comes; or,
+ * where it does not go in at all, `skip`: the record to write alone (none: nothing is written).
+ */
+export type BesideStoreRequest =
+  Omit<CalendarPlanRequest, 'rowidsAbove'> | { readonly skip: readonly CalendarStateChange[] };
+
 export type BesideStoreOutcome<A extends CalendarAddition> =
   /** The store cannot plan beside itself: the caller applies the calendar here (`apply`). */
   | { readonly kind: 'unsupported' }
-  /** The calendar writes nothing (or is a JSON null); nothing was written. */
+  /** Nothing was written: skipped without a record, or kept (`onlyIntoEmptyStore`). */
   | { readonly kind: 'unchanged' }
+  /**
+   * Only the record was written: the store holds this calendar already (the addition `complete`
+   * made for it, without news), or the calendar was skipped with a record of its check.
+   */
+  | { readonly kind: 'recorded' }
   | { readonly kind: 'written'; readonly planned: PlannedCalendar; readonly addition: A };
 
 export interface EventWriter {
   /**
    * Applies `next` as `plan` decides, in one transaction: all of it or, on any error, none.
    * Answers the committed write, or undefined when nothing was written (also for a null
-   * calendar). `next` may still be on its way: the application takes its place in the queue at
-   * once, so applications keep the order they were asked in, however long each one's calendar
+   * calendar). A write without rows or news but with `state` commits the state alone: the
+   * record of a calendar the store holds already. `next` may still be on its way: the
+   * application takes its place in the queue at once, so applications keep the order they were asked in, however long each one's calendar
    * takes to arrive; a calendar that fails to arrive fails the application.
    */
   apply<W extends CalendarWrite>(
@@ -161,13 +181,13 @@ export interface EventWriter {
   ): Promise<W | undefined>;
   /**
    * Applies a calendar beside the store, in the apply queue like `apply`: `request` (asked in
-   * the queue, so the tracked events are those of that moment) is planned there, with
+   * the queue, so the tracked events and the record are those of that moment) is planned there, with
    * `onProgress` hearing how far, 0 to 1, through the writing too; then `complete` adds the news
    * and the record, and all of it commits in one transaction. Throws for a document that cannot
    * be used, with nothing written.
    */
   applyBesideStore<A extends CalendarAddition>(
-    request: () => Omit<CalendarPlanRequest, 'rowidsAbove'>,
+    request: () => BesideStoreRequest,
     complete: (planned: PlannedCalendar) => Promise<A>,
     onProgress?: (fraction: number) => void,
   ): Promise<BesideStoreOutcome<A>>;
@@ -180,6 +200,7 @@ export interface EventWriter {
   deleteAllEvents(): Promise<void>;
 }
 
+/** Whether the write changes no row and stores no news item (it may still carry state). */
 export function isEmptyWrite(w: CalendarWrite): boolean {
   return w.inserts.length + w.rewrites.length + w.deletions.length + w.news.length === 0;
 }

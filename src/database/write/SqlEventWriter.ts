@@ -5,7 +5,9 @@
  */
 import type { SqlConnection, SqlQuery } from '../../platform/sql/SqlConnection';
 import { TaskSlicer } from '../../tools/TaskSlicer';
+import type { CalendarStateChange } from '../calendarState';
 import type { Event } from '../entries/Event';
+import { CalendarFormatError } from '../entries/translateJsonToTypes';
 import type { EventId, NewsItemId } from '../entries/IntKey';
 import type { StoredEvent } from '../read/ListEvent';
 import { CLEAR_EVENT_SEARCH, SEARCH_INDEX_PENDING_KEY } from '../search/searchIndex';
@@ -17,7 +19,6 @@ import type { ZqzDb } from '../sql/ZqzDb';
 import { applyQueueFor } from './applyQueue';
 import { toStoredForm } from './storedForm';
 import type { NewsItemToStore } from '../entries/NewsItemToStore';
-import { CalendarFormatError } from '../entries/translateJsonToTypes';
 import {
   BUILD_SEARCH_INDEX_OPERATION,
   COMMIT_CALENDAR_OPERATION,
@@ -32,6 +33,7 @@ import {
   type CalendarPlanRequest,
   type CalendarWrite,
   type EventWriter,
+  type BesideStoreRequest,
   type PlannedCalendar,
   type SearchIndexBuilt,
   type StagedText,
@@ -55,7 +57,14 @@ export class SqlEventWriter implements EventWriter {
       const previous = await this.calculatePreviousEvents();
       const newsItemIdTaken = await this.newsItemIds();
       const write = await plan({ events: previous, newsItemIdTaken }, stored);
-      if (write === undefined || isEmptyWrite(write)) return undefined;
+      if (write === undefined) return undefined;
+      const state = write.state ?? [];
+      if (isEmptyWrite(write)) {
+        if (state.length === 0) return undefined;
+        // The store holds this calendar already: only its record is written.
+        await this.writeRecord(state);
+        return write;
+      }
       await this.zqz.batchRaw(await this.writeQueries(write, previous));
       // Held as committed before the next application in the queue plans.
       this.zqz.calendarState.takeCommitted(write.state ?? []);
@@ -64,7 +73,7 @@ export class SqlEventWriter implements EventWriter {
   }
 
   async applyBesideStore<A extends CalendarAddition>(
-    request: () => Omit<CalendarPlanRequest, 'rowidsAbove'>,
+    request: () => BesideStoreRequest,
     complete: (planned: PlannedCalendar) => Promise<A>,
     onProgress?: (fraction: number) => void,
   ): Promise<BesideStoreOutcome<A>> {
@@ -78,12 +87,30 @@ export class SqlEventWriter implements EventWriter {
     return applyQueueFor(this.zqz).run(async (): Promise<BesideStoreOutcome<A>> => {
       await this.zqz.open();
       const asked = request();
+      if ('skip' in asked) {
+        if (asked.skip.length === 0) return { kind: 'unchanged' };
+        await this.writeRecord(asked.skip);
+        return { kind: 'recorded' };
+      }
       const text = typeof asked.text === 'string' ? await handOver(extra, asked.text) : asked.text;
       const plan: CalendarPlanRequest = { ...asked, text, rowidsAbove: this.zqz.rowidHighWater };
       const answer = await extra<CalendarPlanAnswer>(PLAN_CALENDAR_OPERATION, plan, report);
       // The same error as a document translated here: callers tell a bad calendar from a failed store.
       if (answer.rejected) throw new CalendarFormatError(answer.rejected);
-      if (answer.token === undefined) return { kind: 'unchanged' };
+      if (answer.kept) return { kind: 'unchanged' };
+      const newsItemIdTaken = await this.newsItemIds();
+      if (answer.token === undefined) {
+        // The store holds this calendar already: only its record is written.
+        const { state } = await complete({
+          changes: [],
+          newCategories: [],
+          searchIndexAfter: false,
+          newsItemIdTaken,
+        });
+        if (state.length === 0) return { kind: 'unchanged' };
+        await this.writeRecord(state);
+        return { kind: 'recorded' };
+      }
       const token = answer.token;
       let committed = false;
       try {
@@ -91,7 +118,7 @@ export class SqlEventWriter implements EventWriter {
           changes: answer.changes,
           newCategories: answer.newCategories,
           searchIndexAfter: answer.searchIndexAfter === true,
-          newsItemIdTaken: await this.newsItemIds(),
+          newsItemIdTaken,
         };
         const addition = await complete(planned);
         const queries = [
@@ -121,6 +148,12 @@ export class SqlEventWriter implements EventWriter {
       if (typeof fraction === 'number') onProgress?.(fraction);
     });
     return answer.built;
+  }
+
+  /** The record alone, in a transaction of its own; held as committed from then on. */
+  private async writeRecord(state: readonly CalendarStateChange[]): Promise<void> {
+    await this.zqz.batchRaw(this.zqz.calendarState.writeQueries(state));
+    this.zqz.calendarState.takeCommitted(state);
   }
 
   async deleteAllEvents(): Promise<void> {

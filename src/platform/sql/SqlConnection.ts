@@ -33,6 +33,11 @@ export interface SqlConnection {
    */
   onStoreReplaced?(listener: () => void): () => void;
   /**
+   * `listener` runs when the store became read-only (it could open its file only for reading,
+   * on a full device) or writable again; before the answer that tells of it is delivered.
+   */
+  onReadOnlyChange?(listener: (readOnly: boolean) => void): () => void;
+  /**
    * An operation the store's owner registered beside it (in its worker, where it has one);
    * absent where none can be. `onProgress` hears what a long one reports on its way.
    */

@@ -31,6 +31,8 @@ export class WorkerSqlConnection implements SqlConnection {
   readonly #replacedListeners = new Set<() => void>();
   /** A replacement told before anyone listened (the warm-up's open answers first). */
   #unheard = false;
+  readonly #readOnlyListeners = new Set<(readOnly: boolean) => void>();
+  #readOnly = false;
 
   constructor(makeWorker: WorkerFactory) {
     this.#makeWorker = makeWorker;
@@ -76,6 +78,16 @@ export class WorkerSqlConnection implements SqlConnection {
     };
   }
 
+  onReadOnlyChange(listener: (readOnly: boolean) => void): () => void {
+    const entry = (readOnly: boolean) => listener(readOnly);
+    this.#readOnlyListeners.add(entry);
+    // Told before anyone listened (the warm-up's open answers first).
+    if (this.#readOnly) entry(true);
+    return () => {
+      this.#readOnlyListeners.delete(entry);
+    };
+  }
+
   /** An operation only a particular worker knows (the app's own, test harnesses'). */
   extra<T>(name: string, payload: unknown, onProgress?: (progress: unknown) => void): Promise<T> {
     return this.#send<T>({ op: 'extra', name, payload }, onProgress);
@@ -105,6 +117,10 @@ export class WorkerSqlConnection implements SqlConnection {
       if (msg.replaced) {
         if (this.#replacedListeners.size === 0) this.#unheard = true;
         for (const listener of [...this.#replacedListeners]) listener();
+      }
+      if (msg.readOnly !== undefined && msg.readOnly !== this.#readOnly) {
+        this.#readOnly = msg.readOnly;
+        for (const listener of [...this.#readOnlyListeners]) listener(msg.readOnly);
       }
       const p = this.#pending.get(msg.id);
       if (!p) return;

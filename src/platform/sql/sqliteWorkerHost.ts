@@ -20,12 +20,19 @@
  * On the IndexedDB fallback a save that fails brings the database back to the last saved image,
  * so what the failed writes changed is not left in memory as if it were stored: a retried
  * calendar update finds its changes again and announces them.
+ *
+ * A full device is no reason to move to another store: the pool's data is still there. Where
+ * the pool cannot even be opened for lack of space, its file is read without a handle and
+ * opened read-only in memory; every write then fails as "full", after one more try to open the
+ * pool, which takes over as soon as there is space again. A write that fails for lack of space
+ * says so in its error (`SQLITE_FULL`, "QuotaExceededError"), whatever SQLite made of it.
  */
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { SQLITE_FULL } from '../storageFull';
 import type { SqlStoreKind } from './SqlConnection';
 import { SqlError } from './SqlError';
 import { SqliteEngine } from './SqliteEngine';
@@ -40,9 +47,48 @@ const DAMAGED_COPY = 'db.sqlite.damaged';
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
+const SQLITE_READONLY = 8;
+
+/** What a write that the device had no space for fails with, towards the page. */
+function storageFullError(detail: string): SqlError {
+  return new SqlError(
+    `Die Änderung konnte nicht gespeichert werden: QuotaExceededError: Der Speicher des Geräts ist voll (${detail})`,
+    SQLITE_FULL,
+  );
+}
+
+/**
+ * SQLite reports a write the pool's file refused as a plain I/O error; the file's own error
+ * says why. This notes every refusal for lack of space, so the request that met one can say so.
+ */
+const quotaWatch = {
+  seen: false,
+  install(): void {
+    const proto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+      .FileSystemSyncAccessHandle?.prototype as Record<string, unknown> | undefined;
+    if (!proto || proto.zqzQuotaWatched) return;
+    proto.zqzQuotaWatched = true;
+    for (const name of ['write', 'truncate', 'flush']) {
+      const original = proto[name];
+      if (typeof original !== 'function') continue;
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        try {
+          return (original as (...a: unknown[]) => unknown).apply(this, args);
+        } catch (e) {
+          if (errorName(e) === 'QuotaExceededError') quotaWatch.seen = true;
+          throw e;
+        }
+      };
+    }
+  },
+};
 
 export interface OpenStore {
   kind: SqlStoreKind;
+  /** Opened read-only on a full device; every write fails until `reopenWritable` succeeds. */
+  readOnly?: boolean;
+  /** Tries to open the writable store again; it takes this one's place (this one is closed then). */
+  reopenWritable?: () => Promise<OpenStore | undefined>;
   /** Replaced when a damaged database gives way to a fresh one, or a failed save is undone. */
   engine: SqliteEngine;
   /** Saves the whole database where it has to go; absent when the file system keeps it. */
@@ -106,7 +152,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         directory: POOL_DIRECTORY,
         // A failed start must not wipe the pool: the data is still there for the next try.
         preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: attempt > 0,
+        // A set-up that failed before (another tab, a full device) is tried afresh: the reason may
+        // be gone. One that worked is kept.
+        forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch (e) {
       if (errorName(e) !== 'NoModificationAllowedError' || attempt >= 5) throw e;
@@ -179,9 +227,16 @@ async function setPoolFileAside(pool: SAHPoolUtil, log: (msg: string) => void): 
 
 async function openPoolStore(sqlite3: Sqlite3Static, log: (msg: string) => void): Promise<OpenStore> {
   const pool = await installPool(sqlite3);
-  // A pool whose set-up was cut short (a full device) can come back with no free slot; the
-  // database and its journal need two.
-  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  if (pool.isPaused()) await pool.unpauseVfs();
+  try {
+    // A pool whose set-up was cut short (a full device) can come back with no free slot; the
+    // database and its journal need two.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  } catch (e) {
+    // Its files are read without the pool's handles, read-only, until there is space.
+    if (errorName(e) === 'QuotaExceededError') pool.pauseVfs();
+    throw e;
+  }
   let replaced = false;
   let db: Database;
   try {
@@ -208,6 +263,102 @@ async function openPoolStore(sqlite3: Sqlite3Static, log: (msg: string) => void)
     close: () => {
       store.engine.close();
       pool.pauseVfs();
+    },
+  };
+  return store;
+}
+
+/** The pool's file header: the file's name (NUL-ended), its open flags, then the data at 4 KiB. */
+const POOL_HEADER_SIZE = 4096;
+const POOL_HEADER_FLAGS = 512;
+const SQLITE_OPEN_DELETEONCLOSE = 0x8;
+
+/**
+ * The pool's files by the names the database gave them, read without taking their handles (a
+ * full device may refuse those): the database and, after a write cut short, its journal.
+ */
+async function readPoolFiles(): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  let dir: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    dir = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle('.opaque');
+  } catch {
+    return files;
+  }
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= POOL_HEADER_SIZE) continue;
+    const header = new Uint8Array(await file.slice(0, POOL_HEADER_SIZE).arrayBuffer());
+    const end = header.indexOf(0);
+    const flags = new DataView(header.buffer).getUint32(POOL_HEADER_FLAGS);
+    // As the pool reads its slots: an empty name is a free slot, a temporary file is no data.
+    if (end <= 0 || flags & SQLITE_OPEN_DELETEONCLOSE) continue;
+    const name = new TextDecoder().decode(header.subarray(0, end));
+    if (name === DB_FILE || name === `${DB_FILE}-journal`)
+      files.set(name, new Uint8Array(await file.slice(POOL_HEADER_SIZE).arrayBuffer()));
+  }
+  return files;
+}
+
+/** Where the read-only copy lives: the in-memory file system of the wasm module. */
+const READ_ONLY_COPY = '/zqz-read-only.sqlite';
+
+/**
+ * The pool's database, opened read-only from a copy in memory: SQLite finds a journal beside
+ * it and rolls back the write it belongs to, so the copy is the last committed state.
+ */
+async function openReadOnlyCopy(
+  sqlite3: Sqlite3Static,
+  log: (msg: string) => void,
+  cause: unknown,
+): Promise<OpenStore> {
+  const files = await readPoolFiles();
+  const dbBytes = files.get(DB_FILE);
+  if (!dbBytes) throw storageFullError(`keine gespeicherte Datenbank: ${String(cause)}`);
+  const { capi } = sqlite3;
+  const journal = files.get(`${DB_FILE}-journal`);
+  const removeCopy = () => {
+    const util = (
+      sqlite3 as unknown as { util?: { sqlite3__wasm_vfs_unlink?: (vfs: number, name: string) => number } }
+    ).util;
+    for (const name of [READ_ONLY_COPY, `${READ_ONLY_COPY}-journal`])
+      util?.sqlite3__wasm_vfs_unlink?.(0, name);
+  };
+  removeCopy();
+  capi.sqlite3_js_posix_create_file(READ_ONLY_COPY, dbBytes);
+  if (journal) capi.sqlite3_js_posix_create_file(`${READ_ONLY_COPY}-journal`, journal);
+  const db = new sqlite3.oo1.DB(READ_ONLY_COPY, 'c');
+  try {
+    checkDatabase(db);
+    db.exec('PRAGMA query_only = 1');
+  } catch (e) {
+    db.close();
+    removeCopy();
+    throw isDamageError(e) ? e : storageFullError(String(e));
+  }
+  log('Der Speicher ist voll: die gespeicherte Datenbank ist nur zum Lesen geöffnet');
+  const store: OpenStore = {
+    kind: 'opfs',
+    readOnly: true,
+    engine: new SqliteEngine(sqlite3, db),
+    replaced: false,
+    reopenWritable: async () => {
+      let writable: OpenStore;
+      try {
+        writable = await openPoolStore(sqlite3, log);
+      } catch {
+        return undefined;
+      }
+      log('Wieder Platz: die Datenbank ist wieder beschreibbar');
+      store.close();
+      return writable;
+    },
+    replaceDamaged: () => Promise.reject(storageFullError('kein Platz für eine neue Datenbank')),
+    close: () => {
+      store.engine.close();
+      removeCopy();
     },
   };
   return store;
@@ -288,6 +439,8 @@ async function openStore(
         'Die Datenbank ist in einem anderen Tab dieser App geöffnet. Bitte den anderen Tab schließen.',
       );
     }
+    // The data is in the pool; an empty store elsewhere would only hide it.
+    if (errorName(e) === 'QuotaExceededError') return openReadOnlyCopy(sqlite3, log, e);
     log(
       `OPFS-Speicher nicht nutzbar (${errorName(e) || 'Fehler'}: ${e instanceof Error ? e.message : String(e)}); IndexedDB wird verwendet`,
     );
@@ -350,6 +503,22 @@ function isPromise(v: unknown): v is Promise<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }
 
+/**
+ * A long operation's failure as the page should hear it: a write a read-only or full store
+ * refused is a full device (the operation waits whole, it is not a damaged calendar).
+ */
+function refusalOf(s: OpenStore, e: unknown): unknown {
+  if (s.readOnly && isReadOnlyError(e)) return storageFullError('nur zum Lesen geöffnet');
+  if (errorName(e) === 'QuotaExceededError') return storageFullError(toWorkerError(e).message);
+  return e;
+}
+
+/** SQLite refused a write because the database is open for reading only. */
+function isReadOnlyError(e: unknown): boolean {
+  const code = SqlError.from(e).resultCode;
+  return code !== undefined && (code & 0xff) === SQLITE_READONLY;
+}
+
 function toWorkerError(e: unknown): WorkerError {
   const err = SqlError.from(e);
   return { name: e instanceof Error ? e.name : 'SqlError', message: err.message, resultCode: err.resultCode };
@@ -360,6 +529,9 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
   let store: Promise<OpenStore> | undefined;
   const queue: WorkerRequest[] = [];
   let draining = false;
+  /** What the page was last told: whether the store is read-only. */
+  let toldReadOnly = false;
+  quotaWatch.install();
 
   const getStore = (): Promise<OpenStore> => {
     // One module per worker: initialising it twice would load the wasm twice.
@@ -414,9 +586,12 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
         const answers: { res: WorkerAnswer; wrote: boolean }[] = [];
         let closing = false;
         let damaged = false;
-        while (queue.length > 0 && !closing && !damaged) {
+        /** A write the read-only store refused: it is tried again once the pool opens. */
+        let refused: WorkerRequest | undefined;
+        while (queue.length > 0 && !closing && !damaged && !refused) {
           const req = queue.shift()!;
           let res: WorkerAnswer;
+          quotaWatch.seen = false;
           try {
             const result = handle(s, req);
             if (isPromise(result)) {
@@ -430,17 +605,42 @@ export function startSqliteWorker(scope: Scope, extraOps: Record<string, ExtraOp
                 );
               result.then(
                 (value) => answer({ id: req.id, ok: true, result: value }),
-                (e: unknown) => answer({ id: req.id, ok: false, error: toWorkerError(e) }),
+                (e: unknown) => answer({ id: req.id, ok: false, error: toWorkerError(refusalOf(s, e)) }),
               );
               continue;
             }
             res = { id: req.id, ok: true, result };
           } catch (e) {
-            res = { id: req.id, ok: false, error: toWorkerError(e) };
             damaged = isDamageError(e);
+            if (s.readOnly && !damaged && isReadOnlyError(e)) {
+              refused = req;
+              continue;
+            }
+            const failure = quotaWatch.seen && !damaged ? storageFullError(toWorkerError(e).message) : e;
+            res = { id: req.id, ok: false, error: toWorkerError(failure) };
           }
           answers.push({ res, wrote: s.engine.takeCommittedWrite() });
           closing = req.op === 'close';
+        }
+        if (refused) {
+          const writable = await s.reopenWritable?.();
+          if (writable) {
+            store = Promise.resolve(writable);
+            queue.unshift(refused);
+          } else {
+            answers.push({
+              res: {
+                id: refused.id,
+                ok: false,
+                error: toWorkerError(storageFullError('nur zum Lesen geöffnet')),
+              },
+              wrote: false,
+            });
+          }
+        }
+        if (answers.length > 0 && Boolean(s.readOnly) !== toldReadOnly) {
+          toldReadOnly = Boolean(s.readOnly);
+          answers[0].res = { ...answers[0].res, readOnly: toldReadOnly };
         }
         if (damaged) {
           try {

@@ -20,12 +20,14 @@ export interface WorkerError {
 /**
  * `replaced`: before this answer the worker found the database file damaged and put a fresh,
  * empty one in its place (set on the first answer after that only).
+ * `readOnly`: the store is now read-only (a full device) or writable again; set on the first
+ * answer after a change only.
  */
 export type WorkerResponse =
-  | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind; replaced?: true }
-  | { id: number; ok: false; error: WorkerError; replaced?: true }
+  | { id: number; ok: true; result: unknown; storeKind?: SqlStoreKind; replaced?: true; readOnly?: boolean }
+  | { id: number; ok: false; error: WorkerError; replaced?: true; readOnly?: boolean }
   /** How far an operation has come; its answer follows later. */
-  | { id: number; progress: unknown; replaced?: undefined };
+  | { id: number; progress: unknown; replaced?: undefined; readOnly?: undefined };
 
 /** An answer to a request (not a report of its progress). */
 export type WorkerAnswer = Exclude<WorkerResponse, { progress: unknown }>;

@@ -139,6 +139,8 @@ function mutatedDocument({ offset, mutations }: { offset: number; mutations: Mut
 const shipped = JSON.stringify(programme.slice(0, SUBSET));
 let app: TestApp | undefined;
 const tally = { accepted: 0, refused: 0 };
+/** Seconds past midnight of the server date of the next application; every one is newer than the last. */
+let published = 0;
 
 /** One app for many runs; a fresh one once the news of announced changes pile up. */
 async function currentApp(): Promise<TestApp> {
@@ -172,7 +174,8 @@ describe('mutations of the sample programme', () => {
           // Only a refused document needs the whole state compared; an accepted one, its events.
           const before = translated ? '' : await dumpState(a);
           const outcome = await outcomeOf(
-            a.calendarUpdates.applyServerCalendar(text, new Date(2023, 4, 15, 8, 30)),
+            // Each a later publication than the one before, so each is applied.
+            a.calendarUpdates.applyServerCalendar(text, new Date(2023, 4, 16, 0, 0, published++)),
             10_000,
           );
           if (!translated) {

@@ -18,7 +18,7 @@ import { dumpState, expectedEvents, outcomeOf, startAppWithUserData, storedEvent
 
 interface IndexEntry {
   file: string;
-  expect: 'accept' | 'reject' | 'null';
+  expect: 'accept' | 'reject';
   about: string;
 }
 
@@ -45,12 +45,14 @@ describe('hostile corpus', () => {
       rmSync(dir, { recursive: true, force: true });
     }
     expect(index.length).toBeGreaterThanOrEqual(100);
-    expect(new Set(index.map((d) => d.expect))).toEqual(new Set(['accept', 'reject', 'null']));
+    expect(new Set(index.map((d) => d.expect))).toEqual(new Set(['accept', 'reject']));
   });
 });
 
-/** The change date the hostile documents arrive with from the server. */
-const SERVER_DATE = new Date(2023, 4, 15, 8, 30);
+/** The change date the hostile documents arrive with from the server, after the user's data was set up. */
+const SERVER_DATE = new Date(2023, 4, 16, 8, 30);
+/** A later publication of the same document. */
+const LATER_SERVER_DATE = new Date(2023, 4, 17, 8, 30);
 
 /** Runs one document through the app's writer and checks the outcome against the rules. */
 async function applyHostile(app: TestApp, text: string, expected: IndexEntry['expect'], limitMs = 10_000) {
@@ -73,10 +75,6 @@ async function applyHostile(app: TestApp, text: string, expected: IndexEntry['ex
     return;
   }
   expect(outcome, outcome.kind === 'rejected' ? String(outcome.error) : '').toEqual({ kind: 'resolved' });
-  if (expected === 'null') {
-    expect(await dumpState(app)).toBe(before);
-    return;
-  }
   const stored = await storedEvents(app);
   const wanted = expectedEvents(text);
   expect(stored.size).toBe(wanted.size);
@@ -86,7 +84,7 @@ async function applyHostile(app: TestApp, text: string, expected: IndexEntry['ex
   expect((await reader.getUnfilteredEvents()).length).toBe(wanted.size);
 }
 
-describe.each(['reject', 'null', 'accept'] as const)('documents to %s', (kind) => {
+describe.each(['reject', 'accept'] as const)('documents to %s', (kind) => {
   it.each(index.filter((d) => d.expect === kind).map((d) => [d.file, d] as const))(
     '%s',
     async (_file, entry) => {
@@ -108,7 +106,7 @@ describe('an accepted document applied a second time', () => {
       for (const id of expectedEvents(text).keys()) await app.favorites.setIsFavorite(EventId.of(id), true);
       await app.calendarUpdates.applyServerCalendar(text, SERVER_DATE);
       const once = await dumpState(app);
-      await app.calendarUpdates.applyServerCalendar(text, SERVER_DATE);
+      await app.calendarUpdates.applyServerCalendar(text, LATER_SERVER_DATE);
       expect(await dumpState(app)).toBe(once);
     },
   );

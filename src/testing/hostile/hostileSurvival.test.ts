@@ -68,7 +68,7 @@ describe('data survival', () => {
     const before = await userData(app);
     await app.calendarUpdates.applyServerCalendar(
       JSON.stringify(moved.filter((_, i) => i !== 1)),
-      new Date(2023, 4, 15, 8, 30),
+      new Date(2023, 4, 16, 8, 30),
     );
     const after = await userData(await d.start());
     expect(after).toEqual({ ...before, events: before.events - 1 });
