@@ -23,6 +23,7 @@ async function settledSoon(p: Promise<unknown>): Promise<boolean> {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('slices on a page', () => {
@@ -41,14 +42,17 @@ describe('slices on a page', () => {
 
   it('a slice is due once its time is used up, and starts anew after a pause', async () => {
     pageWithFrames('hidden');
+    // The page's clock, moved by hand: a loaded machine must not make the slice look used up.
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     const slicer = new TaskSlicer(5);
+    now += 4;
     expect(slicer.due()).toBe(false);
-    const until = performance.now() + 6;
-    while (performance.now() < until) {
-      // a step of the loop
-    }
+    now += 1;
     expect(slicer.due()).toBe(true);
     await slicer.pause();
     expect(slicer.due()).toBe(false);
+    now += 5;
+    expect(slicer.due()).toBe(true);
   });
 });
