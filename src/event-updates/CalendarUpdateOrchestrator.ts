@@ -60,7 +60,7 @@ interface CalendarUpdateDeps {
   >;
   readonly favorites: Pick<FavoritesService, 'getFavoriteEventIds' | 'recalculateOverlapping'>;
   readonly news: Pick<NewsService, 'newsItemsWereStored'>;
-  readonly marks: Pick<UpdateService, 'setChanged' | 'setAllUnchanged' | 'storedFormWith'>;
+  readonly marks: Pick<UpdateService, 'takeCommitted' | 'setAllUnchanged' | 'storedFormWith'>;
   /** Which server calendar the store holds. */
   readonly record: Pick<
     OnlineStateService,
@@ -91,6 +91,18 @@ const NO_ROWS = { inserts: [], rewrites: [], deletions: [], news: [], marks: [],
 
 /** Where a calendar comes from: the server answered with it, or it was shipped with the app. */
 type CalendarSource = 'server' | 'shipped';
+
+/** See `termsOf`. */
+type CalendarTerms =
+  /** It does not go in; `state` is the record written alone (the time of the check). */
+  | { readonly goesIn: false; readonly state: readonly CalendarStateChange[] }
+  | {
+      readonly goesIn: true;
+      /** The events whose changes are marked and announced; undefined: all. */
+      readonly tracked: ReadonlySet<EventId> | undefined;
+      /** The store keeps what it holds unless it is empty. */
+      readonly onlyIntoEmptyStore: boolean;
+    };
 
 /** Moves on with every change of the stored events, so the lists on screen read them again. */
 export interface CalendarRevision {
@@ -301,17 +313,33 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     // Throws for a document that cannot be used, before anything is read or written. The
     // translation runs in slices while the application already holds its place in the queue.
     const committed = await writer.apply(eventsInSlices(text), async (stored, storedForm) => {
-      const newer = record.isServerUpdated(date);
-      if (!newer && checkedAt) return { ...NO_ROWS, state: record.checkedChanges(checkedAt) };
-      if (!newer && stored.events.size > 0) return undefined;
-      const tracked = source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents();
-      const write = (await this.plan(stored, storedForm, tracked)) ?? NO_ROWS;
+      const terms = this.termsOf(date, source, checkedAt);
+      if (!terms.goesIn) return { ...NO_ROWS, state: terms.state };
+      if (terms.onlyIntoEmptyStore && stored.events.size > 0) return undefined;
+      const write = (await this.plan(stored, storedForm, terms.tracked)) ?? NO_ROWS;
       return { ...write, state: this.stateChanges(write.marks, date, checkedAt) };
     });
     // What was committed with the calendar is held already and not written again.
     if (committed) record.calendarRecorded();
     if (committed && !isEmptyWrite(committed)) await this.committed(committed);
     else await favorites.recalculateOverlapping();
+  }
+
+  /**
+   * Whether the calendar of `date` from `source` goes in, decided once, in its turn in the apply
+   * queue, by the record as the applications before it left it, wherever it is planned. A server
+   * calendar that is not newer than the one of record leaves only the time of its check; a
+   * calendar that is not newer goes only into an empty store (one that lost its programme).
+   */
+  private termsOf(date: Date, source: CalendarSource, checkedAt: Date | undefined): CalendarTerms {
+    const { record } = this.deps;
+    const newer = record.isServerUpdated(date);
+    if (!newer && checkedAt) return { goesIn: false, state: record.checkedChanges(checkedAt) };
+    return {
+      goesIn: true,
+      tracked: source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents(),
+      onlyIntoEmptyStore: !newer,
+    };
   }
 
   /**
@@ -328,21 +356,19 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
     checkedAt: Date | undefined,
     onProgress?: (fraction: number) => void,
   ) {
-    const { settings, record } = this.deps;
+    const { settings } = this.deps;
     const request = (): BesideStoreRequest => {
-      const newer = record.isServerUpdated(date);
-      if (!newer && checkedAt) return { skip: record.checkedChanges(checkedAt) };
-      const tracked = source === 'shipped' ? NOTHING_TRACKED : this.trackedEvents();
+      const terms = this.termsOf(date, source, checkedAt);
+      if (!terms.goesIn) return { skip: terms.state };
       const news: UpdateNewsSettings = {
         dateFormat: settings.getCalendarDateFormat(),
         markUpdates: settings.getMarkUpdatesMode(),
       };
       return {
         text,
-        tracked: tracked && [...tracked].map((id) => id.intKey),
+        tracked: terms.tracked && [...terms.tracked].map((id) => id.intKey),
         news,
-        // A store that holds this calendar's date or a newer one keeps its calendar.
-        onlyIntoEmptyStore: !newer,
+        onlyIntoEmptyStore: terms.onlyIntoEmptyStore,
       };
     };
     return writer
@@ -478,7 +504,8 @@ export class CalendarUpdateOrchestrator extends StateOwner<CalendarRevision> {
         .newsItemsWereStored()
         .catch((e: unknown) => log.log(`Nachrichten nach der Aktualisierung nicht gemeldet: ${String(e)}`));
     }
-    marks.setChanged(committed.marks);
+    // Written with the calendar: only held from now on.
+    marks.takeCommitted(committed.marks);
     // Categories that came with the update are shown at once, even when the user picked some.
     for (const category of committed.newCategories) settings.setCategoryCheckedAndIncluded(category, true);
   }

@@ -36,6 +36,26 @@ describe('UpdateService', () => {
     expect(service.isChanged(ev(7), ChangedField.ROOM)).toBe(false);
   });
 
+  it('takes the marks an update committed into memory without writing them again', async () => {
+    const { service, prefs } = setUp(['3\tNAME\t9']);
+    await service.initialize();
+    const marks = [upd(7, ChangedField.ROOM, 1)];
+    // What the update's transaction wrote beside its rows.
+    const committed = service.storedFormWith(marks);
+    prefs.setStringList(UNRESOLVED_UPDATES_KEY, committed);
+    let writes = 0;
+    const set = prefs.setStringList.bind(prefs);
+    prefs.setStringList = (key, value) => {
+      writes++;
+      set(key, value);
+    };
+    service.takeCommitted(marks);
+    await writesDone();
+    expect(writes).toBe(0);
+    expect(service.isChanged(ev(7), ChangedField.ROOM)).toBe(true);
+    expect(service.getUpdates().map(String)).toEqual(committed);
+  });
+
   it('holds the mark of one news item for a field once', async () => {
     const { service } = setUp();
     await service.initialize();

@@ -65,8 +65,18 @@ export class UpdateService extends StateOwner<UpdatesSnapshot> {
   }
 
   /**
+   * Marks a calendar update committed in its own transaction, in the stored form
+   * `storedFormWith` gave it: held from now on, and not written again.
+   */
+  takeCommitted(updates: Iterable<Update>): void {
+    let added = false;
+    for (const u of updates) added = this._add(u) || added;
+    if (added) this.publish();
+  }
+
+  /**
    * The stored form of the marks once `updates` are added: what a calendar update writes in
-   * its transaction before `setChanged` follows.
+   * its transaction before `takeCommitted` follows.
    */
   storedFormWith(updates: Iterable<Update>): string[] {
     const texts = new Set(this._updates.keys());
