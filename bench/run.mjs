@@ -145,7 +145,7 @@ async function scaleFigures(page, programme, n) {
     `  first import (translate + plan + rows + search index)  ${fmt(w.importRun.median)}   bare insert ${fmt(w.bareInsert.median)}   ratio ${(w.importRun.median / w.bareInsert.median).toFixed(2)} (budget ≤ 2.00)`,
   );
   console.log(
-    `  update, 10 % changed, all tracked: store's work       ${fmt(w.updateStoreWait)}   bare apply ${fmt(w.bareApply.median)}   ratio ${(w.updateStoreWait / w.bareApply.median).toFixed(2)} (budget ≤ 2.00)`,
+    `  update, 10 % changed, all tracked: store's write      ${fmt(w.updateStoreWait)}   bare apply ${fmt(w.bareApply.median)}   ratio ${(w.updateStoreWait / w.bareApply.median).toFixed(2)} (budget ≤ 2.00)`,
   );
   console.log(
     `    whole update (translation and planning included)     ${fmt(w.update.median)}   runs: ${w.update.all.map((x) => x.toFixed(0)).join(', ')}; ${w.news} news items`,

@@ -10,6 +10,7 @@ import { qzEvents, qzNewsItems } from '../../src/database/sql/schema';
 import { eventToInsert, newsItemFromRow, newsItemToInsert } from '../../src/database/sql/SqlRowMapping';
 import { eventInsertParams } from '../../src/database/sql/eventRows';
 import { ZqzDb } from '../../src/database/sql/ZqzDb';
+import { COMMIT_CALENDAR_OPERATION } from '../../src/database/write/EventWriter';
 import { WorkerSqlConnection } from '../../src/platform/sql/WorkerSqlConnection';
 import { SqlDatabaseService } from '../../src/database/sql/SqlDatabaseService';
 import { CalendarUpdateOrchestrator } from '../../src/event-updates/CalendarUpdateOrchestrator';
@@ -106,16 +107,22 @@ async function median(runs: number, f: () => Promise<number>): Promise<{ median:
   return { median: sorted[Math.floor(sorted.length / 2)], all };
 }
 
-/** Time the page waits for the store, summed over the calls made while `measuring` is set. */
+/**
+ * Time the page waits for the store's writes, summed over the calls made while `measuring` is
+ * set: a batch, or the commit of a calendar planned beside the store. Not the planning there
+ * (translation, reading and comparing the stored rows), which a bare apply does not do either,
+ * nor the pieces of a document handed over, which overlap.
+ */
 const storeWait = { measuring: false, ms: 0 };
 for (const name of ['batch', 'extra'] as const) {
   const original = connection[name].bind(connection) as (...args: unknown[]) => Promise<unknown>;
   (connection as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+    const write = name === 'batch' || args[0] === COMMIT_CALENDAR_OPERATION;
     const t0 = performance.now();
     try {
       return await original(...args);
     } finally {
-      if (storeWait.measuring) storeWait.ms += performance.now() - t0;
+      if (storeWait.measuring && write) storeWait.ms += performance.now() - t0;
     }
   };
 }
