@@ -1,12 +1,13 @@
 /**
  * Tells the user that a new app version is ready and lets them reload when it suits them. Until
- * they do, the running version stays; closing the notice keeps it for the next start.
+ * they do, the running version stays; closing the notice keeps it for the next start. The
+ * notice's code is fetched only when a version waits: no start's first screen waits for it.
  */
-import CloseIcon from '@mui/icons-material/Close';
-import { Button, IconButton, Snackbar } from '@mui/material';
 import { useState, useSyncExternalStore } from 'react';
-import { Palette } from '../ui/palette';
+import { lazyComponent } from '../ui/lazyComponent';
 import { registerServiceWorker, type AppUpdate } from './registerServiceWorker';
+
+const AppUpdateSnackbar = lazyComponent(() => import('./AppUpdateSnackbar').then((m) => m.AppUpdateSnackbar));
 
 export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
   const [source] = useState(() => update ?? registerServiceWorker());
@@ -15,37 +16,6 @@ export function AppUpdateNotice({ update }: { update?: AppUpdate }) {
     () => source.isWaiting(),
   );
   const [dismissed, setDismissed] = useState(false);
-  const [reloading, setReloading] = useState(false);
-
-  return (
-    <Snackbar
-      open={waiting && !dismissed}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message="Eine neue Version der App ist verfügbar."
-      action={
-        <>
-          <Button
-            size="small"
-            disabled={reloading}
-            // The notice is dark on the light page and light on the dark one: the amber that reads on it.
-            sx={{ color: Palette.inverseAction }}
-            onClick={() => {
-              setReloading(true);
-              void source.reload();
-            }}
-          >
-            Neu laden
-          </Button>
-          <IconButton
-            size="small"
-            color="inherit"
-            aria-label="Hinweis schließen"
-            onClick={() => setDismissed(true)}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </>
-      }
-    />
-  );
+  if (!waiting || dismissed) return null;
+  return <AppUpdateSnackbar source={source} onDismiss={() => setDismissed(true)} />;
 }

@@ -3,9 +3,14 @@
  * and the start behind it: a bar with the percentage while it runs (a large programme takes a
  * few seconds on a phone), "Programm bereit" once it is in. Nothing while no import ran.
  */
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
+import { lazyComponent } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
+
+// Fetched when an import runs (a first start, an app update's calendar), not at every start:
+// a returning start's first screen would wait for it. The percentage stands beside it meanwhile.
+const LinearProgress = lazyComponent(() => import('@mui/material/LinearProgress').then((m) => m.default));
 
 const LABEL = 'Das Programm wird eingerichtet';
 

@@ -3,60 +3,17 @@
  * confirmed (nothing is kept across starts, or the programme opened read-only on a full
  * device); a refused write, in a notice beside the screen that made it, which stays until it
  * is closed. One at a time, each once.
+ *
+ * Most starts have nothing to tell, so the dialog's code is fetched only for a notice: it would
+ * make every start's first screen wait for it.
  */
-import CloseIcon from '@mui/icons-material/Close';
-import {
-  Alert,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Snackbar,
-} from '@mui/material';
-import { useId } from 'react';
-import { StorageHealth, storageNoticeText } from '../settings/StorageHealth';
+import { StorageHealth } from '../settings/StorageHealth';
+import { lazyComponent } from '../ui/lazyComponent';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 
+const StorageNoticeView = lazyComponent(() => import('./StorageNoticeView').then((m) => m.StorageNoticeView));
+
 export function StorageNotice() {
-  const health = useService(StorageHealth);
-  const { notice } = useSnapshot(health);
-  const titleId = useId();
-  const textId = useId();
-  if (!notice) return null;
-  const { title, text } = storageNoticeText(notice);
-  const close = () => health.acknowledge();
-  if (title !== undefined)
-    return (
-      <Dialog open onClose={close} aria-labelledby={titleId} aria-describedby={textId}>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id={textId}>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close} autoFocus>
-            OK
-          </Button>
-        </DialogActions>
-      </Dialog>
-    );
-  return (
-    // A new key per notice: the next one is announced as a new alert.
-    <Snackbar key={text} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-      <Alert
-        severity="warning"
-        // The standard colours: the filled warning's white on orange is below 4.5:1.
-        sx={{ boxShadow: 6 }}
-        action={
-          <IconButton size="small" color="inherit" aria-label="Hinweis schließen" onClick={close}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        }
-      >
-        {text}
-      </Alert>
-    </Snackbar>
-  );
+  const { notice } = useSnapshot(useService(StorageHealth));
+  return notice ? <StorageNoticeView notice={notice} /> : null;
 }

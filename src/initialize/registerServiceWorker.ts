@@ -6,6 +6,7 @@
  * an update: only the cached app files are replaced.
  */
 import { isNativeShell } from '../platform/nativeShell';
+import { afterFirstScreen } from '../ui/lazyComponent';
 
 /** A running app that stays open for days still hears of a new version. */
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -26,7 +27,9 @@ class ServiceWorkerUpdate implements AppUpdate {
 
   async start(): Promise<void> {
     if (!('serviceWorker' in navigator) || inNativeShell()) return;
-    // Imported lazily: the registration is no part of the first paint.
+    // Imported lazily and after the first screen: the registration is no part of it, and a
+    // returning start's first rows would wait for its code.
+    await afterFirstScreen();
     const { registerSW } = await import('virtual:pwa-register');
     this._update = registerSW({
       immediate: true,
