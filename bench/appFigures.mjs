@@ -3,6 +3,8 @@
 // - a returning start to the first list rows beside a bare page that opens the same database
 //   and draws 20 rows with plain DOM (500 and 5,000 events);
 // - a keystroke in the name search to the updated list (5,000 events, CPU ×1 and ×4);
+// - a heart tapped in the list to the heart drawn filled, 5,000 events (CPU ×1 and ×4) beside
+//   the same tap at 500 events: the tap should cost the same whatever the programme's size;
 // - a first start with a 1,338-event programme: navigation → first-start screen, OK → first
 //   rows, and the longest main-thread task meanwhile; the JavaScript loaded for the first screens;
 // - a server update of 5,000 events (10 % changed) arriving at a returning start, with the
@@ -277,6 +279,83 @@ class Bench {
     }
   }
 
+  /** A profile that went through its first start with `n` events, ready for returning starts. */
+  async startedProfile(n) {
+    this.ship(programmeOf(this.entries, n));
+    const profile = await this.profile();
+    try {
+      const { page } = await this.firstStart(profile.context);
+      await page.close();
+      await settle();
+      return profile;
+    } catch (e) {
+      await profile.close();
+      throw e;
+    }
+  }
+
+  /**
+   * Taps `taps` hearts of the list, one not-yet-favourite event after the other, each timed from
+   * the click to the frame that draws it filled; answers the times.
+   */
+  async heartTaps(context, taps, cpu = 1) {
+    const page = await this.open(context, APP, cpu);
+    try {
+      await this.firstRows(page);
+      await page.waitForFunction(
+        (s) => document.querySelector(s)?.getAttribute('aria-busy') === 'false',
+        LIST,
+      );
+      const heart = page.locator(
+        `${LIST} button[aria-pressed="false"]:not([disabled])[aria-label^="Als Favorit markieren: "]`,
+      );
+      const times = [];
+      for (let i = 0; i < taps; i++) {
+        const next = heart.first();
+        await next.scrollIntoViewIfNeeded();
+        const measured = page.evaluate(() => window.__zqzProbe.nextHeartFilled());
+        // The probe listens before the tap goes out.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+        await next.click();
+        const t = await measured;
+        if (t !== undefined) times.push(t);
+        // The overlaps that follow a new favourite are recalculated before the next tap.
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
+      }
+      return times;
+    } finally {
+      await page.close();
+      await settle();
+    }
+  }
+
+  async heartTapFigures() {
+    const taps = this.runs * 2 + 1;
+    console.log(`Heart tap in the list → heart drawn filled, median of ${taps} taps (${load()})`);
+    const results = [];
+    for (const [n, cpus] of [
+      [500, [1]],
+      [5000, [1, 4]],
+    ]) {
+      const profile = await this.startedProfile(n);
+      try {
+        for (const cpu of cpus)
+          results.push({ n, cpu, times: await this.heartTaps(profile.context, taps, cpu) });
+      } finally {
+        await profile.close();
+      }
+    }
+    const base = median(results[0].times);
+    for (const { n, cpu, times } of results) {
+      const label = `${n.toLocaleString('en')} events, CPU ×${cpu}`.padEnd(24);
+      console.log(
+        `  ${label}${fmt(median(times))}   runs: ${times.map((x) => x.toFixed(0)).join(', ')}${n === 500 ? '   (baseline)' : `   ratio to 500 events ×1: ${(median(times) / base).toFixed(2)}`}`,
+      );
+    }
+  }
+
   async firstStarts(n) {
     console.log(`First start with a ${n}-event programme, median of ${this.runs} fresh profiles (${load()})`);
     this.ship(programmeOf(this.entries, n), '2030-01-01 00:00:00');
@@ -443,6 +522,7 @@ export async function runAppFigures({ dist, harness, chromiumPath, entries, runs
         await big.profile.close();
       }
     }
+    if (want('heart')) await bench.heartTapFigures();
     if (want('first')) {
       const js = await bench.firstStarts(entries.length);
       console.log(
