@@ -2,8 +2,10 @@
  * The page stack: named routes, push, push-replacement, pop with a result, and back handling.
  * Pages below the top one stay mounted (the view keeps them, hidden), so their state and scroll
  * position survive. Back first goes to the newest back handler of the top page (an open dialog,
- * a drawer, a search field), and only pops the page when none takes it.
+ * a drawer, a search field), and only pops the page when none takes it. The snapshot is the stack.
  */
+import { StateOwner } from '../tools/StateOwner';
+
 export interface StackEntry {
   readonly key: number;
   readonly route: string;
@@ -14,14 +16,18 @@ export interface StackEntry {
 /** Answers true when it handled the back press. */
 export type BackHandler = () => boolean;
 
-export class AppNavigator {
+export class AppNavigator extends StateOwner<readonly StackEntry[]> {
   private stack: StackEntry[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
 
   constructor(initialRoute: string) {
+    super();
     this.stack = [this.entry(initialRoute, undefined, () => {})];
+  }
+
+  protected snapshot(): readonly StackEntry[] {
+    return this.stack;
   }
 
   getStack(): readonly StackEntry[] {
@@ -29,11 +35,6 @@ export class AppNavigator {
   }
   top(): StackEntry {
     return this.stack[this.stack.length - 1];
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   push<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
@@ -91,6 +92,6 @@ export class AppNavigator {
     return { key: this.nextKey++, route, args, resolve };
   }
   private changed() {
-    for (const l of [...this.listeners]) l();
+    this.publish();
   }
 }
