@@ -40,7 +40,7 @@ export class AppNavigator extends StateOwner<readonly StackEntry[]> {
   push<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
     return new Promise((resolve) => {
       this.stack = [...this.stack, this.entry(route, args, resolve as (r: unknown) => void)];
-      this.changed();
+      this.publish();
     });
   }
 
@@ -51,7 +51,7 @@ export class AppNavigator extends StateOwner<readonly StackEntry[]> {
       this.backHandlers.delete(old.key);
       this.stack = [...this.stack.slice(0, -1), this.entry(route, args, resolve as (r: unknown) => void)];
       old.resolve(undefined);
-      this.changed();
+      this.publish();
     });
   }
 
@@ -61,7 +61,7 @@ export class AppNavigator extends StateOwner<readonly StackEntry[]> {
     const old = this.top();
     this.backHandlers.delete(old.key);
     this.stack = this.stack.slice(0, -1);
-    this.changed();
+    this.publish();
     old.resolve(result);
     return true;
   }
@@ -90,8 +90,5 @@ export class AppNavigator extends StateOwner<readonly StackEntry[]> {
 
   private entry(route: string, args: unknown, resolve: (r: unknown) => void): StackEntry {
     return { key: this.nextKey++, route, args, resolve };
-  }
-  private changed() {
-    this.publish();
   }
 }
