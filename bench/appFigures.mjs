@@ -13,6 +13,8 @@
 //   drawn and the longest main-thread task; the same while the list scrolls (every frame's
 //   length, and the long animation frames the browser reports); a tap on an event while the
 //   update is written → its details drawn, beside the same tap with no update running;
+// - a heart tapped in the list to the heart drawn filled, 5,000 events (CPU ×1 and ×4) beside
+//   the same tap at 500 events: the tap should cost the same whatever the programme's size;
 // - Lighthouse with the shipped calendar and with the 1,338-event programme shipped.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -420,6 +422,83 @@ class Bench {
     }
   }
 
+  /** A profile that went through its first start with `n` events, ready for returning starts. */
+  async startedProfile(n) {
+    this.ship(this.programme(n));
+    const profile = await this.profile();
+    try {
+      const { page } = await this.firstStart(profile.context);
+      await page.close();
+      await settle();
+      return profile;
+    } catch (e) {
+      await profile.close();
+      throw e;
+    }
+  }
+
+  /**
+   * Taps `taps` hearts of the list, one not-yet-favourite event after the other, each timed from
+   * the click to the frame that draws it filled; answers the times.
+   */
+  async heartTaps(context, taps, cpu = 1) {
+    const page = await this.open(context, APP, cpu);
+    try {
+      await this.firstRows(page);
+      await page.waitForFunction(
+        (s) => document.querySelector(s)?.getAttribute('aria-busy') === 'false',
+        LIST,
+      );
+      const heart = page.locator(
+        `${LIST} button[aria-pressed="false"]:not([disabled])[aria-label^="Als Favorit markieren: "]`,
+      );
+      const times = [];
+      for (let i = 0; i < taps; i++) {
+        const next = heart.first();
+        await next.scrollIntoViewIfNeeded();
+        const measured = page.evaluate(() => window.__zqzProbe.nextHeartFilled());
+        // The probe listens before the tap goes out.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+        await next.click();
+        const t = await measured;
+        if (t !== undefined) times.push(t);
+        // The overlaps that follow a new favourite are recalculated before the next tap.
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
+      }
+      return times;
+    } finally {
+      await page.close();
+      await settle();
+    }
+  }
+
+  async heartTapFigures() {
+    const taps = this.runs * 2 + 1;
+    console.log(`Heart tap in the list → heart drawn filled, median of ${taps} taps (${load()})`);
+    const results = [];
+    for (const [n, cpus] of [
+      [500, [1]],
+      [5000, [1, 4]],
+    ]) {
+      const profile = await this.startedProfile(n);
+      try {
+        for (const cpu of cpus)
+          results.push({ n, cpu, times: await this.heartTaps(profile.context, taps, cpu) });
+      } finally {
+        await profile.close();
+      }
+    }
+    const base = median(results[0].times);
+    for (const { n, cpu, times } of results) {
+      const label = `${n.toLocaleString('en')} events, CPU ×${cpu}`.padEnd(24);
+      console.log(
+        `  ${label}${fmt(median(times))}   runs: ${times.map((x) => x.toFixed(0)).join(', ')}${n === 500 ? '   (baseline)' : `   ratio to 500 events ×1: ${(median(times) / base).toFixed(2)}`}`,
+      );
+    }
+  }
+
   /**
    * First starts of `entries`, each in a fresh profile: navigation → first-start screen, OK at
    * once → first rows, and (a second profile each) OK once the import is done → first rows.
@@ -692,6 +771,7 @@ export async function runAppFigures({
         }
       }
     }
+    if (want('heart')) await bench.heartTapFigures();
     if (want('first')) {
       const js = await bench.firstStarts(realEntries, `the real programme (${realEntries.length} events)`);
       console.log(

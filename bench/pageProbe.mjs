@@ -152,6 +152,40 @@ export function installProbe() {
         });
       });
     },
+    /**
+     * Resolves with the time from the next click to the first drawn frame in which the clicked
+     * button reads as pressed (a heart drawn filled); undefined when it did not turn within 10 seconds.
+     */
+    nextHeartFilled() {
+      return new Promise((resolve) => {
+        let t0;
+        let button;
+        let done = false;
+        const finish = (value) => {
+          if (done) return;
+          done = true;
+          observer.disconnect();
+          resolve(value);
+        };
+        const onClick = (e) => {
+          t0 = e.timeStamp;
+          button = e.target.closest('button');
+          document.removeEventListener('click', onClick, true);
+        };
+        document.addEventListener('click', onClick, true);
+        const observer = new MutationObserver(() => {
+          if (t0 === undefined || button?.getAttribute('aria-pressed') !== 'true') return;
+          observer.disconnect();
+          afterPaint(() => finish(performance.now() - t0));
+        });
+        observer.observe(document.documentElement, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['aria-pressed'],
+        });
+        setTimeout(() => finish(undefined), 10_000);
+      });
+    },
     /** When the answer of the last calendar request (not its change date) arrived, page time. */
     calendarAnswered() {
       const entries = performance

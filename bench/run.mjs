@@ -3,7 +3,8 @@
 // figure is printed beside its baseline from the same run, as a ratio: the machine is noisy,
 // so nothing here passes or fails on time.
 // Usage: npm run bench   (builds the app and the SQL test page first)
-//        node bench/run.mjs [--only writer,start,keys,first,update,lighthouse]
+//        node bench/run.mjs [--only writer,start,keys,heart,first,update,lighthouse]
+//        (`--only heart` takes only the heart tap at 500 and 5,000 events, after a build)
 // Ports: BENCH_PORT (the app and the bare page, default 4350), BENCH_HARNESS_PORT (the SQL test
 // page, default a free one), BENCH_CALENDAR_PORT (the calendar server, default a free one),
 // AUDIT_PORT (Lighthouse's server). BENCH_PROGRAMME names the real programme (1,338 events of 36C3).

@@ -37,9 +37,10 @@ interface FavoriteButtonProps {
  */
 export const FavoriteButton = memo(function FavoriteButton({ event }: FavoriteButtonProps) {
   const favorites = useService(FavoritesService);
-  const { ids } = useSnapshot(favorites);
+  // Only this event's part: a tap on another heart does not draw this button again.
+  const isFavorite = useSnapshot(favorites, (s) => s.ids.has(event.eventId));
   const [confirming, setConfirming] = useState(false);
-  const mode = favoriteButtonMode(event.cancelled, ids.has(event.eventId));
+  const mode = favoriteButtonMode(event.cancelled, isFavorite);
   const color = FAVORITE_BUTTON_COLORS[mode];
 
   const onClick = (e: MouseEvent) => {

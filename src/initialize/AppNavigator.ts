@@ -2,8 +2,10 @@
  * The page stack: named routes, push, push-replacement, pop with a result, and back handling.
  * Pages below the top one stay mounted (the view keeps them, hidden), so their state and scroll
  * position survive. Back first goes to the newest back handler of the top page (an open dialog,
- * a drawer, a search field), and only pops the page when none takes it.
+ * a drawer, a search field), and only pops the page when none takes it. The snapshot is the stack.
  */
+import { StateOwner } from '../tools/StateOwner';
+
 export interface StackEntry {
   readonly key: number;
   readonly route: string;
@@ -14,14 +16,18 @@ export interface StackEntry {
 /** Answers true when it handled the back press. */
 export type BackHandler = () => boolean;
 
-export class AppNavigator {
+export class AppNavigator extends StateOwner<readonly StackEntry[]> {
   private stack: StackEntry[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
 
   constructor(initialRoute: string) {
+    super();
     this.stack = [this.entry(initialRoute, undefined, () => {})];
+  }
+
+  protected snapshot(): readonly StackEntry[] {
+    return this.stack;
   }
 
   getStack(): readonly StackEntry[] {
@@ -31,15 +37,10 @@ export class AppNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   push<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
     return new Promise((resolve) => {
       this.stack = [...this.stack, this.entry(route, args, resolve as (r: unknown) => void)];
-      this.changed();
+      this.publish();
     });
   }
 
@@ -50,7 +51,7 @@ export class AppNavigator {
       this.backHandlers.delete(old.key);
       this.stack = [...this.stack.slice(0, -1), this.entry(route, args, resolve as (r: unknown) => void)];
       old.resolve(undefined);
-      this.changed();
+      this.publish();
     });
   }
 
@@ -60,7 +61,7 @@ export class AppNavigator {
     const old = this.top();
     this.backHandlers.delete(old.key);
     this.stack = this.stack.slice(0, -1);
-    this.changed();
+    this.publish();
     old.resolve(result);
     return true;
   }
@@ -89,8 +90,5 @@ export class AppNavigator {
 
   private entry(route: string, args: unknown, resolve: (r: unknown) => void): StackEntry {
     return { key: this.nextKey++, route, args, resolve };
-  }
-  private changed() {
-    for (const l of [...this.listeners]) l();
   }
 }

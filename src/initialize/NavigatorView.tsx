@@ -2,14 +2,8 @@
  * Draws the page stack. Every page stays mounted; only the top one is visible and reachable
  * (the others are hidden and inert), so lists below keep their scroll positions.
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, type ComponentType } from 'react';
+import { useSnapshot } from '../ui/serviceHooks';
 import type { AppNavigator, BackHandler, StackEntry } from './AppNavigator';
 
 export interface PageProps {
@@ -52,10 +46,7 @@ export function useBackHandler(handler: BackHandler, active = true): void {
 }
 
 export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
-  const stack = useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.getStack(),
-  );
+  const stack = useSnapshot(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       <RoutesContext.Provider value={routes}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../database/DatabaseService';
 import { MemoryAssetLoader } from '../platform/AssetLoader';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
@@ -7,7 +7,9 @@ import { MemorySqlConnection } from '../platform/sql/MemorySqlConnection';
 import type { SqlConnection, SqlQuery } from '../platform/sql/SqlConnection';
 import { ForwardingConnection } from '../testing/ForwardingConnection';
 import { OnlineMode } from '../online/OnlineMode';
+import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
+import { TimerService } from '../online/TimerService';
 import { SettingsService } from '../settings/SettingsService';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
 import { storedCalendarState } from '../testing/testApp';
@@ -81,6 +83,15 @@ describe('start-up sequence', () => {
     registry.get(OnlineStateService).setOnlineMode(OnlineMode.MANUAL);
     expect(await registry.get(StartUpSequence).run()).toBe(OnlineMode.MANUAL);
     expect(registry.get(SettingsService)).toBe(settings);
+  });
+
+  it('a second run keeps the one automatic check: a due time polls once', async () => {
+    const { registry } = makeApp();
+    await registry.get(StartUpSequence).run();
+    await registry.get(StartUpSequence).run();
+    const polls = vi.spyOn(registry.get(OnlineService), 'performAutomaticPollingIfActive');
+    registry.get(TimerService).forceRunNow();
+    expect(polls).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import type { ReminderService } from '../reminders/ReminderService';
 import type { ConfigService } from '../settings/ConfigService';
 import type { SettingsService } from '../settings/SettingsService';
 import type { StorageHealth } from '../settings/StorageHealth';
+import type { Unsubscribe } from '../tools/Listeners';
 import { setDebugAvailableFromVersion } from './debugAvailable';
 
 interface StartUpServices {
@@ -56,6 +57,7 @@ interface FirstScreenSignals {
 
 export class StartUpSequence {
   private _running: Promise<unknown> = Promise.resolve();
+  private _polling: Unsubscribe | undefined;
 
   constructor(private readonly s: StartUpServices) {}
 
@@ -120,7 +122,8 @@ export class StartUpSequence {
     void background('ReminderService.initialize', s.reminders.initialize());
     s.settings.setVersion(version);
     setDebugAvailableFromVersion(version);
-    s.timer.addListener(() => s.online.performAutomaticPollingIfActive());
+    // A repeated run (the first start's "OK") keeps the one job instead of adding a second.
+    this._polling ??= s.timer.addListener(() => s.online.performAutomaticPollingIfActive());
     s.returnCheck.start();
     const newYear = s.settings.isNewYear(version);
     let shown = false;

@@ -6,6 +6,7 @@
  * an update: only the cached app files are replaced.
  */
 import { isNativeShell } from '../platform/nativeShell';
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
 import { afterFirstScreen } from '../ui/lazyComponent';
 
 /** A running app that stays open for days still hears of a new version. */
@@ -15,14 +16,14 @@ export interface AppUpdate {
   /** True once a new version is installed and waits for a reload. */
   isWaiting(): boolean;
   /** Calls `listener` when `isWaiting()` changes; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
+  subscribe(listener: () => void): Unsubscribe;
   /** Lets the waiting version take over and reloads the page with it. */
   reload(): Promise<void>;
 }
 
 class ServiceWorkerUpdate implements AppUpdate {
   private _waiting = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _update: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
   async start(): Promise<void> {
@@ -50,9 +51,8 @@ class ServiceWorkerUpdate implements AppUpdate {
     return this._waiting;
   }
 
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  subscribe(listener: () => void): Unsubscribe {
+    return this._listeners.subscribe(listener);
   }
 
   async reload(): Promise<void> {
@@ -63,7 +63,7 @@ class ServiceWorkerUpdate implements AppUpdate {
   private _setWaiting(waiting: boolean) {
     if (this._waiting === waiting) return;
     this._waiting = waiting;
-    for (const l of [...this._listeners]) l();
+    this._listeners.notify();
   }
 }
 

@@ -131,4 +131,15 @@ describe('due time', () => {
     expect(runs).toEqual(['a', 'b', 'c']);
     expect(platform.log.lines.join('\n')).toContain('kaputt');
   });
+
+  it('a removed job runs no more', async () => {
+    const { timer, runs, at } = makeTimer();
+    const remove = timer.addListener(() => runs.push('c'));
+    await timer.initialize();
+    at(1);
+    timer.runIfScheduled();
+    remove();
+    timer.forceRunNow();
+    expect(runs).toEqual(['a', 'b', 'c', 'a', 'b']);
+  });
 });

@@ -3,11 +3,13 @@
  * timer; the calendar screen asks on every redraw, and the jobs run once the due time passed.
  */
 import type { Clock, DebugLog, Random } from '../platform/Basics';
-
-type TimerJob = () => void;
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
 
 export class TimerService {
-  private readonly jobs = new Set<TimerJob>();
+  // Runs from a screen's redraw: one failing job must neither break the screen nor the others.
+  private readonly jobs = new Listeners((e) =>
+    this.log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`),
+  );
   private _delayMilliseconds: number | undefined;
   private _nextExecution: Date | undefined;
   private _lastRun: Date | undefined;
@@ -42,8 +44,9 @@ export class TimerService {
     return this._nextExecution;
   }
 
-  addListener(job: TimerJob): void {
-    this.jobs.add(job);
+  /** `job` runs each time the check is due; returns its removal. */
+  addListener(job: () => void): Unsubscribe {
+    return this.jobs.subscribe(job);
   }
 
   runIfScheduled(): void {
@@ -54,14 +57,7 @@ export class TimerService {
   forceRunNow(): void {
     this._lastRun = this.now();
     this.restartTimer();
-    for (const job of [...this.jobs]) {
-      // Runs from a screen's redraw: one failing job must neither break the screen nor the others.
-      try {
-        job();
-      } catch (e) {
-        this.log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`);
-      }
-    }
+    this.jobs.notify();
   }
 
   restartTimer(): void {

@@ -7,7 +7,7 @@
  * can read it before anything else runs (index.html reads the same key), as a copy only: the
  * preference store stays the one that counts.
  */
-import type { Unsubscribe } from '../tools/StateOwner';
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
 
 export interface SystemColorScheme {
   prefersDark(): boolean;
@@ -72,20 +72,18 @@ export class LocalStorageFirstPaintCopy implements FirstPaintCopy {
 
 /** The device's appearance, switched by a test. */
 export class FakeSystemColorScheme implements SystemColorScheme {
-  private readonly listeners = new Set<{ run: () => void }>();
+  private readonly listeners = new Listeners();
   constructor(private dark = false) {}
   prefersDark(): boolean {
     return this.dark;
   }
   onChange(listener: () => void): Unsubscribe {
-    const entry = { run: listener };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.subscribe(listener);
   }
   set(dark: boolean): void {
     if (dark === this.dark) return;
     this.dark = dark;
-    for (const l of [...this.listeners]) l.run();
+    this.listeners.notify();
   }
 }
 

@@ -1,3 +1,5 @@
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
+
 /**
  * Network state: which kind of connection the device has now, its changes, and whether
  * the Internet answers. Wifi and ethernet are the "WLAN" case; an unknown kind is not.
@@ -7,7 +9,7 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'unknown';
 export interface NetworkState {
   currentKind(): Promise<ConnectionKind>;
   /** Calls `listener` with each new kind; returns the unsubscribe function. */
-  onChange(listener: (kind: ConnectionKind) => void): () => void;
+  onChange(listener: (kind: ConnectionKind) => void): Unsubscribe;
   isInternetReachable(): Promise<boolean>;
 }
 
@@ -45,7 +47,7 @@ export class WebNetworkState implements NetworkState {
   async currentKind(): Promise<ConnectionKind> {
     return kindFromConnectionType(this.connection?.type, this.nav.onLine);
   }
-  onChange(listener: (kind: ConnectionKind) => void): () => void {
+  onChange(listener: (kind: ConnectionKind) => void): Unsubscribe {
     const fire = () => void this.currentKind().then(listener);
     const c = this.connection;
     c?.addEventListener('change', fire);
@@ -74,7 +76,7 @@ export class WebNetworkState implements NetworkState {
 }
 
 export class FakeNetworkState implements NetworkState {
-  private listeners: Array<(k: ConnectionKind) => void> = [];
+  private readonly listeners = new Listeners<ConnectionKind>();
   constructor(
     public kind: ConnectionKind = 'wifi',
     public reachable = true,
@@ -82,17 +84,14 @@ export class FakeNetworkState implements NetworkState {
   async currentKind() {
     return this.kind;
   }
-  onChange(listener: (kind: ConnectionKind) => void) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+  onChange(listener: (kind: ConnectionKind) => void): Unsubscribe {
+    return this.listeners.subscribe(listener);
   }
   async isInternetReachable() {
     return this.reachable;
   }
   change(kind: ConnectionKind) {
     this.kind = kind;
-    for (const l of [...this.listeners]) l(kind);
+    this.listeners.notify(kind);
   }
 }

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../tools/StateOwner';
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
 import { isStorageFull } from './storageFull';
 
 /**
@@ -148,7 +148,7 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
   /** The token of the latest write of each key; a refused write is undone only if none came after it. */
   readonly #latest = new Map<string, number>();
   #tokens = 0;
-  readonly #outcomeListeners = new Set<{ readonly run: (outcome: WriteOutcome) => void }>();
+  readonly #outcomeListeners = new Listeners<WriteOutcome>();
 
   readonly durability: PreferenceDurability = 'durable';
 
@@ -196,7 +196,7 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
         error === undefined
           ? { ok: true, keys }
           : { ok: false, keys, storageFull: isStorageFull(error), error };
-      for (const l of [...this.#outcomeListeners]) l.run(outcome);
+      this.#outcomeListeners.notify(outcome);
     });
   }
 
@@ -211,11 +211,7 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
   }
 
   onWriteOutcome(listener: (outcome: WriteOutcome) => void): Unsubscribe {
-    const entry = { run: listener };
-    this.#outcomeListeners.add(entry);
-    return () => {
-      this.#outcomeListeners.delete(entry);
-    };
+    return this.#outcomeListeners.subscribe(listener);
   }
 
   protected static encode(value: StoredPreference): string {

@@ -1,5 +1,5 @@
 /** Whether the app is in view: a page coming back into view may have missed what happened meanwhile. */
-import type { Unsubscribe } from '../tools/StateOwner';
+import { Listeners, type Unsubscribe } from '../tools/Listeners';
 
 export interface AppVisibility {
   isVisible(): boolean;
@@ -24,14 +24,12 @@ export class WebVisibility implements AppVisibility {
 /** Visibility a test switches by hand. */
 export class FakeVisibility implements AppVisibility {
   private visible = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   isVisible(): boolean {
     return this.visible;
   }
   onBecameVisible(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.subscribe(listener);
   }
   hide(): void {
     this.visible = false;
@@ -39,6 +37,6 @@ export class FakeVisibility implements AppVisibility {
   show(): void {
     if (this.visible) return;
     this.visible = true;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

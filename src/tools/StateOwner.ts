@@ -4,7 +4,9 @@
  * change: the same object until the next change, a new one after it, which is what React's
  * `useSyncExternalStore` needs to tell a change from a redraw.
  */
-export type Unsubscribe = () => void;
+import { Listeners, type Unsubscribe } from './Listeners';
+
+export type { Unsubscribe };
 
 export interface Observable<S> {
   /** `listener` runs after every change, synchronously, in subscription order. */
@@ -13,22 +15,14 @@ export interface Observable<S> {
 }
 
 export abstract class StateOwner<S> implements Observable<S> {
-  // One entry per subscription, so the same function subscribed twice runs twice and each
-  // unsubscribe removes only its own.
-  readonly #listeners = new Set<{ readonly run: () => void }>();
+  readonly #listeners = new Listeners();
   #snapshot: S | undefined;
 
   /** Builds the snapshot of the current state; called at most once per change. */
   protected abstract snapshot(): S;
 
   // Arrow properties: screens hand these to React as they are, so they must keep `this`.
-  readonly subscribe = (listener: () => void): Unsubscribe => {
-    const entry = { run: listener };
-    this.#listeners.add(entry);
-    return () => {
-      this.#listeners.delete(entry);
-    };
-  };
+  readonly subscribe = (listener: () => void): Unsubscribe => this.#listeners.subscribe(listener);
 
   readonly getSnapshot = (): S => {
     this.#snapshot ??= this.snapshot();
@@ -38,8 +32,7 @@ export abstract class StateOwner<S> implements Observable<S> {
   /** Tells every subscriber that the state changed. Call it once per change, after the change. */
   protected publish(): void {
     this.#snapshot = undefined;
-    // A copy: a listener may subscribe or unsubscribe while the others are told.
-    for (const entry of [...this.#listeners]) entry.run();
+    this.#listeners.notify();
   }
 
   /** How many subscriptions are open; for tests of screens that must let go of theirs. */

@@ -10,6 +10,7 @@ import type { BatchItem } from 'drizzle-orm/batch';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { PreferenceComplaint, StoredPreference } from '../../platform/PreferenceStore';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from '../../platform/sql/SqlConnection';
+import { Listeners } from '../../tools/Listeners';
 import { CALENDAR_STATE_KEYS } from '../calendarState';
 import type { Event } from '../entries/Event';
 import { EventId } from '../entries/IntKey';
@@ -144,8 +145,8 @@ export class ZqzDb {
   #ready: Promise<void> | undefined;
   #settled = false;
   #rebuilt = false;
-  readonly #replacedListeners = new Set<() => void>();
-  readonly #readOnlyListeners = new Set<(readOnly: boolean) => void>();
+  readonly #replacedListeners = new Listeners();
+  readonly #readOnlyListeners = new Listeners<boolean>();
   #readOnly = false;
   /** The highest row id of `qz_events` handed out or seen in this process. */
   #rowidHighWater = 0;
@@ -164,7 +165,7 @@ export class ZqzDb {
     connection.onStoreReplaced?.(() => this.#storeReplaced());
     connection.onReadOnlyChange?.((readOnly) => {
       this.#readOnly = readOnly;
-      for (const listener of [...this.#readOnlyListeners]) listener(readOnly);
+      this.#readOnlyListeners.notify(readOnly);
     });
     this.db = drizzle(
       async (sql, params, method) => {
@@ -235,16 +236,12 @@ export class ZqzDb {
     this.calendarState.forget();
     this.#rebuilt = true;
     if (this.#settled) this.#ready = undefined;
-    for (const listener of [...this.#replacedListeners]) listener();
+    this.#replacedListeners.notify();
   }
 
   /** `listener` runs each time the store has replaced a damaged file by a fresh one. */
   onStoreReplaced(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#replacedListeners.add(entry);
-    return () => {
-      this.#replacedListeners.delete(entry);
-    };
+    return this.#replacedListeners.subscribe(listener);
   }
 
   /** Whether the store could open its file only for reading (a full device). */
@@ -254,11 +251,7 @@ export class ZqzDb {
 
   /** `listener` runs each time the store becomes read-only or writable again. */
   onReadOnlyChange(listener: (readOnly: boolean) => void): () => void {
-    const entry = (readOnly: boolean) => listener(readOnly);
-    this.#readOnlyListeners.add(entry);
-    return () => {
-      this.#readOnlyListeners.delete(entry);
-    };
+    return this.#readOnlyListeners.subscribe(listener);
   }
 
   /**

@@ -7,6 +7,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
 import { SqlError } from './SqlError';
 import { SqliteEngine } from './SqliteEngine';
+import { Listeners } from '../../tools/Listeners';
 
 let sqlite3Module: Promise<Sqlite3Static> | undefined;
 
@@ -29,14 +30,10 @@ export type EngineOperation = (
 
 export class MemorySqlConnection implements SqlConnection {
   #engine: Promise<SqliteEngine> | undefined;
-  readonly #replaced = new Set<() => void>();
+  readonly #replaced = new Listeners();
 
   onStoreReplaced(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#replaced.add(entry);
-    return () => {
-      this.#replaced.delete(entry);
-    };
+    return this.#replaced.subscribe(listener);
   }
 
   /** Does what the browser's store does with a damaged file: a fresh, empty database instead. */
@@ -44,7 +41,7 @@ export class MemorySqlConnection implements SqlConnection {
     const old = this.#engine;
     this.#engine = undefined;
     if (old) (await old).close();
-    for (const listener of [...this.#replaced]) listener();
+    this.#replaced.notify();
   }
 
   /** Present when the store was given operations to run beside it. */

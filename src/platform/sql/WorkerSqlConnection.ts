@@ -9,6 +9,7 @@
  */
 import type { SqlConnection, SqlQuery, SqlResult, SqlStoreKind } from './SqlConnection';
 import { SqlError } from './SqlError';
+import { Listeners } from '../../tools/Listeners';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type WorkerFactory = () => Worker;
@@ -28,10 +29,10 @@ export class WorkerSqlConnection implements SqlConnection {
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
   #opened: Promise<SqlStoreKind> | undefined;
-  readonly #replacedListeners = new Set<() => void>();
+  readonly #replacedListeners = new Listeners();
   /** A replacement told before anyone listened (the warm-up's open answers first). */
   #unheard = false;
-  readonly #readOnlyListeners = new Set<(readOnly: boolean) => void>();
+  readonly #readOnlyListeners = new Listeners<boolean>();
   #readOnly = false;
 
   constructor(makeWorker: WorkerFactory) {
@@ -67,25 +68,19 @@ export class WorkerSqlConnection implements SqlConnection {
   }
 
   onStoreReplaced(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#replacedListeners.add(entry);
+    const unsubscribe = this.#replacedListeners.subscribe(listener);
     if (this.#unheard) {
       this.#unheard = false;
-      entry();
+      listener();
     }
-    return () => {
-      this.#replacedListeners.delete(entry);
-    };
+    return unsubscribe;
   }
 
   onReadOnlyChange(listener: (readOnly: boolean) => void): () => void {
-    const entry = (readOnly: boolean) => listener(readOnly);
-    this.#readOnlyListeners.add(entry);
+    const unsubscribe = this.#readOnlyListeners.subscribe(listener);
     // Told before anyone listened (the warm-up's open answers first).
-    if (this.#readOnly) entry(true);
-    return () => {
-      this.#readOnlyListeners.delete(entry);
-    };
+    if (this.#readOnly) listener(true);
+    return unsubscribe;
   }
 
   /** An operation only a particular worker knows (the app's own, test harnesses'). */
@@ -116,11 +111,11 @@ export class WorkerSqlConnection implements SqlConnection {
       // the fresh database unsettled.
       if (msg.replaced) {
         if (this.#replacedListeners.size === 0) this.#unheard = true;
-        for (const listener of [...this.#replacedListeners]) listener();
+        this.#replacedListeners.notify();
       }
       if (msg.readOnly !== undefined && msg.readOnly !== this.#readOnly) {
         this.#readOnly = msg.readOnly;
-        for (const listener of [...this.#readOnlyListeners]) listener(msg.readOnly);
+        this.#readOnlyListeners.notify(msg.readOnly);
       }
       const p = this.#pending.get(msg.id);
       if (!p) return;
