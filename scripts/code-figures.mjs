@@ -4,8 +4,8 @@
  * never count: import cycles (every import, type-only ones too, since a type import is still a
  * dependency of the design), imports from the lower folders into feature folders, imports that
  * run up the floors of the folder graph, registry look-ups outside the file that fills the
- * registry, `useService` calls, hand-written listener sets, files over 400 lines, functions over
- * 60 lines and the code written twice.
+ * registry and the screens' bundles beside it, `useService` calls, hand-written listener sets,
+ * files over 400 lines, functions over 60 lines and the code written twice.
  *
  *   node scripts/code-figures.mjs           print the figures
  *   node scripts/code-figures.mjs --cycles  the lint: exit 1 on an import cycle or on a lower
@@ -129,6 +129,8 @@ function cycles() {
 const rel = (f) => relative(root, f);
 const found = cycles();
 const production = files.filter((f) => !isTest(f));
+/** The registry fill and the screens' bundles made beside it: the places meant to look services up. */
+const THE_FILL = [join('initialize', 'fillRegistry.ts'), join('initialize', 'screenServices.ts')];
 
 /**
  * The folders below the features: they serve every feature and import none. `event-display` and
@@ -323,7 +325,7 @@ for (const file of production) {
       ts.isPropertyAccessExpression(node.expression) &&
       ['get', 'tryGet'].includes(node.expression.name.text) &&
       /registry/i.test(node.expression.expression.getText(sf)) &&
-      !file.endsWith('fillRegistry.ts')
+      !THE_FILL.some((f) => file.endsWith(f))
     ) {
       lookups++;
       lookupFiles.add(file);
@@ -369,7 +371,7 @@ if (list) {
   for (const edge of upward) console.log(`  ${describeImport(edge)}`);
 }
 console.log(
-  `registry look-ups outside fillRegistry: ${lookups} in ${lookupFiles.size} production files (${serviceLookups} of them .ts)`,
+  `registry look-ups outside the fill and the screens' bundles: ${lookups} in ${lookupFiles.size} production files (${serviceLookups} of them .ts)`,
 );
 if (list) for (const f of [...lookupFiles].sort()) console.log(`  ${rel(f)}`);
 const useServiceTotal = [...useServiceCalls.values()].reduce((a, b) => a + b, 0);
