@@ -5,15 +5,23 @@
  */
 import {
   CalendarHeaderServicesKey,
+  CalendarScreenServicesKey,
   DetailsServicesKey,
+  ListServicesKey,
   type CalendarHeaderServices,
+  type CalendarScreenServices,
   type DetailsServices,
+  type ListServices,
 } from '../calendar/calendarScreenServices';
 import { EventFilter } from '../calendar/EventFilter';
+import { ListEventsCache } from '../calendar/ListEventsCache';
 import { DatabaseService } from '../database/DatabaseService';
+import { DebugSettings } from '../debug/DebugSettings';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
+import { NewsService } from '../news/NewsService';
 import { NavigatorService } from '../online/NavigatorService';
+import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
@@ -36,6 +44,33 @@ export function calendarHeaderServicesOf(registry: Registry): CalendarHeaderServ
     filter: registry.get(EventFilter),
     config: registry.get(ConfigService),
     settings: registry.get(SettingsService),
+    news: registry.get(NewsService),
+    onlineState: registry.get(OnlineStateService),
+  };
+}
+
+export function calendarScreenServicesOf(registry: Registry): CalendarScreenServices {
+  return {
+    filter: registry.get(EventFilter),
+    settings: registry.get(SettingsService),
+    onlineState: registry.get(OnlineStateService),
+    online: registry.get(OnlineService),
+    debug: registry.get(DebugSettings),
+    favorites: registry.get(FavoritesService),
+    calendarUpdates: registry.get(CalendarUpdateOrchestrator),
+    database: registry.get(DatabaseService),
+    navigator: registry.get(NavigatorService),
+    config: registry.get(ConfigService),
+  };
+}
+
+export function listServicesOf(registry: Registry): ListServices {
+  return {
+    filter: registry.get(EventFilter),
+    settings: registry.get(SettingsService),
+    cache: registry.get(ListEventsCache),
+    debug: registry.get(DebugSettings),
+    calendarUpdates: registry.get(CalendarUpdateOrchestrator),
   };
 }
 
@@ -44,5 +79,7 @@ export function screenServicesOf(registry: Registry): Registry {
   const bundles = new Registry();
   bundles.register(DetailsServicesKey, detailsServicesOf(registry));
   bundles.register(CalendarHeaderServicesKey, calendarHeaderServicesOf(registry));
+  bundles.register(CalendarScreenServicesKey, calendarScreenServicesOf(registry));
+  bundles.register(ListServicesKey, listServicesOf(registry));
   return bundles;
 }
