@@ -213,10 +213,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await CalendarPage.start(page, 'Offline');
       await walk.favourite(LIEDER);
       await walk.favourite(SLAM);
-      const settings = new SettingsPage(page);
-      await settings.open();
-      await settings.choose('Online Modus:', 'Manuell');
-      await walk.nav.backToCalendar();
+      await walk.nav.chooseOnlineMode('Manuell');
 
       const changed = SHIPPED.map((e) => {
         if (e.name === LIEDER) return { ...e, name: `${LIEDER} (neu)`, raum: 'Rathaus' };

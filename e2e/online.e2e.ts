@@ -23,10 +23,7 @@ test.describe('online updates against the local calendar server', () => {
   let online: OnlinePage;
 
   test.beforeEach(async ({ page, baseURL }) => {
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(SHIPPED);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, SHIPPED);
   });
   test.afterEach(async () => {
     await online.dispose();

@@ -1,7 +1,7 @@
 import { AppPage } from './pages/AppPage';
 import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
-import { Navigation, SettingsPage } from './pages/SecondaryPages';
+import { Navigation } from './pages/SecondaryPages';
 import { ServedApp } from './servedApp';
 
 test.describe('start-up', () => {
@@ -231,10 +231,7 @@ test.describe('a fresh installation whose shipped calendar is broken', () => {
     await app.confirmFirstStart();
     await app.expectCalendar();
     await expect(page.getByText(/^Noch kein Programm geladen/)).toBeVisible();
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Automatisch');
-    await new Navigation(page).backToCalendar();
+    await new Navigation(page).chooseOnlineMode('Automatisch');
     await expect(page.getByRole('button', { name: /^Eröffnung vom Server/ })).toBeVisible();
   });
 });

@@ -70,10 +70,7 @@ test.describe('script injection', () => {
     await context.route('**/getImage.php*', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
     );
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(SHIPPED);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, SHIPPED);
   });
   test.afterEach(async () => {
     await online.dispose();

@@ -31,6 +31,24 @@ export class OnlinePage {
     page.on('console', (m) => this.log.push(m.text()));
   }
 
+  /**
+   * The set-up of a test on the online road: a calendar server of its own, `calendar` shipped
+   * as the app's and as the server's current one, and (unless `clock` is false) the page clock at
+   * its start. The test disposes of it afterwards.
+   */
+  static async withOwnServer(
+    page: Page,
+    baseURL: string,
+    calendar: readonly CalendarEntry[],
+    { clock = true } = {},
+  ): Promise<OnlinePage> {
+    const online = new OnlinePage(page);
+    await online.useOwnServer(baseURL);
+    await online.shipCalendar(calendar);
+    if (clock) await online.installClock();
+    return online;
+  }
+
   /** Starts a calendar server for this test alone and serves the app a configuration naming it. */
   async useOwnServer(baseURL: string) {
     this.dataDir = await mkdtemp(join(tmpdir(), 'zqz-e2e-online-'));

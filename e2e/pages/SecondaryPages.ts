@@ -27,6 +27,20 @@ export class Navigation {
     await this.page.getByRole('button', { name: 'Zurück' }).click();
     await this.calendar.expectShown();
   }
+
+  /** The online mode chosen in the settings, then back on the calendar. */
+  async chooseOnlineMode(option: string) {
+    const settings = new SettingsPage(this.page);
+    await settings.open();
+    await settings.choose('Online Modus:', option);
+    await this.backToCalendar();
+  }
+
+  /** The menu's check for an update, its dialog answered with the button named `answer`. */
+  async checkForUpdate(answer: string) {
+    await this.menuEntry('Auf Aktualisierungen prüfen');
+    await this.page.getByRole('dialog').getByRole('button', { name: answer }).click();
+  }
 }
 
 /** Serious and critical findings of axe on the current page. */
