@@ -16,6 +16,7 @@ import { DetailsPage } from './pages/DetailsPage';
 import { favouriteBySearch } from './pages/favourites';
 import { AboutDialogPage, Navigation, NotesPage, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
+import { HeaderPage } from './pages/HeaderPage';
 
 /** An event of the shipped calendar with a description in HTML: 17 May, 12:00. */
 const NAME = 'Anmeldung und Begrüßung';
@@ -56,11 +57,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // First an update that is loaded (news), then one that is only found (the star).
       await serveChangedCalendar(page, '2023-06-01 12:00:00', 'Saal 1');
       await nav.checkForUpdate('Jetzt aktualisieren');
-      const envelope = page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+      const envelope = new CalendarPage(page).newsButton;
       await expect(envelope).toBeVisible();
       await serveChangedCalendar(page, '2023-06-02 12:00:00', 'Saal 2');
       await nav.checkForUpdate('Später manuell aktualisieren');
-      const star = page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+      const star = new CalendarPage(page).updateMarker;
       await expect(star).toBeVisible();
 
       // The envelope's rim and the star's outline against the amber bar; the filter icon too.
@@ -72,7 +73,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(contrastRatio(rim, bar)).toBeGreaterThanOrEqual(3);
       const starOutline = await star.evaluate((el) => getComputedStyle(el.querySelector('path')!).stroke);
       expect(contrastRatio(starOutline, bar)).toBeGreaterThanOrEqual(3);
-      await expectContrast(page.getByRole('button', { name: 'Filter', exact: true }).locator('svg'), 3);
+      await expectContrast(new HeaderPage(page).filterButton.locator('svg'), 3);
 
       // Wholly on the screen, and off the menu button's dots.
       const viewport = page.viewportSize()!;

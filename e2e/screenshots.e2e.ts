@@ -114,7 +114,7 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await newsOfMovedFavourite(page);
   const settings = new SettingsPage(page);
   const nav = new Navigation(page);
-  await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+  await expect(new CalendarPage(page).newsButton).toBeVisible();
 
   // Another update, only found: the marker star joins the envelope.
   await settings.open();
@@ -125,7 +125,7 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
     PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 2' } : e)),
   );
   await nav.checkForUpdate('Später manuell aktualisieren');
-  await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+  await expect(new CalendarPage(page).updateMarker).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
 });
 
@@ -171,7 +171,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }),
       );
       await nav.checkForUpdate('Jetzt aktualisieren');
-      await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+      await expect(new CalendarPage(page).newsButton).toBeVisible();
 
       // The day of the favourites, from the drawer.
       await calendar.openDrawer();

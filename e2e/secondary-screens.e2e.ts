@@ -92,7 +92,7 @@ test.describe('news', () => {
     await news.open();
     await expect(news.emptyText).toBeVisible();
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Zum vollständigen Kalender' }).click();
+    await new Navigation(page).toFullCalendarButton.click();
     await new Navigation(page).calendar.expectShown();
   });
 
@@ -116,7 +116,7 @@ test.describe('news', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await item.click();
-    await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
+    await expect(new NewsPage(page).itemHeading).toBeVisible();
     await expect(page.getByText('(automatisch generierte Nachricht)')).toBeVisible();
     await expect(page.getByText(/^gesendet: \w+, \d\d\.\d\d\.\d\d, \d\d:\d\d Uhr$/)).toBeVisible();
     // The event's name with its start below it, in the user's date format.
@@ -141,7 +141,7 @@ test.describe('news', () => {
     await expect(item).toBeVisible();
 
     await item.click();
-    await page.getByRole('button', { name: 'Nachricht löschen' }).click();
+    await new NewsPage(page).deleteItemButton.click();
     await expect(page.getByText('Soll diese Nachricht wirklich gelöscht werden?')).toBeVisible();
     await news.confirmDialog.getByRole('button', { name: 'Löschen' }).click();
     await expect(news.emptyText).toBeVisible();
@@ -172,7 +172,7 @@ test.describe('news', () => {
 
 /** The title line of the only news entry. */
 async function itemTitle(page: Page): Promise<string> {
-  const list = page.getByRole('list', { name: 'Nachrichten' });
+  const list = new NewsPage(page).list;
   const lines = await list.getByRole('listitem').first().getByRole('paragraph').allTextContents();
   return lines[lines.length - 1];
 }

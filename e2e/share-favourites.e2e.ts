@@ -386,6 +386,6 @@ test.describe('news that lead to their event', () => {
     await expect(details.panel('Konzert')).toContainText('Chor Lindenau');
     await expectNoAxeViolationsInBothSchemes(page, 'Nachricht → Veranstaltung', details.panel('Konzert'));
     await page.getByRole('button', { name: 'Zurück' }).click();
-    await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
+    await expect(new NewsPage(page).itemHeading).toBeVisible();
   });
 });

@@ -12,6 +12,7 @@ import {
   type RunningCalendarServer,
 } from '../../server/calendarServer.mjs';
 import { AppPage } from './AppPage';
+import { CalendarPage } from './CalendarPage';
 import type { CalendarEntry } from './CalendarListPage';
 
 /** Where the fake page clock starts, after the shipped calendar's date. */
@@ -197,12 +198,11 @@ export class OnlinePage {
   }
 
   get newsButton() {
-    return this.page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+    return new CalendarPage(this.page).newsButton;
   }
 
   get updateMarker() {
-    // By its label: the marker icon is hidden from assistive technology for now.
-    return this.page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+    return new CalendarPage(this.page).updateMarker;
   }
 
   /** Resolves once the app has logged a line containing `text` (the developer log). */

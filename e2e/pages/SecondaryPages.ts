@@ -28,6 +28,11 @@ export class Navigation {
     await this.calendar.expectShown();
   }
 
+  /** On a screen that has nothing to show, the way back to the whole calendar. */
+  get toFullCalendarButton(): Locator {
+    return this.page.getByRole('button', { name: 'Zum vollständigen Kalender' });
+  }
+
   /** The online mode chosen in the settings, then back on the calendar. */
   async chooseOnlineMode(option: string) {
     const settings = new SettingsPage(this.page);
@@ -101,6 +106,15 @@ export class NewsPage {
 
   get menu() {
     return this.page.getByRole('button', { name: 'Nachrichten-Menü' });
+  }
+
+  /** On an open news item. */
+  get itemHeading(): Locator {
+    return this.page.getByRole('heading', { name: 'Nachricht', exact: true });
+  }
+
+  get deleteItemButton(): Locator {
+    return this.page.getByRole('button', { name: 'Nachricht löschen' });
   }
 
   get confirmDialog(): Locator {
