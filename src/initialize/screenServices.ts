@@ -20,12 +20,14 @@ import { DebugSettings } from '../debug/DebugSettings';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
+import { NewsScreenServicesKey, type NewsScreenServices } from '../news/newsScreenServices';
 import { NavigatorService } from '../online/NavigatorService';
 import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { Registry } from '../platform/Registry';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
+import { StorageHealth } from '../settings/StorageHealth';
 
 export function detailsServicesOf(registry: Registry): DetailsServices {
   return {
@@ -74,6 +76,15 @@ export function listServicesOf(registry: Registry): ListServices {
   };
 }
 
+export function newsScreenServicesOf(registry: Registry): NewsScreenServices {
+  return {
+    news: registry.get(NewsService),
+    settings: registry.get(SettingsService),
+    database: registry.get(DatabaseService),
+    health: registry.get(StorageHealth),
+  };
+}
+
 /** Every screen's bundle, by its key. */
 export function screenServicesOf(registry: Registry): Registry {
   const bundles = new Registry();
@@ -81,5 +92,6 @@ export function screenServicesOf(registry: Registry): Registry {
   bundles.register(CalendarHeaderServicesKey, calendarHeaderServicesOf(registry));
   bundles.register(CalendarScreenServicesKey, calendarScreenServicesOf(registry));
   bundles.register(ListServicesKey, listServicesOf(registry));
+  bundles.register(NewsScreenServicesKey, newsScreenServicesOf(registry));
   return bundles;
 }
