@@ -6,28 +6,16 @@
 // same run, as a ratio; the machine is noisy, so nothing here passes or fails on time.
 // Usage: node bench/preferences.mjs   (after npm run build; npm run bench runs it)
 // BENCH_PORT: the port of the app's server (default: a free one).
-import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import sirv from 'sirv';
+import { serve } from './staticServe.mjs';
 import { BENCH_PHONE, CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const TAPS = 15;
 const KEYSTROKES = 25;
-
-function serve(dir, port) {
-  const assets = sirv(resolve(dir), { dev: false, etag: true });
-  const server = createServer((req, res) =>
-    assets(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    }),
-  );
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms) => `${ms.toFixed(1).padStart(7)} ms`;

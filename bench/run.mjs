@@ -14,13 +14,12 @@
 // BENCH_JS_FILES=1 lists each JavaScript file a start loads, with its gzip size.
 // BENCH_PROFILE=1 prints where the page's time goes in the first server update (a CPU profile
 // and its tasks over 50 ms), and the longest frame after a returning start's first rows.
-import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import sirv from 'sirv';
+import { serve } from './staticServe.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { runAppFigures } from './appFigures.mjs';
 import {
@@ -54,18 +53,6 @@ function loadCalendarEntries() {
   throw new Error('Kein Kalenderdokument für den Benchmark gefunden');
 }
 
-function serve(dir) {
-  const assets = sirv(resolve(dir), { dev: false, etag: true });
-  const server = createServer((req, res) =>
-    assets(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    }),
-  );
-  const port = Number(process.env.BENCH_HARNESS_PORT ?? 0);
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
-
 const fmt = (ms) => `${ms.toFixed(1).padStart(8)} ms`;
 
 async function main() {
@@ -92,7 +79,7 @@ async function main() {
 
 async function writerFigures(executablePath) {
   const { file, entries } = loadCalendarEntries();
-  const server = await serve('dist-harness');
+  const server = await serve('dist-harness', Number(process.env.BENCH_HARNESS_PORT ?? 0));
   const profile = await mkdtemp(join(tmpdir(), 'zqz-bench-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_ARGS });
   try {

@@ -8,13 +8,12 @@
 // time; the machine's load is printed with the figures.
 // Usage: npm run bench (builds first), or node bench/search.mjs after `npm run build`.
 // BENCH_PORT: the port of the app server (default: any free port on 127.0.0.1).
-import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import sirv from 'sirv';
+import { serve } from './staticServe.mjs';
 import { BENCH_PHONE, CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { load, programmeOf, REAL_PROGRAMME, SAMPLE_PROGRAMME, sizeLabel, SIZES } from './programmes.mjs';
 
@@ -39,17 +38,6 @@ const PROGRAMMES = [
     sizes: REAL_SIZES,
   },
 ];
-
-function serve(dir, port) {
-  const assets = sirv(resolve(dir), { dev: false, etag: true });
-  const server = createServer((req, res) =>
-    assets(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    }),
-  );
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
 
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -117,7 +117,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await walk.check('Kategoriedialog', walk.header.categoriesDialog);
       await walk.header.categoriesDialog.getByRole('button').first().click();
       await walk.check('Filterdialog mit Kategorie', walk.header.optionsDialog);
-      await walk.header.optionsDialog.getByRole('button', { name: 'alle Filter löschen' }).click();
+      await walk.header.clearAllFilters.click();
       await expect(walk.header.optionsDialog).toBeHidden();
       await walk.header.openSearch();
       await walk.header.searchField.fill('Führung');
@@ -213,10 +213,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await CalendarPage.start(page, 'Offline');
       await walk.favourite(LIEDER);
       await walk.favourite(SLAM);
-      const settings = new SettingsPage(page);
-      await settings.open();
-      await settings.choose('Online Modus:', 'Manuell');
-      await walk.nav.backToCalendar();
+      await walk.nav.chooseOnlineMode('Manuell');
 
       const changed = SHIPPED.map((e) => {
         if (e.name === LIEDER) return { ...e, name: `${LIEDER} (neu)`, raum: 'Rathaus' };
@@ -228,14 +225,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(walk.dialog).toContainText('Eine Aktualisierung ist verfügbar.');
       await walk.check('Aktualisierung verfügbar', walk.dialog);
       await walk.dialog.getByRole('button', { name: 'Später manuell aktualisieren' }).click();
-      await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+      await expect(new CalendarPage(page).updateMarker).toBeVisible();
       await walk.check('Kalender mit Aktualisierungsstern');
 
       await walk.nav.menuEntry('Aktualisieren');
       await expect(walk.dialog).toContainText('Eine Aktualisierung wird heruntergeladen');
       await walk.check('Aktualisierung wird heruntergeladen', walk.dialog);
       await walk.dialog.getByRole('button', { name: 'OK' }).click();
-      const newsButton = page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+      const newsButton = new CalendarPage(page).newsButton;
       await expect(newsButton).toBeVisible();
       await walk.list.setFavoritesOnly(true);
       await expect(walk.list.row(`${LIEDER} (neu)`)).toBeVisible();
@@ -257,9 +254,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(news.confirmDialog).toBeHidden();
 
       await news.entry(LIEDER).click();
-      await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
+      await expect(new NewsPage(page).itemHeading).toBeVisible();
       await walk.check('Nachricht');
-      await page.getByRole('button', { name: 'Nachricht löschen' }).click();
+      await new NewsPage(page).deleteItemButton.click();
       await walk.check('Nachricht löschen', news.confirmDialog);
     });
 

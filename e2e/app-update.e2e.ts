@@ -8,6 +8,8 @@ import { CalendarListPage } from './pages/CalendarListPage';
 import { buildVersion, copyOfBuild, removeDir, StaticAppServer } from './staticServer';
 import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
+import { AboutDialogPage } from './pages/SecondaryPages';
+import { CalendarPage } from './pages/CalendarPage';
 
 test.use({ allowServiceWorker: true });
 
@@ -16,9 +18,9 @@ const NOTICE = 'Eine neue Version der App ist verfügbar.';
 const NOTE = 'Treffpunkt: Infostand um 9 Uhr';
 
 async function versionShown(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await new CalendarPage(page).menuButton.click();
   await page.getByRole('menuitem', { name: 'Über', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Über die App' });
+  const dialog = new AboutDialogPage(page).dialog;
   const text = (await dialog.getByText(/^Version /).textContent()) ?? '';
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
@@ -26,8 +28,8 @@ async function versionShown(page: Page): Promise<string> {
 }
 
 async function openNotes(page: Page) {
-  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
-  await page.getByRole('navigation', { name: 'Navigation' }).getByText('Notizen', { exact: true }).click();
+  await new CalendarPage(page).drawerButton.click();
+  await new CalendarPage(page).drawer.getByText('Notizen', { exact: true }).click();
   return page.getByRole('textbox', { name: 'Meine Notizen' });
 }
 

@@ -369,15 +369,15 @@ test.describe('header filters', () => {
     const header = new HeaderPage(page);
     await details.firstStartWith(CALENDAR, 'Offline');
     await header.openOptions();
-    await header.optionsDialog.getByLabel('nur Favoriten').click();
-    await expect(header.optionsDialog.getByLabel('nur Favoriten')).toBeChecked();
+    await header.favoritesOnly.click();
+    await expect(header.favoritesOnly).toBeChecked();
     await header.pickCategory('Kultur');
     await header.closeOptions();
     await header.expectFiltered(true);
     await expect(details.listRow('Lesung', '19.05.23')).toHaveCount(0);
 
     await header.openOptions();
-    await header.optionsDialog.getByRole('button', { name: 'alle Filter löschen' }).click();
+    await header.clearAllFilters.click();
     await expect(header.optionsDialog).toBeHidden();
     await header.expectFiltered(false);
     await expect(details.listRow('Lesung', '19.05.23')).toBeVisible();

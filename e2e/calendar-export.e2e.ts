@@ -9,6 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { CalendarListPage, entry } from './pages/CalendarListPage';
 import { DetailsPage } from './pages/DetailsPage';
 import { expect, test } from './fixtures';
+import { CalendarPage } from './pages/CalendarPage';
 
 const CALENDAR = [
   {
@@ -102,7 +103,7 @@ test('the overview saves every favourite with a date in one file: cancelled, who
   await page.reload();
   await lists.app.expectCalendar();
 
-  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+  await new CalendarPage(page).drawerButton.click();
   await page.getByRole('button', { name: 'Kalendarische Übersicht der Favoriten' }).click();
   const download = await save(page, () =>
     page.getByRole('button', { name: 'Alle Favoriten als Kalenderdatei speichern' }).click(),

@@ -53,7 +53,7 @@ test.describe('back with filters set', () => {
     await calendar.drawer.getByRole('button', { name: 'Donnerstag, 18.05.2023' }).click();
     await expect(calendar.drawer).toBeHidden();
     await header.openOptions();
-    await header.optionsDialog.getByLabel('nur Favoriten').click();
+    await header.favoritesOnly.click();
     await header.pickCategory('Musik');
     await header.closeOptions();
     await header.openSearch();
@@ -97,7 +97,7 @@ test.describe('categories', () => {
       '"alle Filter löschen"',
       async (header) => {
         await header.openOptions();
-        await header.optionsDialog.getByRole('button', { name: 'alle Filter löschen' }).click();
+        await header.clearAllFilters.click();
         await expect(header.optionsDialog).toBeHidden();
       },
     ],

@@ -136,7 +136,7 @@ test.describe('calendar screen', () => {
     const calendar = await CalendarPage.start(page);
     await learnOfUpdate(page, calendar);
     await page.reload();
-    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+    await expect(new CalendarPage(page).updateMarker).toBeVisible();
     await calendar.openMenu();
     await expect(page.getByRole('menuitem', { name: 'Auf Aktualisierungen prüfen' })).toBeDisabled();
     await expect(page.getByRole('menuitem', { name: 'Aktualisieren' })).toBeEnabled();
@@ -145,10 +145,10 @@ test.describe('calendar screen', () => {
   test('OFFLINE with a known update shows no star', async ({ page }) => {
     const calendar = await CalendarPage.start(page);
     await learnOfUpdate(page, calendar);
-    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+    await expect(new CalendarPage(page).updateMarker).toBeVisible();
     await storeOnlineMode(page, 'OFFLINE');
     await calendar.expectShown();
-    await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toHaveCount(0);
+    await expect(new CalendarPage(page).updateMarker).toHaveCount(0);
   });
 });
 

@@ -10,6 +10,7 @@ import { DebugPage } from './pages/DebugPage';
 import { MARK_BACKGROUND } from './pages/OnlinePage';
 import { NewsPage, NotesPage, seriousAxeFindings } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
+import { AppPage } from './pages/AppPage';
 
 test.skip(({ isMobile }) => !isMobile, 'Der Debug-Bildschirm wird im Telefonformat geprüft');
 
@@ -112,7 +113,7 @@ test('debug road: simulate a cancellation, see it arrive, undo it, reset the app
   await news.open();
   await news.entry('Abgesagt!').click();
   await expect(page.getByText('Die Veranstaltung wurde abgesagt!', { exact: false })).toBeVisible();
-  await page.getByRole('button', { name: 'Nachricht löschen' }).click();
+  await new NewsPage(page).deleteItemButton.click();
   await news.confirmDialog.getByRole('button', { name: 'Löschen' }).click();
   await expect(news.emptyText).toBeVisible();
   await road.backToCalendar();
@@ -136,7 +137,7 @@ test('debug road: simulate a cancellation, see it arrive, undo it, reset the app
   // A fresh installation: the first-start screen, then no favourites, notes, news or debug mode.
   await debug.open();
   await debug.button('App auf initiale Installation zurücksetzen').click();
-  await expect(page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' })).toBeVisible();
+  await expect(new AppPage(page).welcomeHeading).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await calendar.expectShown();
   // Nothing of the old state lies below the new calendar: back asks to leave the app.

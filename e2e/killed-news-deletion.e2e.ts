@@ -64,7 +64,7 @@ async function deleteNews(page: Page, deletion: Deletion): Promise<void> {
   await expect(entries.first()).toBeVisible();
   if (deletion === 'one item') {
     await entries.first().getByRole('button').first().click();
-    await page.getByRole('button', { name: 'Nachricht löschen' }).click();
+    await new NewsPage(page).deleteItemButton.click();
   } else if (deletion === 'several items') {
     // A long press selects the first; one more is ticked.
     await entries.nth(0).getByRole('button').first().click({ button: 'right' });

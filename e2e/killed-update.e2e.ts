@@ -11,6 +11,7 @@ import { KillableChromium, refuseSyncAccessHandles, testOnKillableChromium } fro
 import { AppPage } from './pages/AppPage';
 import { UserDataPage } from './pages/UserDataPage';
 import { ServedApp } from './servedApp';
+import { CalendarPage } from './pages/CalendarPage';
 
 const SIZE = 5000;
 const SHIPPED_DATE = '2023-05-10 12:00:00';
@@ -189,10 +190,10 @@ async function watchFor(device: KillableChromium, point: KillPoint): Promise<{ r
 
 /** Any redraw of the calendar lets a due check run; opening and closing the drawer is one. */
 async function redraw(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  await new CalendarPage(page).drawerButton.click();
+  await expect(new CalendarPage(page).drawer).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+  await expect(new CalendarPage(page).drawer).toBeHidden();
 }
 
 const POINTS: KillPoint[] = ['the calendar arrived', 'the write was sent', 'the write was answered'];

@@ -57,7 +57,7 @@ test('the calendar: its title, dates and rows whole, its hearts, menu and filter
   await expect(page.getByRole('menuitem', { name: 'Einstellungen' })).toBeVisible();
   await expectNothingLost(page, 'Menü');
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await new HeaderPage(page).filterButton.click();
   await expect(page.getByRole('dialog', { name: 'Wähle Filter:' })).toBeVisible();
   await expectNothingLost(page, 'Filterdialog');
 });

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { entry, OVERLAP_TOOLTIP, type CalendarEntry } from './pages/CalendarListPage';
 import { OnlinePage } from './pages/OnlinePage';
-import { Navigation } from './pages/SecondaryPages';
+import { Navigation, NewsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
 
 const SHIPPED: CalendarEntry[] = [
@@ -23,10 +23,7 @@ test.describe('online updates against the local calendar server', () => {
   let online: OnlinePage;
 
   test.beforeEach(async ({ page, baseURL }) => {
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(SHIPPED);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, SHIPPED);
   });
   test.afterEach(async () => {
     await online.dispose();
@@ -52,7 +49,7 @@ test.describe('online updates against the local calendar server', () => {
     await expect(online.row('Stadtführung').getByText(MOVED)).toBeVisible();
 
     await online.newsButton.click();
-    const news = page.getByRole('list', { name: 'Nachrichten' });
+    const news = new NewsPage(page).list;
     await expect(news.getByRole('listitem')).toHaveCount(1);
     await expect(news).toContainText('Stadtführung');
   });

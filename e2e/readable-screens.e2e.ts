@@ -16,6 +16,7 @@ import { DetailsPage } from './pages/DetailsPage';
 import { favouriteBySearch } from './pages/favourites';
 import { AboutDialogPage, Navigation, NotesPage, OverviewPage, SettingsPage } from './pages/SecondaryPages';
 import { expect, test } from './fixtures';
+import { HeaderPage } from './pages/HeaderPage';
 
 /** An event of the shipped calendar with a description in HTML: 17 May, 12:00. */
 const NAME = 'Anmeldung und Begrüßung';
@@ -55,14 +56,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // First an update that is loaded (news), then one that is only found (the star).
       await serveChangedCalendar(page, '2023-06-01 12:00:00', 'Saal 1');
-      await nav.menuEntry('Auf Aktualisierungen prüfen');
-      await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
-      const envelope = page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+      await nav.checkForUpdate('Jetzt aktualisieren');
+      const envelope = new CalendarPage(page).newsButton;
       await expect(envelope).toBeVisible();
       await serveChangedCalendar(page, '2023-06-02 12:00:00', 'Saal 2');
-      await nav.menuEntry('Auf Aktualisierungen prüfen');
-      await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
-      const star = page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+      await nav.checkForUpdate('Später manuell aktualisieren');
+      const star = new CalendarPage(page).updateMarker;
       await expect(star).toBeVisible();
 
       // The envelope's rim and the star's outline against the amber bar; the filter icon too.
@@ -74,7 +73,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(contrastRatio(rim, bar)).toBeGreaterThanOrEqual(3);
       const starOutline = await star.evaluate((el) => getComputedStyle(el.querySelector('path')!).stroke);
       expect(contrastRatio(starOutline, bar)).toBeGreaterThanOrEqual(3);
-      await expectContrast(page.getByRole('button', { name: 'Filter', exact: true }).locator('svg'), 3);
+      await expectContrast(new HeaderPage(page).filterButton.locator('svg'), 3);
 
       // Wholly on the screen, and off the menu button's dots.
       const viewport = page.viewportSize()!;
@@ -121,18 +120,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
 
       // Called off by an update: the cancelled favourite's sign.
-      const settings = new SettingsPage(page);
-      await settings.open();
-      await settings.choose('Online Modus:', 'Manuell');
-      await new Navigation(page).backToCalendar();
+      await new Navigation(page).chooseOnlineMode('Manuell');
       await answerCalendarServer(page, '2023-06-01 12:00:00', async () => {
         const shipped = (await (
           await page.request.get('resources/json/calendar.json')
         ).json()) as CalendarEntry[];
         return shipped.map((e) => (e.name === SLAM ? { ...e, abgesagt: '1' } : e));
       });
-      await new Navigation(page).menuEntry('Auf Aktualisierungen prüfen');
-      await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
+      await new Navigation(page).checkForUpdate('Jetzt aktualisieren');
       const cancelled = list.row(SLAM).getByRole('button', { name: `Abgesagten Favorit entfernen: ${SLAM}` });
       await expect(cancelled).toBeVisible();
       await expectContrast(cancelled.locator('span'), 3);
@@ -175,14 +170,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('the about dialog keeps the date of the last check on one line', async ({ page }) => {
   await CalendarPage.start(page, 'Offline');
-  const settings = new SettingsPage(page);
-  await settings.open();
-  await settings.choose('Online Modus:', 'Manuell');
-  await new Navigation(page).backToCalendar();
+  await new Navigation(page).chooseOnlineMode('Manuell');
   // Only an answer of the calendar server records a check: ask it once, by hand.
   await answerCalendarServer(page, '2023-05-01 12:00:00');
-  await new Navigation(page).menuEntry('Auf Aktualisierungen prüfen');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await new Navigation(page).checkForUpdate('OK');
   const about = new AboutDialogPage(page);
   await about.open();
   const date = about.dialog.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);

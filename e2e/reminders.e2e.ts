@@ -72,9 +72,7 @@ test.describe('reminders and calendar updates', () => {
   let online: OnlinePage;
 
   test.beforeEach(async ({ page, baseURL }) => {
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(CALENDAR);
+    online = await OnlinePage.withOwnServer(page, baseURL!, CALENDAR, { clock: false });
     await page.clock.install({ time: berlin('2023-05-17T09:00:00') });
   });
   test.afterEach(async () => {

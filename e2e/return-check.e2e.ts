@@ -17,10 +17,7 @@ test.describe('coming back to the app', () => {
   let online: OnlinePage;
 
   test.beforeEach(async ({ page, baseURL }) => {
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(SHIPPED);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, SHIPPED);
   });
   test.afterEach(async () => {
     await online.dispose();

@@ -81,16 +81,12 @@ async function showTimetable(page: Page, projectName: string, name: string, firs
 /** A newer programme in which a favourite (733) moved to "Saal 1", downloaded at once. */
 async function newsOfMovedFavourite(page: Page) {
   const nav = new Navigation(page);
-  const settings = new SettingsPage(page);
-  await settings.open();
-  await settings.choose('Online Modus:', 'Manuell / Automatisch');
-  await nav.backToCalendar();
+  await nav.chooseOnlineMode('Manuell / Automatisch');
   await serveNewer(
     page,
     PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 1' } : e)),
   );
-  await nav.menuEntry('Auf Aktualisierungen prüfen');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await nav.checkForUpdate('OK');
 }
 
 function escape(text: string): string {
@@ -118,7 +114,7 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
   await newsOfMovedFavourite(page);
   const settings = new SettingsPage(page);
   const nav = new Navigation(page);
-  await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+  await expect(new CalendarPage(page).newsButton).toBeVisible();
 
   // Another update, only found: the marker star joins the envelope.
   await settings.open();
@@ -128,9 +124,8 @@ test('screenshots of the timetable, the filter dialog and the app bar', async ({
     page,
     PROGRAMME.map((e) => (e.t_ID === '733' ? { ...e, raum: 'Saal 2' } : e)),
   );
-  await nav.menuEntry('Auf Aktualisierungen prüfen');
-  await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
-  await expect(page.getByRole('img', { name: 'Aktualisierung verfügbar' })).toBeVisible();
+  await nav.checkForUpdate('Später manuell aktualisieren');
+  await expect(new CalendarPage(page).updateMarker).toBeVisible();
   await shoot(page, 'app-bar-news', project, { height: 120 });
 });
 
@@ -175,9 +170,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           return e;
         }),
       );
-      await nav.menuEntry('Auf Aktualisierungen prüfen');
-      await page.getByRole('dialog').getByRole('button', { name: 'Jetzt aktualisieren' }).click();
-      await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
+      await nav.checkForUpdate('Jetzt aktualisieren');
+      await expect(new CalendarPage(page).newsButton).toBeVisible();
 
       // The day of the favourites, from the drawer.
       await calendar.openDrawer();

@@ -140,10 +140,7 @@ test.describe('search and calendar updates', () => {
   let online: OnlinePage;
 
   test.beforeEach(async ({ page, baseURL }) => {
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(CALENDAR);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, CALENDAR);
   });
   test.afterEach(async () => {
     await online.dispose();

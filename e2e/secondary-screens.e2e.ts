@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { answerCalendarServer } from './pages/calendarServerRoute';
 import { CalendarListPage, entry, type CalendarEntry } from './pages/CalendarListPage';
 import {
   AboutDialogPage,
@@ -22,20 +23,9 @@ const DAY_ENTRIES: CalendarEntry[] = [
   entry(5, 'Wanderung Epsilon', '2023-05-19 09:00:00', 60),
 ];
 
-/**
- * Serves a newer calendar from the calendar server: the date document says it is newer, and
- * the calendar is `entries`. Everything else goes to the local server as usual.
- */
-async function serveNewerCalendar(page: Page, entries: readonly CalendarEntry[]) {
-  await page.route('**/getAppJSON.php*', (route) => {
-    const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: changeDate ? JSON.stringify({ date: '2023-06-01 12:00:00' }) : JSON.stringify(entries),
-    });
-  });
+/** The calendar server offers `entries` as a calendar newer than the shipped one. */
+function serveNewerCalendar(page: Page, entries: readonly CalendarEntry[]) {
+  return answerCalendarServer(page, '2023-06-01 12:00:00', () => entries);
 }
 
 test.describe('timetable overview', () => {
@@ -102,7 +92,7 @@ test.describe('news', () => {
     await news.open();
     await expect(news.emptyText).toBeVisible();
     expect(await seriousAxeFindings(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Zum vollständigen Kalender' }).click();
+    await new Navigation(page).toFullCalendarButton.click();
     await new Navigation(page).calendar.expectShown();
   });
 
@@ -110,16 +100,12 @@ test.describe('news', () => {
     const list = new CalendarListPage(page);
     await list.firstStartWith(DAY_ENTRIES);
     await list.addFavorite('Konzert Delta');
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Manuell / Automatisch');
     const nav = new Navigation(page);
-    await nav.backToCalendar();
+    await nav.chooseOnlineMode('Manuell / Automatisch');
 
     const changed = DAY_ENTRIES.map((e) => (e.t_ID === '4' ? { ...e, anbieter: 'Chor Lindenau' } : e));
     await serveNewerCalendar(page, changed);
-    await nav.menuEntry('Auf Aktualisierungen prüfen');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await nav.checkForUpdate('OK');
 
     const news = new NewsPage(page);
     await news.open();
@@ -130,7 +116,7 @@ test.describe('news', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
 
     await item.click();
-    await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
+    await expect(new NewsPage(page).itemHeading).toBeVisible();
     await expect(page.getByText('(automatisch generierte Nachricht)')).toBeVisible();
     await expect(page.getByText(/^gesendet: \w+, \d\d\.\d\d\.\d\d, \d\d:\d\d Uhr$/)).toBeVisible();
     // The event's name with its start below it, in the user's date format.
@@ -155,7 +141,7 @@ test.describe('news', () => {
     await expect(item).toBeVisible();
 
     await item.click();
-    await page.getByRole('button', { name: 'Nachricht löschen' }).click();
+    await new NewsPage(page).deleteItemButton.click();
     await expect(page.getByText('Soll diese Nachricht wirklich gelöscht werden?')).toBeVisible();
     await news.confirmDialog.getByRole('button', { name: 'Löschen' }).click();
     await expect(news.emptyText).toBeVisible();
@@ -165,17 +151,13 @@ test.describe('news', () => {
     const list = new CalendarListPage(page);
     await list.firstStartWith(DAY_ENTRIES);
     await list.addFavorite('Konzert Delta');
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Manuell / Automatisch');
     const nav = new Navigation(page);
-    await nav.backToCalendar();
+    await nav.chooseOnlineMode('Manuell / Automatisch');
     await serveNewerCalendar(
       page,
       DAY_ENTRIES.map((e) => (e.t_ID === '4' ? { ...e, name: 'Konzert Delta (verlegt)' } : e)),
     );
-    await nav.menuEntry('Auf Aktualisierungen prüfen');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await nav.checkForUpdate('OK');
 
     const news = new NewsPage(page);
     await news.open();
@@ -190,7 +172,7 @@ test.describe('news', () => {
 
 /** The title line of the only news entry. */
 async function itemTitle(page: Page): Promise<string> {
-  const list = page.getByRole('list', { name: 'Nachrichten' });
+  const list = new NewsPage(page).list;
   const lines = await list.getByRole('listitem').first().getByRole('paragraph').allTextContents();
   return lines[lines.length - 1];
 }
@@ -317,14 +299,10 @@ test.describe('about dialog', () => {
     await about.ok.click();
     await expect(about.dialog).toBeHidden();
 
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Manuell');
     const nav = new Navigation(page);
-    await nav.backToCalendar();
+    await nav.chooseOnlineMode('Manuell');
     await serveNewerCalendar(page, DAY_ENTRIES);
-    await nav.menuEntry('Auf Aktualisierungen prüfen');
-    await page.getByRole('dialog').getByRole('button', { name: 'Später manuell aktualisieren' }).click();
+    await nav.checkForUpdate('Später manuell aktualisieren');
 
     await about.open();
     await expect(

@@ -16,7 +16,8 @@ import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { CalendarListPage, entry, OVERLAP_TOOLTIP } from './pages/CalendarListPage';
 import { DetailsPage } from './pages/DetailsPage';
 import { favouriteBySearch } from './pages/favourites';
-import { NewsPage, Navigation, SettingsPage } from './pages/SecondaryPages';
+import { answerCalendarServer } from './pages/calendarServerRoute';
+import { NewsPage, Navigation } from './pages/SecondaryPages';
 import { ShareDialogPage, SharedFavoritesPage } from './pages/SharePage';
 import { servedCopyOfBuild } from './staticServer';
 import { expect, test } from './fixtures';
@@ -368,21 +369,11 @@ test.describe('news that lead to their event', () => {
     const list = new CalendarListPage(page);
     await list.firstStartWith(CALENDAR);
     await list.addFavorite('Konzert');
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Manuell / Automatisch');
     const nav = new Navigation(page);
-    await nav.backToCalendar();
-    await page.route('**/getAppJSON.php*', (route) => {
-      const changeDate = new URL(route.request().url()).searchParams.get('changedate') === 'true';
-      const changed = CALENDAR.map((e) => (e.t_ID === '4' ? { ...e, anbieter: 'Chor Lindenau' } : e));
-      return route.fulfill({
-        json: changeDate ? { date: '2023-06-01 12:00:00' } : changed,
-        headers: { 'Access-Control-Allow-Origin': '*' },
-      });
-    });
-    await nav.menuEntry('Auf Aktualisierungen prüfen');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await nav.chooseOnlineMode('Manuell / Automatisch');
+    const changed = CALENDAR.map((e) => (e.t_ID === '4' ? { ...e, anbieter: 'Chor Lindenau' } : e));
+    await answerCalendarServer(page, '2023-06-01 12:00:00', () => changed);
+    await nav.checkForUpdate('OK');
 
     const news = new NewsPage(page);
     await news.open();
@@ -395,6 +386,6 @@ test.describe('news that lead to their event', () => {
     await expect(details.panel('Konzert')).toContainText('Chor Lindenau');
     await expectNoAxeViolationsInBothSchemes(page, 'Nachricht → Veranstaltung', details.panel('Konzert'));
     await page.getByRole('button', { name: 'Zurück' }).click();
-    await expect(page.getByRole('heading', { name: 'Nachricht', exact: true })).toBeVisible();
+    await expect(new NewsPage(page).itemHeading).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
 import { AppPage } from './pages/AppPage';
 import { expectNoAxeViolationsInBothSchemes } from './pages/axe';
 import { expect, test } from './fixtures';
-import { Navigation, SettingsPage } from './pages/SecondaryPages';
+import { Navigation, AboutDialogPage } from './pages/SecondaryPages';
 import { ServedApp } from './servedApp';
+import { CalendarPage } from './pages/CalendarPage';
 
 test.describe('start-up', () => {
   test('boots, shows the first start, and keeps the chosen mode and the stored calendar across a reload', async ({
@@ -26,7 +27,7 @@ test.describe('start-up', () => {
     await page.reload();
     await app.expectCalendar();
     await expect(firstEvent).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' })).toHaveCount(0);
+    await expect(new AppPage(page).welcomeHeading).toHaveCount(0);
   });
 
   test('shows "Initialisiere..." while the services start', async ({ page }) => {
@@ -147,9 +148,9 @@ test.describe('the first check of a fresh installation in mode Online', () => {
       // The check is done once the about dialog names its time.
       await expect
         .poll(async () => {
-          await page.getByRole('button', { name: 'Menü', exact: true }).click();
+          await new CalendarPage(page).menuButton.click();
           await page.getByRole('menuitem', { name: 'Über' }).click();
-          const dialog = page.getByRole('dialog', { name: 'Über die App' });
+          const dialog = new AboutDialogPage(page).dialog;
           await expect(dialog).toBeVisible();
           const checked = await dialog.getByText(/^Letzte Daten-Aktualisierung/).count();
           await dialog.getByRole('button', { name: 'OK' }).click();
@@ -231,10 +232,7 @@ test.describe('a fresh installation whose shipped calendar is broken', () => {
     await app.confirmFirstStart();
     await app.expectCalendar();
     await expect(page.getByText(/^Noch kein Programm geladen/)).toBeVisible();
-    const settings = new SettingsPage(page);
-    await settings.open();
-    await settings.choose('Online Modus:', 'Automatisch');
-    await new Navigation(page).backToCalendar();
+    await new Navigation(page).chooseOnlineMode('Automatisch');
     await expect(page.getByRole('button', { name: /^Eröffnung vom Server/ })).toBeVisible();
   });
 });

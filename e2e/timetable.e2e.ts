@@ -239,7 +239,7 @@ test.describe('timetable: the state of each favourite', () => {
         await page.getByRole('menuitem', { name: 'Alle löschen' }).click();
         await news.confirmDialog.getByRole('button', { name: 'Löschen' }).click();
         await expect(news.emptyText).toBeVisible();
-        await page.getByRole('button', { name: 'Zum vollständigen Kalender' }).click();
+        await new Navigation(page).toFullCalendarButton.click();
         timetable = await openPlannedDay(page);
         await expect(timetable.cell(RENAMED).getByText(RENAMED, { exact: true })).not.toHaveCSS(
           'background-color',

@@ -7,6 +7,7 @@ import type { CalendarEntry } from './pages/CalendarListPage';
 import { TINY_PNG } from './pages/DetailsPage';
 import { OnlinePage } from './pages/OnlinePage';
 import { expect, test } from './fixtures';
+import { NewsPage } from './pages/SecondaryPages';
 
 const label = (n: number) => `V${n}`;
 const at = (n: number) => {
@@ -70,10 +71,7 @@ test.describe('script injection', () => {
     await context.route('**/getImage.php*', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
     );
-    online = new OnlinePage(page);
-    await online.useOwnServer(baseURL!);
-    await online.shipCalendar(SHIPPED);
-    await online.installClock();
+    online = await OnlinePage.withOwnServer(page, baseURL!, SHIPPED);
   });
   test.afterEach(async () => {
     await online.dispose();
@@ -156,7 +154,7 @@ test.describe('script injection', () => {
     await online.letTimerComeDue();
     await expect(online.newsButton).toBeVisible();
     await online.newsButton.click();
-    const news = page.getByRole('list', { name: 'Nachrichten' });
+    const news = new NewsPage(page).list;
     await expect(news.getByRole('listitem')).toHaveCount(1);
     await expect(news).toContainText(XSS_VECTORS[1]);
     await news.getByRole('listitem').first().click();

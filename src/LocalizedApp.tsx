@@ -1,12 +1,18 @@
 /** Localisation around the application, which owns the registry, around the root. */
 import type { i18n } from 'i18next';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { RegistryContext } from './ui/serviceHooks';
+import { screenServicesOf } from './initialize/screenServices';
+import { RegistryContext, ScreenServicesContext } from './ui/serviceHooks';
 import type { Registry } from './platform/Registry';
 
 function Application({ registry, children }: { registry: Registry; children: ReactNode }) {
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  const bundles = useMemo(() => screenServicesOf(registry), [registry]);
+  return (
+    <RegistryContext.Provider value={registry}>
+      <ScreenServicesContext.Provider value={bundles}>{children}</ScreenServicesContext.Provider>
+    </RegistryContext.Provider>
+  );
 }
 
 export function LocalizedApp({

@@ -36,9 +36,11 @@ export class AppPage {
   }
 
   async expectFirstStart() {
-    await expect(
-      this.page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' }),
-    ).toBeVisible();
+    await expect(this.welcomeHeading).toBeVisible();
+  }
+
+  get welcomeHeading() {
+    return this.page.getByRole('heading', { name: 'Willkommen beim Zelora Jahrestreffen!' });
   }
 
   async chooseOnlineMode(label: 'Offline' | 'Online') {

@@ -34,8 +34,22 @@ export class CalendarPage {
     return items;
   }
 
+  get drawerButton() {
+    return this.page.getByRole('button', { name: 'Navigationsmenü öffnen' });
+  }
+
+  /** The envelope in the app bar while unread news exist. */
+  get newsButton() {
+    return this.page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+  }
+
+  get updateMarker() {
+    // By its label: the marker icon is hidden from assistive technology for now.
+    return this.page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+  }
+
   async openDrawer() {
-    await this.page.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await this.drawerButton.click();
     await expect(this.drawer).toBeVisible();
   }
 

@@ -29,6 +29,14 @@ export class HeaderPage {
     return this.page.getByRole('dialog', { name: 'Wähle eine Kategorie:' });
   }
 
+  get favoritesOnly(): Locator {
+    return this.optionsDialog.getByLabel('nur Favoriten');
+  }
+
+  get clearAllFilters(): Locator {
+    return this.optionsDialog.getByRole('button', { name: 'alle Filter löschen' });
+  }
+
   get searchField(): Locator {
     return this.page.getByRole('textbox', { name: 'Titelsuche' });
   }

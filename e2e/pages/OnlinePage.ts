@@ -12,6 +12,7 @@ import {
   type RunningCalendarServer,
 } from '../../server/calendarServer.mjs';
 import { AppPage } from './AppPage';
+import { CalendarPage } from './CalendarPage';
 import type { CalendarEntry } from './CalendarListPage';
 
 /** Where the fake page clock starts, after the shipped calendar's date. */
@@ -29,6 +30,24 @@ export class OnlinePage {
   constructor(readonly page: Page) {
     this.app = new AppPage(page);
     page.on('console', (m) => this.log.push(m.text()));
+  }
+
+  /**
+   * The set-up of a test on the online road: a calendar server of its own, `calendar` shipped
+   * as the app's and as the server's current one, and (unless `clock` is false) the page clock at
+   * its start. The test disposes of it afterwards.
+   */
+  static async withOwnServer(
+    page: Page,
+    baseURL: string,
+    calendar: readonly CalendarEntry[],
+    { clock = true } = {},
+  ): Promise<OnlinePage> {
+    const online = new OnlinePage(page);
+    await online.useOwnServer(baseURL);
+    await online.shipCalendar(calendar);
+    if (clock) await online.installClock();
+    return online;
   }
 
   /** Starts a calendar server for this test alone and serves the app a configuration naming it. */
@@ -179,12 +198,11 @@ export class OnlinePage {
   }
 
   get newsButton() {
-    return this.page.getByRole('button', { name: 'Ungelesene Neuigkeiten' });
+    return new CalendarPage(this.page).newsButton;
   }
 
   get updateMarker() {
-    // By its label: the marker icon is hidden from assistive technology for now.
-    return this.page.getByRole('img', { name: 'Aktualisierung verfügbar' });
+    return new CalendarPage(this.page).updateMarker;
   }
 
   /** Resolves once the app has logged a line containing `text` (the developer log). */

@@ -27,6 +27,25 @@ export class Navigation {
     await this.page.getByRole('button', { name: 'Zurück' }).click();
     await this.calendar.expectShown();
   }
+
+  /** On a screen that has nothing to show, the way back to the whole calendar. */
+  get toFullCalendarButton(): Locator {
+    return this.page.getByRole('button', { name: 'Zum vollständigen Kalender' });
+  }
+
+  /** The online mode chosen in the settings, then back on the calendar. */
+  async chooseOnlineMode(option: string) {
+    const settings = new SettingsPage(this.page);
+    await settings.open();
+    await settings.choose('Online Modus:', option);
+    await this.backToCalendar();
+  }
+
+  /** The menu's check for an update, its dialog answered with the button named `answer`. */
+  async checkForUpdate(answer: string) {
+    await this.menuEntry('Auf Aktualisierungen prüfen');
+    await this.page.getByRole('dialog').getByRole('button', { name: answer }).click();
+  }
 }
 
 /** Serious and critical findings of axe on the current page. */
@@ -87,6 +106,15 @@ export class NewsPage {
 
   get menu() {
     return this.page.getByRole('button', { name: 'Nachrichten-Menü' });
+  }
+
+  /** On an open news item. */
+  get itemHeading(): Locator {
+    return this.page.getByRole('heading', { name: 'Nachricht', exact: true });
+  }
+
+  get deleteItemButton(): Locator {
+    return this.page.getByRole('button', { name: 'Nachricht löschen' });
   }
 
   get confirmDialog(): Locator {

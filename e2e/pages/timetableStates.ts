@@ -55,7 +55,6 @@ export async function plannedDay(page: Page, { update = true } = {}) {
   await settings.choose('Online Modus:', 'Manuell / Automatisch');
   await nav.backToCalendar();
   await serveNewer(page, AFTER);
-  await nav.menuEntry('Auf Aktualisierungen prüfen');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await nav.checkForUpdate('OK');
   await expect(page.getByRole('button', { name: 'Ungelesene Neuigkeiten' })).toBeVisible();
 }

@@ -9,16 +9,12 @@ import { Box, Drawer, List, ListItemButton, ListItemText, ListSubheader } from '
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { useEffect, useState, type ReactNode } from 'react';
-import { DatabaseService } from '../database/DatabaseService';
 import { UNSET_DATE } from '../database/entries/Event';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
-import { useRegistry, useSnapshot } from '../ui/serviceHooks';
-import { EventFilter } from './EventFilter';
-import { NavigatorService } from '../online/NavigatorService';
-import { ConfigService, type WebLinkName } from '../settings/ConfigService';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
+import { CalendarScreenServicesKey } from './calendarScreenServices';
+import type { WebLinkName } from '../settings/ConfigService';
 import { CalendarDateFormat, CalendarDateGrouping, CalendarSorting } from '../settings/SettingsEnums';
-import { SettingsService } from '../settings/SettingsService';
 import { useStyleServices } from '../ui/DisplayElements';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
 import { DayColor } from '../ui/DisplayStyles';
@@ -72,13 +68,12 @@ function Navigation({ title, onClick }: { title: ReactNode; onClick: () => void 
  * under the user's finger, and a tap meant for "Notizen" would open a web page.
  */
 function useCalendarDates(): Date[] | undefined {
-  const registry = useRegistry();
-  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const { calendarUpdates, database } = useScreenServices(CalendarScreenServicesKey);
+  const { revision } = useSnapshot(calendarUpdates);
   const [dates, setDates] = useState<Date[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    registry
-      .get(DatabaseService)
+    database
       .getEventReader()
       .then((r) => r.getAllDates())
       .then(
@@ -89,7 +84,7 @@ function useCalendarDates(): Date[] | undefined {
     return () => {
       live = false;
     };
-  }, [registry, revision]);
+  }, [database, revision]);
   return dates;
 }
 
@@ -132,10 +127,8 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
 
 /** Chronological (all at once, or one entry per date) and alphabetical presentation. */
 function Presentations({ dates, onClose }: { dates: readonly Date[]; onClose: () => void }) {
-  const registry = useRegistry();
   const styles = useStyleServices();
-  const settings = registry.get(SettingsService);
-  const filter = registry.get(EventFilter);
+  const { settings, filter } = useScreenServices(CalendarScreenServicesKey);
 
   const show = (sorting: CalendarSorting, date: Date | undefined) => {
     settings.setCalendarSorting(sorting);
@@ -180,7 +173,7 @@ function Presentations({ dates, onClose }: { dates: readonly Date[]; onClose: ()
 
 /** The organiser's pages, opened in the browser. */
 function WebLinks() {
-  const registry = useRegistry();
+  const { navigator, config } = useScreenServices(CalendarScreenServicesKey);
   return (
     <>
       <Section title="Weitere Infos (im Browser)" />
@@ -194,9 +187,7 @@ function WebLinks() {
               <OpenInNewIcon sx={{ fontSize: 15, verticalAlign: 'middle' }} aria-label="öffnet im Browser" />
             </span>
           }
-          onClick={() =>
-            void registry.get(NavigatorService).openUrl(registry.get(ConfigService).getWebLink(l.name))
-          }
+          onClick={() => void navigator.openUrl(config.getWebLink(l.name))}
         />
       ))}
     </>

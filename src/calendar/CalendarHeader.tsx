@@ -19,11 +19,9 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackHandler } from '../initialize/NavigatorView';
-import { ConfigService } from '../settings/ConfigService';
-import { SettingsService } from '../settings/SettingsService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
-import { useService, useSnapshot } from '../ui/serviceHooks';
-import { EventFilter } from './EventFilter';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
+import { CalendarHeaderServicesKey } from './calendarScreenServices';
 import { NewsEnvelopeButton, UpdateMarkerStar } from './HeaderBadges';
 import { SearchField, useNameSearch, type NameSearch } from './HeaderSearch';
 import { FILTER_POSTFIX, categoriesAfterPick, categoriesAfterRemoval } from './headerLogic';
@@ -43,7 +41,7 @@ interface CalendarHeaderProps {
 }
 
 export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
-  const filter = useService(EventFilter);
+  const { filter } = useScreenServices(CalendarHeaderServicesKey);
   const search = useNameSearch(filter);
   const searchInputRef = useRef<HTMLInputElement>(null);
   const [dialog, setDialog] = useState<OpenDialog>('none');
@@ -96,9 +94,9 @@ export function CalendarHeader({ menu, onOpenDrawer }: CalendarHeaderProps) {
 /** The screen's title, with the filter postfix while a filter is active. */
 function HeaderTitle() {
   const { t } = useTranslation();
-  const filter = useService(EventFilter);
+  const { filter, config } = useScreenServices(CalendarHeaderServicesKey);
   useSnapshot(filter);
-  const title = t('title') + useService(ConfigService).getYearForTitle();
+  const title = t('title') + config.getYearForTitle();
   const filtered = filter.isFilterActive();
   return (
     // Wrapped, not cut: with the text enlarged the title takes two lines rather than losing its year.
@@ -126,8 +124,7 @@ function FilterDialogs({
   /** The options dialog has closed after opening the search: the field takes the focus. */
   onSearchReady: () => void;
 }) {
-  const filter = useService(EventFilter);
-  const settings = useService(SettingsService);
+  const { filter, settings } = useScreenServices(CalendarHeaderServicesKey);
   const state = useSnapshot(filter);
   const optionsNeeded = useOnceTrue(dialog === 'options');
   const categoriesNeeded = useOnceTrue(dialog === 'categories');

@@ -8,21 +8,17 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DebugSettings } from '../debug/DebugSettings';
-import { FavoritesService } from '../favourites/FavoritesService';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
 import {
-  OnlineService,
   SERVER_UNREACHABLE_TEXT,
   UPDATE_NOT_STORED_TEXT,
   type UpdateCheckResult,
 } from '../online/OnlineService';
-import { OnlineStateService } from '../online/OnlineStateService';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
-import { useService, useSnapshot } from '../ui/serviceHooks';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
+import { CalendarScreenServicesKey } from './calendarScreenServices';
 import type { MenuEntry, MenuKey } from './CalendarMenuList';
-import { EventFilter } from './EventFilter';
 import type { MenuDialog } from './MenuMessageDialog';
 
 // The list comes with the menu's first opening (or ahead of it, once the first screen is up).
@@ -66,12 +62,13 @@ function menuEntries(
 export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
   const navigator = useAppNavigator();
   const { t } = useTranslation();
-  const { debugModeActive } = useSnapshot(useService(DebugSettings));
+  const { debug, filter, favorites } = useScreenServices(CalendarScreenServicesKey);
+  const { debugModeActive } = useSnapshot(debug);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [sharing, setSharing] = useState(false);
   const sharingNeeded = useOnceTrue(sharing);
-  const { favoritesOnly } = useSnapshot(useService(EventFilter));
-  const { ids: favoriteIds } = useSnapshot(useService(FavoritesService));
+  const { favoritesOnly } = useSnapshot(filter);
+  const { ids: favoriteIds } = useSnapshot(favorites);
   const actions = useUpdateActions();
   const { dialog, setDialog } = actions;
   const listNeeded = useOnceTrue(anchor !== null);
@@ -157,8 +154,8 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
  * change replaces it.
  */
 function useUpdateActions() {
-  const { onlineMode, updateAvailable: stateUpdateAvailable } = useSnapshot(useService(OnlineStateService));
-  const online = useService(OnlineService);
+  const { onlineState, online } = useScreenServices(CalendarScreenServicesKey);
+  const { onlineMode, updateAvailable: stateUpdateAvailable } = useSnapshot(onlineState);
   const [local, setLocal] = useState<{ of: boolean; value: boolean } | undefined>(undefined);
   const updateAvailable =
     local !== undefined && local.of === stateUpdateAvailable ? local.value : stateUpdateAvailable;

@@ -9,17 +9,15 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
 import type { ListEvent } from '../database/read/ListEvent';
 import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
-import { OnlineStateService } from '../online/OnlineStateService';
 import { useTimerOnEveryRender } from '../online/useTimerOnEveryRender';
 import { CalendarSorting } from '../settings/SettingsEnums';
-import { SettingsService } from '../settings/SettingsService';
 import { BigText } from '../ui/BigText';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
-import { useService, useSnapshot } from '../ui/serviceHooks';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
+import { CalendarScreenServicesKey } from './calendarScreenServices';
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarMenu } from './CalendarMenu';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
-import { EventFilter } from './EventFilter';
 import type { EVENT_DETAILS_ROUTE as EventDetailsRoute } from './event/EventDetailsScreen';
 import { EventListPanel } from './event/EventListPanel';
 import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from './eventgroup/EventGroupDetailsScreen';
@@ -68,11 +66,11 @@ export function CalendarScreen() {
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   // Every change of the online state draws the screen again, and each draw asks the timer.
-  useSnapshot(useService(OnlineStateService));
+  const { onlineState, filter, settings } = useScreenServices(CalendarScreenServicesKey);
+  useSnapshot(onlineState);
   useTimerOnEveryRender();
 
-  const filter = useService(EventFilter);
-  const { calendarSorting } = useSnapshot(useService(SettingsService));
+  const { calendarSorting } = useSnapshot(settings);
   const seriesMode = calendarSorting === CalendarSorting.ALPHABETICAL;
   const phone = usesPhoneLayout(width, height);
   const { fitting, selectEvent, selectEventInDetails, selectGroup, unselect } = useCalendarSelection(

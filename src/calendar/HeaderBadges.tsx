@@ -5,17 +5,16 @@
  */
 import { IconButton } from '@mui/material';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { NewsService } from '../news/NewsService';
 import { OnlineMode } from '../online/OnlineMode';
-import { OnlineStateService } from '../online/OnlineStateService';
 import { UnreadNewsIcon, UpdateMarkerStarIcon } from '../ui/AppBarMarks';
-import { useService, useSnapshot } from '../ui/serviceHooks';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
+import { CalendarHeaderServicesKey } from './calendarScreenServices';
 
 const NEWS_ROUTE = '/news';
 
 export function NewsEnvelopeButton() {
   const navigator = useAppNavigator();
-  const { unread } = useSnapshot(useService(NewsService));
+  const { unread } = useSnapshot(useScreenServices(CalendarHeaderServicesKey).news);
   if (!unread) return null;
   return (
     <IconButton aria-label="Ungelesene Neuigkeiten" onClick={() => void navigator.push(NEWS_ROUTE)}>
@@ -26,7 +25,9 @@ export function NewsEnvelopeButton() {
 
 /** Only where downloading is left to the user; in the other modes an update arrives by itself. */
 export function UpdateMarkerStar() {
-  const { updateAvailable, onlineMode } = useSnapshot(useService(OnlineStateService));
+  const { updateAvailable, onlineMode } = useSnapshot(
+    useScreenServices(CalendarHeaderServicesKey).onlineState,
+  );
   const show = updateAvailable && (onlineMode === OnlineMode.MANUAL || onlineMode === OnlineMode.AUTOMATIC);
   return show ? <UpdateMarkerStarIcon /> : null;
 }

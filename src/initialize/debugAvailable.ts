@@ -1,7 +1,7 @@
 /**
- * Whether this build offers the debug mode. True at process start (so the debug-capable service
- * variants get registered); the start-up sequence then sets it from the version: a version
- * ending in ".0" is a release and has no debug mode.
+ * Whether this build offers the debug mode. The start-up sequence sets it from the version (a
+ * version ending in ".0" is a release and has no debug mode), after the registry is filled: so it
+ * is read where it is used, at the moment of use, never while services are made.
  */
 let available = true;
 

@@ -16,7 +16,7 @@ import { FavoritesService } from '../favourites/FavoritesService';
 import { NewsService } from '../news/NewsService';
 import { CalendarService } from '../online/CalendarService';
 import { NavigatorService } from '../online/NavigatorService';
-import { _CalendarServiceWithDebug, OnlineCalendarService } from '../online/OnlineCalendarService';
+import { DebugCalendarService, OnlineCalendarService } from '../online/OnlineCalendarService';
 import { OnlineService } from '../online/OnlineService';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { ReturnCheck } from '../online/ReturnCheck';
@@ -50,9 +50,9 @@ export function fillRegistry(platform: Platform, registry = new Registry()): Reg
   const onlineState = new OnlineStateService(platform, calendarState, platform.network, clock, timer);
   const favorites = new FavoritesService(platform, database);
   const onlineCalendar = new OnlineCalendarService(platform.http, config, log);
-  // Chosen before the version is known, so a release build holds the debug variant too; it
-  // behaves like the plain one while the debug mode is off.
-  const calendar = isDebugAvailable() ? new _CalendarServiceWithDebug(debug, onlineCalendar) : onlineCalendar;
+  // Made before the version is known, so every build holds the debug variant; it behaves like the
+  // plain one in a release and while the debug mode is off.
+  const calendar = new DebugCalendarService(debug, onlineCalendar, isDebugAvailable);
   const updates = new UpdateService(calendarState);
   const news = new NewsService(database, settings, favorites, updates);
   const calendarUpdates = new CalendarUpdateOrchestrator({

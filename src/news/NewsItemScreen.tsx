@@ -20,15 +20,12 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
-import { DatabaseService } from '../database/DatabaseService';
 import type { Event } from '../database/entries/Event';
 import { NewsType, type NewsItem } from '../database/entries/NewsItem';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
-import { useRegistry, useService } from '../ui/serviceHooks';
-import { SettingsService } from '../settings/SettingsService';
-import { StorageHealth } from '../settings/StorageHealth';
-import { NewsService } from './NewsService';
+import { useScreenServices } from '../ui/serviceHooks';
+import { NewsScreenServicesKey } from './newsScreenServices';
 import { eventTimeText, sentTimeFormat } from './newsScreenLogic';
 
 export const NEWS_ITEM_SCREEN_ROUTE = 'news_item';
@@ -41,21 +38,18 @@ export interface NewsItemScreenArgs {
 
 export function NewsItemScreen({ args }: PageProps) {
   const { item, event } = args as NewsItemScreenArgs;
-  const registry = useRegistry();
+  const { news, settings, database } = useScreenServices(NewsScreenServicesKey);
   const navigator = useAppNavigator();
   const [confirm, setConfirm] = useState(false);
-  const news = registry.get(NewsService);
 
   useEffect(() => {
     void news.setNewsItemState(item.newsItemId).catch(() => {});
   }, [news, item]);
 
-  const timeText = event ? eventTimeText(event, registry.get(SettingsService).getCalendarDateFormat()) : '';
+  const timeText = event ? eventTimeText(event, settings.getCalendarDateFormat()) : '';
   const [gone, setGone] = useState(false);
   const openEvent = async () => {
-    const current =
-      item.eventId &&
-      (await (await registry.get(DatabaseService).getEventReader()).getEventById(item.eventId));
+    const current = item.eventId && (await (await database.getEventReader()).getEventById(item.eventId));
     if (current) void pushEventDetailsPage(navigator, { event: current });
     else setGone(true);
   };
@@ -136,7 +130,7 @@ export function ConfirmDialog({
   onClose: () => void;
 }) {
   const [busy, setBusy] = useState(false);
-  const health = useService(StorageHealth);
+  const { health } = useScreenServices(NewsScreenServicesKey);
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>

@@ -28,11 +28,10 @@ import { Colors } from '../ui/DisplayStyles';
 import { PageAppBar } from '../ui/PageAppBar';
 import { useLongPress } from '../ui/useLongPress';
 import { useAppNavigator } from '../initialize/NavigatorView';
-import { DatabaseService } from '../database/DatabaseService';
-import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
-import { SettingsService } from '../settings/SettingsService';
+import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
 import { ConfirmDialog, NEWS_ITEM_SCREEN_ROUTE, type NewsItemScreenArgs } from './NewsItemScreen';
-import { NewsService } from './NewsService';
+import type { NewsService } from './NewsService';
+import { NewsScreenServicesKey } from './newsScreenServices';
 import {
   deleteSelectedNews,
   eventLine,
@@ -45,7 +44,7 @@ import {
 export const NEWS_LIST_SCREEN_ROUTE = '/news';
 
 export function NewsListScreen() {
-  const news = useService(NewsService);
+  const { news } = useScreenServices(NewsScreenServicesKey);
   const navigator = useAppNavigator();
   const items = useCurrentNewsItems(news);
   const [multiDelete, setMultiDelete] = useState(false);
@@ -173,7 +172,7 @@ function NoNews({ onBack }: { onBack: () => void }) {
 }
 
 function NewsListMenu() {
-  const registry = useRegistry();
+  const { settings, news } = useScreenServices(NewsScreenServicesKey);
   const { t } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [confirmAll, setConfirmAll] = useState(false);
@@ -195,7 +194,7 @@ function NewsListMenu() {
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            reverseNewsSorting(registry.get(SettingsService));
+            reverseNewsSorting(settings);
           }}
         >
           {t('menu.news.revert_order')}
@@ -212,7 +211,7 @@ function NewsListMenu() {
       <ConfirmDialog
         open={confirmAll}
         text="Sollen wirklich alle Nachrichten gelöscht werden?"
-        onDelete={() => registry.get(NewsService).deleteAllNews()}
+        onDelete={() => news.deleteAllNews()}
         onClose={() => setConfirmAll(false)}
       />
     </>
@@ -223,7 +222,7 @@ type Lookup = { done: false } | { done: true; event: Event | undefined };
 
 /** The event a news item names, looked up in the stored calendar. */
 function useNewsEvent(item: NewsItem): Lookup {
-  const database = useService(DatabaseService);
+  const { database } = useScreenServices(NewsScreenServicesKey);
   const [lookup, setLookup] = useState<Lookup>(() =>
     item.eventId === undefined ? { done: true, event: undefined } : { done: false },
   );

@@ -6,7 +6,7 @@ import { ConfigService } from '../settings/ConfigService';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { PublicFolderAssetLoader } from '../testing/nodeAssets';
 import { CalendarService } from './CalendarService';
-import { _CalendarServiceWithDebug, OnlineCalendarService } from './OnlineCalendarService';
+import { DebugCalendarService, OnlineCalendarService } from './OnlineCalendarService';
 
 async function makeApp(version = '1.23.1') {
   const platform = createMemoryPlatform({ assets: new PublicFolderAssetLoader(), version });
@@ -72,8 +72,27 @@ describe('debug variant', () => {
     },
   );
 
+  /** The debug mode switched on with a simulated calendar; the server answers "[]". */
+  async function simulatingApp(version: string) {
+    const { platform, registry } = await makeApp(version);
+    platform.http.handler = () => Promise.resolve(SERVER.calendar);
+    registry.get(DebugSettings).setSimulatedCalendar(SIM_CALENDAR);
+    registry.get(DebugSettings).activateDebugMode(true);
+    return registry.get(CalendarService);
+  }
+
+  it.each([
+    // versions started one after the other in one process → the last one's calendar answer
+    [['1.4.0', '1.23.1'], SIM_CALENDAR],
+    [['1.23.1', '1.4.0'], SERVER.calendar],
+  ])('after starts of %j the simulation follows the last version', async (versions, expected) => {
+    let service: CalendarService | undefined;
+    for (const version of versions) service = await simulatingApp(version);
+    expect(await service!.getCalendarJson()).toBe(expected);
+  });
+
   it('a release version still holds the debug-capable variant, chosen before the version was known', async () => {
     const { registry } = await makeApp('1.4.0');
-    expect(registry.get(CalendarService)).toBeInstanceOf(_CalendarServiceWithDebug);
+    expect(registry.get(CalendarService)).toBeInstanceOf(DebugCalendarService);
   });
 });

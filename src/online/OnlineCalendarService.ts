@@ -1,6 +1,6 @@
 /**
  * The calendar download over HTTP(S), and its debug variant that answers with the simulated
- * texts of the debug settings while the debug mode is on.
+ * texts of the debug settings while the build offers the debug mode and the mode is on.
  */
 import type { DebugSettings } from '../debug/DebugSettings';
 import type { DebugLog } from '../platform/Basics';
@@ -49,13 +49,18 @@ export class OnlineCalendarService extends CalendarService {
   }
 }
 
-export class _CalendarServiceWithDebug extends CalendarService {
+export class DebugCalendarService extends CalendarService {
+  /**
+   * `debugAvailable` is asked at each download: whether the build offers the debug mode is known
+   * only once the start-up has read the version, after this service was made.
+   */
   constructor(
     private readonly debug: Pick<
       DebugSettings,
       'isDebugModeActive' | 'getSimulatedCalendar' | 'getSimulatedCalendarUpdate'
     >,
     private readonly online: CalendarService,
+    private readonly debugAvailable: () => boolean,
   ) {
     super();
   }
@@ -75,6 +80,6 @@ export class _CalendarServiceWithDebug extends CalendarService {
       d: Pick<DebugSettings, 'getSimulatedCalendar' | 'getSimulatedCalendarUpdate'>,
     ) => string | undefined,
   ): string | undefined {
-    return this.debug.isDebugModeActive() ? read(this.debug) : undefined;
+    return this.debugAvailable() && this.debug.isDebugModeActive() ? read(this.debug) : undefined;
   }
 }

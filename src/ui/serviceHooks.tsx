@@ -1,10 +1,11 @@
 /**
- * React access to the services: screens find them in the registry and read their state through
+ * React access to the services: a screen takes the bundle of services it uses with
+ * `useScreenServices` (or a single one from the registry) and reads their state through
  * `useSnapshot`, the one way a screen follows a service (React's `useSyncExternalStore` over the
  * owner's `subscribe` and snapshot).
  */
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
-import type { Registry, ServiceKey } from '../platform/Registry';
+import type { Registry, ServiceKey, Token } from '../platform/Registry';
 import type { Observable } from '../tools/StateOwner';
 
 export const RegistryContext = createContext<Registry | null>(null);
@@ -17,6 +18,18 @@ export function useRegistry(): Registry {
 
 export function useService<T>(key: ServiceKey<T>): T {
   return useRegistry().get(key);
+}
+
+/**
+ * The screens' service bundles, each made once from the registry where the registry is filled.
+ * A screen declares its bundle's type and key beside itself and so imports nothing of the fill.
+ */
+export const ScreenServicesContext = createContext<Registry | null>(null);
+
+export function useScreenServices<B>(key: Token<B>): B {
+  const bundles = useContext(ScreenServicesContext);
+  if (!bundles) throw new Error('Kein Kontext der Bildschirm-Dienste');
+  return bundles.get(key);
 }
 
 /**

@@ -15,22 +15,16 @@ import MapIcon from '@mui/icons-material/Map';
 import { Box, ButtonBase, IconButton, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
-import { DatabaseService } from '../../database/DatabaseService';
 import { EventCalc, type Event } from '../../database/entries/Event';
 import type { EventGroupId } from '../../database/entries/IntKey';
 import { isAllCancelled, type ResultSingleEventGroup } from '../../database/read/EventReader';
 import type { StoredEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
-import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
-import { FavoritesService } from '../../favourites/FavoritesService';
-import { useRegistry, useSnapshot } from '../../ui/serviceHooks';
-import { NavigatorService } from '../../online/NavigatorService';
+import { useScreenServices, useSnapshot } from '../../ui/serviceHooks';
 import { OnlineMode } from '../../online/OnlineMode';
-import { OnlineStateService } from '../../online/OnlineStateService';
 import type { CalendarDateFormat } from '../../settings/SettingsEnums';
-import { ConfigService } from '../../settings/ConfigService';
-import { SettingsService } from '../../settings/SettingsService';
+import { DetailsServicesKey } from '../calendarScreenServices';
 import {
   EventStartTimeLine,
   OverlappingEventsIcon,
@@ -64,11 +58,10 @@ interface DetailsDrawState {
 }
 
 export function useDetailsDrawState(): DetailsDrawState {
-  const registry = useRegistry();
-  const qzParam = useMemo(() => registry.get(ConfigService).getUrlQzParam(), [registry]);
-  const online = registry.get(OnlineStateService);
+  const { config, onlineState: online, settings } = useScreenServices(DetailsServicesKey);
+  const qzParam = useMemo(() => config.getUrlQzParam(), [config]);
   const { onlineMode } = useSnapshot(online);
-  const { calendarDateFormat } = useSnapshot(registry.get(SettingsService));
+  const { calendarDateFormat } = useSnapshot(settings);
   return {
     qzParam,
     loadImages: onlineMode === OnlineMode.ONLINE || online.hasWifiDataConnection,
@@ -86,16 +79,15 @@ type EventGroupLoad =
  * loading text.
  */
 export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad {
-  const registry = useRegistry();
-  const { revision } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const { calendarUpdates, database } = useScreenServices(DetailsServicesKey);
+  const { revision } = useSnapshot(calendarUpdates);
   const [answer, setAnswer] = useState<{
     id: EventGroupId;
     group: ResultSingleEventGroup<StoredEvent> | undefined;
   }>();
   useEffect(() => {
     let current = true;
-    void registry
-      .get(DatabaseService)
+    void database
       .getEventReader()
       .then((reader) => reader.getEventGroupById(eventGroupId))
       .then(
@@ -109,7 +101,7 @@ export function useEventGroupFuture(eventGroupId: EventGroupId): EventGroupLoad 
     return () => {
       current = false;
     };
-  }, [registry, eventGroupId, revision]);
+  }, [database, eventGroupId, revision]);
   if (answer === undefined || answer.id !== eventGroupId) return { state: 'loading' };
   return { state: 'loaded', group: answer.group };
 }
@@ -163,14 +155,14 @@ function StartLine({ event, dateFormat }: { event: Event; dateFormat: CalendarDa
 
 /** The sanitised description; taps on its links open only allowed addresses, outside the app. */
 function DescriptionHtml({ html, loadImages }: { html: string; loadImages: boolean }) {
-  const registry = useRegistry();
+  const { navigator } = useScreenServices(DetailsServicesKey);
   const safe = useMemo(() => sanitizeDescription(html, loadImages), [html, loadImages]);
   const onClick = (e: MouseEvent<HTMLElement>) => {
     const link = (e.target as Element).closest?.('a');
     if (!link) return;
     e.preventDefault();
     const url = linkToOpen(link.getAttribute('href'));
-    if (url !== undefined) void registry.get(NavigatorService).openUrl(url);
+    if (url !== undefined) void navigator.openUrl(url);
   };
   const sx = {
     overflowWrap: 'anywhere',
@@ -193,7 +185,7 @@ function DescriptionHtml({ html, loadImages }: { html: string; loadImages: boole
 
 /** Picture (only while pictures may load) and description of an event. */
 function DescriptionBlock({ event, draw }: { event: Event; draw: DetailsDrawState }) {
-  const registry = useRegistry();
+  const { config } = useScreenServices(DetailsServicesKey);
   const picture =
     draw.loadImages && event.image !== undefined && event.image !== '' ? (
       <Box
@@ -205,7 +197,7 @@ function DescriptionBlock({ event, draw }: { event: Event; draw: DetailsDrawStat
       >
         <img
           className="center"
-          src={eventImageUrl(registry.get(ConfigService).getImageServerUrl(), draw.qzParam, event.image)}
+          src={eventImageUrl(config.getImageServerUrl(), draw.qzParam, event.image)}
           alt={IMAGE_ALT_TEXT}
         />
         {event.imageTitle !== undefined && event.imageTitle !== '' && <p>{event.imageTitle}</p>}
@@ -227,7 +219,7 @@ function DescriptionBlock({ event, draw }: { event: Event; draw: DetailsDrawStat
 
 /** The rows of the given selectors for one event, each line with its change mark. */
 function PropertyRows({ event, selectors }: { event: Event; selectors: readonly PropertySelector[] }) {
-  const registry = useRegistry();
+  const { navigator } = useScreenServices(DetailsServicesKey);
   const services = useStyleServices();
   const rows: ReactElement[] = rowsFor(event, selectors).map((row) => {
     const mark =
@@ -244,9 +236,7 @@ function PropertyRows({ event, selectors }: { event: Event; selectors: readonly 
             <Box>{lines}</Box>
             <IconButton
               aria-label="Wegbeschreibung in der Karte öffnen"
-              onClick={() =>
-                void registry.get(NavigatorService).openMap(row.map!.latitude, row.map!.longitude)
-              }
+              onClick={() => void navigator.openMap(row.map!.latitude, row.map!.longitude)}
             >
               <MapIcon />
             </IconButton>
@@ -276,7 +266,7 @@ function DateEntry<E extends Event>({
   /** Given only for tappable entries of a panel that has a selection handler. */
   onSelect?: (event: E) => void;
 }) {
-  const registry = useRegistry();
+  const { favorites } = useScreenServices(DetailsServicesKey);
   const services = useStyleServices();
   const base = eventTextStyle(services, event);
   const column = (
@@ -317,7 +307,7 @@ function DateEntry<E extends Event>({
         ) : (
           column
         )}
-        {registry.get(FavoritesService).isOverlapping(event) && <OverlappingEventsIcon />}
+        {favorites.isOverlapping(event) && <OverlappingEventsIcon />}
       </Stack>
     </Box>
   );

@@ -24,15 +24,13 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { EventQuery } from '../../database/read/EventQuery';
 import type { ListEvent } from '../../database/read/ListEvent';
-import { DebugSettings } from '../../debug/DebugSettings';
-import { CalendarUpdateOrchestrator } from '../../event-updates/CalendarUpdateOrchestrator';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
-import { SettingsService } from '../../settings/SettingsService';
 import { BigText } from '../../ui/BigText';
 import { showBarrierFreeIconsMode } from '../../ui/DisplayStyles';
-import { useRegistry, useSnapshot } from '../../ui/serviceHooks';
-import { EventFilter, type EventFilterSnapshot } from '../EventFilter';
-import { ListEventsCache } from '../ListEventsCache';
+import { useScreenServices, useSnapshot } from '../../ui/serviceHooks';
+import { ListServicesKey } from '../calendarScreenServices';
+import type { EventFilter, EventFilterSnapshot } from '../EventFilter';
+import type { ListEventsCache } from '../ListEventsCache';
 import { emptyStateOf } from './ListLogic';
 
 interface ListPanelData<T> {
@@ -59,15 +57,12 @@ export function useListPanelData<T>(
   afterLoad: (data: T) => void,
   firstScreen?: FirstScreen<T>,
 ): ListPanelData<T> {
-  const registry = useRegistry();
-  const filter = registry.get(EventFilter);
-  const settings = registry.get(SettingsService);
-  const cache = registry.get(ListEventsCache);
+  const { filter, settings, cache, debug } = useScreenServices(ListServicesKey);
   // What the rows show: the filter's state (with the settings the lists draw with), the stored
   // calendar's rows, and whether the debug mode shows event numbers.
   const filterState = useSnapshot(filter);
   const rows = useSnapshot(cache);
-  const { debugModeActive } = useSnapshot(registry.get(DebugSettings));
+  const { debugModeActive } = useSnapshot(debug);
 
   // Before the first rows of a start the small read goes out first, and the full read after
   // its answer: the store answers in order, and the first screen should not wait for the rest.
@@ -143,11 +138,9 @@ export function ListLoading() {
  * false, so a progress indicator stands in until the answer to the current one is in.
  */
 export function ListEmptyState({ busy }: { busy: boolean }) {
-  const registry = useRegistry();
-  const filter = registry.get(EventFilter);
-  const settings = registry.get(SettingsService);
+  const { filter, settings, calendarUpdates } = useScreenServices(ListServicesKey);
   useSnapshot(filter);
-  const { withoutProgramme } = useSnapshot(registry.get(CalendarUpdateOrchestrator));
+  const { withoutProgramme } = useSnapshot(calendarUpdates);
   if (busy)
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
