@@ -278,7 +278,8 @@ function orderWithinCycle(comp, w) {
 /**
  * Hand-written listener sets: a heuristic over production code outside `StateOwner`. It counts a
  * `new Set` or `new Map` whose first type argument is a function type (`new Set<() => void>()`),
- * and a field or variable whose name ends in "listeners" that starts as an array or a new Set.
+ * and a field or variable whose name ends in "listeners" that starts as an array or a new Set
+ * (not a new `Listeners`, the set in tools/ every owner uses).
  */
 function isListenerSet(node, sf) {
   if (ts.isNewExpression(node) && ['Set', 'Map'].includes(node.expression.getText(sf)))
@@ -291,6 +292,8 @@ function isListenerSet(node, sf) {
     const init = node.initializer;
     // A typed new Set is already counted by the expression itself.
     if (ts.isNewExpression(init) && ts.isFunctionTypeNode(init.typeArguments?.[0] ?? init)) return false;
+    // The one listener set every owner uses is no hand-written one.
+    if (ts.isNewExpression(init) && init.expression.getText(sf) === 'Listeners') return false;
     return ts.isArrayLiteralExpression(init) || ts.isNewExpression(init);
   }
   return false;
