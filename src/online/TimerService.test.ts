@@ -142,4 +142,19 @@ describe('due time', () => {
     timer.forceRunNow();
     expect(runs).toEqual(['a', 'b', 'c', 'a', 'b']);
   });
+
+  it("a run forced before any job was added is the first job's at once, and only its", async () => {
+    const platform = createMemoryPlatform({ random: new SequenceRandom([10]) });
+    const timer = new TimerService(platform.clock, platform.random, platform.log);
+    await timer.initialize();
+    const runs: string[] = [];
+    // "OK" on the first start switches to a polling mode before the start-up added its job.
+    timer.forceRunNow();
+    timer.addListener(() => runs.push('a'));
+    timer.addListener(() => runs.push('b'));
+    expect(runs).toEqual(['a']);
+    // The forced run counted: the next one comes after the interval.
+    timer.runIfScheduled();
+    expect(runs).toEqual(['a']);
+  });
 });

@@ -7,9 +7,8 @@ import { Listeners, type Unsubscribe } from '../tools/Listeners';
 
 export class TimerService {
   // Runs from a screen's redraw: one failing job must neither break the screen nor the others.
-  private readonly jobs = new Listeners((e) =>
-    this.log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`),
-  );
+  private readonly jobs = new Listeners((e) => this.logFailure(e));
+  private _forcedWithoutJobs = false;
   private _delayMilliseconds: number | undefined;
   private _nextExecution: Date | undefined;
   private _lastRun: Date | undefined;
@@ -44,9 +43,19 @@ export class TimerService {
     return this._nextExecution;
   }
 
-  /** `job` runs each time the check is due; returns its removal. */
+  /**
+   * `job` runs each time the check is due; returns its removal. A run forced while no job was
+   * there yet is the first job's at once: on a first start "OK" switches to a polling mode (which
+   * forces a run) while the start-up that adds the job may still be on its way, and the first
+   * check must not wait a whole interval for that.
+   */
   addListener(job: () => void): Unsubscribe {
-    return this.jobs.subscribe(job);
+    const remove = this.jobs.subscribe(job);
+    if (this._forcedWithoutJobs) {
+      this._forcedWithoutJobs = false;
+      this.runJob(job);
+    }
+    return remove;
   }
 
   runIfScheduled(): void {
@@ -57,11 +66,24 @@ export class TimerService {
   forceRunNow(): void {
     this._lastRun = this.now();
     this.restartTimer();
+    if (this.jobs.size === 0) this._forcedWithoutJobs = true;
     this.jobs.notify();
   }
 
   restartTimer(): void {
     this._nextExecution = new Date(this.now().getTime() + (this._delayMilliseconds ?? 0));
+  }
+
+  private runJob(job: () => void): void {
+    try {
+      job();
+    } catch (e) {
+      this.logFailure(e);
+    }
+  }
+
+  private logFailure(e: unknown): void {
+    this.log.log(`Zeitgesteuerte Aufgabe fehlgeschlagen: ${String(e)}`);
   }
 
   private now(): Date {

@@ -6,7 +6,14 @@
  */
 import { TaskSlicer } from '../tools/TaskSlicer';
 
+/** Up to this size a body is decoded in one go (well under a millisecond). */
+const SMALL_BODY_BYTES = 64 * 1024;
+
 export async function bodyText(response: Response): Promise<string> {
+  // A small body (a change date, the configuration) takes no time to decode: read it whole, and
+  // keep the slices for what is large or of unknown length.
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (length <= SMALL_BODY_BYTES) return response.text();
   const reader = response.body?.getReader();
   if (!reader) return response.text();
   const decoder = new TextDecoder();
