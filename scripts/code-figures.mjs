@@ -133,17 +133,12 @@ const production = files.filter((f) => !isTest(f));
 const THE_FILL = [join('initialize', 'fillRegistry.ts'), join('initialize', 'screenServices.ts')];
 
 /**
- * The folders below the features: they serve every feature and import none. `event-display` and
- * `navigation` are the rooms the shared display and the navigation move into.
+ * The folders below the features: they serve every feature and import none. (`event-display`
+ * reads favourites, settings and change marks, so it stands above those, below the screens.)
  */
-const LOWER_FOLDERS = ['ui', 'database', 'platform', 'tools', 'testing', 'event-display', 'navigation'];
+const LOWER_FOLDERS = ['ui', 'database', 'platform', 'tools', 'testing', 'navigation'];
 /** Lower folders that the lint checks for imports of a feature folder. */
-const CHECKED_LOWER_FOLDERS = ['ui', 'database', 'platform', 'tools'];
-/**
- * Known until the shared display and the navigation have moved out of `ui/`: its imports of
- * feature folders are reported by the lint but do not fail it. Remove `ui` once they are gone.
- */
-const KNOWN_UNTIL_THE_MOVES = ['ui'];
+const CHECKED_LOWER_FOLDERS = ['ui', 'database', 'platform', 'tools', 'navigation'];
 
 /** The top folder of a file below `src/`; the files directly in `src/` form the folder ".". */
 const folderOf = (file) => {
@@ -161,20 +156,14 @@ for (const file of production)
 const lowerIntoFeature = crossFolderImports.filter(
   ([from, to]) => CHECKED_LOWER_FOLDERS.includes(folderOf(from)) && isFeatureFolder(folderOf(to)),
 );
-const forbidden = lowerIntoFeature.filter(([from]) => !KNOWN_UNTIL_THE_MOVES.includes(folderOf(from)));
 const describeImport = ([from, to]) => `${rel(from)} -> ${rel(to)}`;
 
 if (onlyCycles) {
   for (const comp of found)
     console.error(`Import cycle among ${comp.length} files:\n  ${comp.map(rel).join('\n  ')}`);
-  for (const edge of forbidden)
+  for (const edge of lowerIntoFeature)
     console.error(`A lower folder imports a feature folder: ${describeImport(edge)}`);
-  const known = lowerIntoFeature.length - forbidden.length;
-  if (known > 0)
-    console.log(
-      `${known} imports from ${KNOWN_UNTIL_THE_MOVES.join(', ')}/ into feature folders, known until the moves (npm run figures lists them)`,
-    );
-  process.exit(found.length > 0 || forbidden.length > 0 ? 1 : 0);
+  process.exit(found.length > 0 || lowerIntoFeature.length > 0 ? 1 : 0);
 }
 
 /**
@@ -363,9 +352,7 @@ const byFile = (counts) => [...counts].map(([f, n]) => `${rel(f)} (${n})`);
 
 console.log(`import cycles (files in a cycle): ${found.length} (${found.reduce((n, c) => n + c.length, 0)})`);
 for (const comp of found) console.log(`  ${comp.map(rel).join(' ')}`);
-console.log(
-  `imports from lower folders into feature folders: ${lowerIntoFeature.length} (${forbidden.length} outside the exemption until the moves)`,
-);
+console.log(`imports from lower folders into feature folders: ${lowerIntoFeature.length}`);
 if (list) for (const edge of lowerIntoFeature) console.log(`  ${describeImport(edge)}`);
 console.log(`imports running up the folder floors: ${upward.length}`);
 if (list) {

@@ -10,30 +10,30 @@ import { applySchemeToDocument } from './ui/documentScheme';
 import { useService, useSnapshot } from './ui/serviceHooks';
 import { BigText } from './ui/BigText';
 import { afterFirstScreen, lazyComponent } from './ui/lazyComponent';
-import type { DEBUG_SCREEN_ROUTE as DebugScreenRoute } from './debug/DebugScreen';
-import type { EVENT_DETAILS_ROUTE as EventDetailsScreenRoute } from './calendar/event/EventDetailsScreen';
-import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsScreenRoute } from './calendar/eventgroup/EventGroupDetailsScreen';
-import type { INFO_PROGRAM_ROUTE as InfoProgramRoute } from './information/InfoProgram';
-import type { NEWS_ITEM_SCREEN_ROUTE as NewsItemScreenRoute } from './news/NewsItemScreen';
-import type { NEWS_LIST_SCREEN_ROUTE as NewsListScreenRoute } from './news/NewsListScreen';
-import type { NOTES_SCREEN_ROUTE as NotesScreenRoute } from './notes/NotesScreen';
-import type { OVERVIEW_SCREEN_ROUTE as OverviewScreenRoute } from './overview/OverviewScreen';
-import type { SEARCH_SCREEN_ROUTE as SearchScreenRoute } from './search/SearchScreen';
-import type { NOW_SCREEN_ROUTE as NowScreenRoute } from './now/NowScreen';
-import type { SETTINGS_SCREEN_ROUTE as SettingsScreenRoute } from './settings/SettingsScreen';
-import type { SHARED_FAVORITES_ROUTE as SharedFavoritesRoute } from './share/SharedFavoritesScreen';
-import { AppNavigator } from './initialize/AppNavigator';
+import { AppNavigator } from './navigation/AppNavigator';
 import { AppUpdateNotice } from './initialize/AppUpdateNotice';
 import { DeepLinks } from './initialize/DeepLinks';
-import { NavigatorView, type PageProps, type RouteTable } from './initialize/NavigatorView';
+import { NavigatorView, type PageProps, type RouteTable } from './navigation/NavigatorView';
 import { StoreDamageNotice } from './initialize/StoreDamageNotice';
 import { StorageNotice } from './initialize/StorageNotice';
+import { RoutingScreen } from './initialize/RoutingScreen';
 import {
   CALENDAR_SCREEN_ROUTE,
+  DEBUG_SCREEN_ROUTE,
+  EVENT_DETAILS_ROUTE,
+  EVENT_GROUP_DETAILS_ROUTE,
   FIRST_START_SCREEN_ROUTE,
+  INFO_PROGRAM_ROUTE,
+  NEWS_ITEM_SCREEN_ROUTE,
+  NEWS_LIST_SCREEN_ROUTE,
+  NOTES_SCREEN_ROUTE,
+  NOW_SCREEN_ROUTE,
+  OVERVIEW_SCREEN_ROUTE,
   ROUTING_SCREEN_ROUTE,
-  RoutingScreen,
-} from './initialize/RoutingScreen';
+  SEARCH_SCREEN_ROUTE,
+  SETTINGS_SCREEN_ROUTE,
+  SHARED_FAVORITES_ROUTE,
+} from './navigation/routes';
 
 /**
  * Shown in place of a screen whose code could not be fetched (offline before it was cached, or a
@@ -64,18 +64,6 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<
 
 // The route names of the lazy screens: the type-only import keeps each screen out of the first
 // download, and its literal type turns a renamed route into a compile error.
-const DEBUG_SCREEN_ROUTE: typeof DebugScreenRoute = '/debug_screen';
-const EVENT_DETAILS_ROUTE: typeof EventDetailsScreenRoute = 'event_details';
-const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsScreenRoute = 'eventgroup_details';
-const INFO_PROGRAM_ROUTE: typeof InfoProgramRoute = '/info_program';
-const NEWS_ITEM_SCREEN_ROUTE: typeof NewsItemScreenRoute = 'news_item';
-const NEWS_LIST_SCREEN_ROUTE: typeof NewsListScreenRoute = '/news';
-const NOTES_SCREEN_ROUTE: typeof NotesScreenRoute = '/notes';
-const OVERVIEW_SCREEN_ROUTE: typeof OverviewScreenRoute = 'overviewScreen';
-const SETTINGS_SCREEN_ROUTE: typeof SettingsScreenRoute = '/settings';
-const SEARCH_SCREEN_ROUTE: typeof SearchScreenRoute = '/search';
-const NOW_SCREEN_ROUTE: typeof NowScreenRoute = '/now';
-const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 const CalendarScreen = lazyPage(
   () => import('./calendar/CalendarScreen'),

@@ -10,14 +10,22 @@ import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { useEffect, useState, type ReactNode } from 'react';
 import { UNSET_DATE } from '../database/entries/Event';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
 import { CalendarScreenServicesKey } from './calendarScreenServices';
 import type { WebLinkName } from '../settings/ConfigService';
 import { CalendarDateFormat, CalendarDateGrouping, CalendarSorting } from '../settings/SettingsEnums';
-import { useStyleServices } from '../ui/DisplayElements';
+import { useStyleServices } from '../event-display/DisplayElements';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
-import { DayColor } from '../ui/DisplayStyles';
+import { DayColor } from '../event-display/DisplayStyles';
+import {
+  INFO_PROGRAM_ROUTE,
+  NEWS_LIST_SCREEN_ROUTE,
+  NOTES_SCREEN_ROUTE,
+  NOW_SCREEN_ROUTE,
+  OVERVIEW_SCREEN_ROUTE,
+  SEARCH_SCREEN_ROUTE,
+} from '../navigation/routes';
 
 const DRAWER_DATE_PATTERNS: Record<CalendarDateFormat, string> = {
   [CalendarDateFormat.DATE]: 'dd.MM.yyyy',
@@ -109,16 +117,16 @@ export function CalendarDrawer({ open, onClose }: { open: boolean; onClose: () =
             headings, not list items: a list would need every entry in an item. */}
         <List component="div" sx={{ visibility: dates === undefined ? 'hidden' : 'visible' }}>
           <Presentations dates={dates ?? []} onClose={onClose} />
-          <Section title="Suche" onClick={() => openRoute('/search')} />
-          <Section title="Jetzt & gleich" onClick={() => openRoute('/now')} />
-          <Section title="Programm" onClick={() => openRoute('/info_program')} />
+          <Section title="Suche" onClick={() => openRoute(SEARCH_SCREEN_ROUTE)} />
+          <Section title="Jetzt & gleich" onClick={() => openRoute(NOW_SCREEN_ROUTE)} />
+          <Section title="Programm" onClick={() => openRoute(INFO_PROGRAM_ROUTE)} />
           <Section
             title="Kalendarische Übersicht der Favoriten"
-            onClick={() => openRoute('overviewScreen')}
+            onClick={() => openRoute(OVERVIEW_SCREEN_ROUTE)}
           />
-          <Section title="Nachrichten" onClick={() => openRoute('/news')} />
+          <Section title="Nachrichten" onClick={() => openRoute(NEWS_LIST_SCREEN_ROUTE)} />
           <WebLinks />
-          <Section title="Notizen" onClick={() => openRoute('/notes')} />
+          <Section title="Notizen" onClick={() => openRoute(NOTES_SCREEN_ROUTE)} />
         </List>
       </Box>
     </Drawer>

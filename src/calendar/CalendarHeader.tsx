@@ -18,7 +18,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBackHandler } from '../initialize/NavigatorView';
+import { useBackHandler } from '../navigation/NavigatorView';
 import { afterFirstScreen, lazyComponent, useOnceTrue } from '../ui/lazyComponent';
 import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
 import { CalendarHeaderServicesKey } from './calendarScreenServices';

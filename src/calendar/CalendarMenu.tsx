@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
+import { useAppNavigator, useBackHandler } from '../navigation/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
 import {
   SERVER_UNREACHABLE_TEXT,
@@ -20,6 +20,7 @@ import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
 import { CalendarScreenServicesKey } from './calendarScreenServices';
 import type { MenuEntry, MenuKey } from './CalendarMenuList';
 import type { MenuDialog } from './MenuMessageDialog';
+import { DEBUG_SCREEN_ROUTE, SETTINGS_SCREEN_ROUTE } from '../navigation/routes';
 
 // The list comes with the menu's first opening (or ahead of it, once the first screen is up).
 const CalendarMenuList = lazyComponent(() => import('./CalendarMenuList').then((m) => m.CalendarMenuList));
@@ -101,10 +102,10 @@ export function CalendarMenu({ onShowAbout }: { onShowAbout: () => void }) {
         setSharing(true);
         break;
       case 'menu.calendar.settings':
-        void navigator.push('/settings');
+        void navigator.push(SETTINGS_SCREEN_ROUTE);
         break;
       case 'menu.calendar.debug':
-        void navigator.push('/debug_screen');
+        void navigator.push(DEBUG_SCREEN_ROUTE);
         break;
       case 'menu.calendar.about':
         onShowAbout();

@@ -8,7 +8,7 @@ import { Box, Paper } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
 import type { ListEvent } from '../database/read/ListEvent';
-import { useAppNavigator, useBackHandler } from '../initialize/NavigatorView';
+import { useAppNavigator, useBackHandler } from '../navigation/NavigatorView';
 import { useTimerOnEveryRender } from '../online/useTimerOnEveryRender';
 import { CalendarSorting } from '../settings/SettingsEnums';
 import { BigText } from '../ui/BigText';
@@ -18,10 +18,9 @@ import { CalendarScreenServicesKey } from './calendarScreenServices';
 import { CalendarHeader } from './CalendarHeader';
 import { CalendarMenu } from './CalendarMenu';
 import { KeyVisualImage } from '../ui/KeyVisualImage';
-import type { EVENT_DETAILS_ROUTE as EventDetailsRoute } from './event/EventDetailsScreen';
 import { EventListPanel } from './event/EventListPanel';
-import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from './eventgroup/EventGroupDetailsScreen';
 import { EventGroupListPanel } from './eventgroup/EventGroupListPanel';
+import { EVENT_DETAILS_ROUTE, EVENT_GROUP_DETAILS_ROUTE } from '../navigation/routes';
 
 // Closed at the start, and the first rows do not wait for their code.
 const CalendarDrawer = lazyComponent(() => import('./CalendarDrawer').then((m) => m.CalendarDrawer));
@@ -29,8 +28,6 @@ const AboutDialog = lazyComponent(() => import('../information/AboutDialog').the
 const ExitDialog = lazyComponent(() => import('./ExitDialog').then((m) => m.ExitDialog));
 // The details (with the description's sanitiser) are not needed for the list's first rows:
 // beside the list they load with the first selection, on a phone as the details page.
-const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
-const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
 const EventDetailsPanel = lazyComponent(
   () => import('./event/EventDetailsPanel').then((m) => m.EventDetailsPanel),
   <BigText text="Lade Details..." />,

@@ -4,20 +4,22 @@
  * fetch it (drawn inside a positioned box around the menu button).
  */
 import { IconButton } from '@mui/material';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { OnlineMode } from '../online/OnlineMode';
 import { UnreadNewsIcon, UpdateMarkerStarIcon } from '../ui/AppBarMarks';
 import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
 import { CalendarHeaderServicesKey } from './calendarScreenServices';
-
-const NEWS_ROUTE = '/news';
+import { NEWS_LIST_SCREEN_ROUTE } from '../navigation/routes';
 
 export function NewsEnvelopeButton() {
   const navigator = useAppNavigator();
   const { unread } = useSnapshot(useScreenServices(CalendarHeaderServicesKey).news);
   if (!unread) return null;
   return (
-    <IconButton aria-label="Ungelesene Neuigkeiten" onClick={() => void navigator.push(NEWS_ROUTE)}>
+    <IconButton
+      aria-label="Ungelesene Neuigkeiten"
+      onClick={() => void navigator.push(NEWS_LIST_SCREEN_ROUTE)}
+    >
       <UnreadNewsIcon />
     </IconButton>
   );

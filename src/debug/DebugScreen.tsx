@@ -5,10 +5,9 @@
  */
 import { Box, Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { PageAppBar } from '../ui/PageAppBar';
-import type { AppNavigator } from '../initialize/AppNavigator';
-import { useAppNavigator } from '../initialize/NavigatorView';
-import { ROUTING_SCREEN_ROUTE } from '../initialize/RoutingScreen';
+import { PageAppBar } from '../navigation/PageAppBar';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import {
   loadSimulationForm,
@@ -20,8 +19,7 @@ import {
 import { debugActionServicesOf } from './debugActionServices';
 import { DebugSettings } from './DebugSettings';
 import type { SimulationForm } from './debugSimulation';
-
-export const DEBUG_SCREEN_ROUTE = '/debug_screen';
+import { ROUTING_SCREEN_ROUTE } from '../navigation/routes';
 
 const BIG = { fontSize: '2rem' } as const;
 

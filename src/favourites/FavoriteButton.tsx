@@ -9,9 +9,13 @@
  */
 import { memo, useState, type MouseEvent } from 'react';
 import type { Event } from '../database/entries/Event';
-import { FAVORITE_BUTTON_COLORS, FAVORITE_BUTTON_LABELS, favoriteButtonMode } from '../ui/DisplayStyles';
+import {
+  FAVORITE_BUTTON_COLORS,
+  FAVORITE_BUTTON_LABELS,
+  favoriteButtonMode,
+} from '../event-display/DisplayStyles';
 import { afterFirstScreen, lazyComponent } from '../ui/lazyComponent';
-import '../ui/listRows.css';
+import '../event-display/listRows.css';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { FavoritesService } from './FavoritesService';
 

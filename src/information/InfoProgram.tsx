@@ -1,13 +1,11 @@
 /** The programme page: what the meeting offers, day by day, and where to book. */
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PageAppBar } from '../ui/PageAppBar';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { launchUrl } from './launchUrl';
 import { useRegistry } from '../ui/serviceHooks';
 import { NavigatorService } from '../online/NavigatorService';
 import { ConfigService } from '../settings/ConfigService';
-
-export const INFO_PROGRAM_ROUTE = '/info_program';
 
 function InfoTitle({ children }: { children: ReactNode }) {
   return (

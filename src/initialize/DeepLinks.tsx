@@ -4,28 +4,23 @@
  * of whatever is shown. A link to something the programme does not hold (any more) says so.
  */
 import { Suspense, lazy, useEffect, useState } from 'react';
-import type {
-  EventDetailsPageArgs,
-  EVENT_DETAILS_ROUTE as EventDetailsRoute,
-} from '../calendar/event/EventDetailsScreen';
-import type { EVENT_GROUP_DETAILS_ROUTE as EventGroupDetailsRoute } from '../calendar/eventgroup/EventGroupDetailsScreen';
-import type {
-  SharedFavoritesPageArgs,
-  SHARED_FAVORITES_ROUTE as SharedFavoritesRoute,
-} from '../share/SharedFavoritesScreen';
+import type { EventDetailsPageArgs } from '../calendar/event/EventDetailsScreen';
+import type { SharedFavoritesPageArgs } from '../share/SharedFavoritesScreen';
 import { DatabaseService } from '../database/DatabaseService';
 import { EventGroupId, EventId } from '../database/entries/IntKey';
 import type { ResultSingleEventGroup } from '../database/read/EventReader';
 import { useRegistry } from '../ui/serviceHooks';
-import type { AppNavigator, StackEntry } from './AppNavigator';
-import { bindBrowserHistory } from './browserHistory';
-import type { DeepLink } from './deepLinks';
-import { CALENDAR_SCREEN_ROUTE } from './RoutingScreen';
+import type { AppNavigator, StackEntry } from '../navigation/AppNavigator';
+import { bindBrowserHistory } from '../navigation/browserHistory';
+import type { DeepLink } from '../navigation/deepLinks';
+import {
+  CALENDAR_SCREEN_ROUTE,
+  EVENT_DETAILS_ROUTE,
+  EVENT_GROUP_DETAILS_ROUTE,
+  SHARED_FAVORITES_ROUTE,
+} from '../navigation/routes';
 
 // Type-only imports keep the screens out of the first download; the literal types catch a rename.
-const EVENT_DETAILS_ROUTE: typeof EventDetailsRoute = 'event_details';
-const EVENT_GROUP_DETAILS_ROUTE: typeof EventGroupDetailsRoute = 'eventgroup_details';
-const SHARED_FAVORITES_ROUTE: typeof SharedFavoritesRoute = 'shared_favorites';
 
 /** The link of a details page, read from the arguments it was pushed with. */
 function linkOfPage(entry: StackEntry): DeepLink | undefined {

@@ -24,10 +24,10 @@ import { OnlineMode, onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
 import { SettingsService } from '../settings/SettingsService';
 import { isDebugAvailable } from './debugAvailable';
-import { useAppNavigator } from './NavigatorView';
-import { ROUTING_SCREEN_ROUTE } from './RoutingScreen';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { ShippedImportStatus } from './ShippedImportStatus';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
+import { ROUTING_SCREEN_ROUTE } from '../navigation/routes';
 
 const SIMPLE_CHOICES: { label: string; mode: OnlineMode }[] = [
   { label: 'Offline', mode: OnlineMode.OFFLINE },

@@ -8,7 +8,7 @@ import { Alert, Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BigText } from '../ui/BigText';
 import { OnlineMode } from '../online/OnlineMode';
-import { useAppNavigator, usePreloadRoute } from './NavigatorView';
+import { useAppNavigator, usePreloadRoute } from '../navigation/NavigatorView';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { ShippedImportStatus } from './ShippedImportStatus';
@@ -18,10 +18,7 @@ import { ListEventsCache } from '../calendar/ListEventsCache';
 import { CalendarSorting } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
 import { startupFailureText } from './startupFailure';
-
-export const ROUTING_SCREEN_ROUTE = 'routing_screen';
-export const FIRST_START_SCREEN_ROUTE = 'first_start_screen';
-export const CALENDAR_SCREEN_ROUTE = 'calendarScreen';
+import { CALENDAR_SCREEN_ROUTE, FIRST_START_SCREEN_ROUTE } from '../navigation/routes';
 
 function firstRouteOf(mode: OnlineMode): string {
   return mode === OnlineMode.INITIAL ? FIRST_START_SCREEN_ROUTE : CALENDAR_SCREEN_ROUTE;

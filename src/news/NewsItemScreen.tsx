@@ -22,13 +22,11 @@ import { useEffect, useId, useState } from 'react';
 import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
 import type { Event } from '../database/entries/Event';
 import { NewsType, type NewsItem } from '../database/entries/NewsItem';
-import { PageAppBar } from '../ui/PageAppBar';
-import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
+import { PageAppBar } from '../navigation/PageAppBar';
+import { useAppNavigator, type PageProps } from '../navigation/NavigatorView';
 import { useScreenServices } from '../ui/serviceHooks';
 import { NewsScreenServicesKey } from './newsScreenServices';
 import { eventTimeText, sentTimeFormat } from './newsScreenLogic';
-
-export const NEWS_ITEM_SCREEN_ROUTE = 'news_item';
 
 export interface NewsItemScreenArgs {
   readonly item: NewsItem;

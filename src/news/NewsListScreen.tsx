@@ -19,17 +19,17 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SelectionIcon } from '../ui/DisplayElements';
+import { SelectionIcon } from '../event-display/DisplayElements';
 import { BigText } from '../ui/BigText';
 import type { Event } from '../database/entries/Event';
 import type { NewsItemId } from '../database/entries/IntKey';
 import { NewsState, type NewsItem } from '../database/entries/NewsItem';
-import { Colors } from '../ui/DisplayStyles';
-import { PageAppBar } from '../ui/PageAppBar';
+import { Colors } from '../event-display/DisplayStyles';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { useLongPress } from '../ui/useLongPress';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { useScreenServices, useSnapshot } from '../ui/serviceHooks';
-import { ConfirmDialog, NEWS_ITEM_SCREEN_ROUTE, type NewsItemScreenArgs } from './NewsItemScreen';
+import { ConfirmDialog, type NewsItemScreenArgs } from './NewsItemScreen';
 import type { NewsService } from './NewsService';
 import { NewsScreenServicesKey } from './newsScreenServices';
 import {
@@ -40,8 +40,7 @@ import {
   sentTimeFormat,
   toggleSelection,
 } from './newsScreenLogic';
-
-export const NEWS_LIST_SCREEN_ROUTE = '/news';
+import { NEWS_ITEM_SCREEN_ROUTE } from '../navigation/routes';
 
 export function NewsListScreen() {
   const { news } = useScreenServices(NewsScreenServicesKey);

@@ -15,11 +15,9 @@ import {
   TextField,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { PageAppBar } from '../ui/PageAppBar';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SettingsService } from '../settings/SettingsService';
-
-export const NOTES_SCREEN_ROUTE = '/notes';
 
 export function NotesScreen() {
   const settings = useService(SettingsService);

@@ -14,16 +14,14 @@ import { DatabaseService } from '../database/DatabaseService';
 import { EventCalc, type Event } from '../database/entries/Event';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { FavoritesService } from '../favourites/FavoritesService';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import type { Clock } from '../platform/Basics';
 import { PlatformToken } from '../platform/Platform';
 import { BigText } from '../ui/BigText';
-import { EventRow, EventRowLine } from '../ui/EventRow';
-import { PageAppBar } from '../ui/PageAppBar';
+import { EventRow, EventRowLine } from '../event-display/EventRow';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import { endOf, nowAndSoon, type MeetingPhase, type NowAndSoon, type NowEntry } from './nowAndSoon';
-
-export const NOW_SCREEN_ROUTE = '/now';
 
 /** The clock's time, read again at every full minute and whenever the page comes into view. */
 export function useMinuteClock(clock: Clock): Date {

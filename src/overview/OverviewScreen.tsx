@@ -26,7 +26,7 @@ import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrche
 import { FavoritesService } from '../favourites/FavoritesService';
 import { FavoritesExportButton } from '../calendar-export/FavoritesExportButton';
 import { ShareFavoritesButton } from '../share/ShareFavoritesButton';
-import { PageAppBar } from '../ui/PageAppBar';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { ConfigService } from '../settings/ConfigService';
 import { DayTabs } from './DayTabs';
@@ -35,8 +35,6 @@ import { initialDayIndex, isPhone, timetableLayout } from './timetableLayout';
 import { TimetableView } from './TimetableView';
 import { useDaySwipe } from './useDaySwipe';
 import { textScale } from '../ui/textScale';
-
-export const OVERVIEW_SCREEN_ROUTE = 'overviewScreen';
 
 type Pending<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed' };
 

@@ -24,8 +24,8 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { Event } from '../database/entries/Event';
-import { useStyleServices } from '../ui/DisplayElements';
-import type { StyleServices } from '../ui/DisplayStyles';
+import { useStyleServices } from '../event-display/DisplayElements';
+import type { StyleServices } from '../event-display/DisplayStyles';
 import { LogoImage } from '../ui/KeyVisualImage';
 import { Palette } from '../ui/palette';
 import { textScale } from '../ui/textScale';

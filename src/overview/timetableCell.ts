@@ -13,7 +13,7 @@
 import { format } from 'date-fns';
 import type { Event } from '../database/entries/Event';
 import { ChangedField } from '../event-updates/ChangedField';
-import { UpdatableColor, type StyleServices } from '../ui/DisplayStyles';
+import { UpdatableColor, type StyleServices } from '../event-display/DisplayStyles';
 import { Palette } from '../ui/palette';
 
 export const CANCELLED_WORD = 'abgesagt';

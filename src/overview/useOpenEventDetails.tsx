@@ -5,7 +5,7 @@
 import { useCallback } from 'react';
 import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
 import type { Event } from '../database/entries/Event';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 
 export function useOpenEventDetails(): (event: Event) => Promise<void> {
   const navigator = useAppNavigator();

@@ -8,7 +8,7 @@ import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { EventCalc, type Event } from '../database/entries/Event';
 import type { EventId } from '../database/entries/IntKey';
-import { deepLinkHash } from '../initialize/deepLinks';
+import { deepLinkHash } from '../navigation/deepLinks';
 import type { Notice, ScheduledNotice } from '../platform/notifications/Notifier';
 
 // Notices need ids of 32 bits: reminders below a billion, cancellation notices above.

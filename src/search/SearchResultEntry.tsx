@@ -16,8 +16,8 @@ import {
   type SearchTerms,
 } from '../database/search/searchText';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
-import { EventStartTimeLine } from '../ui/DisplayElements';
-import { EventRow, EventRowLine } from '../ui/EventRow';
+import { EventStartTimeLine } from '../event-display/DisplayElements';
+import { EventRow, EventRowLine } from '../event-display/EventRow';
 import { useService } from '../ui/serviceHooks';
 import { Highlighted } from './Highlighted';
 import { SearchRank, SearchService, type SearchHit } from './SearchService';

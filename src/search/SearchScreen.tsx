@@ -12,16 +12,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { pushEventDetailsPage } from '../calendar/event/EventDetailsScreen';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from '../navigation/NavigatorView';
 import { SettingsService } from '../settings/SettingsService';
 import { BigText } from '../ui/BigText';
 import { Palette } from '../ui/palette';
-import { dateHeaderText } from '../ui/DisplayStyles';
+import { dateHeaderText } from '../event-display/DisplayStyles';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { SearchResultEntry } from './SearchResultEntry';
 import { SearchService, type SearchHit, type SearchOutcome } from './SearchService';
-
-export const SEARCH_SCREEN_ROUTE = '/search';
 
 interface Answer {
   readonly input: string;

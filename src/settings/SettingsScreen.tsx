@@ -16,11 +16,11 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AccessibleIcon } from '../ui/DisplayElements';
+import { AccessibleIcon } from '../event-display/DisplayElements';
 import { BigText } from '../ui/BigText';
 import { DatabaseService } from '../database/DatabaseService';
 import { Accessible } from '../database/entries/Event';
-import { PageAppBar } from '../ui/PageAppBar';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import { onlineModeDescription } from '../online/OnlineMode';
 import { OnlineStateService } from '../online/OnlineStateService';
@@ -37,8 +37,6 @@ import {
   markUpdatesDescription,
 } from './SettingsEnums';
 import { SettingsService } from './SettingsService';
-
-export const SETTINGS_SCREEN_ROUTE = '/settings';
 
 const NEWS_SORTING_CHOICES = [
   { label: 'neueste oben', value: NewsSorting.NEW_ON_TOP },

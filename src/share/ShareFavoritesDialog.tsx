@@ -19,7 +19,7 @@ import {
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FavoritesService } from '../favourites/FavoritesService';
-import { useBackHandler } from '../initialize/NavigatorView';
+import { useBackHandler } from '../navigation/NavigatorView';
 import { ConfigService } from '../settings/ConfigService';
 import { useService, useSnapshot } from '../ui/serviceHooks';
 import { ColorSchemeService } from '../settings/ColorSchemeService';

@@ -19,15 +19,15 @@ import type { StoredEvent } from '../database/read/ListEvent';
 import { CalendarUpdateOrchestrator } from '../event-updates/CalendarUpdateOrchestrator';
 import { ChangedField } from '../event-updates/ChangedField';
 import { FavoritesService } from '../favourites/FavoritesService';
-import { useAppNavigator, type PageProps } from '../initialize/NavigatorView';
+import { useAppNavigator, type PageProps } from '../navigation/NavigatorView';
 import { ConfigService } from '../settings/ConfigService';
 import { SettingsService } from '../settings/SettingsService';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
 import { BigText } from '../ui/BigText';
-import { OverlappingEventsIcon, css, useStyleServices } from '../ui/DisplayElements';
-import { dateHeaderText, eventStartTimeText, updatableEventTextStyle } from '../ui/DisplayStyles';
-import { EventRow, EventRowLine } from '../ui/EventRow';
-import { PageAppBar } from '../ui/PageAppBar';
+import { OverlappingEventsIcon, css, useStyleServices } from '../event-display/DisplayElements';
+import { dateHeaderText, eventStartTimeText, updatableEventTextStyle } from '../event-display/DisplayStyles';
+import { EventRow, EventRowLine } from '../event-display/EventRow';
+import { PageAppBar } from '../navigation/PageAppBar';
 import { Palette } from '../ui/palette';
 import { useRegistry, useService, useSnapshot } from '../ui/serviceHooks';
 import { readSharedFavorites, type SharedFavoritesReading } from './sharedFavoritesLink';
@@ -41,8 +41,6 @@ import {
   type SharedRow,
   type SharedView,
 } from './sharedFavoritesView';
-
-export const SHARED_FAVORITES_ROUTE = 'shared_favorites';
 
 export interface SharedFavoritesPageArgs {
   /** The link's fragment after "#/favoriten/", as it came. */

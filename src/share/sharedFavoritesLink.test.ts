@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDeepLink } from '../initialize/deepLinks';
+import { parseDeepLink } from '../navigation/deepLinks';
 import { encodeEventIds } from './eventIdCode';
 import {
   readSharedFavorites,

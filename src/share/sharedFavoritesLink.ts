@@ -6,9 +6,9 @@
  * it: each way it can be wrong answers a problem, which the screen says in German.
  */
 import { decodeEventIds, encodeEventIds, MAX_CODE_LENGTH, type IdCodeProblem } from './eventIdCode';
-import { sharedFavoritesHash } from './sharedFavoritesPath';
+import { sharedFavoritesHash } from '../navigation/sharedFavoritesPath';
 
-export { sharedFavoritesCodeOf, sharedFavoritesHash } from './sharedFavoritesPath';
+export { sharedFavoritesCodeOf, sharedFavoritesHash } from '../navigation/sharedFavoritesPath';
 /** The meeting and year are short texts; the whole fragment is never longer than this. */
 const MAX_FRAGMENT_LENGTH = MAX_CODE_LENGTH + 200;
 

@@ -1,7 +1,6 @@
 /** The meeting's pictures: the key visual and the logo, each with its natural size known before it loads. */
-import { ColorSchemeService } from '../settings/ColorSchemeService';
+import { useTheme } from '@mui/material';
 import type { ColorScheme } from './palette';
-import { useService, useSnapshot } from './serviceHooks';
 
 interface PictureProps {
   /** Draws the picture faint (white at 20 % over the background), as behind the details. */
@@ -62,7 +61,8 @@ export const KEY_VISUALS: Record<ColorScheme, string> = {
 
 /** The meeting's key visual, in the page's scheme; decorative, so screen readers skip it. */
 export function KeyVisualImage(props: PictureProps) {
-  const { scheme } = useSnapshot(useService(ColorSchemeService));
+  // The theme is the scheme's: the one the page is drawn in.
+  const scheme: ColorScheme = useTheme().palette.mode;
   return <Picture src={KEY_VISUALS[scheme]} naturalWidth={800} naturalHeight={800} {...props} />;
 }
 

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog } from '../platform/Basics';
-import { contrastRatio, isDark, parseCssColor, readableOn } from './contrast';
-import { DayColor, readableDayColor } from './DisplayStyles';
+import { contrastRatio, hueOf, isDark, parseCssColor, readableOn } from './contrast';
 import {
   COLOR_SCHEMES,
   iconBackgrounds,
@@ -17,17 +15,6 @@ const WHITE = '#FFFFFF';
 const LIME_ACCENT = shade('selection', 'light');
 const YELLOW_ACCENT = shade('changeMark', 'light');
 const DARK_PAGE = shade('page', 'dark');
-
-/** Hue in degrees, for checking that a darkened colour keeps it. */
-function hue(css: string): number {
-  const { r, g, b } = parseCssColor(css);
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  if (max === min) return 0;
-  const d = max - min;
-  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return h * 60;
-}
 
 describe('contrast ratio', () => {
   it.each([
@@ -66,7 +53,7 @@ describe('readable shade', () => {
   ])('changes %s just enough, in its own hue', (_name, color, backgrounds, ratio) => {
     const readable = readableOn(color, backgrounds, ratio);
     for (const bg of backgrounds) expect(contrastRatio(readable, bg)).toBeGreaterThanOrEqual(ratio);
-    expect(Math.abs(hue(readable) - hue(color))).toBeLessThan(2);
+    expect(Math.abs(hueOf(readable) - hueOf(color))).toBeLessThan(2);
     // Only as far as needed: a shade a little nearer the colour fails on some background.
     const { r, g, b } = parseCssColor(readable);
     const nearer = isDark(backgrounds[0])
@@ -172,7 +159,7 @@ describe('the dark scheme keeps the hues that carry a meaning', () => {
     'timetableCell',
     'timetableCancelledWord',
   ])('%s', (name) => {
-    expect(Math.abs(hue(shade(name, 'dark')) - hue(shade(name, 'light')))).toBeLessThan(3);
+    expect(Math.abs(hueOf(shade(name, 'dark')) - hueOf(shade(name, 'light')))).toBeLessThan(3);
   });
 
   it('the change mark and the selection stand apart from the dark rows they lie on', () => {
@@ -191,58 +178,5 @@ describe('palette variables', () => {
         expect(vars[variable!]).toBe(shade(name, scheme));
       }
     }
-  });
-});
-
-describe('day colours from the configuration', () => {
-  const services = (argb: number, log = new MemoryLog()) => ({
-    settings: { getShowColoredDays: () => true },
-    config: { getColorForDate: () => argb },
-    log,
-  });
-
-  it('keeps a day colour that reads on every row', () => {
-    const log = new MemoryLog();
-    expect(DayColor.getColor(services(0xff2e7d32, log), new Date(2023, 4, 18))).toBe('#2E7D32');
-    expect(log.lines).toEqual([]);
-  });
-
-  it('lightens a day colour for the dark rows, in its hue, and says so once in the log', () => {
-    const log = new MemoryLog();
-    const dark = { ...services(0xff1565c0, log), scheme: { getColorScheme: () => 'dark' as const } };
-    const color = DayColor.getColor(dark, new Date(2023, 4, 17));
-    for (const bg of textBackgrounds('dark')) expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(4.5);
-    expect(Math.abs(hue(color) - hue('#1565C0'))).toBeLessThan(2);
-    DayColor.getColor(dark, new Date(2023, 4, 24));
-    expect(log.lines).toEqual([
-      `Tagesfarbe #1565C0 zu dunkel für Text auf dunklem Grund (Kontrast 1.54:1, nötig 4.5:1); verwendet wird ${color}`,
-    ]);
-    // The light scheme's shade of the same colour is its own, and reported apart.
-    expect(DayColor.getColor(services(0xff1565c0, log), new Date(2023, 4, 17))).toBe('#1565C0');
-  });
-
-  it('draws a day without a colour of its own (black) in the text colour of either scheme', () => {
-    const dark = { ...services(0xff000000), scheme: { getColorScheme: () => 'dark' as const } };
-    expect(DayColor.getColor(dark, new Date(2023, 4, 17))).toBe(Palette.text);
-  });
-
-  it('darkens a day colour that is too light and says so once in the log', () => {
-    const log = new MemoryLog();
-    const s = services(0xffffeb3b, log);
-    const color = DayColor.getColor(s, new Date(2023, 4, 18));
-    expect(color).not.toBe('#FFEB3B');
-    for (const bg of [WHITE, LIME_ACCENT, YELLOW_ACCENT])
-      expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(4.5);
-    DayColor.getColor(s, new Date(2023, 4, 19));
-    expect(log.lines).toEqual([
-      `Tagesfarbe #FFEB3B zu hell für Text (Kontrast 1.11:1, nötig 4.5:1); verwendet wird ${color}`,
-    ]);
-  });
-
-  it('judges a translucent day colour as it shows on white', () => {
-    expect(contrastRatio(readableDayColor('rgba(255, 0, 0, 0.502)'), WHITE)).toBeGreaterThanOrEqual(4.5);
-    expect(
-      contrastRatio(readableDayColor('rgba(255, 0, 0, 0.502)', 'dark'), DARK_PAGE),
-    ).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -155,3 +155,14 @@ export function readableOn(color: string, backgrounds: readonly string[], ratio:
   }
   return lighten ? '#FFFFFF' : '#000000';
 }
+
+/** The hue of a colour in degrees (0 for a grey): what a colour made readable must keep. */
+export function hueOf(css: string): number {
+  const { r, g, b } = parseCssColor(css);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max === min) return 0;
+  const d = max - min;
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return h * 60;
+}

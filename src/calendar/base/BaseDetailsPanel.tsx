@@ -31,14 +31,14 @@ import {
   TitleAndElement,
   css,
   useStyleServices,
-} from '../../ui/DisplayElements';
+} from '../../event-display/DisplayElements';
 import {
   Colors,
   UpdatableColor,
   eventTextStyle,
   updatableEventTextStyle,
   updatableTextStyle,
-} from '../../ui/DisplayStyles';
+} from '../../event-display/DisplayStyles';
 import {
   IMAGE_ALT_TEXT,
   descriptionAsText,

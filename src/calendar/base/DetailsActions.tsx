@@ -13,7 +13,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { IcsOptions } from '../../calendar-export/icsCalendar';
 import { EventCalc, type Event } from '../../database/entries/Event';
-import { deepLinkUrl, type DeepLink } from '../../initialize/deepLinks';
+import { deepLinkUrl, type DeepLink } from '../../navigation/deepLinks';
 import { PlatformToken } from '../../platform/Platform';
 import { ConfigService } from '../../settings/ConfigService';
 import { useRegistry } from '../../ui/serviceHooks';

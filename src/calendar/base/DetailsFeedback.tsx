@@ -12,7 +12,7 @@ import {
   Snackbar,
   TextField,
 } from '@mui/material';
-import { useBackHandler } from '../../initialize/NavigatorView';
+import { useBackHandler } from '../../navigation/NavigatorView';
 
 export function DetailsFeedback({
   note,

@@ -9,9 +9,9 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
 import type { Event } from '../../database/entries/Event';
 import { ChangedField } from '../../event-updates/ChangedField';
-import { useAppNavigator } from '../../initialize/NavigatorView';
-import { useStyleServices } from '../../ui/DisplayElements';
-import { UpdatableColor } from '../../ui/DisplayStyles';
+import { useAppNavigator } from '../../navigation/NavigatorView';
+import { useStyleServices } from '../../event-display/DisplayElements';
+import { UpdatableColor } from '../../event-display/DisplayStyles';
 import { Palette } from '../../ui/palette';
 
 export function DetailsPageAppBar({

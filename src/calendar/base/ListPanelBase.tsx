@@ -26,7 +26,7 @@ import type { EventQuery } from '../../database/read/EventQuery';
 import type { ListEvent } from '../../database/read/ListEvent';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
 import { BigText } from '../../ui/BigText';
-import { showBarrierFreeIconsMode } from '../../ui/DisplayStyles';
+import { showBarrierFreeIconsMode } from '../../event-display/DisplayStyles';
 import { useScreenServices, useSnapshot } from '../../ui/serviceHooks';
 import { ListServicesKey } from '../calendarScreenServices';
 import type { EventFilter, EventFilterSnapshot } from '../EventFilter';

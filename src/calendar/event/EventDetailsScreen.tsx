@@ -11,16 +11,15 @@
  * Back (system or the arrow) closes the page.
  */
 import { useState } from 'react';
-import type { AppNavigator } from '../../initialize/AppNavigator';
-import type { PageProps } from '../../initialize/NavigatorView';
-import { useAppNavigator } from '../../initialize/NavigatorView';
+import type { AppNavigator } from '../../navigation/AppNavigator';
+import type { PageProps } from '../../navigation/NavigatorView';
+import { useAppNavigator } from '../../navigation/NavigatorView';
 import type { Event } from '../../database/entries/Event';
 import type { ListEvent, StoredEvent } from '../../database/read/ListEvent';
 import { BigText } from '../../ui/BigText';
 import { DetailsPageAppBar } from '../base/DetailsPageAppBar';
 import { EventDetailsPanel } from './EventDetailsPanel';
-
-export const EVENT_DETAILS_ROUTE = 'event_details';
+import { EVENT_DETAILS_ROUTE } from '../../navigation/routes';
 
 export interface EventDetailsPageArgs {
   /** As the list drew it, or whole; the page reads the full row itself. */

@@ -20,7 +20,12 @@ import type { ListEvent } from '../../database/read/ListEvent';
 import { ChangedField } from '../../event-updates/ChangedField';
 import { FavoriteButton } from '../../favourites/FavoriteButton';
 import type { CalendarDateFormat, ShowBarrierFreeIcons } from '../../settings/SettingsEnums';
-import { EventAccessibleIcon, OverlappingEventsIcon, css, useStyleServices } from '../../ui/DisplayElements';
+import {
+  EventAccessibleIcon,
+  OverlappingEventsIcon,
+  css,
+  useStyleServices,
+} from '../../event-display/DisplayElements';
 import {
   Colors,
   eventNumberLabel,
@@ -30,8 +35,8 @@ import {
   updatableEventTextStyle,
   updatableTextStyle,
   UpdatableColor,
-} from '../../ui/DisplayStyles';
-import '../../ui/listRows.css';
+} from '../../event-display/DisplayStyles';
+import '../../event-display/listRows.css';
 
 interface EventListEntryProps {
   event: ListEvent;

@@ -21,7 +21,7 @@ import type { ListEvent } from '../../database/read/ListEvent';
 import { eventsByDate } from '../../database/read/AbstractEventReader';
 import type { ResultSingleDate } from '../../database/read/EventReader';
 import { BigText } from '../../ui/BigText';
-import { dateHeaderText } from '../../ui/DisplayStyles';
+import { dateHeaderText } from '../../event-display/DisplayStyles';
 import {
   ListEmptyState,
   ListLoading,

@@ -8,13 +8,11 @@
 import { useState } from 'react';
 import { EventGroupId } from '../../database/entries/IntKey';
 import type { ResultSingleEventGroup } from '../../database/read/EventReader';
-import type { PageProps } from '../../initialize/NavigatorView';
+import type { PageProps } from '../../navigation/NavigatorView';
 import { useEventGroupFuture } from '../base/BaseDetailsPanel';
 import { DetailsPageAppBar } from '../base/DetailsPageAppBar';
 import { BigText } from '../../ui/BigText';
 import { EventGroupDetailsPanel } from './EventGroupDetailsPanel';
-
-export const EVENT_GROUP_DETAILS_ROUTE = 'eventgroup_details';
 
 function groupIdOf(args: unknown): EventGroupId | undefined {
   const id = (args as Partial<ResultSingleEventGroup> | undefined)?.eventGroupId;

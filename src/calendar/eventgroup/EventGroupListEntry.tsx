@@ -26,7 +26,7 @@ import {
   addIfNotNull,
   css,
   useStyleServices,
-} from '../../ui/DisplayElements';
+} from '../../event-display/DisplayElements';
 import {
   Colors,
   UpdatableColor,
@@ -35,7 +35,7 @@ import {
   showsAccessibleIcon,
   updatableTextStyle,
   type StyleServices,
-} from '../../ui/DisplayStyles';
+} from '../../event-display/DisplayStyles';
 
 interface EventGroupListEntryProps {
   group: ResultSingleEventGroup;

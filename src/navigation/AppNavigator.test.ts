@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
+import { CALENDAR_SCREEN_ROUTE, NEWS_LIST_SCREEN_ROUTE } from './routes';
 
 describe('AppNavigator', () => {
   it('pushes, replaces and pops with a result', async () => {
     const nav = new AppNavigator('routing_screen');
-    void nav.pushReplacement('calendarScreen');
+    void nav.pushReplacement(CALENDAR_SCREEN_ROUTE);
     expect(nav.getStack().map((e) => e.route)).toEqual(['calendarScreen']);
     const result = nav.push<string>('/settings');
     expect(nav.top().route).toBe('/settings');
@@ -15,7 +16,7 @@ describe('AppNavigator', () => {
 
   it('gives back to the newest handler of the top page first, then pops', () => {
     const nav = new AppNavigator('calendarScreen');
-    void nav.push('/news');
+    void nav.push(NEWS_LIST_SCREEN_ROUTE);
     const calls: string[] = [];
     const page = nav.top().key;
     nav.addBackHandler(page, () => (calls.push('page'), false));

@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppNavigator } from '../initialize/NavigatorView';
+import { useAppNavigator } from './NavigatorView';
 
 export function PageAppBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
   const navigator = useAppNavigator();

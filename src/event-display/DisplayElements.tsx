@@ -26,7 +26,7 @@ import { FavoritesService } from '../favourites/FavoritesService';
 import { UpdateService } from '../event-updates/UpdateService';
 import { ColorSchemeService } from '../settings/ColorSchemeService';
 import { SettingsService } from '../settings/SettingsService';
-import { useRegistry, useSnapshot } from './serviceHooks';
+import { useRegistry, useSnapshot } from '../ui/serviceHooks';
 import type { CalendarDateFormat } from '../settings/SettingsEnums';
 import {
   Colors,

@@ -5,7 +5,7 @@
  * worker answers the page itself. Shared favourites ("#/favoriten/…") are links too; what their
  * code holds is read by the screen that shows them (see share/sharedFavoritesLink).
  */
-import { sharedFavoritesCodeOf, sharedFavoritesHash } from '../share/sharedFavoritesPath';
+import { sharedFavoritesCodeOf, sharedFavoritesHash } from './sharedFavoritesPath';
 
 export type DeepLink =
   | { readonly kind: 'event' | 'series'; readonly id: number }

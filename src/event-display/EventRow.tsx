@@ -11,7 +11,7 @@ import { ChangedField } from '../event-updates/ChangedField';
 import { FavoriteButton } from '../favourites/FavoriteButton';
 import { css, useStyleServices } from './DisplayElements';
 import { eventTextStyle, updatableTextStyle, UpdatableColor } from './DisplayStyles';
-import { Palette } from './palette';
+import { Palette } from '../ui/palette';
 
 export function EventRow({
   event,

@@ -33,8 +33,8 @@ import {
   startTimeFormat,
 } from '../settings/SettingsEnums';
 import { SettingsService } from '../settings/SettingsService';
-import { TEXT_RATIO, contrastRatio, readableOn } from './contrast';
-import { Palette, textBackgrounds, type ColorScheme } from './palette';
+import { TEXT_RATIO, contrastRatio, readableOn } from '../ui/contrast';
+import { Palette, textBackgrounds, type ColorScheme } from '../ui/palette';
 
 /** The colours of the event styles and the list's icons, following the page's scheme. */
 export const Colors = {
