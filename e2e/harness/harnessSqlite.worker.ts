@@ -5,7 +5,8 @@
  * against, and a way to empty the store between runs.
  */
 import { workerOperations } from '../../src/initialize/storeOperations';
-import { startSqliteWorker, type OpenStore } from '../../src/platform/sql/sqliteWorkerHost';
+import { startSqliteWorker } from '../../src/platform/sql/sqliteWorkerHost';
+import type { OpenStore } from '../../src/platform/sql/sqliteStore';
 
 interface BareInsert {
   sql: string;
