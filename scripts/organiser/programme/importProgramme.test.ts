@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SeriesMode } from './importProgramme';
@@ -75,7 +75,11 @@ function calendarAsFrabJson(entries: readonly Record<string, string>[]): string 
   return JSON.stringify({ schedule: { version: '1', conference } });
 }
 
-const REAL_DATA = process.env.ZQZ_REAL_DATA ?? resolve('../shared/data/real');
+/** The real programmes: beside the repository, or in the workplace's shared folder. */
+const REAL_DATA =
+  process.env.ZQZ_REAL_DATA ??
+  [resolve('../shared/data/real'), '/work/shared/data/real'].find((dir) => existsSync(dir)) ??
+  resolve('../shared/data/real');
 const REAL = ['36c3', 'fosdem-2021', 'debconf23'];
 
 describe.each(REAL)('the real programme %s, exported to frab JSON and imported back', (name) => {
