@@ -9,7 +9,8 @@
 // page, default a free one), BENCH_CALENDAR_PORT (the calendar server, default a free one),
 // AUDIT_PORT (Lighthouse's server). BENCH_PROGRAMME names the real programme (1,338 events of 36C3).
 // BENCH_SIZES (default 500,5000,20000,50000): the sizes of the scale curve, of the sample
-// programme spread over 7 days; BENCH_REAL_SIZES (default 5000,50000): the real programme's.
+// programme spread over 7 days; BENCH_REAL_SIZES (default 5000): the real programme's (its long
+// descriptions repeated to 50,000 events are more than the SQL test page's memory holds: it crashes).
 // BENCH_RUNS (default 5, at most 3 from 20,000 events on): runs per figure.
 // BENCH_JS_FILES=1 lists each JavaScript file a start loads, with its gzip size.
 // BENCH_PROFILE=1 prints where the page's time goes in the first server update (a CPU profile
@@ -35,7 +36,7 @@ import {
 const ROWS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Sizes the real programme's import and update are measured at, for realism (BENCH_REAL_SIZES). */
-const REAL_SIZES = (process.env.BENCH_REAL_SIZES ?? '5000,50000')
+const REAL_SIZES = (process.env.BENCH_REAL_SIZES ?? '5000')
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
