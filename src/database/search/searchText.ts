@@ -168,6 +168,9 @@ export function ftsMatchExpressions(terms: SearchTerms): MatchExpressions | unde
     return `"${body.replace(/"/g, '""')}"`;
   });
   const all = quoted.join(' AND ');
+  // One word (what every keystroke of a first word asks): found in the name is found at all,
+  // so the column filter alone says it, in about half the index's time of asking both.
+  if (quoted.length === 1) return { all, inName: `{name} : ${all}`, inPlace: `{place} : ${all}` };
   const any = quoted.join(' OR ');
   return {
     all,
