@@ -422,21 +422,6 @@ class Bench {
     }
   }
 
-  /** A profile that went through its first start with `n` events, ready for returning starts. */
-  async startedProfile(n) {
-    this.ship(this.programme(n));
-    const profile = await this.profile();
-    try {
-      const { page } = await this.firstStart(profile.context);
-      await page.close();
-      await settle();
-      return profile;
-    } catch (e) {
-      await profile.close();
-      throw e;
-    }
-  }
-
   /**
    * Taps `taps` hearts of the list, one not-yet-favourite event after the other, each timed from
    * the click to the frame that draws it filled; answers the times.
@@ -482,7 +467,7 @@ class Bench {
       [500, [1]],
       [5000, [1, 4]],
     ]) {
-      const profile = await this.startedProfile(n);
+      const profile = await this.installed(n);
       try {
         for (const cpu of cpus)
           results.push({ n, cpu, times: await this.heartTaps(profile.context, taps, cpu) });
